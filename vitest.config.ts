@@ -1,0 +1,14 @@
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  resolve: {
+    alias: [{ find: /^#\//, replacement: `${fileURLToPath(new URL("./src/", import.meta.url))}` }],
+  },
+  test: {
+    // Pure modules run in Node; component tests opt in with a jsdom environment comment.
+    environment: "node",
+    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+    setupFiles: ["./src/testing/setup.ts"],
+  },
+});
