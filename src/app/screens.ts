@@ -1,0 +1,5 @@
+// Every feature registers its screens and tab pages here, once, at entry.
+import "#/app/registerShell";
+import "#/directory/register";
+import "#/map/register";
+import "#/engagement/register";

@@ -1,0 +1,22 @@
+// Request composition: "apiDomain" + a configured path + query pairs, and the one-off GET.
+import { AppConfig } from "#/app/config";
+import { platform } from "#/platform/registry";
+import type { HttpResponse } from "#/platform/types";
+
+/** "apiDomain" + path + "?" + pairs; values are inserted as the caller wrote them. */
+export function apiUrl(path: string, pairs: ReadonlyArray<readonly [string, string]> = []): string {
+  const query = pairs.map(([key, value]) => `${key}=${value}`).join("&");
+  return `${AppConfig.apiDomain}${path}${query ? `?${query}` : ""}`;
+}
+
+/** A GET without keeping a client (pings, the deals list, pickup pings, the order-code scan). */
+export function apiGet(url: string): Promise<HttpResponse> {
+  return platform.newHttpClient().get(url);
+}
+
+/** The debug line of a list loader whose answer was not 200. */
+export function failedLoadLine(kind: string, status: number, url: string): string {
+  return `Failed to load ${kind} data: status = ${status}, url: ${url}`;
+}
+
+export const networkErrorText = "Sorry! A network or server error occurred.";

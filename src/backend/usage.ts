@@ -1,0 +1,100 @@
+// Usage-tracking pings: one-off GETs whose answers and failures are ignored.
+import { AppConfig } from "#/app/config";
+import { DeviceInfo } from "#/app/device";
+import { AppSession } from "#/app/session";
+import { apiGet, apiUrl } from "#/backend/api";
+import { textOrNullWord } from "#/backend/text";
+
+/** The percent-encoded push registration token, kept by push handling; null until known. */
+export const PushRegistration = { tokenEncoded: undefined as string | undefined };
+
+export type ListingPingType =
+  | "view"
+  | "favorite"
+  | "pickup"
+  | "deal"
+  | "video"
+  | "photo"
+  | "website"
+  | "call"
+  | "direction"
+  | "cancel"
+  | "toysForTots";
+
+type Value = string | number | undefined | null;
+
+function send(path: string, pairs: Array<[string, Value]>): void {
+  const url = apiUrl(
+    path,
+    pairs.map(([key, value]) => [key, textOrNullWord(value)] as const),
+  );
+  apiGet(url).catch(() => undefined);
+}
+
+const udid = () => DeviceInfo.udidEncoded;
+const hardware = () => DeviceInfo.deviceModelEncoded;
+const token = () => PushRegistration.tokenEncoded;
+
+export const UsageTracker = {
+  pingResetBadge(): void {
+    send(AppConfig.iResetBadgeNumberPath, [["udid", udid()]]);
+  },
+  pingFavoriteCount(listingId: number | undefined, delta: 1 | -1): void {
+    send(AppConfig.iUpdateFavoriteCountPath, [
+      ["listid", listingId],
+      ["hardware", hardware()],
+      ["udid", udid()],
+      ["value", delta],
+    ]);
+  },
+  pingLocation(): void {
+    send(AppConfig.iLocationTrackPath, [
+      ["affid", AppSession.affidText],
+      ["userlat", AppSession.userLatText],
+      ["userlon", AppSession.userLonText],
+      ["udid", udid()],
+    ]);
+  },
+  pingListing(listingId: number | undefined, type: ListingPingType): void {
+    send(AppConfig.iListingTrackPath, [
+      ["listingid", listingId],
+      ["type", type],
+      ["hardware", hardware()],
+    ]);
+  },
+  pingCategory(categoryId: number | string | undefined): void {
+    send(AppConfig.iCategoryTrackPath, [
+      ["chamberid", AppSession.affidText],
+      ["catid", categoryId],
+      ["hardware", hardware()],
+    ]);
+  },
+  pingChamber(type: 0 | 1 | 2): void {
+    send(AppConfig.iChamberTrackPath, [
+      ["chamberid", AppSession.affidText],
+      ["type", type],
+      ["hardware", hardware()],
+    ]);
+  },
+  pingDeviceUpdate(): void {
+    send(AppConfig.deviceUpdatePath, [
+      ["udid", udid()],
+      ["fcmtoken", token()],
+    ]);
+  },
+  pingPushDeals(): void {
+    send(AppConfig.iPushDealsPath, [
+      ["affid", AppSession.affidText],
+      ["userlat", AppSession.userLatText],
+      ["userlon", AppSession.userLonText],
+      ["udid", udid()],
+      ["fcmtoken", token()],
+    ]);
+  },
+  pingDevice(): void {
+    send(AppConfig.iDeviceTrackPath, [
+      ["device", DeviceInfo.deviceNameEncoded],
+      ["model", hardware()],
+    ]);
+  },
+};

@@ -1,0 +1,121 @@
+// The base records of every directory item and the chamber directory records.
+import { FormatError, type JsonObject, optInt, optText, readList, reqNumber, validateText } from "#/backend/json";
+import { appendPart } from "#/backend/text";
+
+export interface NamedItem {
+  id: number | undefined;
+  name: string | undefined;
+}
+
+export interface LocatedItem extends NamedItem {
+  distance: number;
+  latitude: number;
+  longitude: number;
+}
+
+export function readNamedItem(json: JsonObject): NamedItem {
+  return { id: optInt(json, "id"), name: optText(json, "name") };
+}
+
+export function readLocatedItem(json: JsonObject): LocatedItem {
+  const distance = reqNumber(json, "distance");
+  const latitude = reqNumber(json, "latitude");
+  const longitude = reqNumber(json, "longitude");
+  return { ...readNamedItem(json), distance, latitude, longitude };
+}
+
+export interface Chamber extends LocatedItem {
+  street: string | undefined;
+  city: string | undefined;
+  state: string | undefined;
+  zip: string | undefined;
+  phone: string | undefined;
+  image: string | undefined;
+  hqimage: string | undefined;
+  website: string | undefined;
+  sponsorid: number | undefined;
+  sponsorname: string | undefined;
+  sponsorwebsite: string | undefined;
+  sponsorlogo: string | undefined;
+  /** street, city, state and zip with their separators; absent parts are skipped. */
+  readonly address: string;
+}
+
+export function readChamber(json: JsonObject): Chamber {
+  const street = optText(json, "street");
+  const city = optText(json, "city");
+  const state = optText(json, "state");
+  const zip = optText(json, "zip");
+  validateText(json, "country");
+  const phone = optText(json, "phone");
+  const image = optText(json, "image");
+  const hqimage = optText(json, "hqimage");
+  const website = optText(json, "website");
+  validateText(json, "email");
+  validateText(json, "splashimage");
+  validateText(json, "splashvideo");
+  optInt(json, "splashVideoDurationMs");
+  const sponsorid = optInt(json, "sponsorid");
+  const sponsorname = optText(json, "sponsorname");
+  validateText(json, "sponsorphone");
+  validateText(json, "sponsoremail");
+  const sponsorwebsite = optText(json, "sponsorwebsite");
+  const sponsorlogo = optText(json, "sponsorlogo");
+  const located = readLocatedItem(json);
+  let address: string | undefined;
+  return {
+    ...located,
+    street,
+    city,
+    state,
+    zip,
+    phone,
+    image,
+    hqimage,
+    website,
+    sponsorid,
+    sponsorname,
+    sponsorwebsite,
+    sponsorlogo,
+    get address() {
+      address ??= appendPart(appendPart(appendPart(street, ", ", city), ", ", state), " ", zip) ?? "";
+      return address;
+    },
+  };
+}
+
+export function chamberHasSponsor(chamber: Chamber): boolean {
+  return (chamber.sponsorid ?? 0) >= 1;
+}
+
+export interface Sponsor {
+  name: string | undefined;
+  chambers: Chamber[];
+}
+
+export function readSponsor(json: JsonObject): Sponsor {
+  optInt(json, "id");
+  const name = optText(json, "name");
+  for (const key of ["phone", "email", "website", "logo"]) validateText(json, key);
+  return { name, chambers: readList(json, "chambers", readChamber) };
+}
+
+export interface StateRegion {
+  id: number | undefined;
+  name: string | undefined;
+  chambers: Chamber[];
+  sponsors: Sponsor[] | undefined;
+}
+
+/** Group id 0 is reserved for "Nearest Chambers". */
+export const nearestRegionId = 0;
+
+export function readStateRegion(json: JsonObject): StateRegion {
+  const { id, name } = readNamedItem(json);
+  for (const key of ["statecode", "countryname", "countrycode"]) validateText(json, key);
+  const chambers = readList(json, "chambers", readChamber);
+  const sponsors = json.sponsors == null ? undefined : readList(json, "sponsors", readSponsor);
+  return { id, name, chambers, sponsors };
+}
+
+export { FormatError };

@@ -1,0 +1,1 @@
+// Screens and tab pages of this feature join the registries here.

@@ -1,0 +1,232 @@
+// In-memory stand-ins for every platform service, for unit tests. Each records what the app asked.
+import type { Platform } from "#/platform/registry";
+import {
+  type EventParams,
+  type Fix,
+  type HttpClient,
+  type HttpResponse,
+  type PermissionStatus,
+  PreferenceTypeError,
+  type PushOrigin,
+  type ShareOutcome,
+} from "#/platform/types";
+
+type Stored = { type: "bool"; value: boolean } | { type: "int"; value: number } | { type: "list"; value: string[] };
+
+export class FakePreferences {
+  readonly store = new Map<string, Stored>();
+  readonly writes: Array<[string, unknown]> = [];
+
+  private read(key: string, type: Stored["type"]): unknown {
+    const stored = this.store.get(key);
+    if (stored === undefined) return undefined;
+    if (stored.type !== type) throw new PreferenceTypeError(`"${key}" holds a ${stored.type}, not a ${type}`);
+    return stored.value;
+  }
+  private write(key: string, stored: Stored): Promise<void> {
+    this.store.set(key, stored);
+    this.writes.push([key, stored.value]);
+    return Promise.resolve();
+  }
+  getBool = async (key: string) => this.read(key, "bool") as boolean | undefined;
+  getInt = async (key: string) => this.read(key, "int") as number | undefined;
+  getTextList = async (key: string) => this.read(key, "list") as string[] | undefined;
+  setBool = (key: string, value: boolean) => this.write(key, { type: "bool", value });
+  setInt = (key: string, value: number) => this.write(key, { type: "int", value });
+  setTextList = (key: string, value: readonly string[]) => this.write(key, { type: "list", value: [...value] });
+  has = async (key: string) => this.store.has(key);
+  remove = async (key: string) => {
+    this.store.delete(key);
+  };
+}
+
+export type FakeRoute = (url: string, form?: ReadonlyArray<readonly [string, string]>) =>
+  | HttpResponse
+  | Promise<HttpResponse>
+  | undefined;
+
+/** Answers requests from a list of handlers (first that answers wins); records every request. */
+export class FakeHttp {
+  readonly requests: Array<{ method: "GET" | "POST"; url: string; form?: ReadonlyArray<readonly [string, string]> }> = [];
+  private routes: FakeRoute[] = [];
+
+  on(route: FakeRoute): this {
+    this.routes.push(route);
+    return this;
+  }
+  /** Answers GETs whose URL contains `part` with a JSON value (or a text body). */
+  json(part: string, value: unknown, status = 200): this {
+    return this.on((url) =>
+      url.includes(part) ? { status, body: typeof value === "string" ? value : JSON.stringify(value) } : undefined,
+    );
+  }
+  private async answer(url: string, form?: ReadonlyArray<readonly [string, string]>): Promise<HttpResponse> {
+    for (const route of this.routes) {
+      const response = await route(url, form);
+      if (response) return response;
+    }
+    return { status: 404, body: "{}" };
+  }
+  client(): HttpClient {
+    return {
+      get: (url) => {
+        this.requests.push({ method: "GET", url });
+        return this.answer(url);
+      },
+      postForm: (url, fields) => {
+        this.requests.push({ method: "POST", url, form: fields });
+        return this.answer(url, fields);
+      },
+    };
+  }
+  urls(): string[] {
+    return this.requests.map((request) => request.url);
+  }
+}
+
+export class FakeLocation {
+  serviceEnabled = true;
+  permission: PermissionStatus = "granted";
+  permissionAfterRequest: PermissionStatus = "granted";
+  fix: Fix | undefined = { latitude: 40.712776, longitude: -74.005974 };
+  readonly calls: string[] = [];
+  private listeners: Array<(fix: Fix) => void> = [];
+
+  isServiceEnabled = async () => {
+    this.calls.push("isServiceEnabled");
+    return this.serviceEnabled;
+  };
+  requestService = async () => {
+    this.calls.push("requestService");
+    return this.serviceEnabled;
+  };
+  hasPermission = async () => {
+    this.calls.push("hasPermission");
+    return this.permission;
+  };
+  requestPermission = async () => {
+    this.calls.push("requestPermission");
+    this.permission = this.permissionAfterRequest;
+    return this.permission;
+  };
+  getLocation = async () => {
+    this.calls.push("getLocation");
+    if (!this.fix) throw new Error("No position");
+    return this.fix;
+  };
+  onLocationChanged = (listener: (fix: Fix) => void) => {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  };
+  emit(fix: Fix): void {
+    for (const listener of this.listeners) listener(fix);
+  }
+  get subscriptions(): number {
+    return this.listeners.length;
+  }
+}
+
+export function createFakePlatform(http = new FakeHttp()) {
+  const preferences = new FakePreferences();
+  const location = new FakeLocation();
+  const events: Array<{ name: string; params: EventParams }> = [];
+  const userIds: string[] = [];
+  const screens: string[] = [];
+  const launches: Array<{ kind: string; url: string }> = [];
+  const shares: Array<{ text: string; subject: string }> = [];
+  const toasts: string[] = [];
+  const pushHandlers: Array<(payload: unknown, origin: PushOrigin) => void> = [];
+  const linkListeners: Array<(link: string) => void> = [];
+  const state = { launchLink: undefined as string | undefined, pushToken: undefined as string | undefined, shareOutcome: "shared" as ShareOutcome, canOpen: true };
+
+  const fake = {
+    preferences,
+    location,
+    device: {
+      facts: async () => ({
+        platform: "android" as const,
+        identifier: "device-1 test",
+        model: "Pixel 7",
+        name: "panther",
+        osName: "Android",
+        osVersion: "14",
+      }),
+      packageInfo: async () => ({ version: "4.2.0", build: "42" }),
+    },
+    newHttpClient: () => http.client(),
+    analytics: {
+      logEvent: async (name: string, params: EventParams) => {
+        events.push({ name, params: { ...params } });
+      },
+      setUserId: async (id: string) => {
+        userIds.push(id);
+      },
+      setCurrentScreen: async (name: string) => {
+        screens.push(name);
+      },
+    },
+    launcher: {
+      canOpen: async () => state.canOpen,
+      openOutside: async (url: string) => {
+        launches.push({ kind: "outside", url });
+      },
+      openInAppBrowser: async (url: string) => {
+        launches.push({ kind: "inAppBrowser", url });
+      },
+      openInAppWebView: async (url: string) => {
+        launches.push({ kind: "inAppWebView", url });
+      },
+      composeEmail: async (email: { to: string; subject: string; body: string }) => {
+        launches.push({ kind: "email", url: `mailto:${email.to}?subject=${email.subject}` });
+      },
+      share: async (share: { text: string; subject: string }) => {
+        shares.push({ text: share.text, subject: share.subject });
+        return state.shareOutcome;
+      },
+    },
+    push: {
+      token: async () => state.pushToken,
+      requestPermission: async () => true,
+      onMessage: (handler: (payload: unknown, origin: PushOrigin) => void) => {
+        pushHandlers.push(handler);
+        return () => undefined;
+      },
+    },
+    links: {
+      launchLink: async () => state.launchLink,
+      onLink: (listener: (link: string) => void) => {
+        linkListeners.push(listener);
+        return () => undefined;
+      },
+      shortLink: async (request: { link: string }) => request.link,
+    },
+    toaster: { show: (message: string) => void toasts.push(message) },
+    isIOS: false,
+    isAndroid: true,
+    isNative: false,
+  } satisfies Platform;
+
+  return {
+    platform: fake as Platform,
+    http,
+    preferences,
+    location,
+    events,
+    userIds,
+    screens,
+    launches,
+    shares,
+    toasts,
+    state,
+    deliverPush: (payload: unknown, origin: PushOrigin = "foreground") => {
+      for (const handler of pushHandlers) handler(payload, origin);
+    },
+    deliverLink: (link: string) => {
+      for (const listener of linkListeners) listener(link);
+    },
+  };
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

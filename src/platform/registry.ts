@@ -1,0 +1,53 @@
+// The one registry through which app code reaches platform services. The entry installs the web
+// (or native) implementations; tests install the in-memory fakes.
+import type {
+  AnalyticsService,
+  DeviceService,
+  HttpClient,
+  Launcher,
+  LinkService,
+  LocationService,
+  Preferences,
+  PushService,
+  Toaster,
+} from "#/platform/types";
+
+export interface Platform {
+  preferences: Preferences;
+  device: DeviceService;
+  location: LocationService;
+  /** A new HTTP client, as screens create their own. */
+  newHttpClient(): HttpClient;
+  analytics: AnalyticsService;
+  launcher: Launcher;
+  push: PushService;
+  links: LinkService;
+  toaster: Toaster;
+  isIOS: boolean;
+  isAndroid: boolean;
+  isNative: boolean;
+}
+
+export const platform = {} as Platform;
+
+export function installPlatform(implementation: Platform): void {
+  Object.assign(platform, implementation);
+}
+
+export interface FlagInputs {
+  nativePlatform: string | undefined;
+  userAgent: string;
+  maxTouchPoints: number;
+}
+
+/** iOS on iOS devices (native, or an iPhone/iPad browser, including iPads that claim a Mac). */
+export function platformFlags({ nativePlatform, userAgent, maxTouchPoints }: FlagInputs): {
+  isIOS: boolean;
+  isAndroid: boolean;
+} {
+  if (nativePlatform === "ios") return { isIOS: true, isAndroid: false };
+  if (nativePlatform === "android") return { isIOS: false, isAndroid: true };
+  const ios = /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
+  const android = !ios && /Android/.test(userAgent);
+  return { isIOS: ios, isAndroid: android };
+}

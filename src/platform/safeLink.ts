@@ -1,0 +1,24 @@
+// Every address from server data or from outside passes this check before it is opened.
+const allowedSchemes = new Set(["http:", "https:", "tel:", "mailto:"]);
+
+/** The address to open, or undefined when it must not be opened ("cannot open"). */
+export function safeLink(raw: string | null | undefined): string | undefined {
+  if (raw == null) return undefined;
+  // Control characters and inner blanks hide schemes from naive checks ("java\tscript:").
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: they are what this refuses.
+  if (/[\u0000-\u001f\u007f]/.test(raw)) return undefined;
+  const text = raw.trim();
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(text)?.[1];
+  if (scheme === undefined) return undefined;
+  const normalised = `${scheme.toLowerCase()}:`;
+  if (!allowedSchemes.has(normalised)) return undefined;
+  if (normalised === "http:" || normalised === "https:") {
+    try {
+      const url = new URL(text);
+      if (url.hostname === "") return undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  return text;
+}

@@ -1,0 +1,135 @@
+// The platform services the app uses, as the app needs them. App code reaches them only through
+// the registry in #/platform/registry, never a plugin or a browser API directly.
+
+// ---- preferences ----
+export class PreferenceTypeError extends Error {
+  override name = "PreferenceTypeError";
+}
+
+/** Typed key-value store; reading a key stored with another type throws PreferenceTypeError. */
+export interface Preferences {
+  getBool(key: string): Promise<boolean | undefined>;
+  getInt(key: string): Promise<number | undefined>;
+  getTextList(key: string): Promise<string[] | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setTextList(key: string, value: readonly string[]): Promise<void>;
+  has(key: string): Promise<boolean>;
+  remove(key: string): Promise<void>;
+}
+
+// ---- device and package information ----
+export type PlatformKind = "android" | "ios" | "web";
+
+export interface DeviceFacts {
+  platform: PlatformKind;
+  /** A stable identity for this installation. */
+  identifier: string;
+  model: string;
+  name: string;
+  osName: string;
+  osVersion: string;
+  [fact: string]: string;
+}
+
+export interface PackageInfo {
+  version: string | undefined;
+  build: string | undefined;
+}
+
+export interface DeviceService {
+  facts(): Promise<DeviceFacts>;
+  packageInfo(): Promise<PackageInfo>;
+}
+
+// ---- location ----
+export type PermissionStatus = "granted" | "grantedLimited" | "denied" | "deniedForever";
+
+export interface Fix {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  isServiceEnabled(): Promise<boolean>;
+  requestService(): Promise<boolean>;
+  hasPermission(): Promise<PermissionStatus>;
+  requestPermission(): Promise<PermissionStatus>;
+  getLocation(): Promise<Fix>;
+  /** Subscribes to position changes; returns the unsubscribe action. */
+  onLocationChanged(listener: (fix: Fix) => void): () => void;
+}
+
+// ---- HTTP ----
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+/** GET and form-encoded POST; no timeout. A transport failure rejects. */
+export interface HttpClient {
+  get(url: string): Promise<HttpResponse>;
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<HttpResponse>;
+}
+
+// ---- analytics ----
+export type EventParams = Record<string, string | null | undefined>;
+
+export interface AnalyticsService {
+  logEvent(name: string, params: EventParams): Promise<void>;
+  setUserId(id: string): Promise<void>;
+  setCurrentScreen(name: string): Promise<void>;
+}
+
+// ---- launcher ----
+export interface ScreenRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export type ShareOutcome = "shared" | "copied" | "cancelled" | "failed";
+
+export interface Launcher {
+  canOpen(url: string): Promise<boolean>;
+  /** The default outside application for the address's scheme (browser, dialler, mail, maps). */
+  openOutside(url: string): Promise<void>;
+  openInAppBrowser(url: string): Promise<void>;
+  /** An in-app view of the page with scripts disabled. */
+  openInAppWebView(url: string): Promise<void>;
+  composeEmail(email: { to: string; subject: string; body: string }): Promise<void>;
+  share(share: { text: string; subject: string; rect: ScreenRect | undefined }): Promise<ShareOutcome>;
+}
+
+// ---- push ----
+export type PushOrigin = "foreground" | "launch" | "resume";
+
+export interface PushService {
+  /** The registration token, or undefined when no push service is reachable. */
+  token(): Promise<string | undefined>;
+  requestPermission(): Promise<boolean>;
+  onMessage(handler: (payload: unknown, origin: PushOrigin) => void): () => void;
+}
+
+// ---- links ----
+export interface ShortLinkRequest {
+  link: string;
+  title: string;
+  description: string;
+  imageUrl: string | undefined;
+}
+
+export interface LinkService {
+  /** The link the app was opened with, if any. */
+  launchLink(): Promise<string | undefined>;
+  /** Links arriving while the app runs. */
+  onLink(listener: (link: string) => void): () => void;
+  /** A short link for sharing; the long link when no short-link service answers. */
+  shortLink(request: ShortLinkRequest): Promise<string>;
+}
+
+// ---- toast ----
+export interface Toaster {
+  show(message: string, options?: { durationMs?: number; color?: "success" | "danger" | "medium" }): void;
+}
