@@ -1,0 +1,40 @@
+// The root: push handling starts here, the navigator renders above a LifecycleWatcher around the
+// first MainTabs, and the page address opens its route once start-up has finished.
+import { IonApp } from "@ionic/react";
+import { useEffect, useMemo } from "react";
+import { LifecycleWatcher } from "#/app/LifecycleWatcher";
+import { MainTabs, SessionContext } from "#/app/MainTabs";
+import type { AppNavigator } from "#/app/navigator";
+import { NavigatorView } from "#/app/NavigatorView";
+import { createSessionHandle } from "#/app/session";
+import { platform } from "#/platform/registry";
+
+export interface AppRootProps {
+  navigator: AppNavigator;
+  onStartupFinished?: () => void;
+  startPushHandling?: () => void;
+}
+
+const doNothingOnResume = () => undefined;
+
+export function AppRoot({ navigator, onStartupFinished, startPushHandling }: AppRootProps) {
+  const session = useMemo(() => createSessionHandle(), []);
+  const client = useMemo(() => platform.newHttpClient(), []);
+  useEffect(() => {
+    startPushHandling?.();
+  }, [startPushHandling]);
+  return (
+    <SessionContext.Provider value={session}>
+      <IonApp>
+        <NavigatorView
+          navigator={navigator}
+          base={
+            <LifecycleWatcher onResume={doNothingOnResume}>
+              <MainTabs client={client} onStarted={onStartupFinished} />
+            </LifecycleWatcher>
+          }
+        />
+      </IonApp>
+    </SessionContext.Provider>
+  );
+}

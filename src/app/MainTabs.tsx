@@ -1,0 +1,198 @@
+// The main screen: start-up behind the loading area, then the app bar, five tab pages and the
+// bottom bar. Each instance runs the whole start-up once.
+import { IonIcon, IonMenu, IonContent, IonHeader, IonToolbar, IonTitle, IonMenuToggle } from "@ionic/react";
+import { calendar, heart, home, map, menu, pricetags } from "ionicons/icons";
+import { createContext, type CSSProperties, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import { AppConfig, cssColour } from "#/app/config";
+import { ForcedUpdateScreen } from "#/app/ForcedUpdateScreen";
+import { pushNamedRoute } from "#/app/navigator";
+import { searchBar } from "#/app/searchBar";
+import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
+import { AppSession, createSessionHandle } from "#/app/session";
+import { runStartup, startupErrorText } from "#/app/startup";
+import { TabsState, type TabKey, tabPage } from "#/app/tabRegistry";
+import { handleTabChange, isOrdersTab, tabTitle } from "#/app/tabs";
+import { logEvent } from "#/backend/analytics";
+import { logDebug } from "#/backend/log";
+import type { HttpClient } from "#/platform/types";
+import { AssetIcon } from "#/widgets/AssetIcon";
+import { LoadingIndicator } from "#/widgets/listState";
+
+export const SessionContext = createContext(createSessionHandle());
+
+const tabKeys: readonly TabKey[] = ["home", "events", "deals", "map", "orders"];
+const tabLabels = ["Home", "Events", "Deals", "Map", "My Orders"];
+const tabIcons = [home, calendar, pricetags, map];
+
+type Phase = { kind: "starting" } | { kind: "failed"; text: string } | { kind: "started" };
+
+/** Told when a start-up sequence has finished, so a pending page address can open above the tabs. */
+export const startupListeners = new Set<() => void>();
+
+export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?: () => void }) {
+  const [phase, setPhase] = useState<Phase>({ kind: "starting" });
+  const run = useRef<Promise<void> | undefined>(undefined);
+
+  useEffect(() => {
+    // One run per instance, even if the effect fires again.
+    run.current ??= runStartup(client).then(
+      () => {
+        setPhase({ kind: "started" });
+        onStarted?.();
+        for (const listener of startupListeners) listener();
+      },
+      (error: unknown) => {
+        logDebug(`Start-up failed: ${String(error)}`);
+        setPhase({ kind: "failed", text: startupErrorText(error) });
+      },
+    );
+  }, [client, onStarted]);
+
+  switch (phase.kind) {
+    case "starting":
+      return (
+        <div className="startup-area" style={{ background: cssColour(AppConfig.appAccentColor) }} aria-busy="true">
+          <LoadingIndicator label="Starting Civora" />
+        </div>
+      );
+    case "failed":
+      return (
+        <div className="startup-area startup-error" style={{ background: cssColour(AppConfig.appAccentColor) }}>
+          <p role="alert" style={{ color: cssColour(0xfff44336) }}>
+            {phase.text}
+          </p>
+        </div>
+      );
+    case "started":
+      if (AppConfig.isForcedUpdate) {
+        logDebug("Forced updating...");
+        return <ForcedUpdateScreen />;
+      }
+      return <TabScaffold client={client} />;
+  }
+}
+
+function TabScaffold({ client }: { client: HttpClient }) {
+  const [index, setIndex] = useState(0);
+  const [title, setTitle] = useState(() => tabTitle(TabsState.lastTabIndex));
+  const session = useMemo(() => createSessionHandle(), []);
+  const pages = useRef<HTMLDivElement>(null);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const menuId = useId().replace(/:/g, "");
+  const self = useRef({});
+
+  const select = useCallback((next: number) => {
+    setIndex(next);
+    setVisited((seen) => (seen.has(next) ? seen : new Set([...seen, next])));
+    if (handleTabChange(next)) setTitle(tabTitle(next));
+  }, []);
+
+  useEffect(() => {
+    // The controller starts at the first tab; its first run resets a different last index.
+    select(0);
+    TabsState.selectTab = select;
+    const owner = self.current;
+    searchBar().register(owner, () => undefined);
+    return () => searchBar().unregister(owner);
+  }, [select]);
+
+  useEffect(() => {
+    const container = pages.current;
+    if (!container) return;
+    const target = index * container.clientWidth;
+    if (Math.abs(container.scrollLeft - target) > 1) container.scrollTo({ left: target, behavior: "instant" });
+  }, [index]);
+
+  const onScrollEnd = () => {
+    const container = pages.current;
+    if (!container || container.clientWidth === 0) return;
+    const next = Math.round(container.scrollLeft / container.clientWidth);
+    if (next !== index) select(next);
+  };
+
+  const orders = isOrdersTab(index);
+  const nav = cssColour(AppConfig.appNavColor);
+  const toolbar = { "--background": nav, "--color": "#fff" } as CSSProperties;
+
+  return (
+    <SessionContext.Provider value={session}>
+      <IonMenu contentId={menuId} menuId={menuId} type="overlay">
+        <IonHeader>
+          <IonToolbar style={toolbar}>
+            <IonTitle>Civora</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding">
+          <p>{AppSession.currentChamber?.name ?? "Civora"}</p>
+          <p className="menu-version">
+            Version {AppSession.appVersion} ({AppSession.buildNumber})
+          </p>
+        </IonContent>
+      </IonMenu>
+      <div className="ion-page main-tabs" id={menuId}>
+        <IonHeader>
+          <IonToolbar style={toolbar}>
+            <div className="app-bar">
+              <IonMenuToggle menu={menuId} autoHide={false}>
+                <button type="button" className="app-bar-action" aria-label="Options">
+                  <IonIcon icon={menu} aria-hidden="true" />
+                </button>
+              </IonMenuToggle>
+              <div className="app-bar-title-slot">
+                <SearchTitle title={title} />
+              </div>
+              {orders ? null : <SearchToggleButton />}
+              <button
+                type="button"
+                className="app-bar-action app-bar-favorites"
+                aria-label="Favorites"
+                onClick={() => {
+                  logEvent("app_nav_favorites_press");
+                  pushNamedRoute("/ListingScreen/5");
+                }}
+              >
+                <IonIcon icon={heart} aria-hidden="true" />
+              </button>
+            </div>
+          </IonToolbar>
+        </IonHeader>
+        <div className="tab-pages" ref={pages} onScroll={undefined} onScrollEnd={onScrollEnd}>
+          {tabKeys.map((key, i) => {
+            const Page = tabPage(key);
+            return (
+              <section
+                key={key}
+                className="tab-page"
+                aria-label={tabLabels[i]}
+                aria-hidden={i !== index}
+                inert={i !== index}
+                data-tab={key}
+              >
+                {Page && visited.has(i) ? <Page client={client} active={i === index} /> : null}
+              </section>
+            );
+          })}
+        </div>
+        <nav className="tab-bar" role="tablist" aria-label="Sections" style={{ background: nav }}>
+          {tabKeys.map((key, i) => (
+            <button
+              key={key}
+              type="button"
+              role="tab"
+              aria-selected={i === index}
+              aria-label={tabLabels[i]}
+              className={`tab-button${i === index ? " tab-selected" : ""}`}
+              onClick={() => select(i)}
+            >
+              {i === 4 ? (
+                <AssetIcon src="assets/icons/car.svg" color={cssColour(AppConfig.fetchlyButtonColor)} size={36} />
+              ) : (
+                <IonIcon icon={tabIcons[i]} aria-hidden="true" />
+              )}
+            </button>
+          ))}
+        </nav>
+      </div>
+    </SessionContext.Provider>
+  );
+}

@@ -1,0 +1,70 @@
+// The app-bar title: a title that opens the search when tapped, or the search field itself.
+import { IonIcon } from "@ionic/react";
+import { close as closeIcon, search } from "ionicons/icons";
+import { useEffect, useReducer, useRef } from "react";
+import { searchBar } from "#/app/searchBar";
+
+function useSearchBarState() {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => searchBar().subscribe(rerender), []);
+  return searchBar();
+}
+
+export function SearchTitle({ title }: { title: string }) {
+  const bar = useSearchBarState();
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (bar.searching) input.current?.focus();
+  }, [bar.searching]);
+
+  if (bar.searching) {
+    return (
+      <form
+        className="search-field"
+        role="search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          bar.finish();
+        }}
+      >
+        <IonIcon icon={search} aria-hidden="true" />
+        <input
+          ref={input}
+          type="search"
+          enterKeyHint="search"
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          placeholder={bar.hint}
+          aria-label="Search"
+          value={bar.text}
+          onChange={(event) => bar.setText(event.target.value)}
+        />
+      </form>
+    );
+  }
+  if (!bar.searchEnabled) {
+    return <span className="app-bar-title">{title}</span>;
+  }
+  return (
+    <button type="button" className="app-bar-title app-bar-title-button" onClick={() => bar.toggle()}>
+      {title}
+    </button>
+  );
+}
+
+export function SearchToggleButton() {
+  const bar = useSearchBarState();
+  const open = !bar.closed;
+  return (
+    <button
+      type="button"
+      className="app-bar-action"
+      aria-label={open ? "Close search" : "Search"}
+      onClick={() => bar.toggle()}
+    >
+      <IonIcon icon={open ? closeIcon : search} aria-hidden="true" />
+    </button>
+  );
+}
+

@@ -1,0 +1,29 @@
+// The five tab pages join here as their features land; a missing page shows an empty page.
+import type { ComponentType } from "react";
+import type { HttpClient } from "#/platform/types";
+
+export type TabKey = "home" | "events" | "deals" | "map" | "orders";
+
+export interface TabPageProps {
+  client: HttpClient;
+  /** Whether this tab is the visible one. */
+  active: boolean;
+}
+
+const pages = new Map<TabKey, ComponentType<TabPageProps>>();
+
+export function registerTabPage(tab: TabKey, component: ComponentType<TabPageProps>): void {
+  pages.set(tab, component);
+}
+
+export function tabPage(tab: TabKey): ComponentType<TabPageProps> | undefined {
+  return pages.get(tab);
+}
+
+/** Shared with the tab pages: the index last handled by the tab-change handler, and the current one. */
+export const TabsState = {
+  lastTabIndex: 0,
+  currentIndex: 0,
+  /** Set by the newest MainTabs; pages read it to switch tabs. */
+  selectTab: undefined as ((index: number) => void) | undefined,
+};

@@ -1,0 +1,25 @@
+// Tab-change handling shared by every MainTabs, kept apart from the view so it is testable.
+import { AppConfig } from "#/app/config";
+import { searchBar } from "#/app/searchBar";
+import { TabsState } from "#/app/tabRegistry";
+import { setAnalyticsScreen } from "#/backend/analytics";
+import { UsageTracker } from "#/backend/usage";
+
+export function tabTitle(index: number): string {
+  return AppConfig.tabTitles[index] ?? "";
+}
+
+export function isOrdersTab(index: number): boolean {
+  return index === AppConfig.myOrdersTabIndex;
+}
+
+/** Runs for the controller's index; returns true when it was a change (and the view must rebuild). */
+export function handleTabChange(index: number): boolean {
+  TabsState.currentIndex = index;
+  if (index === TabsState.lastTabIndex) return false;
+  UsageTracker.pingDevice();
+  setAnalyticsScreen(tabTitle(index));
+  searchBar().searchEnabled = !isOrdersTab(index);
+  TabsState.lastTabIndex = index;
+  return true;
+}

@@ -1,0 +1,92 @@
+// Mirrors the navigator in the page address: "#" followed by the top route's name. Opening,
+// reloading or editing such an address pushes that route once start-up has finished.
+import type { AppNavigator, HistoryBinding } from "#/app/navigator";
+
+interface StackState {
+  civoraDepth: number;
+}
+
+function depthOf(state: unknown): number | undefined {
+  const depth = (state as Partial<StackState> | null)?.civoraDepth;
+  return typeof depth === "number" ? depth : undefined;
+}
+
+/** The route name carried by a page address's hash, percent-decoded; undefined for none. */
+export function routeFromHash(hash: string): string | undefined {
+  const raw = hash.startsWith("#") ? hash.slice(1) : hash;
+  if (raw === "" || raw === "/") return undefined;
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+export function bindWebHistory(navigator: AppNavigator, win: Window = window) {
+  let started = false;
+  let pendingName = routeFromHash(win.location.hash);
+  // Pops the app makes itself move the history back; their popstate events are not user pops.
+  let selfPops = 0;
+  const base = `${win.location.pathname}${win.location.search}`;
+
+  win.history.replaceState({ civoraDepth: 0 } satisfies StackState, "", base);
+
+  const binding: HistoryBinding = {
+    pushed(entry, depth) {
+      const hash = entry.kind === "page" ? `#${entry.name}` : win.location.hash;
+      win.history.pushState({ civoraDepth: depth } satisfies StackState, "", hash || base);
+    },
+    popped(count) {
+      selfPops += count;
+      win.history.go(-count);
+    },
+    replaced(entry, depth) {
+      const hash = entry.kind === "page" ? `#${entry.name}` : win.location.hash;
+      win.history.replaceState({ civoraDepth: depth } satisfies StackState, "", hash || base);
+    },
+  };
+  navigator.history = binding;
+
+  const openAddress = (name: string) => {
+    // The address now stands for a new entry; make it the pushed route's entry.
+    const depth = navigator.entries.length;
+    navigator.history = undefined;
+    const pushed = navigator.pushNamed(name);
+    navigator.history = binding;
+    win.history.replaceState({ civoraDepth: pushed ? depth + 1 : depth } satisfies StackState, "", win.location.href);
+  };
+
+  win.addEventListener("popstate", (event) => {
+    const depth = depthOf(event.state);
+    if (depth === undefined) {
+      // A new address typed or set while running.
+      const name = routeFromHash(win.location.hash);
+      if (!name) return;
+      if (started) openAddress(name);
+      else pendingName = name;
+      return;
+    }
+    if (selfPops > 0) {
+      selfPops--;
+      return;
+    }
+    if (depth < navigator.entries.length) navigator.popTo(depth);
+  });
+
+  return {
+    /** Start-up has finished: open the address the app was loaded with. */
+    startupFinished() {
+      if (started) return;
+      started = true;
+      if (pendingName) {
+        const name = pendingName;
+        pendingName = undefined;
+        navigator.history = undefined;
+        const pushed = navigator.pushNamed(name);
+        navigator.history = binding;
+        if (pushed) win.history.pushState({ civoraDepth: navigator.entries.length } satisfies StackState, "", `#${name}`);
+        else win.history.replaceState({ civoraDepth: navigator.entries.length } satisfies StackState, "", base);
+      }
+    },
+  };
+}

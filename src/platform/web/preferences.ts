@@ -1,0 +1,34 @@
+// Typed values over the Preferences plugin (localStorage on the web, the native store in the shells).
+import { Preferences as Store } from "@capacitor/preferences";
+import { type Preferences, PreferenceTypeError } from "#/platform/types";
+
+type Tag = "bool" | "int" | "list";
+const group = "civora";
+
+async function read(key: string, tag: Tag): Promise<unknown> {
+  const { value } = await Store.get({ key: `${group}.${key}` });
+  if (value === null) return undefined;
+  let stored: { t?: unknown; v?: unknown };
+  try {
+    stored = JSON.parse(value) as { t?: unknown; v?: unknown };
+  } catch {
+    throw new PreferenceTypeError(`"${key}" does not hold a typed value`);
+  }
+  if (stored.t !== tag) throw new PreferenceTypeError(`"${key}" holds a ${String(stored.t)}, not a ${tag}`);
+  return stored.v;
+}
+
+function write(key: string, tag: Tag, value: unknown): Promise<void> {
+  return Store.set({ key: `${group}.${key}`, value: JSON.stringify({ t: tag, v: value }) });
+}
+
+export const webPreferences: Preferences = {
+  getBool: async (key) => read(key, "bool") as Promise<boolean | undefined>,
+  getInt: async (key) => read(key, "int") as Promise<number | undefined>,
+  getTextList: async (key) => read(key, "list") as Promise<string[] | undefined>,
+  setBool: (key, value) => write(key, "bool", value),
+  setInt: (key, value) => write(key, "int", Math.trunc(value)),
+  setTextList: (key, value) => write(key, "list", [...value]),
+  has: async (key) => (await Store.get({ key: `${group}.${key}` })).value !== null,
+  remove: (key) => Store.remove({ key: `${group}.${key}` }),
+};

@@ -1,0 +1,54 @@
+// A raised button with an icon box and a label, coloured from the configuration.
+import type { CSSProperties, ReactNode } from "react";
+import { AppConfig, cssColour } from "#/app/config";
+
+export interface IconLabelButtonProps {
+  icon: ReactNode;
+  label: string;
+  onPressed?: (() => void) | undefined;
+  /** ARGB fill; "enabledButtonColor" by default. */
+  color?: number;
+  enabled?: boolean;
+  width?: number | string;
+  height?: number;
+  iconBoxWidth?: number;
+  fontSize?: number;
+  ariaLabel?: string;
+}
+
+export function IconLabelButton({
+  icon,
+  label,
+  onPressed,
+  color,
+  enabled = true,
+  width = 184,
+  height = 36,
+  iconBoxWidth = 32,
+  fontSize = 12,
+  ariaLabel,
+}: IconLabelButtonProps) {
+  const active = enabled && onPressed !== undefined;
+  const style: CSSProperties = {
+    width,
+    minHeight: Math.max(height, 44),
+    fontSize,
+    background: cssColour(active ? (color ?? AppConfig.enabledButtonColor) : AppConfig.disabledButtonColor),
+    color: active ? "#fff" : cssColour(AppConfig.disabledButtonForegroundColor),
+  };
+  return (
+    <button
+      type="button"
+      className="icon-label-button"
+      style={style}
+      disabled={!active}
+      aria-label={ariaLabel}
+      onClick={active ? onPressed : undefined}
+    >
+      <span className="icon-label-button-icon" style={{ width: iconBoxWidth }} aria-hidden="true">
+        {icon}
+      </span>
+      <span className="icon-label-button-label">{label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,73 @@
+// The app's own pictures: logo, start-up placeholder, sign-in title and the location notice.
+import type { CSSProperties } from "react";
+import { AppConfig, cssColour } from "#/app/config";
+import { isNotEmptyText } from "#/backend/text";
+import type { Chamber } from "#/chambers/records";
+import { platform } from "#/platform/registry";
+import { NetworkImageView } from "#/widgets/NetworkImageView";
+
+export const appLogoAsset = "assets/images/civ_logo_256.png";
+
+export function AppLogo({ height = 20 }: { height?: number }) {
+  return <img src={appLogoAsset} alt="Civora" style={{ height, width: "auto" }} />;
+}
+
+/** The chamber's high-quality logo, else its logo, else the app logo (also while loading and on error). */
+export function chamberLogoAddress(chamber: Chamber | undefined): string | undefined {
+  if (!chamber) return undefined;
+  if (isNotEmptyText(chamber.hqimage)) return chamber.hqimage;
+  if (isNotEmptyText(chamber.image)) return chamber.image;
+  return undefined;
+}
+
+export function ChamberLogoImage({ chamber, height = 20 }: { chamber: Chamber | undefined; height?: number }) {
+  const address = chamberLogoAddress(chamber);
+  if (!address) return <AppLogo height={height} />;
+  return (
+    <NetworkImageView
+      url={address}
+      height={height}
+      width="auto"
+      fit="contain"
+      alt={chamber?.name ?? "Chamber logo"}
+      fallback={<AppLogo height={height} />}
+    />
+  );
+}
+
+export function chamberLogoImage(chamber: Chamber | undefined, height = 20) {
+  return <ChamberLogoImage chamber={chamber} height={height} />;
+}
+
+export function splashPlaceholderAsset(): string {
+  return platform.isAndroid
+    ? "assets/images/splash_placeholder_android.jpg"
+    : "assets/images/splash_placeholder_ios.jpg";
+}
+
+export function SplashPlaceholder() {
+  return <img className="splash-placeholder" src={splashPlaceholderAsset()} alt="" />;
+}
+
+export function SignInTitle() {
+  return <span style={{ fontSize: 26 }}>Sign In</span>;
+}
+
+export function LocationDisabledNotice() {
+  const style: CSSProperties = {
+    background: cssColour(AppConfig.appBackgroundColor),
+    padding: "16px 40px",
+    textAlign: "center",
+    fontSize: 14,
+  };
+  return (
+    <div className="location-disabled-notice" style={style} role="note">
+      Please enable location services in your device settings to display distance information and view the
+      interactive map.
+    </div>
+  );
+}
+
+export function locationDisabledNotice() {
+  return <LocationDisabledNotice />;
+}
