@@ -4,9 +4,9 @@
 import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { distanceMiles } from "./geo.ts";
-import { schemaSql, tableNames } from "./schema.ts";
-import { seedDatabase } from "./seed/seed.ts";
+import { distanceMiles } from "./geo";
+import { schemaSql, tableNames } from "./schema";
+import { seedDatabase } from "./seed/seed";
 
 export type Row = Record<string, unknown>;
 type Param = string | number | bigint | null | Buffer;

@@ -37,7 +37,7 @@ CREATE TABLE listings (
   name TEXT NOT NULL, address TEXT NOT NULL, city TEXT NOT NULL, state TEXT NOT NULL,
   zip TEXT NOT NULL, phone1 TEXT NOT NULL, phone2 TEXT NOT NULL, email TEXT NOT NULL,
   website TEXT NOT NULL, description TEXT NOT NULL, keywords TEXT NOT NULL,
-  level INTEGER NOT NULL, photos INTEGER NOT NULL, has_video INTEGER NOT NULL,
+  level INTEGER NOT NULL, has_logo INTEGER NOT NULL, photos INTEGER NOT NULL, has_video INTEGER NOT NULL,
   favcount INTEGER NOT NULL, hotdeal INTEGER NOT NULL, has_fetchly INTEGER NOT NULL,
   has_bin INTEGER NOT NULL, latitude REAL NOT NULL, longitude REAL NOT NULL
 );

@@ -1,0 +1,126 @@
+// Short links for shared items: one code per long link, and a page that shows the item's
+// social preview and sends the visitor on to the app's address for it.
+
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { freshCode, shortCode } from "../codes";
+import type { Context } from "../context";
+import { escapeHtml, page } from "../html";
+
+interface LinkRow {
+  code: string;
+  link: string;
+  title: string;
+  description: string;
+  image_url: string;
+}
+
+function sameOriginLink(value: unknown, origin: string): string | undefined {
+  if (typeof value !== "string" || value.length > 2048) return undefined;
+  try {
+    const url = new URL(value);
+    if ((url.protocol === "http:" || url.protocol === "https:") && url.origin === origin)
+      return url.href;
+  } catch {
+    // not an address
+  }
+  return undefined;
+}
+
+function webAddress(value: unknown): string {
+  if (typeof value !== "string" || value.length > 2048) return "";
+  try {
+    const url = new URL(value);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.href : "";
+  } catch {
+    return "";
+  }
+}
+
+const shortText = (value: unknown, max: number) =>
+  typeof value === "string" ? value.slice(0, max) : "";
+
+function bodyObject(request: FastifyRequest): Record<string, unknown> | undefined {
+  let body = request.body;
+  if (typeof body === "string") {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  return body !== null && typeof body === "object" && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : undefined;
+}
+
+export { bodyObject };
+
+export function registerLinks(app: FastifyInstance, ctx: Context): void {
+  app.post("/links", async (request, reply) => {
+    const origin = ctx.origin(request);
+    const body = bodyObject(request);
+    const link = sameOriginLink(body?.link, origin);
+    if (!body || !link) {
+      return reply.code(400).send({ error: "link must be an http(s) address of this server" });
+    }
+    const title = shortText(body.title, 300);
+    const description = shortText(body.description, 1000);
+    const imageUrl = webAddress(body.imageUrl);
+    const existing = ctx.db.first<LinkRow>("SELECT * FROM links WHERE link = ?", link);
+    let code = existing?.code;
+    if (code) {
+      ctx.db.run(
+        "UPDATE links SET title = ?, description = ?, image_url = ? WHERE code = ?",
+        title,
+        description,
+        imageUrl,
+        code,
+      );
+    } else {
+      code = freshCode(
+        shortCode,
+        (c) => ctx.db.first("SELECT 1 FROM links WHERE code = ?", c) !== undefined,
+      );
+      ctx.db.run(
+        "INSERT INTO links (code, link, title, description, image_url, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+        code,
+        link,
+        title,
+        description,
+        imageUrl,
+        Date.now(),
+      );
+    }
+    return { shortLink: `${origin}/l/${code}` };
+  });
+
+  app.get<{ Params: { code: string } }>("/l/:code", async (request, reply) => {
+    const row = /^[A-Za-z0-9]{1,16}$/.test(request.params.code)
+      ? ctx.db.first<LinkRow>("SELECT * FROM links WHERE code = ?", request.params.code)
+      : undefined;
+    // A link made through another host name never sends visitors of this one elsewhere.
+    const target = row ? sameOriginLink(row.link, ctx.origin(request)) : undefined;
+    reply.type("text/html; charset=utf-8");
+    if (!row || !target) {
+      return reply
+        .code(404)
+        .send(page("Link not found", "<h1>Link not found</h1><p>This link does not exist.</p>"));
+    }
+    const title = escapeHtml(row.title || "Civora");
+    const description = escapeHtml(row.description);
+    const href = escapeHtml(target);
+    const image = row.image_url
+      ? `\n<meta property="og:image" content="${escapeHtml(row.image_url)}">`
+      : "";
+    const head = `
+<meta property="og:title" content="${title}">
+<meta property="og:description" content="${description}">${image}
+<meta property="og:url" content="${href}">
+<meta http-equiv="refresh" content="0; url=${href}">`;
+    return page(
+      row.title || "Civora",
+      `<h1>${title}</h1><p>${description}</p><p><a href="${href}">Open in Civora</a></p>`,
+      head,
+    );
+  });
+}

@@ -1,0 +1,291 @@
+// Chambers of the sample data: invented names at the positions of real towns.
+
+export interface StateSeed {
+  id: number;
+  name: string;
+  code: string;
+}
+
+export const states: StateSeed[] = [
+  { id: 1, name: "Colorado", code: "CO" },
+  { id: 2, name: "Kansas", code: "KS" },
+  { id: 3, name: "Michigan", code: "MI" },
+  { id: 4, name: "Missouri", code: "MO" },
+  { id: 5, name: "North Carolina", code: "NC" },
+  { id: 6, name: "Oregon", code: "OR" },
+  { id: 7, name: "Pennsylvania", code: "PA" },
+  { id: 8, name: "Texas", code: "TX" },
+  { id: 9, name: "Vermont", code: "VT" },
+];
+
+export interface SponsorSeed {
+  id: number;
+  name: string;
+  slug: string;
+}
+
+export const sponsors: SponsorSeed[] = [
+  { id: 1, name: "Summit Ridge Credit Union", slug: "summitridgecu" },
+  { id: 2, name: "Bluebird Mutual Insurance", slug: "bluebirdmutual" },
+  { id: 3, name: "Lantern Bank & Trust", slug: "lanternbank" },
+  { id: 4, name: "Northstar Fiber", slug: "northstarfiber" },
+];
+
+export interface ChamberSeed {
+  id: number;
+  name: string;
+  city: string;
+  state: string;
+  zip: string;
+  areaCode: string;
+  lat: number;
+  lon: number;
+  sponsorId: number | null;
+  /** Extra states whose lists also show this chamber. */
+  alsoIn?: string[];
+  splash: "image" | "video" | "none";
+}
+
+export const chambers: ChamberSeed[] = [
+  {
+    id: 1,
+    name: "Violet Crown Business Circle",
+    city: "Austin",
+    state: "TX",
+    zip: "78701",
+    areaCode: "512",
+    lat: 30.2672,
+    lon: -97.7431,
+    sponsorId: 3,
+    splash: "image",
+  },
+  {
+    id: 2,
+    name: "Riverbend Merchants Chamber",
+    city: "San Marcos",
+    state: "TX",
+    zip: "78666",
+    areaCode: "512",
+    lat: 29.8833,
+    lon: -97.9414,
+    sponsorId: 3,
+    splash: "none",
+  },
+  {
+    id: 3,
+    name: "Red Poppy Commerce Guild",
+    city: "Georgetown",
+    state: "TX",
+    zip: "78626",
+    areaCode: "512",
+    lat: 30.6333,
+    lon: -97.677,
+    sponsorId: null,
+    splash: "image",
+  },
+  {
+    id: 4,
+    name: "Comal Valley Business League",
+    city: "New Braunfels",
+    state: "TX",
+    zip: "78130",
+    areaCode: "830",
+    lat: 29.703,
+    lon: -98.1245,
+    sponsorId: 2,
+    splash: "none",
+  },
+  {
+    id: 5,
+    name: "Flatirons Commerce Collective",
+    city: "Boulder",
+    state: "CO",
+    zip: "80302",
+    areaCode: "303",
+    lat: 40.015,
+    lon: -105.2705,
+    sponsorId: 1,
+    splash: "image",
+  },
+  {
+    id: 6,
+    name: "Poudre Valley Business Circle",
+    city: "Fort Collins",
+    state: "CO",
+    zip: "80524",
+    areaCode: "970",
+    lat: 40.5853,
+    lon: -105.0844,
+    sponsorId: 1,
+    splash: "none",
+  },
+  {
+    id: 7,
+    name: "Clear Creek Merchants Guild",
+    city: "Golden",
+    state: "CO",
+    zip: "80401",
+    areaCode: "303",
+    lat: 39.7555,
+    lon: -105.2211,
+    sponsorId: null,
+    splash: "image",
+  },
+  {
+    id: 8,
+    name: "High Desert Business Alliance",
+    city: "Bend",
+    state: "OR",
+    zip: "97701",
+    areaCode: "541",
+    lat: 44.0582,
+    lon: -121.3153,
+    sponsorId: 4,
+    splash: "video",
+  },
+  {
+    id: 9,
+    name: "Willamette Commerce Circle",
+    city: "Eugene",
+    state: "OR",
+    zip: "97401",
+    areaCode: "541",
+    lat: 44.0521,
+    lon: -123.0868,
+    sponsorId: 4,
+    splash: "image",
+  },
+  {
+    id: 10,
+    name: "Gorge Orchard Merchants",
+    city: "Hood River",
+    state: "OR",
+    zip: "97031",
+    areaCode: "541",
+    lat: 45.7054,
+    lon: -121.5215,
+    sponsorId: null,
+    splash: "none",
+  },
+  {
+    id: 11,
+    name: "Blue Ridge Makers Chamber",
+    city: "Asheville",
+    state: "NC",
+    zip: "28801",
+    areaCode: "828",
+    lat: 35.5951,
+    lon: -82.5515,
+    sponsorId: 2,
+    splash: "image",
+  },
+  {
+    id: 12,
+    name: "Bull City Commerce Circle",
+    city: "Durham",
+    state: "NC",
+    zip: "27701",
+    areaCode: "919",
+    lat: 35.994,
+    lon: -78.8986,
+    sponsorId: 2,
+    splash: "none",
+  },
+  {
+    id: 13,
+    name: "Cape Fear Coastal Business League",
+    city: "Wilmington",
+    state: "NC",
+    zip: "28401",
+    areaCode: "910",
+    lat: 34.2257,
+    lon: -77.9447,
+    sponsorId: null,
+    splash: "image",
+  },
+  {
+    id: 14,
+    name: "Lakeshore Commerce Guild",
+    city: "Burlington",
+    state: "VT",
+    zip: "05401",
+    areaCode: "802",
+    lat: 44.4759,
+    lon: -73.2121,
+    sponsorId: null,
+    splash: "image",
+  },
+  {
+    id: 15,
+    name: "Capitol Hills Merchants Circle",
+    city: "Montpelier",
+    state: "VT",
+    zip: "05602",
+    areaCode: "802",
+    lat: 44.2601,
+    lon: -72.5754,
+    sponsorId: null,
+    splash: "none",
+  },
+  {
+    id: 16,
+    name: "Tree Town Business Alliance",
+    city: "Ann Arbor",
+    state: "MI",
+    zip: "48104",
+    areaCode: "734",
+    lat: 42.2808,
+    lon: -83.743,
+    sponsorId: 4,
+    splash: "image",
+  },
+  {
+    id: 17,
+    name: "Cherry Bay Commerce Circle",
+    city: "Traverse City",
+    state: "MI",
+    zip: "49684",
+    areaCode: "231",
+    lat: 44.7631,
+    lon: -85.6206,
+    sponsorId: 4,
+    splash: "none",
+  },
+  {
+    id: 18,
+    name: "Grand River Makers Chamber",
+    city: "Grand Rapids",
+    state: "MI",
+    zip: "49503",
+    areaCode: "616",
+    lat: 42.9634,
+    lon: -85.6681,
+    sponsorId: null,
+    splash: "image",
+  },
+  {
+    id: 19,
+    name: "Two States Commerce Alliance",
+    city: "Kansas City",
+    state: "MO",
+    zip: "64105",
+    areaCode: "816",
+    lat: 39.0997,
+    lon: -94.5786,
+    sponsorId: 1,
+    alsoIn: ["KS"],
+    splash: "image",
+  },
+  {
+    id: 20,
+    name: "Red Rose Merchants Guild",
+    city: "Lancaster",
+    state: "PA",
+    zip: "17602",
+    areaCode: "717",
+    lat: 40.0379,
+    lon: -76.3055,
+    sponsorId: 3,
+    splash: "none",
+  },
+];
