@@ -6,11 +6,11 @@ import { createRoot } from "react-dom/client";
 import { AppRoot } from "#/app/AppRoot";
 import { AppNavigator, navigatorKey } from "#/app/navigator";
 import "#/app/screens";
+import { bindBackButton, lockPortrait } from "#/app/nativeShell";
+import { runAppRootHooks } from "#/app/rootHooks";
 import { bindWebHistory } from "#/app/webHistory";
 import { installPlatform, platform } from "#/platform/registry";
 import { createWebPlatform } from "#/platform/web";
-import { runAppRootHooks } from "#/app/rootHooks";
-import { bindBackButton, lockPortrait } from "#/app/nativeShell";
 
 installPlatform(createWebPlatform());
 setupIonicReact({ mode: platform.isIOS ? "ios" : "md", swipeBackEnabled: false });
@@ -24,6 +24,10 @@ lockPortrait();
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
-    <AppRoot navigator={navigator} onStartupFinished={history.startupFinished} startPushHandling={runAppRootHooks} />,
+    <AppRoot
+      navigator={navigator}
+      onStartupFinished={history.startupFinished}
+      startPushHandling={runAppRootHooks}
+    />,
   );
 }

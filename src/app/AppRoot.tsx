@@ -4,8 +4,8 @@ import { IonApp } from "@ionic/react";
 import { useEffect, useMemo } from "react";
 import { LifecycleWatcher } from "#/app/LifecycleWatcher";
 import { MainTabs, SessionContext } from "#/app/MainTabs";
-import type { AppNavigator } from "#/app/navigator";
 import { NavigatorView } from "#/app/NavigatorView";
+import type { AppNavigator } from "#/app/navigator";
 import { createSessionHandle } from "#/app/session";
 import { platform } from "#/platform/registry";
 

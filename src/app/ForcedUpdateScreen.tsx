@@ -5,13 +5,26 @@ import { AppConfig, cssColour } from "#/app/config";
 import type { ScreenProps } from "#/app/navigator";
 import { settings } from "#/app/settings";
 import { logEvent } from "#/backend/analytics";
-import { safeLink } from "#/platform/safeLink";
 import { platform } from "#/platform/registry";
+import { safeLink } from "#/platform/safeLink";
 import { AppPage } from "#/widgets/AppPage";
 
-function WebViewPage({ title, url, scripts, titleSize }: { title: string; url: string; scripts: boolean; titleSize?: number }) {
+function WebViewPage({
+  title,
+  url,
+  scripts,
+  titleSize,
+}: {
+  title: string;
+  url: string;
+  scripts: boolean;
+  titleSize?: number;
+}) {
   const address = safeLink(url);
-  const toolbar = { "--background": cssColour(AppConfig.appNavColor), "--color": "#fff" } as CSSProperties;
+  const toolbar = {
+    "--background": cssColour(AppConfig.appNavColor),
+    "--color": "#fff",
+  } as CSSProperties;
   return (
     <div className="ion-page web-view-page">
       <IonHeader>
@@ -26,7 +39,11 @@ function WebViewPage({ title, url, scripts, titleSize }: { title: string; url: s
             title={title}
             src={address}
             // Links that leave the page open outside the app, as the native web view hands them over.
-            sandbox={scripts ? "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox" : "allow-popups allow-popups-to-escape-sandbox"}
+            sandbox={
+              scripts
+                ? "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox"
+                : "allow-popups allow-popups-to-escape-sandbox"
+            }
             referrerPolicy="no-referrer"
           />
         ) : (

@@ -4,7 +4,13 @@ import { logDebug } from "#/backend/log";
 
 export type LifecycleState = "resumed" | "inactive" | "paused" | "detached";
 
-export function LifecycleWatcher({ children, onResume }: { children: ReactNode; onResume?: () => void }) {
+export function LifecycleWatcher({
+  children,
+  onResume,
+}: {
+  children: ReactNode;
+  onResume?: () => void;
+}) {
   useEffect(() => {
     const changed = () => {
       const state: string = document.visibilityState === "visible" ? "resumed" : "paused";

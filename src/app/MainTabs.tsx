@@ -1,16 +1,33 @@
 // The main screen: start-up behind the loading area, then the app bar, five tab pages and the
 // bottom bar. Each instance runs the whole start-up once.
-import { IonIcon, IonMenu, IonContent, IonHeader, IonToolbar, IonTitle, IonMenuToggle } from "@ionic/react";
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenu,
+  IonMenuToggle,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
 import { calendar, heart, home, map, menu, pricetags } from "ionicons/icons";
-import { createContext, type CSSProperties, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { AppConfig, cssColour } from "#/app/config";
 import { ForcedUpdateScreen } from "#/app/ForcedUpdateScreen";
 import { pushNamedRoute } from "#/app/navigator";
-import { searchBar } from "#/app/searchBar";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
+import { searchBar } from "#/app/searchBar";
 import { AppSession, createSessionHandle } from "#/app/session";
 import { runStartup, startupErrorText } from "#/app/startup";
-import { TabsState, type TabKey, tabPage } from "#/app/tabRegistry";
+import { type TabKey, TabsState, tabPage } from "#/app/tabRegistry";
 import { handleTabChange, isOrdersTab, tabTitle } from "#/app/tabs";
 import { logEvent } from "#/backend/analytics";
 import { logDebug } from "#/backend/log";
@@ -51,13 +68,20 @@ export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?
   switch (phase.kind) {
     case "starting":
       return (
-        <div className="startup-area" style={{ background: cssColour(AppConfig.appAccentColor) }} aria-busy="true">
+        <div
+          className="startup-area"
+          style={{ background: cssColour(AppConfig.appAccentColor) }}
+          aria-busy="true"
+        >
           <LoadingIndicator label="Starting Civora" />
         </div>
       );
     case "failed":
       return (
-        <div className="startup-area startup-error" style={{ background: cssColour(AppConfig.appAccentColor) }}>
+        <div
+          className="startup-area startup-error"
+          style={{ background: cssColour(AppConfig.appAccentColor) }}
+        >
           <p role="alert" style={{ color: cssColour(0xfff44336) }}>
             {phase.text}
           </p>
@@ -100,7 +124,8 @@ function TabScaffold({ client }: { client: HttpClient }) {
     const container = pages.current;
     if (!container) return;
     const target = index * container.clientWidth;
-    if (Math.abs(container.scrollLeft - target) > 1) container.scrollTo({ left: target, behavior: "instant" });
+    if (Math.abs(container.scrollLeft - target) > 1)
+      container.scrollTo({ left: target, behavior: "instant" });
   }, [index]);
 
   const onScrollEnd = () => {
@@ -173,7 +198,7 @@ function TabScaffold({ client }: { client: HttpClient }) {
             );
           })}
         </div>
-        <nav className="tab-bar" role="tablist" aria-label="Sections" style={{ background: nav }}>
+        <div className="tab-bar" role="tablist" aria-label="Sections" style={{ background: nav }}>
           {tabKeys.map((key, i) => (
             <button
               key={key}
@@ -185,13 +210,17 @@ function TabScaffold({ client }: { client: HttpClient }) {
               onClick={() => select(i)}
             >
               {i === 4 ? (
-                <AssetIcon src="assets/icons/car.svg" color={cssColour(AppConfig.fetchlyButtonColor)} size={36} />
+                <AssetIcon
+                  src="assets/icons/car.svg"
+                  color={cssColour(AppConfig.fetchlyButtonColor)}
+                  size={36}
+                />
               ) : (
                 <IonIcon icon={tabIcons[i]} aria-hidden="true" />
               )}
             </button>
           ))}
-        </nav>
+        </div>
       </div>
     </SessionContext.Provider>
   );

@@ -21,7 +21,6 @@ export function SearchTitle({ title }: { title: string }) {
     return (
       <form
         className="search-field"
-        role="search"
         onSubmit={(event) => {
           event.preventDefault();
           bar.finish();
@@ -47,7 +46,11 @@ export function SearchTitle({ title }: { title: string }) {
     return <span className="app-bar-title">{title}</span>;
   }
   return (
-    <button type="button" className="app-bar-title app-bar-title-button" onClick={() => bar.toggle()}>
+    <button
+      type="button"
+      className="app-bar-title app-bar-title-button"
+      onClick={() => bar.toggle()}
+    >
       {title}
     </button>
   );
@@ -67,4 +70,3 @@ export function SearchToggleButton() {
     </button>
   );
 }
-

@@ -1,9 +1,10 @@
 // Every tunable of the app: built-in defaults, overwritten key by key from the remote file at
 // each start-up. Values are read at the moment of use; nothing caches them.
+
+import { productPage, settings } from "#/app/settings";
 import { isJsonObject, type JsonObject } from "#/backend/json";
 import { logDebug } from "#/backend/log";
 import { parseDoubleOrNull } from "#/backend/text";
-import { productPage, settings } from "#/app/settings";
 import type { HttpClient } from "#/platform/types";
 
 export const defaultLoginMessages = {

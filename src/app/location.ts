@@ -23,7 +23,8 @@ function ignoreFailure(write: Promise<void>): void {
 export async function startLocation(service: LocationService): Promise<void> {
   const prefs = platform.preferences;
   if (await prefs.has(PrefKeys.hasUserDeniedLocation)) {
-    AppSession.hasUserDeniedLocation = (await prefs.getBool(PrefKeys.hasUserDeniedLocation)) ?? false;
+    AppSession.hasUserDeniedLocation =
+      (await prefs.getBool(PrefKeys.hasUserDeniedLocation)) ?? false;
   }
   if (await prefs.has(PrefKeys.hasShownLocationDisabledDialog)) {
     AppSession.hasShownLocationDisabledDialog =
@@ -88,7 +89,10 @@ export function createLocationUpdateHandler(): (fix: Fix) => void {
 }
 
 /** The previous rounded position, shared by every subscription. */
-const previous = { latitude: undefined as number | undefined, longitude: undefined as number | undefined };
+const previous = {
+  latitude: undefined as number | undefined,
+  longitude: undefined as number | undefined,
+};
 
 export function resetLocationHistory(): void {
   previous.latitude = undefined;

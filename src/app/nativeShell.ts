@@ -13,6 +13,8 @@ export function bindBackButton(navigator: AppNavigator): void {
 
 /** The native projects fix portrait in their manifests; an installed web app asks the browser. */
 export function lockPortrait(): void {
-  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  const orientation = screen.orientation as ScreenOrientation & {
+    lock?: (o: string) => Promise<void>;
+  };
   orientation?.lock?.("portrait").catch(() => undefined);
 }

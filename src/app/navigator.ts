@@ -20,7 +20,12 @@ export function screenComponent(screen: ScreenName): ComponentType<ScreenProps> 
 }
 
 export type PageEntry = { kind: "page"; key: number; name: string; route: RouteDescription };
-export type DialogEntry = { kind: "dialog"; key: number; render: () => ReactNode; closed: () => void };
+export type DialogEntry = {
+  kind: "dialog";
+  key: number;
+  render: () => ReactNode;
+  closed: () => void;
+};
 export type Entry = PageEntry | DialogEntry;
 
 type Listener = () => void;

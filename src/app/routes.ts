@@ -61,27 +61,37 @@ export const routeTable: Readonly<Record<string, () => RouteDescription>> = {
   "/LinkDeviceScreen": () => describe("LinkDeviceScreen"),
   "/ListingDetailScreen": () => describe("ListingDetailScreen", { listingId: undefined }),
   "/ListingPhotoScreen": () => describe("ListingPhotoScreen", { listing: undefined }),
-  "/ListingScreen": () => describe("ListingScreen", { mode: { kind: "default" }, searchText: undefined }),
+  "/ListingScreen": () =>
+    describe("ListingScreen", { mode: { kind: "default" }, searchText: undefined }),
   "/{LoginScreen}": () => ({ ...describe("LoginScreen"), logsLoginScreen: true }),
   "/ManageDeviceScreen": () => describe("ManageDeviceScreen", {}),
   "/MapScreen": () => describe("MapScreen", { searchText: undefined }),
-  "/MyBusinessScreen": () => describe("MyBusinessScreen", { title: "My Business", listingId: undefined }),
+  "/MyBusinessScreen": () =>
+    describe("MyBusinessScreen", { title: "My Business", listingId: undefined }),
   "/CivoraDetailScreen": () => describe("CivoraDetailScreen"),
   "/FetchlyScreen": () => describe("FetchlyScreen", { listingId: undefined, orderCode: undefined }),
-  "/OrderHistoryScreen": () => describe("OrderHistoryScreen", { type: "History", filter: "Completed" }),
-  "/PendingOrderScreen": () => describe("PendingOrderScreen", { type: "Pending", filter: "Pending" }),
-  "/SplashScreen": () => describe("SplashScreen", { image: undefined, video: undefined, videoDurationMs: 0 }),
+  "/OrderHistoryScreen": () =>
+    describe("OrderHistoryScreen", { type: "History", filter: "Completed" }),
+  "/PendingOrderScreen": () =>
+    describe("PendingOrderScreen", { type: "Pending", filter: "Pending" }),
+  "/SplashScreen": () =>
+    describe("SplashScreen", { image: undefined, video: undefined, videoDurationMs: 0 }),
 };
 
 /** A decimal whole number, or undefined. */
 function integer(segment: string | undefined): number | undefined {
-  return segment !== undefined && /^[+-]?\d+$/.test(segment) ? Number.parseInt(segment, 10) : undefined;
+  return segment !== undefined && /^[+-]?\d+$/.test(segment)
+    ? Number.parseInt(segment, 10)
+    : undefined;
 }
 
 const unknown = undefined;
 
 /** Names that are not in the table: "/Name/arg/arg", also in the "civora:" deep-link form. */
-export function routeGenerator(requested: string, navigationArgs?: unknown): RouteDescription | undefined {
+export function routeGenerator(
+  requested: string,
+  navigationArgs?: unknown,
+): RouteDescription | undefined {
   const name = requested.startsWith("civora:") ? requested.slice("civora:".length) : requested;
   logDebug(`Route Name: ${name}`);
   const segments = name.split("/");
@@ -95,9 +105,14 @@ export function routeGenerator(requested: string, navigationArgs?: unknown): Rou
     case "ListingScreen": {
       if (second === undefined) return unknown;
       const n = integer(second);
-      if (n === undefined) return describe("ListingScreen", { mode: { kind: "search" }, searchText: second });
+      if (n === undefined)
+        return describe("ListingScreen", { mode: { kind: "search" }, searchText: second });
       const mode: ListingMode =
-        n === 3 ? { kind: "popular" } : n === 5 ? { kind: "favorites", listType: 5 } : { kind: "category", categoryId: n };
+        n === 3
+          ? { kind: "popular" }
+          : n === 5
+            ? { kind: "favorites", listType: 5 }
+            : { kind: "category", categoryId: n };
       return describe("ListingScreen", { mode, searchText: thirdIfExactlyThree });
     }
     case "ChamberDetailScreen":
@@ -124,7 +139,9 @@ export function routeGenerator(requested: string, navigationArgs?: unknown): Rou
       return eventId === undefined ? unknown : describe("EventDetailScreen", { eventId });
     }
     case "EventScreen":
-      return describe("EventScreen", { searchText: count === 2 && second !== "" ? second : undefined });
+      return describe("EventScreen", {
+        searchText: count === 2 && second !== "" ? second : undefined,
+      });
     case "LinkDeviceScreen":
       return describe("LinkDeviceScreen");
     case "listing":
@@ -160,7 +177,12 @@ export function routeGenerator(requested: string, navigationArgs?: unknown): Rou
       if (second === undefined) return unknown;
       const type = first === "OrderHistoryScreen" ? "History" : "Pending";
       const filter = first === "OrderHistoryScreen" ? "Completed" : "Pending";
-      return describe(first, { type, filter, listingId: integer(second), highlightCode: thirdIfExactlyThree });
+      return describe(first, {
+        type,
+        filter,
+        listingId: integer(second),
+        highlightCode: thirdIfExactlyThree,
+      });
     }
     default:
       logDebug(`Unknown route path: /${first}`);

@@ -15,7 +15,11 @@ export class AppSearchBar {
   private viewListeners = new Set<Listener>();
 
   /** A screen that uses the bar; `onSearch` runs when a search is finished, with the typed text. */
-  register(owner: object, onSearch: (text: string) => void, rebuild: Listener = () => undefined): void {
+  register(
+    owner: object,
+    onSearch: (text: string) => void,
+    rebuild: Listener = () => undefined,
+  ): void {
     this.listeners.push({ owner, rebuild });
     this.handlers.push({ owner, onSearch });
   }

@@ -3,6 +3,7 @@
 import { AppConfig } from "#/app/config";
 import { DeviceInfo, loadDeviceInfo } from "#/app/device";
 import { startLocation } from "#/app/location";
+import { settings } from "#/app/settings";
 import { setAnalyticsUserId } from "#/backend/analytics";
 import { decodeObject, isJsonObject, optList } from "#/backend/json";
 import { logDebug } from "#/backend/log";
@@ -11,7 +12,6 @@ import { UsageTracker } from "#/backend/usage";
 import { type Chamber, readChamber } from "#/chambers/records";
 import type { Category } from "#/directory/category";
 import { type Listing, readListing } from "#/directory/listing";
-import { settings } from "#/app/settings";
 import { platform } from "#/platform/registry";
 import type { HttpClient, LocationService, Preferences } from "#/platform/types";
 import { PreferenceTypeError } from "#/platform/types";
@@ -68,7 +68,11 @@ export function resetSession(): void {
 }
 
 type PrefType = "bool" | "int" | "list";
-type PrefValue<T extends PrefType> = T extends "bool" ? boolean : T extends "int" ? number : string[];
+type PrefValue<T extends PrefType> = T extends "bool"
+  ? boolean
+  : T extends "int"
+    ? number
+    : string[];
 
 /** The stored value if the key exists, else the default; a value of another type is an error. */
 export async function prefsValueOr<T extends PrefType>(
@@ -77,7 +81,12 @@ export async function prefsValueOr<T extends PrefType>(
   key: string,
   fallback: PrefValue<T>,
 ): Promise<PrefValue<T>> {
-  const read = type === "bool" ? prefs.getBool(key) : type === "int" ? prefs.getInt(key) : prefs.getTextList(key);
+  const read =
+    type === "bool"
+      ? prefs.getBool(key)
+      : type === "int"
+        ? prefs.getInt(key)
+        : prefs.getTextList(key);
   const value = (await read) as PrefValue<T> | undefined;
   return value ?? fallback;
 }
@@ -95,7 +104,11 @@ export function setAffid(id: number | undefined): void {
 
 // ---- query builders ----
 
-export function chamberDetailUrl(affid: number | undefined, latitude: number | undefined, longitude: number | undefined): string {
+export function chamberDetailUrl(
+  affid: number | undefined,
+  latitude: number | undefined,
+  longitude: number | undefined,
+): string {
   return (
     `${AppConfig.apiDomain}/chamberdetailJSON.php?affid=${intOrNullWord(affid)}` +
     `&userlat=${realOrNullWord(latitude)}&userlon=${realOrNullWord(longitude)}`
@@ -119,7 +132,10 @@ export function deviceListUrl(): string {
 
 // ---- operations ----
 
-export async function start(locationService: LocationService, httpClient: HttpClient): Promise<void> {
+export async function start(
+  locationService: LocationService,
+  httpClient: HttpClient,
+): Promise<void> {
   AppSession.httpClient = httpClient;
   await loadDeviceInfo();
   await loadAppVersion();
@@ -138,7 +154,12 @@ export async function loadAppVersion(): Promise<void> {
 
 export async function restoreLogin(): Promise<void> {
   const prefs = platform.preferences;
-  AppSession.isUserLoginPreserved = await prefsValueOr("bool", prefs, PrefKeys.isUserLoginPreserved, false);
+  AppSession.isUserLoginPreserved = await prefsValueOr(
+    "bool",
+    prefs,
+    PrefKeys.isUserLoginPreserved,
+    false,
+  );
   if (!AppSession.isUserLoginPreserved) return;
   AppSession.isUserLoggedIn = await prefsValueOr("bool", prefs, PrefKeys.isUserLoggedIn, false);
   if (!AppSession.isUserLoggedIn) return;

@@ -28,6 +28,30 @@ export const settings = {
   linkOrigin: setting("VITE_CIVORA_LINK_ORIGIN", pageOrigin()),
   /** Kept off: analytics are part of the product. Set to "1" to silence them in a build. */
   analyticsDisabled: setting("VITE_CIVORA_ANALYTICS_DISABLED", "0") === "1",
+  /** Map style address for real tiles; empty means the offline base layer shipped with the app. */
+  mapStyleUrl: setting("VITE_CIVORA_MAP_STYLE_URL", ""),
+  /** The platform maps service that directions open ("?saddr=…&daddr=…" follows); a store build sets its own. */
+  mapsServiceUrl: setting("VITE_CIVORA_MAPS_URL", `${pageOrigin()}/maps`),
+  /** Dynamic links of production builds ("appEnvironment" "prod"): the long links start at linkOrigin. */
+  prodLinks: {
+    linkUriPrefix: setting("VITE_CIVORA_LINK_ORIGIN", pageOrigin()),
+    androidPackageName: "app.civora",
+    androidMinimumVersion: 420,
+    iosBundleId: "app.civora",
+    iosMinimumVersion: "4.2.0",
+  },
+  /** Dynamic links of every other environment: the same origin for the stand-in, a development app id. */
+  devLinks: {
+    linkUriPrefix: setting("VITE_CIVORA_DEV_LINK_ORIGIN", pageOrigin()),
+    androidPackageName: "app.civora.dev",
+    androidMinimumVersion: 1,
+    iosBundleId: "app.civora.dev",
+    iosMinimumVersion: "4.0.0",
+  },
+  /** The iOS store identifier that links name; a store build sets the real one. */
+  appStoreId: setting("VITE_CIVORA_APP_STORE_ID", "0"),
+  /** Public key the push service checks web subscriptions against; empty: no web push subscription. */
+  webPushPublicKey: setting("VITE_CIVORA_WEB_PUSH_KEY", ""),
 } as const;
 
 export function productPage(path: string): string {

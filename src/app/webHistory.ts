@@ -53,7 +53,11 @@ export function bindWebHistory(navigator: AppNavigator, win: Window = window) {
     navigator.history = undefined;
     const pushed = navigator.pushNamed(name);
     navigator.history = binding;
-    win.history.replaceState({ civoraDepth: pushed ? depth + 1 : depth } satisfies StackState, "", win.location.href);
+    win.history.replaceState(
+      { civoraDepth: pushed ? depth + 1 : depth } satisfies StackState,
+      "",
+      win.location.href,
+    );
   };
 
   win.addEventListener("popstate", (event) => {
@@ -84,8 +88,18 @@ export function bindWebHistory(navigator: AppNavigator, win: Window = window) {
         navigator.history = undefined;
         const pushed = navigator.pushNamed(name);
         navigator.history = binding;
-        if (pushed) win.history.pushState({ civoraDepth: navigator.entries.length } satisfies StackState, "", `#${name}`);
-        else win.history.replaceState({ civoraDepth: navigator.entries.length } satisfies StackState, "", base);
+        if (pushed)
+          win.history.pushState(
+            { civoraDepth: navigator.entries.length } satisfies StackState,
+            "",
+            `#${name}`,
+          );
+        else
+          win.history.replaceState(
+            { civoraDepth: navigator.entries.length } satisfies StackState,
+            "",
+            base,
+          );
       }
     },
   };

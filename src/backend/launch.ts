@@ -4,18 +4,24 @@ import { platform } from "#/platform/registry";
 import type { ScreenRect, ShareOutcome } from "#/platform/types";
 
 export async function launchWebUrl(url: string): Promise<void> {
-  if (!(await platform.launcher.canOpen(url))) throw new Error(`Could not launch browser: url = ${url}`);
+  if (!(await platform.launcher.canOpen(url)))
+    throw new Error(`Could not launch browser: url = ${url}`);
   await platform.launcher.openOutside(url);
 }
 
 /** Without asking first: the in-app browser on iOS, the outside application elsewhere. */
 export function openInAppBrowser(url: string): Promise<void> {
-  return platform.isIOS ? platform.launcher.openInAppBrowser(url) : platform.launcher.openOutside(url);
+  return platform.isIOS
+    ? platform.launcher.openInAppBrowser(url)
+    : platform.launcher.openOutside(url);
 }
 
 export async function launchInAppWebView(url: string): Promise<void> {
-  if (!(await platform.launcher.canOpen(url))) throw new Error(`Could not launch webview: url = ${url}`);
-  await (platform.isIOS ? platform.launcher.openInAppBrowser(url) : platform.launcher.openInAppWebView(url));
+  if (!(await platform.launcher.canOpen(url)))
+    throw new Error(`Could not launch webview: url = ${url}`);
+  await (platform.isIOS
+    ? platform.launcher.openInAppBrowser(url)
+    : platform.launcher.openInAppWebView(url));
 }
 
 /** The number exactly as given; the platform decides what to do with it. */
@@ -23,7 +29,11 @@ export function dialPhone(number: string): Promise<void> {
   return platform.launcher.openOutside(`tel://${number}`);
 }
 
-export async function composeEmail(body: string, subject: string, recipient?: string): Promise<void> {
+export async function composeEmail(
+  body: string,
+  subject: string,
+  recipient?: string,
+): Promise<void> {
   try {
     await platform.launcher.composeEmail({ to: recipient ?? "", subject, body });
   } catch (error) {
@@ -31,13 +41,19 @@ export async function composeEmail(body: string, subject: string, recipient?: st
   }
 }
 
-export function shareSheet(text: string, subject: string, rect?: ScreenRect): Promise<ShareOutcome> {
+export function shareSheet(
+  text: string,
+  subject: string,
+  rect?: ScreenRect,
+): Promise<ShareOutcome> {
   return platform.launcher.share({ text, subject, rect });
 }
 
 /** Starts a launch without waiting; its failure goes to the debug log only. */
 export function launch(operation: Promise<unknown>): void {
-  operation.catch((error: unknown) => logDebug(error instanceof Error ? error.message : String(error)));
+  operation.catch((error: unknown) =>
+    logDebug(error instanceof Error ? error.message : String(error)),
+  );
 }
 
 /** The screen rectangle of a pressed control, which tablets use to anchor the share sheet. */

@@ -8,7 +8,8 @@ function write(level: Level, text: string): void {
   lines.push(text);
   if (lines.length > keep) lines.shift();
   if (import.meta.env?.DEV && import.meta.env?.MODE !== "test") {
-    const sink = level === "debug" ? console.debug : level === "warn" ? console.warn : console.error;
+    const sink =
+      level === "debug" ? console.debug : level === "warn" ? console.warn : console.error;
     sink(`[civora] ${text}`);
   }
 }

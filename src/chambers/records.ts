@@ -1,5 +1,13 @@
 // The base records of every directory item and the chamber directory records.
-import { FormatError, type JsonObject, optInt, optText, readList, reqNumber, validateText } from "#/backend/json";
+import {
+  FormatError,
+  type JsonObject,
+  optInt,
+  optText,
+  readList,
+  reqNumber,
+  validateText,
+} from "#/backend/json";
 import { appendPart } from "#/backend/text";
 
 export interface NamedItem {
@@ -78,7 +86,8 @@ export function readChamber(json: JsonObject): Chamber {
     sponsorwebsite,
     sponsorlogo,
     get address() {
-      address ??= appendPart(appendPart(appendPart(street, ", ", city), ", ", state), " ", zip) ?? "";
+      address ??=
+        appendPart(appendPart(appendPart(street, ", ", city), ", ", state), " ", zip) ?? "";
       return address;
     },
   };

@@ -11,7 +11,10 @@ import {
   type ShareOutcome,
 } from "#/platform/types";
 
-type Stored = { type: "bool"; value: boolean } | { type: "int"; value: number } | { type: "list"; value: string[] };
+type Stored =
+  | { type: "bool"; value: boolean }
+  | { type: "int"; value: number }
+  | { type: "list"; value: string[] };
 
 export class FakePreferences {
   readonly store = new Map<string, Stored>();
@@ -20,7 +23,8 @@ export class FakePreferences {
   private read(key: string, type: Stored["type"]): unknown {
     const stored = this.store.get(key);
     if (stored === undefined) return undefined;
-    if (stored.type !== type) throw new PreferenceTypeError(`"${key}" holds a ${stored.type}, not a ${type}`);
+    if (stored.type !== type)
+      throw new PreferenceTypeError(`"${key}" holds a ${stored.type}, not a ${type}`);
     return stored.value;
   }
   private write(key: string, stored: Stored): Promise<void> {
@@ -33,21 +37,26 @@ export class FakePreferences {
   getTextList = async (key: string) => this.read(key, "list") as string[] | undefined;
   setBool = (key: string, value: boolean) => this.write(key, { type: "bool", value });
   setInt = (key: string, value: number) => this.write(key, { type: "int", value });
-  setTextList = (key: string, value: readonly string[]) => this.write(key, { type: "list", value: [...value] });
+  setTextList = (key: string, value: readonly string[]) =>
+    this.write(key, { type: "list", value: [...value] });
   has = async (key: string) => this.store.has(key);
   remove = async (key: string) => {
     this.store.delete(key);
   };
 }
 
-export type FakeRoute = (url: string, form?: ReadonlyArray<readonly [string, string]>) =>
-  | HttpResponse
-  | Promise<HttpResponse>
-  | undefined;
+export type FakeRoute = (
+  url: string,
+  form?: ReadonlyArray<readonly [string, string]>,
+) => HttpResponse | Promise<HttpResponse> | undefined;
 
 /** Answers requests from a list of handlers (first that answers wins); records every request. */
 export class FakeHttp {
-  readonly requests: Array<{ method: "GET" | "POST"; url: string; form?: ReadonlyArray<readonly [string, string]> }> = [];
+  readonly requests: Array<{
+    method: "GET" | "POST";
+    url: string;
+    form?: ReadonlyArray<readonly [string, string]>;
+  }> = [];
   private routes: FakeRoute[] = [];
 
   on(route: FakeRoute): this {
@@ -57,10 +66,15 @@ export class FakeHttp {
   /** Answers GETs whose URL contains `part` with a JSON value (or a text body). */
   json(part: string, value: unknown, status = 200): this {
     return this.on((url) =>
-      url.includes(part) ? { status, body: typeof value === "string" ? value : JSON.stringify(value) } : undefined,
+      url.includes(part)
+        ? { status, body: typeof value === "string" ? value : JSON.stringify(value) }
+        : undefined,
     );
   }
-  private async answer(url: string, form?: ReadonlyArray<readonly [string, string]>): Promise<HttpResponse> {
+  private async answer(
+    url: string,
+    form?: ReadonlyArray<readonly [string, string]>,
+  ): Promise<HttpResponse> {
     for (const route of this.routes) {
       const response = await route(url, form);
       if (response) return response;
@@ -139,7 +153,12 @@ export function createFakePlatform(http = new FakeHttp()) {
   const toasts: string[] = [];
   const pushHandlers: Array<(payload: unknown, origin: PushOrigin) => void> = [];
   const linkListeners: Array<(link: string) => void> = [];
-  const state = { launchLink: undefined as string | undefined, pushToken: undefined as string | undefined, shareOutcome: "shared" as ShareOutcome, canOpen: true };
+  const state = {
+    launchLink: undefined as string | undefined,
+    pushToken: undefined as string | undefined,
+    shareOutcome: "shared" as ShareOutcome,
+    canOpen: true,
+  };
 
   const fake = {
     preferences,

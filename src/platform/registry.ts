@@ -47,7 +47,8 @@ export function platformFlags({ nativePlatform, userAgent, maxTouchPoints }: Fla
 } {
   if (nativePlatform === "ios") return { isIOS: true, isAndroid: false };
   if (nativePlatform === "android") return { isIOS: false, isAndroid: true };
-  const ios = /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
+  const ios =
+    /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
   const android = !ios && /Android/.test(userAgent);
   return { isIOS: ios, isAndroid: android };
 }

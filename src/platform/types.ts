@@ -99,7 +99,11 @@ export interface Launcher {
   /** An in-app view of the page with scripts disabled. */
   openInAppWebView(url: string): Promise<void>;
   composeEmail(email: { to: string; subject: string; body: string }): Promise<void>;
-  share(share: { text: string; subject: string; rect: ScreenRect | undefined }): Promise<ShareOutcome>;
+  share(share: {
+    text: string;
+    subject: string;
+    rect: ScreenRect | undefined;
+  }): Promise<ShareOutcome>;
 }
 
 // ---- push ----
@@ -131,5 +135,8 @@ export interface LinkService {
 
 // ---- toast ----
 export interface Toaster {
-  show(message: string, options?: { durationMs?: number; color?: "success" | "danger" | "medium" }): void;
+  show(
+    message: string,
+    options?: { durationMs?: number; color?: "success" | "danger" | "medium" },
+  ): void;
 }

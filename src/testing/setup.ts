@@ -4,8 +4,8 @@ import { resetConfig } from "#/app/config";
 import { resetDeviceInfo } from "#/app/device";
 import { resetLocationHistory } from "#/app/location";
 import { resetSession } from "#/app/session";
-import { installPlatform } from "#/platform/registry";
 import { createFakePlatform, type FakePlatform } from "#/platform/fake";
+import { installPlatform } from "#/platform/registry";
 
 export let fakes: FakePlatform = createFakePlatform();
 

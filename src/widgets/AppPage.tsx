@@ -1,5 +1,13 @@
 // The frame of every screen pushed above the tabs: app bar with a back button, then the content.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
 import { arrowBack, chevronBack } from "ionicons/icons";
 import type { CSSProperties, ReactNode } from "react";
 import { AppConfig, cssColour } from "#/app/config";
@@ -17,12 +25,25 @@ export interface AppPageProps {
   className?: string;
 }
 
-export function AppPage({ title, actions, background, fixedContent, children, className }: AppPageProps) {
-  const style = { "--background": background ?? cssColour(AppConfig.appBackgroundColor) } as CSSProperties;
+export function AppPage({
+  title,
+  actions,
+  background,
+  fixedContent,
+  children,
+  className,
+}: AppPageProps) {
+  const style = {
+    "--background": background ?? cssColour(AppConfig.appBackgroundColor),
+  } as CSSProperties;
   return (
     <div className={`app-page ion-page ${className ?? ""}`}>
       <IonHeader>
-        <IonToolbar style={{ "--background": cssColour(AppConfig.appNavColor), "--color": "#fff" } as CSSProperties}>
+        <IonToolbar
+          style={
+            { "--background": cssColour(AppConfig.appNavColor), "--color": "#fff" } as CSSProperties
+          }
+        >
           <IonButtons slot="start">
             <IonButton onClick={() => popCurrentRoute()} aria-label="Back" className="touch-target">
               <IonIcon slot="icon-only" icon={platform.isIOS ? chevronBack : arrowBack} />
@@ -32,7 +53,11 @@ export function AppPage({ title, actions, background, fixedContent, children, cl
           {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
         </IonToolbar>
       </IonHeader>
-      <IonContent style={style} scrollY={!fixedContent} className={fixedContent ? "fixed-content" : undefined}>
+      <IonContent
+        style={style}
+        scrollY={!fixedContent}
+        className={fixedContent ? "fixed-content" : undefined}
+      >
         {children}
       </IonContent>
     </div>

@@ -17,13 +17,6 @@ export function AssetIcon({ src, color = "#fff", size = 24, width, label }: Asse
     WebkitMaskImage: `url("${src}")`,
     maskImage: `url("${src}")`,
   };
-  return (
-    <span
-      className="asset-icon"
-      style={style}
-      role={label ? "img" : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-    />
-  );
+  if (label) return <span className="asset-icon" style={style} role="img" aria-label={label} />;
+  return <span className="asset-icon" style={style} aria-hidden="true" />;
 }

@@ -33,7 +33,9 @@ export function IconLabelButton({
     width,
     minHeight: Math.max(height, 44),
     fontSize,
-    background: cssColour(active ? (color ?? AppConfig.enabledButtonColor) : AppConfig.disabledButtonColor),
+    background: cssColour(
+      active ? (color ?? AppConfig.enabledButtonColor) : AppConfig.disabledButtonColor,
+    ),
     color: active ? "#fff" : cssColour(AppConfig.disabledButtonForegroundColor),
   };
   return (

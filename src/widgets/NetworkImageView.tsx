@@ -20,7 +20,11 @@ type ImageState =
   | { kind: "ready"; src: string }
   | { kind: "failed" };
 
-async function download(url: string, onProgress: (fraction: number | undefined) => void, signal: AbortSignal) {
+async function download(
+  url: string,
+  onProgress: (fraction: number | undefined) => void,
+  signal: AbortSignal,
+) {
   const response = await fetch(url, { signal });
   if (!response.ok) throw new Error(`status ${response.status}`);
   const expectedHeader = response.headers.get("Content-Length");
@@ -40,7 +44,15 @@ async function download(url: string, onProgress: (fraction: number | undefined) 
   return URL.createObjectURL(new Blob(chunks as BlobPart[], { type }));
 }
 
-export function NetworkImageView({ url, width, height, fallback, alt = "", fit = "cover", className }: NetworkImageViewProps) {
+export function NetworkImageView({
+  url,
+  width,
+  height,
+  fallback,
+  alt = "",
+  fit = "cover",
+  className,
+}: NetworkImageViewProps) {
   const [state, setState] = useState<ImageState>({ kind: "loading", fraction: undefined });
 
   useEffect(() => {
@@ -72,19 +84,40 @@ export function NetworkImageView({ url, width, height, fallback, alt = "", fit =
           className={`network-image ${className ?? ""}`}
           src={state.src}
           alt={alt}
-          style={{ ...box, objectFit: fit, animationDuration: `${AppConfig.imageFadeInDuration}ms` }}
+          style={{
+            ...box,
+            objectFit: fit,
+            animationDuration: `${AppConfig.imageFadeInDuration}ms`,
+          }}
         />
       );
     case "failed":
-      return fallback ? <>{fallback}</> : <span className="network-image-missing" style={box} role="img" aria-label={alt || "Picture unavailable"} />;
+      return fallback ? (
+        fallback
+      ) : (
+        <span
+          className="network-image-missing"
+          style={box}
+          role="img"
+          aria-label={alt || "Picture unavailable"}
+        />
+      );
     case "loading":
-      if (fallback) return <>{fallback}</>;
+      if (fallback) return fallback;
       return (
-        <span className="network-image-loading" style={box} role="progressbar" aria-label="Loading picture">
+        <span
+          className="network-image-loading"
+          style={box}
+          role="progressbar"
+          aria-label="Loading picture"
+        >
           {state.fraction === undefined ? (
             <IonSpinner name="circular" />
           ) : (
-            <IonProgressBar value={state.fraction} aria-valuenow={Math.round(state.fraction * 100)} />
+            <IonProgressBar
+              value={state.fraction}
+              aria-valuenow={Math.round(state.fraction * 100)}
+            />
           )}
         </span>
       );

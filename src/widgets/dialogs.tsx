@@ -21,13 +21,36 @@ export function showAdaptiveAlert(options: AdaptiveAlertOptions): Promise<void> 
   return navigatorContext().showDialog(() => <AdaptiveAlertView {...options} />);
 }
 
-function AdaptiveAlertView({ title, message, confirmText, cancelText, onConfirm, onCancel }: AdaptiveAlertOptions) {
+function AdaptiveAlertView({
+  title,
+  message,
+  confirmText,
+  cancelText,
+  onConfirm,
+  onCancel,
+}: AdaptiveAlertOptions) {
   // Returning false keeps the alert up: the action decides when it closes.
   const buttons = [
     ...(cancelText === undefined
       ? []
-      : [{ text: cancelText, role: "cancel", handler: () => (onCancel?.(), false) }]),
-    { text: confirmText, role: "confirm", handler: () => (onConfirm(), false) },
+      : [
+          {
+            text: cancelText,
+            role: "cancel",
+            handler: () => {
+              onCancel?.();
+              return false;
+            },
+          },
+        ]),
+    {
+      text: confirmText,
+      role: "confirm",
+      handler: () => {
+        onConfirm();
+        return false;
+      },
+    },
   ];
   return (
     <IonAlert
@@ -43,7 +66,10 @@ function AdaptiveAlertView({ title, message, confirmText, cancelText, onConfirm,
   );
 }
 
-export function systemErrorMessage(response: HttpResponse | undefined, errorMessage: string): string {
+export function systemErrorMessage(
+  response: HttpResponse | undefined,
+  errorMessage: string,
+): string {
   const status = response ? String(response.status) : "Not available";
   return (
     "We're sorry! A system error occurred. " +
@@ -52,7 +78,10 @@ export function systemErrorMessage(response: HttpResponse | undefined, errorMess
   );
 }
 
-export function showSystemErrorDialog(response: HttpResponse | undefined, errorMessage: string): Promise<void> {
+export function showSystemErrorDialog(
+  response: HttpResponse | undefined,
+  errorMessage: string,
+): Promise<void> {
   const statusCode = response ? String(response.status) : "Not available";
   return showAdaptiveAlert({
     title: "System Error",

@@ -20,7 +20,13 @@ export function chamberLogoAddress(chamber: Chamber | undefined): string | undef
   return undefined;
 }
 
-export function ChamberLogoImage({ chamber, height = 20 }: { chamber: Chamber | undefined; height?: number }) {
+export function ChamberLogoImage({
+  chamber,
+  height = 20,
+}: {
+  chamber: Chamber | undefined;
+  height?: number;
+}) {
   const address = chamberLogoAddress(chamber);
   if (!address) return <AppLogo height={height} />;
   return (
@@ -62,8 +68,8 @@ export function LocationDisabledNotice() {
   };
   return (
     <div className="location-disabled-notice" style={style} role="note">
-      Please enable location services in your device settings to display distance information and view the
-      interactive map.
+      Please enable location services in your device settings to display distance information and
+      view the interactive map.
     </div>
   );
 }

@@ -9,7 +9,10 @@ interface Queued {
   at: number;
 }
 
-export function createWebAnalytics(collectorUrl: string, flushDelayMs = 500): AnalyticsService & { flush(): void } {
+export function createWebAnalytics(
+  collectorUrl: string,
+  flushDelayMs = 500,
+): AnalyticsService & { flush(): void } {
   let queue: Queued[] = [];
   let userId: string | null = null;
   let screen: string | null = null;
@@ -20,16 +23,20 @@ export function createWebAnalytics(collectorUrl: string, flushDelayMs = 500): An
     if (queue.length === 0) return;
     const body = JSON.stringify({ events: queue });
     queue = [];
-    const sent = typeof navigator.sendBeacon === "function" && navigator.sendBeacon(collectorUrl, body);
+    const sent =
+      typeof navigator.sendBeacon === "function" && navigator.sendBeacon(collectorUrl, body);
     if (!sent) {
-      fetch(collectorUrl, { method: "POST", body, headers: { "Content-Type": "application/json" }, keepalive: true }).catch(
-        () => undefined,
-      );
+      fetch(collectorUrl, {
+        method: "POST",
+        body,
+        headers: { "Content-Type": "application/json" },
+        keepalive: true,
+      }).catch(() => undefined);
     }
   }
 
   function schedule(): void {
-    timer ??= setTimeout(flush, flushDelayMs);
+    if (timer === undefined) timer = setTimeout(flush, flushDelayMs);
   }
 
   if (typeof addEventListener === "function") {

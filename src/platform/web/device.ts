@@ -14,7 +14,12 @@ function webIdentifier(): string {
 }
 
 /** Model, name and OS from a user agent; pure, for tests. */
-export function describeUserAgent(userAgent: string): { model: string; name: string; osName: string; osVersion: string } {
+export function describeUserAgent(userAgent: string): {
+  model: string;
+  name: string;
+  osName: string;
+  osVersion: string;
+} {
   const android = /Android\s([\d.]+)?;?\s?([^;)]*)?/.exec(userAgent);
   if (android) {
     const model = (android[2] ?? "").replace(/\sBuild\/.*$/, "").trim() || "Android";
@@ -22,7 +27,12 @@ export function describeUserAgent(userAgent: string): { model: string; name: str
   }
   const ios = /(iPhone|iPad|iPod).*?OS\s([\d_]+)/.exec(userAgent);
   if (ios) {
-    return { model: ios[1] ?? "iPhone", name: ios[1] ?? "iPhone", osName: "iOS", osVersion: (ios[2] ?? "").replace(/_/g, ".") };
+    return {
+      model: ios[1] ?? "iPhone",
+      name: ios[1] ?? "iPhone",
+      osName: "iOS",
+      osVersion: (ios[2] ?? "").replace(/_/g, "."),
+    };
   }
   const desktop = /(Windows|Mac OS X|Linux|CrOS)/.exec(userAgent)?.[1] ?? "Web";
   return { model: "Browser", name: "Web browser", osName: desktop, osVersion: "" };

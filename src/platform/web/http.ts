@@ -2,7 +2,9 @@
 import type { HttpClient } from "#/platform/types";
 
 export function formBody(fields: ReadonlyArray<readonly [string, string]>): string {
-  return fields.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join("&");
+  return fields
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join("&");
 }
 
 export function createWebHttpClient(): HttpClient {

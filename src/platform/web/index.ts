@@ -24,7 +24,11 @@ export function createWebPlatform(): Platform {
     push: webPush,
     links: createWebLinks(settings.shortLinkServiceUrl),
     toaster: webToaster,
-    ...platformFlags({ nativePlatform, userAgent: navigator.userAgent, maxTouchPoints: navigator.maxTouchPoints }),
+    ...platformFlags({
+      nativePlatform,
+      userAgent: navigator.userAgent,
+      maxTouchPoints: navigator.maxTouchPoints,
+    }),
     isNative: nativePlatform !== undefined,
   };
 }

@@ -5,7 +5,9 @@ export function createWebLinks(shortLinkServiceUrl: string): LinkService {
   return {
     async launchLink() {
       const { pathname, search } = location;
-      return pathname === "/" || pathname.endsWith("/index.html") ? undefined : `${location.origin}${pathname}${search}`;
+      return pathname === "/" || pathname.endsWith("/index.html")
+        ? undefined
+        : `${location.origin}${pathname}${search}`;
     },
     onLink: () => () => undefined,
     async shortLink(request) {

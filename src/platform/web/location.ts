@@ -20,7 +20,9 @@ async function queryPermission(): Promise<PermissionStatus> {
 }
 
 function currentPosition(): Promise<GeolocationPosition> {
-  return new Promise((resolve, reject) => navigator.geolocation.getCurrentPosition(resolve, reject, fixOptions));
+  return new Promise((resolve, reject) =>
+    navigator.geolocation.getCurrentPosition(resolve, reject, fixOptions),
+  );
 }
 
 export const webLocation: LocationService = {
@@ -34,13 +36,17 @@ export const webLocation: LocationService = {
       return "granted";
     } catch (error) {
       const code = (error as GeolocationPositionError).code;
-      return code === 1 ? "deniedForever" : (await queryPermission());
+      return code === 1 ? "deniedForever" : await queryPermission();
     }
   },
   getLocation: async () => toFix(await currentPosition()),
   onLocationChanged(listener) {
     if (!("geolocation" in navigator)) return () => undefined;
-    const id = navigator.geolocation.watchPosition((position) => listener(toFix(position)), () => undefined, fixOptions);
+    const id = navigator.geolocation.watchPosition(
+      (position) => listener(toFix(position)),
+      () => undefined,
+      fixOptions,
+    );
     return () => navigator.geolocation.clearWatch(id);
   },
 };

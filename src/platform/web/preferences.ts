@@ -14,7 +14,8 @@ async function read(key: string, tag: Tag): Promise<unknown> {
   } catch {
     throw new PreferenceTypeError(`"${key}" does not hold a typed value`);
   }
-  if (stored.t !== tag) throw new PreferenceTypeError(`"${key}" holds a ${String(stored.t)}, not a ${tag}`);
+  if (stored.t !== tag)
+    throw new PreferenceTypeError(`"${key}" holds a ${String(stored.t)}, not a ${tag}`);
   return stored.v;
 }
 

@@ -1,0 +1,222 @@
+// The journeys' harness: one stand-in backend with test controls and one Chromium per test file,
+// a fresh browser context (and a reset backend) per opened app.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, devices, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
+import { startServer } from "../../server/app";
+import { launchChromium } from "./browser";
+
+export type Profile = "pixel" | "iphone";
+
+const profiles: Record<Profile, (typeof devices)[string]> = {
+  pixel: devices["Pixel 7"] as (typeof devices)[string],
+  iphone: devices["iPhone 13"] as (typeof devices)[string],
+};
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  rawQuery: string;
+  form: Record<string, string> | null;
+  at: number;
+}
+
+export interface RecordedEvent {
+  name: string;
+  params: Record<string, string | null>;
+  userId: string | null;
+  screen: string | null;
+  at: number;
+}
+
+export interface Fault {
+  path: string;
+  status?: number;
+  body?: string;
+  hang?: boolean;
+  delayMs?: number;
+  times?: number;
+}
+
+export class Backend {
+  constructor(readonly url: string) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.url}${path}`, {
+      method,
+      headers: body === undefined ? {} : { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok)
+      throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+    const text = await response.text();
+    return text ? JSON.parse(text) : undefined;
+  }
+
+  reset(): Promise<unknown> {
+    return this.call("POST", "/__test/reset");
+  }
+  fault(fault: Fault): Promise<unknown> {
+    return this.call("POST", "/__test/fault", fault);
+  }
+  config(overrides: Record<string, unknown>): Promise<unknown> {
+    return this.call("POST", "/__test/config", { overrides });
+  }
+  async requests(path?: string): Promise<RecordedRequest[]> {
+    const query = path ? `?path=${encodeURIComponent(path)}` : "";
+    return ((await this.call("GET", `/__test/requests${query}`)) as { requests: RecordedRequest[] })
+      .requests;
+  }
+  async pings(): Promise<RecordedRequest[]> {
+    return ((await this.call("GET", "/__test/pings")) as { requests: RecordedRequest[] }).requests;
+  }
+  async analytics(): Promise<RecordedEvent[]> {
+    return ((await this.call("GET", "/__test/analytics")) as { events: RecordedEvent[] }).events;
+  }
+  async outbox(): Promise<unknown[]> {
+    const answer = (await this.call("GET", "/__test/outbox")) as Record<string, unknown[]>;
+    return Object.values(answer).flat();
+  }
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  backend: Backend;
+  /** Uncaught page errors and console errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  profile?: Profile;
+  /** A position the browser reports; null refuses the permission. Default: lower Manhattan. */
+  geolocation?: { latitude: number; longitude: number } | null;
+  /** Values put in localStorage before the app starts (raw strings). */
+  storage?: Record<string, string>;
+  /** Path and hash to open, e.g. "/#/ListingDetailScreen/42" or "/listing?id=42". */
+  path?: string;
+  /** Leave the backend as it is (no reset), e.g. after setting faults. */
+  keepBackend?: boolean;
+  /** Wait until the tabs are shown. */
+  waitForTabs?: boolean;
+}
+
+let browser: Browser | undefined;
+let server: { url: string; close(): Promise<void> } | undefined;
+let dataDir: string | undefined;
+
+/** Installs the per-file backend and browser; call once at the top of each journey file. */
+export function useHarness(): { backend: () => Backend } {
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), "civora-e2e-"));
+    server = await startServer({
+      port: 0,
+      dataDir,
+      distDir: "dist",
+      testControls: true,
+      log: false,
+    });
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+  return { backend: () => new Backend(requireServer().url) };
+}
+
+function requireServer() {
+  if (!server) throw new Error("useHarness() must run first");
+  return server;
+}
+
+export const manhattan = { latitude: 40.7128, longitude: -74.006 };
+
+export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
+  const { url } = requireServer();
+  if (!browser) throw new Error("useHarness() must run first");
+  const backend = new Backend(url);
+  if (!options.keepBackend) await backend.reset();
+  const geolocation = options.geolocation === undefined ? manhattan : options.geolocation;
+  const context = await browser.newContext({
+    ...profiles[options.profile ?? "pixel"],
+    ...(geolocation ? { geolocation, permissions: ["geolocation"] } : {}),
+    serviceWorkers: "block",
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem("civora.e2e.seeded")) return;
+      sessionStorage.setItem("civora.e2e.seeded", "1");
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(`console: ${message.text()}`);
+  });
+  await page.goto(`${url}${options.path ?? "/"}`);
+  if (options.waitForTabs) await page.getByRole("tablist", { name: "Sections" }).waitFor();
+  return { page, context, backend, errors, close: () => context.close() };
+}
+
+/** A stored preference as the app writes it. */
+export function storedPreference(
+  key: string,
+  type: "bool" | "int" | "list",
+  value: unknown,
+): Record<string, string> {
+  return { [`CapacitorStorage.civora.${key}`]: JSON.stringify({ t: type, v: value }) };
+}
+
+/** Waits until the backend has recorded requests matching the filter. */
+export async function waitForRequests(
+  backend: Backend,
+  filter: (request: RecordedRequest) => boolean,
+  count = 1,
+  timeoutMs = 10_000,
+): Promise<RecordedRequest[]> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const matching = (await backend.requests()).filter(filter);
+    if (matching.length >= count) return matching;
+    if (Date.now() > end)
+      throw new Error(`Expected ${count} matching request(s), saw ${matching.length}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits until the collector has recorded events matching the filter (the app batches them). */
+export async function waitForEvents(
+  backend: Backend,
+  filter: (event: RecordedEvent) => boolean,
+  count = 1,
+  timeoutMs = 10_000,
+): Promise<RecordedEvent[]> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const matching = (await backend.analytics()).filter(filter);
+    if (matching.length >= count) return matching;
+    if (Date.now() > end)
+      throw new Error(`Expected ${count} matching event(s), saw ${matching.length}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Every Ionic element on the page must be defined: a used component that was never imported is not. */
+export async function undefinedIonicElements(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const tags = new Set<string>();
+    for (const element of document.querySelectorAll("*")) {
+      const tag = element.tagName.toLowerCase();
+      if (tag.startsWith("ion-") && !customElements.get(tag)) tags.add(tag);
+    }
+    return [...tags];
+  });
+}
