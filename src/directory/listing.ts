@@ -1,9 +1,195 @@
-// Placeholder until the listing record lands: the located base record only.
-import type { JsonObject } from "#/backend/json";
+// A member business as the backend describes it, in list, map and detail answers alike.
+import { AppConfig } from "#/app/config";
+import { FormatError, type JsonObject, optText, validateText } from "#/backend/json";
+import { appendPart, formatDistance, isNotEmptyText } from "#/backend/text";
 import { type LocatedItem, readLocatedItem } from "#/chambers/records";
 
-export type Listing = LocatedItem;
+export type ListingLevel = 0 | 1 | 2 | 3;
+
+export interface Listing extends LocatedItem {
+  chamberid: number | undefined;
+  addressLine: string | undefined;
+  city: string | undefined;
+  state: string | undefined;
+  zip: string | undefined;
+  phone1: string | undefined;
+  website: string | undefined;
+  description: string | undefined;
+  /** The main photo, completed with "listingImageRoot" when not empty. */
+  imageurl: string | undefined;
+  /** The tier as received; absent reads as 1, a plain visible row. */
+  level: number;
+  photo1: string | undefined;
+  photo2: string | undefined;
+  photo3: string | undefined;
+  video: string | undefined;
+  /** Absent reads as 0. */
+  favcount: number;
+  hasdeals: boolean;
+  hasfetchly: boolean;
+  hastoysfortots: boolean;
+  /** city, ", " state, " " zip; an absent part is skipped with its separator. */
+  readonly cityStateZip: string | undefined;
+  /** address line, ", " and cityStateZip by the same rule. */
+  readonly address: string | undefined;
+}
+
+/** A JSON whole number or absent; a text or a fraction fails the record. */
+function strictInt(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value == null) return undefined;
+  if (typeof value !== "number" || !Number.isInteger(value)) {
+    throw new FormatError(`"${key}" is not a whole number`);
+  }
+  return value;
+}
+
+/** true/false or absent (absent and null read as false); anything else fails the record. */
+function strictBool(json: JsonObject, key: string): boolean {
+  const value = json[key];
+  if (value == null) return false;
+  if (typeof value !== "boolean") throw new FormatError(`"${key}" is not true or false`);
+  return value;
+}
 
 export function readListing(json: JsonObject): Listing {
-  return readLocatedItem(json);
+  const chamberid = strictInt(json, "chamberid");
+  const addressLine = optText(json, "address");
+  const city = optText(json, "city");
+  const state = optText(json, "state");
+  validateText(json, "country");
+  const zip = optText(json, "zip");
+  const phone1 = optText(json, "phone1");
+  const website = optText(json, "website");
+  const description = optText(json, "description");
+  const received = optText(json, "imageurl");
+  strictBool(json, "paid");
+  validateText(json, "phone2");
+  validateText(json, "email");
+  const level = strictInt(json, "level") ?? 1;
+  validateText(json, "categoryname");
+  validateText(json, "keywords");
+  const photo1 = optText(json, "photo1");
+  const photo2 = optText(json, "photo2");
+  const photo3 = optText(json, "photo3");
+  const video = optText(json, "video");
+  const favcount = strictInt(json, "favcount") ?? 0;
+  strictInt(json, "hotdeal");
+  validateText(json, "reviews");
+  const hasdeals = strictBool(json, "hasdeals");
+  const hasfetchly = strictBool(json, "hasfetchly");
+  const hastoysfortots = strictBool(json, "hastoysfortots");
+  const located = readLocatedItem(json);
+  const imageurl = isNotEmptyText(received) ? `${AppConfig.listingImageRoot}${received}` : received;
+
+  let cityStateZip: string | undefined;
+  let cityStateZipDone = false;
+  let address: string | undefined;
+  let addressDone = false;
+  return {
+    ...located,
+    chamberid,
+    addressLine,
+    city,
+    state,
+    zip,
+    phone1,
+    website,
+    description,
+    imageurl,
+    level,
+    photo1,
+    photo2,
+    photo3,
+    video,
+    favcount,
+    hasdeals,
+    hasfetchly,
+    hastoysfortots,
+    get cityStateZip() {
+      if (!cityStateZipDone) {
+        cityStateZip = appendPart(appendPart(city, ", ", state), " ", zip);
+        cityStateZipDone = true;
+      }
+      return cityStateZip;
+    },
+    get address() {
+      if (!addressDone) {
+        address = appendPart(addressLine, ", ", this.cityStateZip);
+        addressDone = true;
+      }
+      return address;
+    },
+  };
+}
+
+/** The look a level gives a list row and the detail buttons it allows. */
+export interface LevelLook {
+  rowHeight: number;
+  nameSize: number;
+  addressSize: number;
+  /** Whether the name is cut with an ellipsis too (the address always is). */
+  nameEllipsis: boolean;
+  dealSticker: boolean;
+  photos: boolean;
+  video: boolean;
+}
+
+const looks: Record<ListingLevel, LevelLook> = {
+  0: {
+    rowHeight: 0,
+    nameSize: 14,
+    addressSize: 11,
+    nameEllipsis: true,
+    dealSticker: false,
+    photos: false,
+    video: false,
+  },
+  1: {
+    rowHeight: 44,
+    nameSize: 14,
+    addressSize: 11,
+    nameEllipsis: true,
+    dealSticker: false,
+    photos: false,
+    video: false,
+  },
+  2: {
+    rowHeight: 88,
+    nameSize: 17,
+    addressSize: 13,
+    nameEllipsis: false,
+    dealSticker: true,
+    photos: true,
+    video: false,
+  },
+  3: {
+    rowHeight: 88,
+    nameSize: 17,
+    addressSize: 13,
+    nameEllipsis: false,
+    dealSticker: true,
+    photos: true,
+    video: true,
+  },
+};
+
+/** Levels outside 0 to 3 look like the nearest known one. */
+export function levelLook(level: number): LevelLook {
+  const known = Math.min(3, Math.max(0, Math.trunc(level))) as ListingLevel;
+  return looks[known];
+}
+
+export function showsDealSticker(listing: Listing): boolean {
+  return listing.hasdeals && levelLook(listing.level).dealSticker;
+}
+
+/** The row's distance: "12.3 mi", "151 mi", "n/a mi". */
+export function rowDistanceText(listing: Listing): string {
+  return `${formatDistance(listing.distance)} mi`;
+}
+
+/** The detail screen's distance band text. */
+export function detailDistanceText(listing: Listing): string {
+  return `${formatDistance(listing.distance)} miles away`;
 }

@@ -1,0 +1,70 @@
+// The listings the user has marked on this device, kept in the preferences under "favorites"
+// (ids as decimal texts, in the order they were added) and reported as favourite-count changes.
+import { PrefKeys } from "#/app/session";
+import { logDebug } from "#/backend/log";
+import { UsageTracker } from "#/backend/usage";
+import { platform } from "#/platform/registry";
+
+function startWrite(ids: readonly string[]): void {
+  platform.preferences
+    .setTextList(PrefKeys.favorites, ids)
+    .catch((error: unknown) => logDebug(`Preference write failed: ${String(error)}`));
+}
+
+async function storedIds(): Promise<string[] | undefined> {
+  const stored = await platform.preferences.getTextList(PrefKeys.favorites);
+  // Keep only texts: a hand-edited store must not put other values into a request.
+  return stored?.filter((id): id is string => typeof id === "string");
+}
+
+// Operations run one after another: two taps in quick succession must not both read the old
+// list and lose one of the changes.
+let queue: Promise<unknown> = Promise.resolve();
+
+function serially<T>(operation: () => Promise<T>): Promise<T> {
+  const run = queue.then(operation, operation);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** True when the id was already a favourite, false when it has just been added. */
+export function addFavorite(listingId: number): Promise<boolean> {
+  return serially(() => add(listingId));
+}
+
+async function add(listingId: number): Promise<boolean> {
+  const ids = (await storedIds()) ?? [];
+  const text = String(listingId);
+  if (ids.includes(text)) return true;
+  ids.push(text);
+  startWrite(ids);
+  UsageTracker.pingFavoriteCount(listingId, 1);
+  return false;
+}
+
+/** Removes the first matching id; the ping goes out whether or not it was stored. */
+export function removeFavorite(listingId: number): Promise<void> {
+  return serially(() => remove(listingId));
+}
+
+async function remove(listingId: number): Promise<void> {
+  const ids = await storedIds();
+  if (ids === undefined) {
+    logDebug("removeFavorite: no favourites are stored");
+    return;
+  }
+  const index = ids.indexOf(String(listingId));
+  if (index >= 0) ids.splice(index, 1);
+  startWrite(ids);
+  UsageTracker.pingFavoriteCount(listingId, -1);
+}
+
+export async function favoriteIds(): Promise<string[]> {
+  return (await storedIds()) ?? [];
+}
+
+/** "?favorites=12,40," (a comma after each id), or "?favorites=0" when there are none. */
+export function favoritesQuery(ids: readonly string[]): string {
+  if (ids.length === 0) return "?favorites=0";
+  return `?favorites=${ids.map((id) => `${encodeURIComponent(id)},`).join("")}`;
+}

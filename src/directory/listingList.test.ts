@@ -1,0 +1,344 @@
+import { describe, expect, it } from "vitest";
+import { AppConfig } from "#/app/config";
+import type { ListingMode } from "#/app/routes";
+import { AppSession, PrefKeys, setAffid } from "#/app/session";
+import { recentLogLines } from "#/backend/log";
+import { readCategory } from "#/directory/category";
+import { readListing } from "#/directory/listing";
+import {
+  ListingListModel,
+  listingListParams,
+  listSetup,
+  listTitle,
+  rowButtonPressed,
+} from "#/directory/listingList";
+import { listingJson } from "#/directory/testListing";
+import { currentFakes } from "#/testing/setup";
+
+const base = "http://127.0.0.1:8731/app/v2/iGetBusinessListJSON.php";
+
+function session() {
+  setAffid(9);
+  AppSession.userLatitude = 40;
+  AppSession.userLongitude = -75.12345;
+  AppSession.categoryCache.set(
+    12,
+    readCategory({ categoryId: 12, name: "Pizza", tile: "p.png", icon: "p.png" }),
+  );
+}
+
+const tail =
+  "distance=0.0&affid=9&map_center_lat=40.0&map_center_lon=-75.12345&userlat=40.0&userlon=-75.12345";
+
+function page(ids: number[], totalpages: number | undefined) {
+  return { items: ids.map((id) => listingJson({ id, name: `Shop ${id}` })), totalpages };
+}
+
+function model(mode: ListingMode, searchText?: string) {
+  return new ListingListModel(
+    listSetup({ mode, searchText }),
+    currentFakes().platform.newHttpClient(),
+  );
+}
+
+const listUrls = () =>
+  currentFakes()
+    .http.urls()
+    .filter((url) => url.includes("iGetBusinessList"));
+const events = (name: string) => currentFakes().events.filter((event) => event.name === name);
+
+describe("list setup from the route", () => {
+  it.each<[string, ListingMode, string | undefined, object, string | undefined]>([
+    [
+      "popular",
+      { kind: "popular" },
+      undefined,
+      { kind: "popular", listType: "popular_places", categoryKey: 3 },
+      "Popular Places",
+    ],
+    [
+      "favourites",
+      { kind: "favorites", listType: 5 },
+      undefined,
+      { kind: "favorites", categoryKey: 5 },
+      "My Favorites",
+    ],
+    [
+      "favourites search",
+      { kind: "favorites", listType: 5 },
+      "tea",
+      { kind: "favorites", keyword: "tea" },
+      "Favorite Search",
+    ],
+    [
+      "category 5",
+      { kind: "category", categoryId: 5 },
+      undefined,
+      { kind: "favorites", listType: "favorites" },
+      "My Favorites",
+    ],
+    [
+      "category",
+      { kind: "category", categoryId: 12 },
+      undefined,
+      { kind: "category", categoryKey: 12 },
+      "Pizza",
+    ],
+    [
+      "narrowed category",
+      { kind: "category", categoryId: 12 },
+      "hot",
+      { categoryKey: 12, keyword: "hot" },
+      "Search Results",
+    ],
+    [
+      "search",
+      { kind: "search" },
+      "pizza",
+      { kind: "search", listType: "search", categoryKey: undefined },
+      "Search Results",
+    ],
+    [
+      "empty search text",
+      { kind: "search" },
+      "",
+      { kind: "search", keyword: undefined },
+      "Search Results",
+    ],
+  ])("%s", (_, mode, searchText, setup, title) => {
+    session();
+    const built = listSetup({ mode, searchText });
+    expect(built).toMatchObject(setup);
+    expect(listTitle(built)).toBe(title);
+  });
+});
+
+describe("the list request", () => {
+  it.each<[string, ListingMode, string | undefined, string[] | undefined, string]>([
+    ["popular", { kind: "popular" }, undefined, undefined, `?whatshot=1&${tail}`],
+    ["category", { kind: "category", categoryId: 12 }, undefined, undefined, `?cid=12&${tail}`],
+    [
+      "favourites",
+      { kind: "favorites", listType: 5 },
+      undefined,
+      ["12", "40"],
+      `?favorites=12,40,&${tail}`,
+    ],
+    [
+      "no favourites",
+      { kind: "favorites", listType: 5 },
+      undefined,
+      undefined,
+      `?favorites=0&${tail}`,
+    ],
+    [
+      "search",
+      { kind: "search" },
+      "joe's café & bar",
+      undefined,
+      `?keyword=joe's%20caf%C3%A9%20%26%20bar&${tail}`,
+    ],
+    [
+      "narrowed category",
+      { kind: "category", categoryId: 12 },
+      "a+b",
+      undefined,
+      `?cid=12&keyword=a%2Bb&${tail}`,
+    ],
+    ["bare search", { kind: "default" }, undefined, undefined, `?${tail}`],
+  ])("%s", async (_, mode, searchText, favourites, query) => {
+    session();
+    if (favourites) await currentFakes().preferences.setTextList(PrefKeys.favorites, favourites);
+    AppConfig.listingsPerPage = 10;
+    currentFakes().http.json("iGetBusinessList", page([], 0));
+    await model(mode, searchText).start();
+    expect(listUrls()).toEqual([`${base}${query}&page=1&pgrecord=10`]);
+  });
+
+  it("sends the category ping in every mode but favourites", async () => {
+    session();
+    currentFakes().http.json("iGetBusinessList", page([], 0));
+    await model({ kind: "category", categoryId: 12 }).start();
+    await model({ kind: "search" }, "x").start();
+    await model({ kind: "favorites", listType: 5 }).start();
+    const pings = currentFakes()
+      .http.urls()
+      .filter((url) => url.includes("iCategoryTrack"));
+    expect(pings.map((url) => url.replace(/&hardware=.*/, ""))).toEqual([
+      expect.stringMatching(/\?chamberid=9&catid=12$/),
+      expect.stringMatching(/\?chamberid=9&catid=null$/),
+    ]);
+  });
+
+  it("ends the load before any request for a category that is not cached", async () => {
+    session();
+    const list = model({ kind: "category", categoryId: 77 });
+    await expect(list.start()).rejects.toThrow();
+    expect(listUrls()).toEqual([]);
+    expect(list.state.loading).toBe(true);
+  });
+});
+
+describe("paging", () => {
+  it("asks for the next page at the end until the last one, never twice at once", async () => {
+    session();
+    const http = currentFakes().http;
+    http.on((url) => {
+      const n = Number(/&page=(\d+)/.exec(url)?.[1]);
+      const ids = n < 3 ? [1, 2, 3].map((i) => n * 10 + i) : [31];
+      return url.includes("iGetBusinessList")
+        ? { status: 200, body: JSON.stringify(page(ids, 3)) }
+        : undefined;
+    });
+    const list = model({ kind: "category", categoryId: 12 });
+    await list.start();
+    expect(list.state).toMatchObject({ page: 1, lastPage: false, loading: false });
+
+    const second = list.scrolledToEnd();
+    expect(list.scrolledToEnd()).toBeUndefined();
+    await second;
+    await list.scrolledToEnd();
+    expect(list.state.listings.map((l) => l.id)).toEqual([11, 12, 13, 21, 22, 23, 31]);
+    expect(list.state).toMatchObject({ page: 3, lastPage: true });
+    expect(list.scrolledToEnd()).toBeUndefined();
+    expect(listUrls().map((url) => /&page=\d+/.exec(url)?.[0])).toEqual([
+      "&page=1",
+      "&page=2",
+      "&page=3",
+    ]);
+    expect(
+      events("listing_screen_page_load").map((e) => [e.params.page, e.params.total_pages]),
+    ).toEqual([
+      ["1", "3"],
+      ["2", "3"],
+      ["3", "3"],
+    ]);
+  });
+
+  it("keeps the list after a failed page, moves on to the following page and reports no total", async () => {
+    session();
+    const http = currentFakes().http;
+    http.on((url) => {
+      if (!url.includes("iGetBusinessList")) return undefined;
+      const n = Number(/&page=(\d+)/.exec(url)?.[1]);
+      if (n === 2) return { status: 500, body: "oops" };
+      return { status: 200, body: JSON.stringify(page([n], 3)) };
+    });
+    const list = model({ kind: "popular" });
+    await list.start();
+    await list.scrolledToEnd();
+    expect(list.state).toMatchObject({ page: 2, lastPage: false, loading: false });
+    expect(list.state.listings.map((l) => l.id)).toEqual([1]);
+    expect(recentLogLines().at(-1)).toMatch(
+      /^Failed to load business listing data: status = 500, url: .*&page=2&/,
+    );
+    expect(events("listing_screen_page_load").at(-1)?.params.total_pages).toBe("null");
+    await list.scrolledToEnd();
+    expect(list.state.listings.map((l) => l.id)).toEqual([1, 3]);
+    expect(list.state.lastPage).toBe(true);
+  });
+
+  it("stops asking when a page beyond the reported end comes back", async () => {
+    session();
+    currentFakes().http.json("iGetBusinessList", page([], 2));
+    const list = model({ kind: "popular" });
+    await list.start();
+    await list.scrolledToEnd();
+    await list.scrolledToEnd();
+    expect(list.state.lastPage).toBe(true);
+    expect(list.scrolledToEnd()).toBeUndefined();
+  });
+
+  it("keeps rows read before a bad listing and stays loading without a page event", async () => {
+    session();
+    const bad = {
+      items: [listingJson({ id: 1 }), listingJson({ id: 2, level: "2" }), listingJson({ id: 3 })],
+      totalpages: 1,
+    };
+    currentFakes().http.json("iGetBusinessList", bad);
+    const list = model({ kind: "popular" });
+    await expect(list.start()).rejects.toThrow();
+    expect(list.state.listings.map((l) => l.id)).toEqual([1]);
+    expect(list.state.loading).toBe(true);
+    expect(events("listing_screen_page_load")).toEqual([]);
+  });
+
+  it.each([
+    ["not JSON", "<html>"],
+    ["items not a list", { items: 3 }],
+  ])("stays loading on a body that is %s", async (_, body) => {
+    session();
+    currentFakes().http.json("iGetBusinessList", body);
+    const list = model({ kind: "popular" });
+    await expect(list.start()).rejects.toThrow();
+    expect(list.state).toMatchObject({ loading: true, listings: [] });
+  });
+});
+
+describe("events, deletes and searches", () => {
+  it("logs the view with the list type and category, and a row press with the listing", async () => {
+    session();
+    currentFakes().http.json("iGetBusinessList", page([42], 1));
+    const list = model({ kind: "category", categoryId: 12 });
+    await list.start();
+    expect(events("listing_screen_view")[0]?.params).toMatchObject({
+      list_type: "category",
+      category_id: "12",
+    });
+    const listing = list.state.listings[0];
+    if (!listing) throw new Error("no row");
+    expect(list.pressed(listing)).toBe("/ListingDetailScreen/42");
+    expect(events("listing_screen_listing_press")[0]?.params).toMatchObject({
+      listing_id: "42",
+      listing_name: "Shop 42",
+      page: "1",
+    });
+    expect(listingListParams.list_type).toBe("category");
+  });
+
+  it("removes a swiped favourite from the list and the store", async () => {
+    session();
+    await currentFakes().preferences.setTextList(PrefKeys.favorites, ["1", "2"]);
+    currentFakes().http.json("iGetBusinessList", page([1, 2], 1));
+    const list = model({ kind: "favorites", listType: 5 });
+    await list.start();
+    const first = list.state.listings[0];
+    if (!first) throw new Error("no row");
+    await list.deleted(first);
+    expect(list.state.listings.map((l) => l.id)).toEqual([2]);
+    expect(currentFakes().preferences.store.get(PrefKeys.favorites)?.value).toEqual(["2"]);
+    expect(events("listing_screen_favorite_delete_press")[0]?.params).toMatchObject({
+      listing_id: "1",
+    });
+  });
+
+  it.each<[ListingMode, string]>([
+    [{ kind: "category", categoryId: 12 }, "/ListingScreen/12/pizza pie"],
+    [{ kind: "popular" }, "/ListingScreen/3/pizza pie"],
+    [{ kind: "favorites", listType: 5 }, "/ListingScreen/5/pizza pie"],
+    [{ kind: "search" }, "/ListingScreen/pizza pie"],
+  ])("narrows %o with a search", (mode, route) => {
+    session();
+    expect(model(mode).searched("pizza pie")).toBe(route);
+    expect(events("listing_screen_search_complete")[0]?.params.search_text).toBe("pizza pie");
+  });
+
+  it.each([
+    ["toysForTots", "listing_screen_toys_for_tots_press", "toysForTots", "/ListingDetailScreen/42"],
+    ["fetchly", "listing_screen_fetchly_press", "pickup", "/FetchlyScreen/42"],
+    ["deals", "listing_screen_deals_press", "deal", "/DealScreen/42"],
+  ] as const)("row button %s", async (button, event, type, route) => {
+    session();
+    const setup = listSetup({ mode: { kind: "popular" } });
+    const listing = readListing(listingJson());
+    expect(rowButtonPressed(listing, button, setup)).toBe(route);
+    expect(events(event)[0]?.params).toMatchObject({
+      listing_id: "42",
+      list_type: "popular_places",
+      category_id: "3",
+    });
+    expect(currentFakes().http.urls().at(-1)).toMatch(
+      new RegExp(`iListingTrack\\.php\\?listingid=42&type=${type}&`),
+    );
+  });
+});

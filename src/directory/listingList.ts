@@ -1,0 +1,268 @@
+// Loading logic of the listing list: its mode, the exact query, endless paging and the
+// parameter map shared by every listing list of the run. The view only renders the state.
+import { AppConfig } from "#/app/config";
+import type { ListingMode, RouteArgs } from "#/app/routes";
+import { AppSession } from "#/app/session";
+import { logEvent } from "#/backend/analytics";
+import { failedLoadLine } from "#/backend/api";
+import { decodeObject, FormatError, isJsonObject, optInt, optList } from "#/backend/json";
+import { logDebug } from "#/backend/log";
+import {
+  intOrNullWord,
+  intText,
+  isNotEmptyText,
+  keywordQuery,
+  realOrNullWord,
+} from "#/backend/text";
+import { UsageTracker } from "#/backend/usage";
+import { favoriteIds, favoritesQuery, removeFavorite } from "#/directory/favorites";
+import { type Listing, readListing } from "#/directory/listing";
+import type { EventParams, HttpClient } from "#/platform/types";
+
+export type ListKind = "popular" | "favorites" | "category" | "search";
+
+export interface ListSetup {
+  kind: ListKind;
+  /** The list type reported to analytics. */
+  listType: "popular_places" | "favorites" | "category" | "search";
+  /** 3 for popular places, 5 for favourites, the category id, or none for searches. */
+  categoryKey: number | undefined;
+  /** The search keyword when present and not empty. */
+  keyword: string | undefined;
+}
+
+export const popularCategoryId = 3;
+export const favoritesCategoryId = 5;
+
+function isListingMode(value: unknown): value is ListingMode {
+  return isJsonObject(value) && typeof value.kind === "string";
+}
+
+/** The screen's mode from its route arguments ({ mode, searchText }). */
+export function listSetup(args: RouteArgs): ListSetup {
+  const mode: ListingMode = isListingMode(args.mode) ? args.mode : { kind: "default" };
+  const text = typeof args.searchText === "string" ? args.searchText : undefined;
+  const keyword = isNotEmptyText(text) ? text : undefined;
+  switch (mode.kind) {
+    case "popular":
+      return {
+        kind: "popular",
+        listType: "popular_places",
+        categoryKey: popularCategoryId,
+        keyword,
+      };
+    case "favorites":
+      return {
+        kind: "favorites",
+        listType: "favorites",
+        categoryKey: favoritesCategoryId,
+        keyword,
+      };
+    case "category":
+      if (mode.categoryId === favoritesCategoryId) {
+        return {
+          kind: "favorites",
+          listType: "favorites",
+          categoryKey: favoritesCategoryId,
+          keyword,
+        };
+      }
+      return { kind: "category", listType: "category", categoryKey: mode.categoryId, keyword };
+    default:
+      return { kind: "search", listType: "search", categoryKey: undefined, keyword };
+  }
+}
+
+/** The title of the list, as the mode part of the request sets it. */
+export function listTitle(setup: ListSetup): string | undefined {
+  if (setup.kind === "favorites") return setup.keyword ? "Favorite Search" : "My Favorites";
+  if (setup.keyword) return "Search Results";
+  switch (setup.kind) {
+    case "popular":
+      return "Popular Places";
+    case "category":
+      return AppSession.categoryCache.get(setup.categoryKey ?? -1)?.name;
+    default:
+      return "Search Results";
+  }
+}
+
+/** The mode part of the query: "?whatshot=1", "?favorites=…", "?cid=…" or nothing. */
+export async function modePart(setup: ListSetup): Promise<string> {
+  switch (setup.kind) {
+    case "popular":
+      return "?whatshot=1";
+    case "favorites":
+      return favoritesQuery(await favoriteIds());
+    case "category": {
+      const id = setup.categoryKey;
+      if (id === undefined || !AppSession.categoryCache.has(id)) {
+        throw new FormatError(`Unknown category: ${String(id)}`);
+      }
+      return `?cid=${intText(id)}`;
+    }
+    case "search":
+      return "";
+  }
+}
+
+/** The full request for one page, in the order the backend expects. */
+export function listingListUrl(mode: string, keyword: string | undefined, page: number): string {
+  let query = keyword ? keywordQuery(mode, keyword) : mode;
+  const lat = realOrNullWord(AppSession.userLatitude);
+  const lon = realOrNullWord(AppSession.userLongitude);
+  query += `${query === "" ? "?" : "&"}distance=0.0&affid=${intOrNullWord(AppSession.affid)}`;
+  query += `&map_center_lat=${lat}&map_center_lon=${lon}&userlat=${lat}&userlon=${lon}`;
+  query += `&page=${intText(page)}&pgrecord=${intText(AppConfig.listingsPerPage)}`;
+  return `${AppConfig.apiDomain}${AppConfig.listingListPath}${query}`;
+}
+
+/** One map for every listing list of the run; events send its current contents. */
+export const listingListParams: EventParams = {};
+
+export interface ListState {
+  loading: boolean;
+  lastPage: boolean;
+  page: number;
+  listings: readonly Listing[];
+}
+
+type Listener = () => void;
+
+/** Paging state of one listing list screen. */
+export class ListingListModel {
+  readonly setup: ListSetup;
+  private current: ListState = { loading: false, lastPage: false, page: 0, listings: [] };
+  private listeners = new Set<Listener>();
+  private disposed = false;
+
+  constructor(
+    setup: ListSetup,
+    private readonly client: HttpClient,
+  ) {
+    this.setup = setup;
+  }
+
+  get state(): ListState {
+    return this.current;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): ListState => this.current;
+
+  private update(change: Partial<ListState>): void {
+    if (this.disposed) return;
+    this.current = { ...this.current, ...change };
+    for (const listener of this.listeners) listener();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  /** On creation: the category ping, the first page and the view event. */
+  start(): Promise<void> {
+    if (this.setup.kind !== "favorites") UsageTracker.pingCategory(this.setup.categoryKey);
+    const first = this.loadPage();
+    listingListParams.list_type = this.setup.listType;
+    listingListParams.category_id = intOrNullWord(this.setup.categoryKey);
+    logEvent("listing_screen_view", listingListParams);
+    return first;
+  }
+
+  /** A scroll came to rest at the end: the next page, unless one is loading or none is left. */
+  scrolledToEnd(): Promise<void> | undefined {
+    if (this.current.loading || this.current.lastPage) return undefined;
+    return this.loadPage();
+  }
+
+  /** Loads the next page. A failure ends the load with `loading` still set. */
+  async loadPage(): Promise<void> {
+    if (!this.current.loading) this.update({ loading: true, page: this.current.page + 1 });
+    const page = this.current.page;
+    const url = listingListUrl(await modePart(this.setup), this.setup.keyword, page);
+    const response = await this.client.get(url);
+    let totalPages: number | undefined;
+    if (response.status === 200) {
+      const body = decodeObject(response.body);
+      const items = optList(body, "items") ?? [];
+      const read: Listing[] = [];
+      try {
+        for (const item of items) {
+          if (!isJsonObject(item))
+            throw new FormatError('"items" holds a value that is not an object');
+          read.push(readListing(item));
+        }
+      } finally {
+        // Rows read before a bad one stay.
+        if (read.length > 0) this.update({ listings: [...this.current.listings, ...read] });
+      }
+      totalPages = optInt(body, "totalpages");
+      // "At or past the last page": a page asked after a failed one can lie beyond the end.
+      this.update({ lastPage: totalPages !== undefined && page >= totalPages });
+    } else {
+      logDebug(failedLoadLine("business listing", response.status, url));
+    }
+    this.update({ loading: false });
+    listingListParams.page = intText(page);
+    listingListParams.total_pages = intOrNullWord(totalPages);
+    logEvent("listing_screen_page_load", listingListParams);
+  }
+
+  /** A row was pressed: the detail route to push. */
+  pressed(listing: Listing): string {
+    listingListParams.listing_id = intOrNullWord(listing.id);
+    listingListParams.listing_name = listing.name ?? "null";
+    logEvent("listing_screen_listing_press", listingListParams);
+    return `/ListingDetailScreen/${intOrNullWord(listing.id)}`;
+  }
+
+  /** A favourites row was swiped away. */
+  deleted(listing: Listing): Promise<void> {
+    this.update({ listings: this.current.listings.filter((shown) => shown !== listing) });
+    const removal = listing.id === undefined ? Promise.resolve() : removeFavorite(listing.id);
+    listingListParams.listing_id = intOrNullWord(listing.id);
+    listingListParams.listing_name = listing.name ?? "null";
+    logEvent("listing_screen_favorite_delete_press", listingListParams);
+    return removal;
+  }
+
+  /** A finished search: the event and the route that narrows this list. */
+  searched(text: string): string {
+    logEvent("listing_screen_search_complete", { search_text: text });
+    const key = this.setup.categoryKey;
+    return key === undefined ? `/ListingScreen/${text}` : `/ListingScreen/${intText(key)}/${text}`;
+  }
+}
+
+export type RowButton = "toysForTots" | "fetchly" | "deals";
+
+/** A row's quick button: its event, its ping and the route it pushes. */
+export function rowButtonPressed(listing: Listing, button: RowButton, setup: ListSetup): string {
+  const params: EventParams = {
+    listing_id: intOrNullWord(listing.id),
+    listing_name: listing.name ?? "null",
+    list_type: setup.listType,
+    category_id: intOrNullWord(setup.categoryKey),
+  };
+  const id = intOrNullWord(listing.id);
+  switch (button) {
+    case "toysForTots":
+      logEvent("listing_screen_toys_for_tots_press", params);
+      UsageTracker.pingListing(listing.id, "toysForTots");
+      return `/ListingDetailScreen/${id}`;
+    case "fetchly":
+      logEvent("listing_screen_fetchly_press", params);
+      UsageTracker.pingListing(listing.id, "pickup");
+      return `/FetchlyScreen/${id}`;
+    case "deals":
+      logEvent("listing_screen_deals_press", params);
+      UsageTracker.pingListing(listing.id, "deal");
+      return `/DealScreen/${id}`;
+  }
+}
