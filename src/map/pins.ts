@@ -1,0 +1,56 @@
+// Pins of the app's maps: icons by kind, positions normalised.
+import { AppSession } from "#/app/session";
+import type { LocatedItem } from "#/chambers/records";
+import { normalisePosition } from "#/map/geodesy";
+import type { MapPin, PinIcon } from "#/platform/map/types";
+
+export const binIconEntry = 6;
+export const defaultIconEntry = 0;
+
+/** A marker-icon entry as a pin icon; before the icons are loaded every pin is the default one. */
+export function markerIcon(entry: number): PinIcon {
+  const src = AppSession.markerIcons.get(entry) ?? AppSession.markerIcons.get(defaultIconEntry);
+  return src === undefined || src === "default" ? { kind: "default" } : { kind: "image", src };
+}
+
+/** What a listing contributes to a pin; the listing record has these fields. */
+export interface PinnedListing extends LocatedItem {
+  hastoysfortots?: boolean;
+  addressLine?: string | undefined;
+  address?: string | undefined;
+}
+
+export function listingIcon(listing: PinnedListing): PinIcon {
+  return markerIcon(listing.hastoysfortots === true ? binIconEntry : defaultIconEntry);
+}
+
+export function pinFor(
+  item: LocatedItem,
+  icon: PinIcon,
+  snippet: string | undefined,
+  onTap?: () => void,
+): MapPin {
+  return {
+    id: String(item.id),
+    position: normalisePosition(item.latitude, item.longitude),
+    icon,
+    infoWindow: { title: item.name ?? "", snippet: snippet ?? "", ...(onTap ? { onTap } : {}) },
+  };
+}
+
+/** One pin per listing id: a listing received twice keeps its first pin. */
+export function listingPins(
+  listings: readonly PinnedListing[],
+  onTap: (listing: PinnedListing) => void,
+): MapPin[] {
+  const pins = new Map<string, MapPin>();
+  for (const listing of listings) {
+    const id = String(listing.id);
+    if (pins.has(id)) continue;
+    pins.set(
+      id,
+      pinFor(listing, listingIcon(listing), listing.addressLine, () => onTap(listing)),
+    );
+  }
+  return [...pins.values()];
+}

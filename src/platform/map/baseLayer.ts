@@ -1,0 +1,70 @@
+// The offline base layer: US states and their borders, from the us-atlas topology shipped under
+// assets/map/, for maps without a tile server.
+import type { StyleSpecification } from "maplibre-gl";
+import { feature, mesh } from "topojson-client";
+import type { GeometryCollection, Topology } from "topojson-specification";
+
+export const baseLayerAddress = "assets/map/states-10m.json";
+
+export interface BaseLayerData {
+  states: GeoJSON.FeatureCollection;
+  borders: GeoJSON.MultiLineString;
+  coast: GeoJSON.MultiLineString;
+}
+
+type UsAtlas = Topology<{ states: GeometryCollection; nation: GeometryCollection }>;
+
+export function baseLayerData(topology: UsAtlas): BaseLayerData {
+  const states = feature(topology, topology.objects.states) as GeoJSON.FeatureCollection;
+  // Shared arcs are the borders between states; arcs used once are the coast and outer border.
+  const borders = mesh(topology, topology.objects.states, (a, b) => a !== b);
+  const coast = mesh(topology, topology.objects.states, (a, b) => a === b);
+  return { states, borders, coast };
+}
+
+export async function loadBaseLayer(
+  fetchText: (address: string) => Promise<string>,
+): Promise<BaseLayerData> {
+  const topology = JSON.parse(await fetchText(baseLayerAddress)) as UsAtlas;
+  if (topology?.type !== "Topology" || !topology.objects?.states)
+    throw new Error("Not the base layer topology");
+  return baseLayerData(topology);
+}
+
+export const colours = {
+  water: "#cfe2ee",
+  land: "#f4f1e8",
+  border: "#b8ad98",
+  coast: "#8fa9b8",
+};
+
+/** A style that needs no server: water, the states and their borders. */
+export function offlineStyle(data: BaseLayerData): StyleSpecification {
+  return {
+    version: 8,
+    sources: {
+      states: { type: "geojson", data: data.states, attribution: "US Census Bureau" },
+      borders: {
+        type: "geojson",
+        data: { type: "Feature", geometry: data.borders, properties: {} },
+      },
+      coast: { type: "geojson", data: { type: "Feature", geometry: data.coast, properties: {} } },
+    },
+    layers: [
+      { id: "water", type: "background", paint: { "background-color": colours.water } },
+      { id: "land", type: "fill", source: "states", paint: { "fill-color": colours.land } },
+      {
+        id: "coast",
+        type: "line",
+        source: "coast",
+        paint: { "line-color": colours.coast, "line-width": 1 },
+      },
+      {
+        id: "borders",
+        type: "line",
+        source: "borders",
+        paint: { "line-color": colours.border, "line-width": 1, "line-dasharray": [3, 2] },
+      },
+    ],
+  };
+}

@@ -1,0 +1,30 @@
+// The map view service, loaded when a map is first shown so the map library stays out of the
+// first bundle. Without WebGL the app draws its own simple map behind the same interface.
+import type { MapViewService } from "#/platform/map/types";
+
+let service: Promise<MapViewService> | undefined;
+
+function hasWebGL(): boolean {
+  try {
+    const canvas = document.createElement("canvas");
+    return canvas.getContext("webgl2") !== null || canvas.getContext("webgl") !== null;
+  } catch {
+    return false;
+  }
+}
+
+async function simpleMapView(): Promise<MapViewService> {
+  return (await import("#/platform/map/svgMap")).svgMapView;
+}
+
+export function mapViewService(): Promise<MapViewService> {
+  service ??= hasWebGL()
+    ? import("#/platform/map/maplibre").then((module) => module.maplibreMapView, simpleMapView)
+    : simpleMapView();
+  return service;
+}
+
+/** Tests and the bench put their own map view in place. */
+export function installMapViewService(replacement: MapViewService | undefined): void {
+  service = replacement ? Promise.resolve(replacement) : undefined;
+}

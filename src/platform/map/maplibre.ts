@@ -1,0 +1,194 @@
+// The map view drawn by the map library (WebGL). Loaded on first use; pins are DOM markers with
+// a popup each, the camera speaks 256-pixel zoom levels at this boundary.
+import "maplibre-gl/dist/maplibre-gl.css";
+import {
+  GeolocateControl,
+  type Map as LibraryMap,
+  Map as MapLibreMap,
+  Marker,
+  NavigationControl,
+  Popup,
+  type StyleSpecification,
+  setWorkerUrl,
+} from "maplibre-gl";
+import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url";
+import { settings } from "#/app/settings";
+import { loadBaseLayer, offlineStyle } from "#/platform/map/baseLayer";
+import type {
+  CameraPosition,
+  MapController,
+  MapPin,
+  MapViewOptions,
+  MapViewService,
+  MountedMap,
+} from "#/platform/map/types";
+import { libraryZoom, tileZoom } from "#/platform/map/zoomLevels";
+
+setWorkerUrl(workerUrl);
+
+let offline: Promise<StyleSpecification> | undefined;
+
+/** The style address when real tiles are configured, else the offline base layer (fetched once). */
+function mapStyle(): Promise<StyleSpecification | string> {
+  if (settings.mapStyleUrl !== "") return Promise.resolve(settings.mapStyleUrl);
+  offline ??= loadBaseLayer(async (address) => {
+    const response = await fetch(new URL(address, document.baseURI));
+    if (!response.ok) throw new Error(`Base layer: status ${response.status}`);
+    return response.text();
+  }).then(offlineStyle, (error: unknown) => {
+    offline = undefined;
+    throw error;
+  });
+  return offline;
+}
+
+function cameraOf(map: LibraryMap): CameraPosition {
+  const centre = map.getCenter();
+  return {
+    target: { latitude: centre.lat, longitude: centre.lng },
+    zoom: tileZoom(map.getZoom()),
+    bearing: map.getBearing(),
+    tilt: map.getPitch(),
+  };
+}
+
+function pinElement(pin: MapPin): HTMLElement | undefined {
+  if (pin.icon.kind !== "image") return undefined;
+  const element = document.createElement("button");
+  element.type = "button";
+  element.className = "map-pin-image";
+  element.setAttribute("aria-label", pin.infoWindow.title);
+  const image = document.createElement("img");
+  image.src = pin.icon.src;
+  image.alt = "";
+  element.append(image);
+  return element;
+}
+
+function popupContent(pin: MapPin): HTMLElement {
+  const element = document.createElement(pin.infoWindow.onTap ? "button" : "div");
+  element.className = "map-info-window";
+  if (element instanceof HTMLButtonElement) {
+    element.type = "button";
+    element.addEventListener("click", () => pin.infoWindow.onTap?.());
+  }
+  const title = document.createElement("strong");
+  title.textContent = pin.infoWindow.title;
+  const snippet = document.createElement("span");
+  snippet.textContent = pin.infoWindow.snippet;
+  element.append(title, snippet);
+  return element;
+}
+
+class Pins {
+  private markers = new Map<string, { pin: MapPin; marker: Marker }>();
+
+  constructor(private readonly map: LibraryMap) {}
+
+  set(pins: readonly MapPin[]): void {
+    const wanted = new Map(pins.map((pin) => [pin.id, pin]));
+    for (const [id, { pin, marker }] of this.markers) {
+      if (wanted.get(id) !== pin) {
+        marker.remove();
+        this.markers.delete(id);
+      }
+    }
+    for (const pin of wanted.values()) {
+      if (this.markers.has(pin.id)) continue;
+      const element = pinElement(pin);
+      const marker = new Marker(element ? { element, anchor: "bottom" } : { color: "#d33b2c" })
+        .setLngLat([pin.position.longitude, pin.position.latitude])
+        .setPopup(
+          new Popup({ offset: 28, closeButton: true, maxWidth: "260px" }).setDOMContent(
+            popupContent(pin),
+          ),
+        )
+        .addTo(this.map);
+      marker.getElement().dataset.pinId = pin.id;
+      if (!element) marker.getElement().setAttribute("aria-label", pin.infoWindow.title);
+      this.markers.set(pin.id, { pin, marker });
+    }
+  }
+
+  clear(): void {
+    for (const { marker } of this.markers.values()) marker.remove();
+    this.markers.clear();
+  }
+}
+
+export const maplibreMapView: MapViewService = {
+  kind: "maplibre",
+  async mount(container: HTMLElement, options: MapViewOptions): Promise<MountedMap> {
+    const style = await mapStyle();
+    const { target, zoom, bearing, tilt } = options.initialCamera;
+    const map = new MapLibreMap({
+      container,
+      style,
+      center: [target.longitude, target.latitude],
+      zoom: libraryZoom(zoom),
+      bearing,
+      pitch: tilt,
+      attributionControl: { compact: true },
+      // A map inside a scrolling page keeps the gestures that start on it.
+      cooperativeGestures: false,
+      dragRotate: true,
+      touchPitch: true,
+    });
+    map.getCanvas().setAttribute("aria-label", options.label);
+    map.addControl(
+      new NavigationControl({ showCompass: true, showZoom: true, visualizePitch: true }),
+      "top-right",
+    );
+    map.addControl(
+      new GeolocateControl({
+        positionOptions: { enableHighAccuracy: true },
+        showUserLocation: true,
+      }),
+      "top-right",
+    );
+    if (options.claimGestures) {
+      container.style.touchAction = "none";
+    }
+
+    const pins = new Pins(map);
+    pins.set(options.pins);
+
+    const controller: MapController = {
+      animateCamera(camera) {
+        return new Promise((resolve) => {
+          map.once("moveend", () => resolve());
+          map.easeTo({
+            center: [camera.target.longitude, camera.target.latitude],
+            zoom: libraryZoom(camera.zoom),
+            bearing: camera.bearing,
+            pitch: camera.tilt,
+            duration: 800,
+          });
+        });
+      },
+      async visibleRegion() {
+        const bounds = map.getBounds();
+        return {
+          southwest: { latitude: bounds.getSouth(), longitude: bounds.getWest() },
+          northeast: { latitude: bounds.getNorth(), longitude: bounds.getEast() },
+        };
+      },
+    };
+
+    map.on("move", () => options.onCameraMove?.(cameraOf(map)));
+    map.on("moveend", () => options.onCameraIdle?.());
+    await new Promise<void>((resolve) => {
+      if (map.loaded()) resolve();
+      else map.once("load", () => resolve());
+    });
+    options.onMapCreated(controller);
+
+    return {
+      setPins: (next) => pins.set(next),
+      destroy() {
+        pins.clear();
+        map.remove();
+      },
+    };
+  },
+};

@@ -1,0 +1,57 @@
+// The map view as the app needs it: pins with info windows, a camera, the visible region.
+// Zooms here are 256-pixel zoom levels; an implementation converts to its own.
+
+export interface MapPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface CameraPosition {
+  target: MapPosition;
+  zoom: number;
+  bearing: number;
+  tilt: number;
+}
+
+/** A pin icon: the map's default pin, or the address of a picture under "assets/". */
+export type PinIcon = { kind: "default" } | { kind: "image"; src: string };
+
+export interface MapPin {
+  id: string;
+  position: MapPosition;
+  icon: PinIcon;
+  infoWindow: { title: string; snippet: string; onTap?: () => void };
+}
+
+export interface VisibleRegion {
+  southwest: MapPosition;
+  northeast: MapPosition;
+}
+
+export interface MapController {
+  animateCamera(camera: CameraPosition): Promise<void>;
+  visibleRegion(): Promise<VisibleRegion>;
+}
+
+export interface MapViewOptions {
+  initialCamera: CameraPosition;
+  pins: readonly MapPin[];
+  onMapCreated(controller: MapController): void;
+  onCameraMove?(camera: CameraPosition): void;
+  onCameraIdle?(): void;
+  /** A map inside a scrolling page keeps every gesture that starts on it. */
+  claimGestures?: boolean;
+  /** Accessible name of the map region. */
+  label: string;
+}
+
+export interface MountedMap {
+  setPins(pins: readonly MapPin[]): void;
+  destroy(): void;
+}
+
+export interface MapViewService {
+  /** Which renderer draws, for diagnostics and the bench. */
+  readonly kind: string;
+  mount(container: HTMLElement, options: MapViewOptions): Promise<MountedMap>;
+}
