@@ -103,6 +103,8 @@ export interface OpenOptions {
   keepBackend?: boolean;
   /** Wait until the tabs are shown. */
   waitForTabs?: boolean;
+  /** Runs before the page opens, e.g. to answer or abort requests with context.route. */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 let browser: Browser | undefined;
@@ -155,6 +157,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, options.storage);
   }
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));

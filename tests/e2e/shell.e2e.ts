@@ -1,0 +1,192 @@
+// Start-up, the tab scaffold, the search field and the page address, against the stand-in backend.
+import { describe, expect, it } from "vitest";
+import {
+  openApp,
+  type Profile,
+  undefinedIonicElements,
+  useHarness,
+  waitForEvents,
+  waitForRequests,
+} from "./harness";
+
+const { backend } = useHarness();
+const configPath = "/app/v2/config/civ_4_2_0.json";
+const chamberPath = "/app/v2/chamberdetailJSON.php";
+
+describe.each<Profile>(["pixel", "iphone"])("start-up on %s", (profile) => {
+  it("shows the loading area, then the tabs, with every Ionic element defined", async () => {
+    await backend().reset();
+    await backend().fault({ path: configPath, delayMs: 1500, times: 1 });
+    const app = await openApp({ profile, keepBackend: true });
+    try {
+      await expect(
+        app.page.getByRole("progressbar", { name: "Starting Civora" }).isVisible(),
+      ).resolves.toBe(true);
+      await app.page.getByRole("tablist", { name: "Sections" }).waitFor();
+      expect(await app.page.getByRole("tab").count()).toBe(5);
+      expect(await undefinedIonicElements(app.page)).toEqual([]);
+      expect(app.errors.filter((e) => e.startsWith("pageerror"))).toEqual([]);
+
+      const requests = await backend().requests();
+      const paths = requests.map((r) => r.path);
+      expect(paths.indexOf(configPath)).toBeLessThan(paths.indexOf(chamberPath));
+      await waitForRequests(backend(), (r) => r.path === "/app/v2/device/update.php");
+      const pings = (await backend().pings()).map((r) => r.path);
+      expect(pings.slice(0, 2)).toEqual(["/app/v2/iChamberTrack.php", "/app/v2/iChamberTrack.php"]);
+      expect(pings).toContain("/app/v2/iPushDeals.php");
+      await waitForEvents(backend(), (e) => e.name === "app_launch_lbs_enabled");
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("start-up", () => {
+  it("sends the word null for the position until one is known", async () => {
+    const app = await openApp({ geolocation: null, waitForTabs: true });
+    try {
+      const [chamber] = await backend().requests(chamberPath);
+      expect(chamber?.rawQuery).toBe("affid=null&userlat=null&userlon=null");
+      await waitForEvents(backend(), (e) => e.name === "app_launch_lbs_disabled");
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("sends the first fix with the chamber request when the position is known", async () => {
+    const app = await openApp({ waitForTabs: true });
+    try {
+      const [chamber] = await backend().requests(chamberPath);
+      expect(chamber?.rawQuery).toBe("affid=null&userlat=40.7128&userlon=-74.006");
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("shows the error text in red when there is no network", async () => {
+    const app = await openApp({
+      prepare: (context) =>
+        context.route("**/app/v2/**", (route) => route.abort("internetdisconnected")),
+    });
+    try {
+      const alert = app.page.getByRole("alert");
+      await alert.waitFor();
+      expect(await alert.textContent()).toMatch(/fetch/i);
+      expect(await alert.evaluate((element) => getComputedStyle(element).color)).toBe(
+        "rgb(244, 67, 54)",
+      );
+      expect(await app.page.getByRole("tablist").count()).toBe(0);
+      expect(await backend().requests()).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("ends with the error text when the chamber answer is not JSON", async () => {
+    await backend().reset();
+    await backend().fault({ path: chamberPath, body: "<html>Bad gateway</html>" });
+    const app = await openApp({ keepBackend: true });
+    try {
+      await app.page.getByRole("alert").waitFor();
+      expect(app.errors.filter((e) => e.startsWith("pageerror"))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("shows the forced-update screen and logs its view once", async () => {
+    await backend().reset();
+    await backend().config({ isForcedUpdate: true, forcedUpdateTitle: "Please update" });
+    const app = await openApp({ keepBackend: true });
+    try {
+      await app.page.getByText("Please update").waitFor();
+      await waitForRequests(backend(), (r) => r.path === "/app/v2/device/update.php");
+      await app.page.waitForTimeout(1200);
+      const views = await waitForEvents(backend(), (e) => e.name === "forced_update_view");
+      expect(views).toHaveLength(1);
+      expect(await app.page.getByRole("tablist").count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("tabs and search", () => {
+  it("pings the device once per tab change and changes the title", async () => {
+    const app = await openApp({ waitForTabs: true });
+    try {
+      const { page } = app;
+      await waitForRequests(backend(), (r) => r.path === "/app/v2/device/update.php");
+      const devicePings = async () => (await backend().requests("/app/v2/iDeviceTrack.php")).length;
+      const before = await devicePings();
+      await page.getByRole("tab", { name: "Events" }).click();
+      await expect.poll(devicePings).toBe(before + 1);
+      expect(await page.locator(".app-bar-title").textContent()).toBe("Events");
+
+      await page.getByRole("tab", { name: "My Orders" }).click();
+      await expect.poll(devicePings).toBe(before + 2);
+      expect(await page.getByRole("button", { name: "Search" }).count()).toBe(0);
+      expect(await page.locator("button.app-bar-title").count()).toBe(0);
+
+      await page.getByRole("tab", { name: "My Orders" }).click();
+      await page.getByRole("tab", { name: "Home" }).click();
+      await expect.poll(devicePings).toBe(before + 3);
+      expect(await page.locator(".app-bar-title").textContent()).toBe("Civora");
+      const [ping] = await backend().requests("/app/v2/iDeviceTrack.php");
+      expect(ping?.rawQuery).toMatch(/^device=[^&]+&model=[^&]+$/);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("opens and closes the search field", async () => {
+    const app = await openApp({ profile: "iphone", waitForTabs: true });
+    try {
+      const { page } = app;
+      await page.getByRole("button", { name: "Search" }).click();
+      const field = page.getByRole("searchbox", { name: "Search" });
+      await field.fill("pizza");
+      await page.getByRole("button", { name: "Close search" }).click();
+      expect(await field.count()).toBe(0);
+      await page.locator("button.app-bar-title").click();
+      expect(await page.getByRole("searchbox", { name: "Search" }).inputValue()).toBe("");
+      await waitForEvents(backend(), (e) => e.name === "appbar_search_press", 2);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("page address", () => {
+  it("opens the route after '#' above the tabs, and back returns to the tabs", async () => {
+    const app = await openApp({ path: "/#/ForcedUpdateScreen" });
+    try {
+      const { page } = app;
+      await page.getByText("Widget webview").waitFor();
+      expect(page.url()).toMatch(/#\/ForcedUpdateScreen$/);
+      await page.goBack();
+      await page.getByText("Widget webview").waitFor({ state: "detached" });
+      await page.getByRole("tablist", { name: "Sections" }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("opens a route typed while the app runs, and ignores an unknown one", async () => {
+    const app = await openApp({ waitForTabs: true });
+    try {
+      const { page } = app;
+      await page.evaluate(() => {
+        location.hash = "/Nowhere/1";
+      });
+      await page.waitForTimeout(300);
+      expect(await page.locator(".nav-page").count()).toBe(0);
+      await page.evaluate(() => {
+        location.hash = "/ForcedUpdateScreen";
+      });
+      await page.getByText("Widget webview").waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+});
