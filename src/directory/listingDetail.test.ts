@@ -1,0 +1,136 @@
+import { describe, expect, it } from "vitest";
+import { AppSession } from "#/app/session";
+import { readListing } from "#/directory/listing";
+import {
+  actionColumn,
+  detailOpened,
+  favoritePressed,
+  listingDetailAddress,
+  listingDetailParams,
+  loadListingDetail,
+} from "#/directory/listingDetail";
+import { galleryListing, ListingPhotoArguments, photoList } from "#/directory/photos";
+import { listingJson } from "#/directory/testListing";
+import { currentFakes } from "#/testing/setup";
+
+const listing = (overrides = {}) => readListing(listingJson(overrides));
+const pingTypes = () =>
+  currentFakes()
+    .http.urls()
+    .filter((url) => url.includes("iListingTrack"))
+    .map((url) => /type=(\w+)/.exec(url)?.[1]);
+
+describe("the detail request", () => {
+  it.each([
+    [42, 40, -75.5, "?lid=42&userlat=40.0&userlon=-75.5"],
+    [undefined, undefined, undefined, "?lid=null&userlat=null&userlon=null"],
+  ])("for id %s", (id, lat, lon, query) => {
+    AppSession.userLatitude = lat;
+    AppSession.userLongitude = lon;
+    expect(listingDetailAddress(id)).toBe(
+      `http://127.0.0.1:8731/app/v2/businessdetailJSON.php${query}`,
+    );
+  });
+
+  it("reads the listing, pings the view and logs it with the name", async () => {
+    currentFakes().http.json("businessdetail", listingJson());
+    detailOpened(42);
+    const state = await loadListingDetail(currentFakes().platform.newHttpClient(), 42);
+    expect(state).toMatchObject({ kind: "loaded", listing: { id: 42 } });
+    expect(pingTypes()).toEqual(["view"]);
+    const view = currentFakes().events.find((e) => e.name === "listing_detail_view");
+    expect(view?.params).toMatchObject({ listing_id: "42", listing_name: "Joe's Diner" });
+  });
+
+  it.each([
+    ["a failed status", 500, "oops", "failed"],
+    ["a body that is not JSON", 200, "<html>", "rejects"],
+    ["a listing that does not read", 200, JSON.stringify(listingJson({ level: "2" })), "rejects"],
+  ])("on %s", async (_, status, body, outcome) => {
+    currentFakes().http.json("businessdetail", body, status);
+    const load = loadListingDetail(currentFakes().platform.newHttpClient(), 42);
+    if (outcome === "failed") await expect(load).resolves.toEqual({ kind: "failed" });
+    else await expect(load).rejects.toThrow();
+    expect(pingTypes()).toEqual([]);
+    expect(currentFakes().events).toEqual([]);
+  });
+});
+
+describe("the action column", () => {
+  const keys = (overrides: object) => actionColumn(listing(overrides)).map((rule) => rule.key);
+
+  it.each([
+    [{ level: 1, hasdeals: false }, ["phone", "website", "favorite"]],
+    [{ level: 2, hasdeals: false }, ["phone", "website", "favorite", "photos"]],
+    [{ level: 3, hasdeals: false }, ["phone", "website", "favorite", "photos", "video"]],
+    [
+      { level: 1, hasdeals: true, hasfetchly: true },
+      ["phone", "website", "favorite", "deals", "fetchly"],
+    ],
+  ])("shows for %o", (overrides, shown) => {
+    expect(keys(overrides)).toEqual(shown);
+  });
+
+  it.each([
+    ["a phone of only spaces", { phone1: "   " }, "phone", false],
+    ["no photos at all", { level: 2, imageurl: "", photo1: "" }, "photos", false],
+    [
+      "a second photo only",
+      { level: 2, imageurl: "", photo1: undefined, photo2: "x.png" },
+      "photos",
+      true,
+    ],
+    ["a javascript: web site", { website: "javascript:alert(1)" }, "website", false],
+    ["a web site without a scheme", { website: "www.diner.example" }, "website", false],
+    ["a javascript: video", { level: 3, video: "JavaScript:alert(1)" }, "video", false],
+    ["a web video", { level: 3, video: "https://videos.example/1" }, "video", true],
+    ["no video", { level: 3 }, "video", false],
+  ])("enables with %s: %s %s", (_, overrides, key, enabled) => {
+    expect(actionColumn(listing(overrides)).find((rule) => rule.key === key)?.enabled).toBe(
+      enabled,
+    );
+  });
+});
+
+describe("adding to favourites", () => {
+  it("adds once, then reports it exists without pings", async () => {
+    detailOpened(42);
+    const first = await favoritePressed(listing());
+    expect(first).toEqual({
+      title: "Favorite Added",
+      message: "'Joe's Diner' has been added to your favorites!",
+    });
+    const second = await favoritePressed(listing());
+    expect(second).toEqual({
+      title: "Favorite Exists",
+      message: "'Joe's Diner' is already a favorite!",
+    });
+    expect(pingTypes()).toEqual(["favorite"]);
+    expect(
+      currentFakes()
+        .http.urls()
+        .filter((url) => url.includes("iupdatefavcount")),
+    ).toHaveLength(1);
+    expect(
+      currentFakes().events.filter((e) => e.name === "listing_detail_favorite_press"),
+    ).toHaveLength(2);
+    expect(listingDetailParams.listing_id).toBe("42");
+  });
+});
+
+describe("the gallery", () => {
+  it("lists the photos in order, leaving out absent ones and keeping empty ones", () => {
+    const photos = photoList(
+      listing({ imageurl: "a.png", photo1: "b.png", photo2: undefined, photo3: "" }),
+    );
+    expect(photos).toEqual([expect.stringMatching(/a\.png$/), "b.png", ""]);
+  });
+
+  it("reads the listing from the route argument or the screen's own", () => {
+    const shown = listing();
+    expect(galleryListing(new ListingPhotoArguments(shown))).toBe(shown);
+    expect(galleryListing(shown)).toBe(shown);
+    expect(galleryListing(undefined, shown)).toBe(shown);
+    expect(galleryListing({ something: 1 })).toBeUndefined();
+  });
+});

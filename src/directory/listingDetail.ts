@@ -1,0 +1,113 @@
+// Loading logic of the listing detail: the request, the shared parameter map, the action
+// column's rules and the favourites outcome. The view only renders the state.
+import { AppConfig } from "#/app/config";
+import { AppSession } from "#/app/session";
+import { logEvent } from "#/backend/analytics";
+import type { AnalyticsEvent } from "#/backend/events";
+import { decodeObject } from "#/backend/json";
+import { intOrNullWord, isNotBlankText, realOrNullWord } from "#/backend/text";
+import { type ListingPingType, UsageTracker } from "#/backend/usage";
+import { addFavorite } from "#/directory/favorites";
+import { type Listing, levelLook, readListing } from "#/directory/listing";
+import { safeLink } from "#/platform/safeLink";
+import type { EventParams, HttpClient } from "#/platform/types";
+
+export function listingDetailAddress(listingId: number | undefined): string {
+  return (
+    `${AppConfig.apiDomain}${AppConfig.listingDetailPath}?lid=${intOrNullWord(listingId)}` +
+    `&userlat=${realOrNullWord(AppSession.userLatitude)}&userlon=${realOrNullWord(AppSession.userLongitude)}`
+  );
+}
+
+/** One map for every listing detail of the run; events send its current contents. */
+export const listingDetailParams: EventParams = {};
+
+export type DetailState =
+  { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; listing: Listing };
+
+/** A screen was created for this id. */
+export function detailOpened(listingId: number | undefined): void {
+  listingDetailParams.listing_id = intOrNullWord(listingId);
+}
+
+/**
+ * One request per visit. A failed status gives "failed"; a transport failure, a body that is not
+ * JSON or a listing that does not read rejects, and the screen keeps its loading look.
+ */
+export async function loadListingDetail(
+  client: HttpClient,
+  listingId: number | undefined,
+): Promise<DetailState> {
+  const response = await client.get(listingDetailAddress(listingId));
+  if (response.status !== 200) return { kind: "failed" };
+  const listing = readListing(decodeObject(response.body));
+  UsageTracker.pingListing(listing.id, "view");
+  listingDetailParams.listing_name = listing.name ?? "null";
+  logEvent("listing_detail_view", listingDetailParams);
+  return { kind: "loaded", listing };
+}
+
+/** An action of the detail screen: its event, then its ping. */
+export function detailAction(
+  listing: Listing,
+  event: AnalyticsEvent,
+  ping?: ListingPingType,
+): void {
+  logEvent(event, listingDetailParams);
+  if (ping) UsageTracker.pingListing(listing.id, ping);
+}
+
+export type ActionKey = "phone" | "website" | "favorite" | "photos" | "video" | "deals" | "fetchly";
+
+export interface ActionRule {
+  key: ActionKey;
+  enabled: boolean;
+}
+
+/** An address the app may open; a refused one (javascript:, no scheme …) leaves its button off. */
+export function openableAddress(address: string | undefined): string | undefined {
+  return isNotBlankText(address) ? safeLink(address) : undefined;
+}
+
+/** The action column, in order, with what is shown and what is enabled. */
+export function actionColumn(listing: Listing): ActionRule[] {
+  const look = levelLook(listing.level);
+  const photos = [listing.imageurl, listing.photo1, listing.photo2, listing.photo3]
+    .map((p) => p ?? "")
+    .join("");
+  const rules: ActionRule[] = [
+    { key: "phone", enabled: isNotBlankText(listing.phone1) },
+    { key: "website", enabled: openableAddress(listing.website) !== undefined },
+    { key: "favorite", enabled: true },
+  ];
+  if (look.photos) rules.push({ key: "photos", enabled: isNotBlankText(photos) });
+  if (look.video)
+    rules.push({ key: "video", enabled: openableAddress(listing.video) !== undefined });
+  if (listing.hasdeals) rules.push({ key: "deals", enabled: true });
+  if (listing.hasfetchly) rules.push({ key: "fetchly", enabled: true });
+  return rules;
+}
+
+export interface FavoriteOutcome {
+  title: string;
+  message: string;
+}
+
+/**
+ * "Add to Favorites": the event, the store, the listing ping when new, and the dialog texts.
+ * A listing without an id cannot be stored, so it gets no dialog claiming it was.
+ */
+export async function favoritePressed(listing: Listing): Promise<FavoriteOutcome | undefined> {
+  logEvent("listing_detail_favorite_press", listingDetailParams);
+  if (listing.id === undefined) return undefined;
+  const name = listing.name ?? "";
+  if (!(await addFavorite(listing.id))) {
+    UsageTracker.pingListing(listing.id, "favorite");
+    return { title: "Favorite Added", message: `'${name}' has been added to your favorites!` };
+  }
+  return { title: "Favorite Exists", message: `'${name}' is already a favorite!` };
+}
+
+export function favoriteDialogClosed(): void {
+  logEvent("listing_detail_favorite_added_ok_press", listingDetailParams);
+}
