@@ -112,7 +112,7 @@ let server: { url: string; close(): Promise<void> } | undefined;
 let dataDir: string | undefined;
 
 /** Installs the per-file backend and browser; call once at the top of each journey file. */
-export function useHarness(): { backend: () => Backend } {
+export function journeyHarness(): { backend: () => Backend } {
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), "civora-e2e-"));
     server = await startServer({
@@ -133,7 +133,7 @@ export function useHarness(): { backend: () => Backend } {
 }
 
 function requireServer() {
-  if (!server) throw new Error("useHarness() must run first");
+  if (!server) throw new Error("journeyHarness() must run first");
   return server;
 }
 
@@ -141,7 +141,7 @@ export const manhattan = { latitude: 40.7128, longitude: -74.006 };
 
 export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   const { url } = requireServer();
-  if (!browser) throw new Error("useHarness() must run first");
+  if (!browser) throw new Error("journeyHarness() must run first");
   const backend = new Backend(url);
   if (!options.keepBackend) await backend.reset();
   const geolocation = options.geolocation === undefined ? manhattan : options.geolocation;

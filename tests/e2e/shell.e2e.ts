@@ -1,15 +1,15 @@
 // Start-up, the tab scaffold, the search field and the page address, against the stand-in backend.
 import { describe, expect, it } from "vitest";
 import {
+  journeyHarness,
   openApp,
   type Profile,
   undefinedIonicElements,
-  useHarness,
   waitForEvents,
   waitForRequests,
 } from "./harness";
 
-const { backend } = useHarness();
+const { backend } = journeyHarness();
 const configPath = "/app/v2/config/civ_4_2_0.json";
 const chamberPath = "/app/v2/chamberdetailJSON.php";
 
