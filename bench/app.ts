@@ -1,0 +1,104 @@
+// Prints the initial JavaScript and CSS of the built app (raw and gzip) and the median time
+// from navigation to the tabs being shown, against the stand-in backend on this machine.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { devices } from "playwright-core";
+import { startServer } from "../server/app";
+import { launchChromium } from "../tests/e2e/browser";
+
+const dist = "dist";
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+/** Files the page loads before any dynamic import: entry scripts, module preloads and styles. */
+function initialFiles(): { js: string[]; css: string[] } {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const js = [
+    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+  ].map((match) => match[1] ?? "");
+  const css = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map(
+    (match) => match[1] ?? "",
+  );
+  return { js, css };
+}
+
+function sizes(files: string[]): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const content = readFileSync(join(dist, file.replace(/^\.?\//, "")));
+    raw += content.byteLength;
+    gzip += gzipSync(content, { level: 9 }).byteLength;
+  }
+  return { raw, gzip };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+const { js, css } = initialFiles();
+const jsSize = sizes(js);
+const cssSize = sizes(css);
+console.log(
+  `initial JavaScript: ${kb(jsSize.raw)} raw, ${kb(jsSize.gzip)} gzip (${js.length} file(s))`,
+);
+console.log(
+  `initial CSS:        ${kb(cssSize.raw)} raw, ${kb(cssSize.gzip)} gzip (${css.length} file(s))`,
+);
+
+const dataDir = mkdtempSync(join(tmpdir(), "civora-bench-"));
+const server = await startServer({
+  port: 0,
+  dataDir,
+  distDir: dist,
+  testControls: false,
+  log: false,
+});
+const browser = await launchChromium();
+const times: number[] = [];
+try {
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext({
+      ...devices["Pixel 7"],
+      geolocation: { latitude: 40.7128, longitude: -74.006 },
+      permissions: ["geolocation"],
+    });
+    await context.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[role="tablist"]')) {
+          (window as unknown as { tabsShownAt: number }).tabsShownAt = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(
+      () => (window as unknown as { tabsShownAt?: number }).tabsShownAt !== undefined,
+    );
+    times.push(
+      await page.evaluate(() => (window as unknown as { tabsShownAt: number }).tabsShownAt),
+    );
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+console.log(
+  `navigation to tabs shown: median ${median(times).toFixed(0)} ms over ${runs} runs ` +
+    `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), Pixel 7 profile, local backend`,
+);
