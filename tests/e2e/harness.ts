@@ -104,7 +104,7 @@ export interface OpenOptions {
   /** Wait until the tabs are shown. */
   waitForTabs?: boolean;
   /** Runs before the page opens, e.g. to answer or abort requests with context.route. */
-  prepare?: (context: BrowserContext) => Promise<void>;
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 let browser: Browser | undefined;
