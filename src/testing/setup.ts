@@ -3,7 +3,9 @@ import { beforeEach } from "vitest";
 import { resetConfig } from "#/app/config";
 import { resetDeviceInfo } from "#/app/device";
 import { resetLocationHistory } from "#/app/location";
+import { resetSearchBar } from "#/app/searchBar";
 import { resetSession } from "#/app/session";
+import { TabsState } from "#/app/tabRegistry";
 import { createFakePlatform, type FakePlatform } from "#/platform/fake";
 import { installPlatform } from "#/platform/registry";
 
@@ -14,6 +16,9 @@ beforeEach(() => {
   resetSession();
   resetDeviceInfo();
   resetLocationHistory();
+  resetSearchBar();
+  TabsState.lastTabIndex = 0;
+  TabsState.currentIndex = 0;
   fakes = createFakePlatform();
   installPlatform(fakes.platform);
 });

@@ -1,0 +1,59 @@
+import { describe, expect, it } from "vitest";
+import { AppNavigator, registerScreen } from "#/app/navigator";
+import { currentFakes } from "#/testing/setup";
+
+registerScreen("ListingDetailScreen", () => null);
+registerScreen("LoginScreen", () => null);
+
+describe("AppNavigator", () => {
+  it("pushes a known route and refuses a name that produces none", () => {
+    const navigator = new AppNavigator();
+    expect(navigator.pushNamed("/listing/42")).toBe(true);
+    expect(navigator.pushNamed("/listing/abc")).toBe(false);
+    expect(navigator.pushNamed("/EventScreen")).toBe(false); // no screen registered yet
+    expect(
+      navigator.entries.map((entry) => (entry.kind === "page" ? entry.route.args : undefined)),
+    ).toEqual([{ listingId: 42 }]);
+  });
+
+  it("closes a dialog with pop and replaces one with popAndPushNamed", async () => {
+    const navigator = new AppNavigator();
+    const first = navigator.showDialog(() => null);
+    expect(navigator.pop()).toBe(true);
+    await expect(first).resolves.toBeUndefined();
+
+    const second = navigator.showDialog(() => null);
+    expect(navigator.popAndPushNamed("/ListingDetailScreen/7")).toBe(true);
+    await second;
+    expect(navigator.entries).toHaveLength(1);
+    expect(navigator.topPageName()).toBe("/ListingDetailScreen/7");
+    expect(navigator.pop()).toBe(true);
+    expect(navigator.pop()).toBe(false);
+  });
+
+  it("logs the sign-in screen each time either sign-in name is pushed", () => {
+    const navigator = new AppNavigator();
+    navigator.pushNamed("/LoginScreen");
+    navigator.pushNamed("/{LoginScreen}");
+    expect(currentFakes().events.map((event) => event.name)).toEqual([
+      "login_screen",
+      "login_screen",
+    ]);
+  });
+
+  it("tells the page address what changed", () => {
+    const navigator = new AppNavigator();
+    const seen: string[] = [];
+    navigator.history = {
+      pushed: (entry, depth) => seen.push(`push ${entry.kind} ${depth}`),
+      popped: (count) => seen.push(`pop ${count}`),
+      replaced: (entry, depth) => seen.push(`replace ${entry.kind} ${depth}`),
+    };
+    navigator.pushNamed("/listing/1");
+    void navigator.showDialog(() => null);
+    navigator.popAndPushNamed("/listing/2");
+    navigator.popTo(0);
+    expect(seen).toEqual(["push page 1", "push dialog 2", "replace page 2"]);
+    expect(navigator.entries).toEqual([]);
+  });
+});

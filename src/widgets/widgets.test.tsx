@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { systemErrorMessage } from "#/widgets/dialogs";
+import { IconLabelButton } from "#/widgets/IconLabelButton";
+import { progressFraction } from "#/widgets/imageProgress";
+import { ListStateView } from "#/widgets/listState";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement("div");
+  document.body.append(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+describe("ListStateView", () => {
+  it.each([
+    [true, ["a"], "progressbar"],
+    [true, [], "progressbar"],
+    [false, [], "No results were found."],
+    [false, ["a"], "content"],
+  ])("loading %s with %j shows %s", (loading, items, expected) => {
+    act(() =>
+      root.render(<ListStateView loading={loading} items={items} content={<p>content</p>} />),
+    );
+    const shown = container.querySelector('[role="progressbar"]')
+      ? "progressbar"
+      : container.textContent;
+    expect(shown).toBe(expected);
+  });
+});
+
+describe("IconLabelButton", () => {
+  it("ignores taps when disabled even with an action", () => {
+    const pressed = vi.fn();
+    act(() =>
+      root.render(<IconLabelButton icon={null} label="Call" enabled={false} onPressed={pressed} />),
+    );
+    container.querySelector("button")?.click();
+    expect(pressed).not.toHaveBeenCalled();
+    expect(container.querySelector("button")?.disabled).toBe(true);
+  });
+
+  it("is disabled without an action and live with one", () => {
+    const pressed = vi.fn();
+    act(() => root.render(<IconLabelButton icon={null} label="Call" />));
+    expect(container.querySelector("button")?.disabled).toBe(true);
+    act(() => root.render(<IconLabelButton icon={null} label="Call" onPressed={pressed} />));
+    container.querySelector("button")?.click();
+    expect(pressed).toHaveBeenCalledOnce();
+  });
+});
+
+describe("system error message", () => {
+  it.each([
+    [{ status: 500, body: "" }, "Status Code: 500"],
+    [undefined, "Status Code: Not available"],
+  ])("names the status of %j", (response, line) => {
+    const message = systemErrorMessage(response, "Boom");
+    expect(message).toBe(
+      "We're sorry! A system error occurred. Please try again later or report this issue to support@civora.app." +
+        `\n${line}\nError Message: Boom`,
+    );
+  });
+});
+
+describe("image progress", () => {
+  it.each([
+    [50, 100, 0.5],
+    [100, 100, 1],
+    [150, 100, undefined],
+    [10, undefined, undefined],
+    [10, 0, undefined],
+  ])("%d of %j", (loaded, expected, fraction) => {
+    expect(progressFraction(loaded, expected)).toBe(fraction);
+  });
+});
