@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { loadDeviceInfo } from "#/app/device";
+import { AppSession, setAffid } from "#/app/session";
+import { logEvent } from "#/backend/analytics";
+import { PushRegistration, UsageTracker } from "#/backend/usage";
+import { readChamber } from "#/chambers/records";
+import { currentFakes } from "#/testing/setup";
+
+const api = "http://127.0.0.1:8731/app/v2";
+
+describe("pings", () => {
+  beforeEach(async () => {
+    await loadDeviceInfo();
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      "reset badge",
+      () => UsageTracker.pingResetBadge(),
+      "/iResetBadgeNumber.php?udid=device-1%20test",
+    ],
+    [
+      "favourite count",
+      () => UsageTracker.pingFavoriteCount(42, -1),
+      "/iupdatefavcount.php?listid=42&hardware=Pixel%207&udid=device-1%20test&value=-1",
+    ],
+    [
+      "location",
+      () => UsageTracker.pingLocation(),
+      "/iLocationTrack.php?affid=null&userlat=null&userlon=null&udid=device-1%20test",
+    ],
+    [
+      "listing",
+      () => UsageTracker.pingListing(42, "toysForTots"),
+      "/iListingTrack.php?listingid=42&type=toysForTots&hardware=Pixel%207",
+    ],
+    [
+      "category",
+      () => UsageTracker.pingCategory(12),
+      "/iCategoryTrack.php?chamberid=null&catid=12&hardware=Pixel%207",
+    ],
+    [
+      "chamber",
+      () => UsageTracker.pingChamber(1),
+      "/iChamberTrack.php?chamberid=null&type=1&hardware=Pixel%207",
+    ],
+    [
+      "device update",
+      () => UsageTracker.pingDeviceUpdate(),
+      "/device/update.php?udid=device-1%20test&fcmtoken=null",
+    ],
+    [
+      "push deals",
+      () => UsageTracker.pingPushDeals(),
+      "/iPushDeals.php?affid=null&userlat=null&userlon=null&udid=device-1%20test&fcmtoken=null",
+    ],
+    ["device", () => UsageTracker.pingDevice(), "/iDeviceTrack.php?device=panther&model=Pixel%207"],
+  ])("%s", (_, ping, path) => {
+    ping();
+    expect(currentFakes().http.urls()).toEqual([`${api}${path}`]);
+  });
+
+  it("sends the current chamber, position and push token once known", () => {
+    setAffid(17);
+    AppSession.userLatText = "40.71280";
+    AppSession.userLonText = "-74.00600";
+    PushRegistration.tokenEncoded = "tok%3A1";
+    UsageTracker.pingPushDeals();
+    expect(currentFakes().http.urls()).toEqual([
+      `${api}/iPushDeals.php?affid=17&userlat=40.71280&userlon=-74.00600&udid=device-1%20test&fcmtoken=tok%3A1`,
+    ]);
+    PushRegistration.tokenEncoded = undefined;
+  });
+
+  it("loses a failed ping silently", async () => {
+    currentFakes().http.on(() => Promise.reject(new TypeError("offline")));
+    expect(() => UsageTracker.pingDevice()).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+});
+
+describe("logEvent", () => {
+  it("adds the common parameters into the screen's own map, once", async () => {
+    await loadDeviceInfo();
+    const screenParams = { listing_id: "5" };
+    logEvent("listing_detail_view", screenParams);
+    logEvent("listing_detail_phone_press", screenParams);
+    const [first, second] = currentFakes().events;
+    expect(Object.keys(second?.params ?? {}).sort()).toEqual(
+      [
+        "app_version",
+        "chamber",
+        "chamber_id",
+        "device_model",
+        "device_name",
+        "device_os",
+        "listing_id",
+      ].sort(),
+    );
+    expect(first?.params.chamber_id).toBe("null");
+    expect(first?.params.chamber).toBeUndefined();
+  });
+
+  it("carries the chamber's name once one is chosen", () => {
+    AppSession.currentChamber = readChamber({
+      id: 3,
+      name: "Harbor",
+      distance: 1,
+      latitude: 1,
+      longitude: 1,
+    });
+    setAffid(3);
+    logEvent("home_screen_view");
+    expect(currentFakes().events[0]?.params).toMatchObject({ chamber: "Harbor", chamber_id: "3" });
+  });
+});
