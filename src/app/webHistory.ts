@@ -25,24 +25,38 @@ export function routeFromHash(hash: string): string | undefined {
 export function bindWebHistory(navigator: AppNavigator, win: Window = window) {
   let started = false;
   let pendingName = routeFromHash(win.location.hash);
-  // Pops the app makes itself move the history back; their popstate events are not user pops.
-  let selfPops = 0;
+  // A pop the app makes itself moves the history back; its popstate event is not a user pop.
+  let goPending = false;
   const base = `${win.location.pathname}${win.location.search}`;
 
   win.history.replaceState({ civoraDepth: 0 } satisfies StackState, "", base);
 
+  // history.go is asynchronous: writes made before its popstate arrives wait for it, or the
+  // pending step back would undo them.
+  const waiting: Array<() => void> = [];
+  const write = (operation: () => void) => {
+    if (goPending) waiting.push(operation);
+    else operation();
+  };
+
   const binding: HistoryBinding = {
     pushed(entry, depth) {
-      const hash = entry.kind === "page" ? `#${entry.name}` : win.location.hash;
-      win.history.pushState({ civoraDepth: depth } satisfies StackState, "", hash || base);
+      write(() => {
+        const hash = entry.kind === "page" ? `#${entry.name}` : win.location.hash;
+        win.history.pushState({ civoraDepth: depth } satisfies StackState, "", hash || base);
+      });
     },
     popped(count) {
-      selfPops += count;
-      win.history.go(-count);
+      write(() => {
+        goPending = true;
+        win.history.go(-count);
+      });
     },
     replaced(entry, depth) {
-      const hash = entry.kind === "page" ? `#${entry.name}` : win.location.hash;
-      win.history.replaceState({ civoraDepth: depth } satisfies StackState, "", hash || base);
+      write(() => {
+        const hash = entry.kind === "page" ? `#${entry.name}` : win.location.hash;
+        win.history.replaceState({ civoraDepth: depth } satisfies StackState, "", hash || base);
+      });
     },
   };
   navigator.history = binding;
@@ -70,8 +84,9 @@ export function bindWebHistory(navigator: AppNavigator, win: Window = window) {
       else pendingName = name;
       return;
     }
-    if (selfPops > 0) {
-      selfPops--;
+    if (goPending) {
+      goPending = false;
+      while (waiting.length > 0 && !goPending) waiting.shift()?.();
       return;
     }
     if (depth < navigator.entries.length) navigator.popTo(depth);
