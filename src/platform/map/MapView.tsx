@@ -1,4 +1,5 @@
 // A map in the page: mounts the map view service into a box and keeps its pins current.
+import "#/platform/map/mapView.css";
 import { useEffect, useRef, useState } from "react";
 import { mapViewService } from "#/platform/map/index";
 import type { MapPin, MapViewOptions, MountedMap } from "#/platform/map/types";

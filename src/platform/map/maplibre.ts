@@ -176,7 +176,11 @@ export const maplibreMapView: MapViewService = {
     };
 
     map.on("move", () => options.onCameraMove?.(cameraOf(map)));
-    map.on("moveend", () => options.onCameraIdle?.());
+    map.on("moveend", () => {
+      // Where the camera rests, for people looking at the page and for the journeys.
+      container.dataset.camera = JSON.stringify(cameraOf(map));
+      options.onCameraIdle?.();
+    });
     await new Promise<void>((resolve) => {
       if (map.loaded()) resolve();
       else map.once("load", () => resolve());

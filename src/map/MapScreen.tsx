@@ -1,0 +1,84 @@
+// The map of the chamber's listings: the map tab, and "Map Search" for a search made there.
+import "#/map/map.css";
+import { useEffect, useMemo, useReducer } from "react";
+import type { ScreenProps } from "#/app/navigator";
+import { searchBar } from "#/app/searchBar";
+import { AppSession } from "#/app/session";
+import type { TabPageProps } from "#/app/tabRegistry";
+import { logDebug } from "#/backend/log";
+import { initialZoom } from "#/map/LocationMap";
+import { MapScreenModel, mapSearchComplete, startCentre } from "#/map/mapScreenModel";
+import { windowSize } from "#/map/screenSize";
+import { MapView } from "#/platform/map/MapView";
+import { platform } from "#/platform/registry";
+import type { HttpClient } from "#/platform/types";
+import { AppPage } from "#/widgets/AppPage";
+import { LoadingIndicator } from "#/widgets/listState";
+import { LocationDisabledNotice } from "#/widgets/pictures";
+
+function failed(what: string) {
+  return (error: unknown) =>
+    logDebug(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+function MapBody({ client, keyword }: { client: HttpClient; keyword: string | undefined }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const model = useMemo(
+    () => new MapScreenModel({ client, keyword, screen: windowSize, rebuild }),
+    [client, keyword],
+  );
+
+  useEffect(() => {
+    model.create()?.catch(failed("Map load failed"));
+    const bar = searchBar();
+    bar.register(model, mapSearchComplete);
+    return () => {
+      bar.unregister(model);
+      model.dispose();
+    };
+  }, [model]);
+
+  if (model.loading && !model.ready) return <LoadingIndicator label="Loading map" />;
+  if (!AppSession.locationEnabled) return <LocationDisabledNotice />;
+  return (
+    <MapView
+      className="map-screen-map"
+      label={keyword ? `Map of places matching ${keyword}` : "Map of places nearby"}
+      initialCamera={{
+        target: model.centre ?? startCentre(),
+        zoom: initialZoom,
+        bearing: 0,
+        tilt: 0,
+      }}
+      pins={model.pins()}
+      onMapCreated={model.onMapCreated}
+      onCameraMove={model.onCameraMove}
+      onCameraIdle={() => {
+        model.onCameraIdle().catch(failed("Camera idle failed"));
+      }}
+    />
+  );
+}
+
+/** The map tab's page, under the tab scaffold's app bar. */
+export function MapTabPage({ client }: TabPageProps) {
+  return (
+    <div className="map-screen">
+      <MapBody client={client} keyword={undefined} />
+    </div>
+  );
+}
+
+/** "/MapScreen" with a search text: the matching listings only, titled "Map Search". */
+export function MapScreen({ args }: ScreenProps) {
+  const client = useMemo(() => platform.newHttpClient(), []);
+  const text =
+    typeof args.searchText === "string" && args.searchText !== "" ? args.searchText : undefined;
+  return (
+    <AppPage title="Map Search" fixedContent>
+      <div className="map-screen">
+        <MapBody client={client} keyword={text} />
+      </div>
+    </AppPage>
+  );
+}

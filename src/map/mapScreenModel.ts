@@ -1,0 +1,210 @@
+// The map screen's state: pins around a centre, reloaded when the user pans far enough.
+import { AppConfig } from "#/app/config";
+import { pushNamedRoute } from "#/app/navigator";
+import { AppSession } from "#/app/session";
+import { TabsState } from "#/app/tabRegistry";
+import { logEvent } from "#/backend/analytics";
+import { failedLoadLine } from "#/backend/api";
+import { decodeObject, FormatError, isJsonObject, optList } from "#/backend/json";
+import { logDebug } from "#/backend/log";
+import { realOrNullWord } from "#/backend/text";
+import { readListing } from "#/directory/listing";
+import { geodesicDistance, type LatLng, normalisePosition } from "#/map/geodesy";
+import { listingPins, type PinnedListing } from "#/map/pins";
+import { type ScreenSize, zoomForDistance } from "#/map/zoom";
+import type { CameraPosition, MapController, MapPin, VisibleRegion } from "#/platform/map/types";
+import type { EventParams, HttpClient } from "#/platform/types";
+
+/** Kept for the app run, so a new map page comes back where the user left the map. */
+export const MapMemory = {
+  lastCentre: undefined as LatLng | undefined,
+  lastDistance: undefined as number | undefined,
+};
+
+export function resetMapMemory(): void {
+  MapMemory.lastCentre = undefined;
+  MapMemory.lastDistance = undefined;
+}
+
+/** The map screen's analytics parameters, kept for the run. */
+export const mapEventParams: EventParams = {};
+
+export function mapPinsUrl(centre: LatLng | undefined, keyword: string | undefined): string {
+  const lat = realOrNullWord(centre?.latitude);
+  const lon = realOrNullWord(centre?.longitude);
+  const query =
+    `?map=1&distance=0.0&affid=${AppSession.affidText}&map_center_lat=${lat}&map_center_lon=${lon}` +
+    `&userlat=${lat}&userlon=${lon}&page=1&pgrecord=${AppConfig.mapPinsPerPage}`;
+  const search = keyword ? `&keyword=${encodeURIComponent(keyword)}` : "";
+  return `${AppConfig.apiDomain}${AppConfig.mapScreenPath}${query}${search}`;
+}
+
+/** The point halfway up the east edge of the visible region. */
+export function eastEdgeMidpoint({ southwest, northeast }: VisibleRegion): LatLng {
+  return {
+    latitude: southwest.latitude + (northeast.latitude - southwest.latitude) / 2,
+    longitude: northeast.longitude,
+  };
+}
+
+export interface IdleOutcome {
+  /** Whole metres between the centre and the last load centre. */
+  moved: number;
+  /** Miles the pins should cover: the visible half-width (whole miles) over (1 + pad factor). */
+  distance: number;
+  reload: boolean;
+}
+
+/** The camera-idle rule; a position out of range throws (that idle handling then ends). */
+export function cameraIdleOutcome(
+  centre: LatLng,
+  lastLoadCentre: LatLng,
+  region: VisibleRegion,
+  padFactor: number,
+  reloadMetres: number,
+): IdleOutcome {
+  const moved = geodesicDistance(centre, lastLoadCentre, "meters");
+  const halfWidth = geodesicDistance(centre, eastEdgeMidpoint(region), "miles");
+  return { moved, distance: halfWidth / (1 + padFactor), reload: moved >= reloadMetres };
+}
+
+export interface MapScreenHost {
+  client: HttpClient;
+  keyword: string | undefined;
+  screen: () => ScreenSize;
+  rebuild: () => void;
+}
+
+export class MapScreenModel {
+  loading = false;
+  ready = false;
+  readonly listings: PinnedListing[] = [];
+  centre: LatLng | undefined;
+  distance = AppConfig.mapInitialMaxDistanceInMiles;
+  zoom: number | undefined;
+  padFactor = 0.1;
+  controller: MapController | undefined;
+  private pinCache: { count: number; pins: MapPin[] } = { count: -1, pins: [] };
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  constructor(private readonly host: MapScreenHost) {}
+
+  /** Runs when the page is created; only the map tab's page (the current tab) loads. */
+  create(): Promise<void> | undefined {
+    if (TabsState.currentIndex !== AppConfig.mapTabIndex) return undefined;
+    MapMemory.lastCentre ??= startCentre();
+    this.centre = MapMemory.lastCentre;
+    MapMemory.lastDistance ??= AppConfig.mapInitialMaxDistanceInMiles;
+    this.distance = MapMemory.lastDistance;
+    this.padFactor = AppConfig.mapPadFactor;
+    const loaded = this.load();
+    logEvent("map_screen_view", mapEventParams);
+    return loaded;
+  }
+
+  async load(): Promise<void> {
+    if (!this.loading) {
+      this.loading = true;
+      this.host.rebuild();
+    }
+    const url = mapPinsUrl(this.centre, this.host.keyword);
+    const response = await this.host.client.get(url);
+    if (response.status === 200) {
+      const items = optList(decodeObject(response.body), "items") ?? [];
+      let farthest = 0;
+      for (const item of items) {
+        if (!isJsonObject(item))
+          throw new FormatError('"items" holds a value that is not an object');
+        const listing = readListing(item);
+        this.listings.push(listing);
+        farthest = Math.max(farthest, listing.distance);
+      }
+      this.distance = Math.min(this.distance, farthest);
+      MapMemory.lastDistance = this.distance;
+      this.zoom = zoomForDistance(this.distance, this.host.screen(), this.padFactor);
+    } else {
+      logDebug(failedLoadLine("map", response.status, url));
+    }
+    this.loading = false;
+    if (!this.disposed) this.host.rebuild();
+  }
+
+  /** One pin per listing; the same array until new listings arrive, so the map is not redrawn. */
+  pins(): MapPin[] {
+    if (this.pinCache.count !== this.listings.length) {
+      this.pinCache = {
+        count: this.listings.length,
+        pins: listingPins(this.listings, openListing),
+      };
+    }
+    return this.pinCache.pins;
+  }
+
+  onMapCreated = (controller: MapController): void => {
+    this.controller = controller;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      const target = this.centre ?? startCentre();
+      const zoom = this.zoom ?? zoomForDistance(this.distance, this.host.screen(), this.padFactor);
+      void controller.animateCamera({ target, zoom, bearing: 0, tilt: 0 });
+      void controller.visibleRegion();
+      this.ready = true;
+    }, AppConfig.mapAnimationDelayMilliseconds);
+  };
+
+  onCameraMove = (camera: CameraPosition): void => {
+    this.centre = camera.target;
+  };
+
+  onCameraIdle = async (): Promise<void> => {
+    if (!this.ready || !this.controller) return;
+    logDebug("onCameraIdle called");
+    const centre = this.centre;
+    const lastCentre = MapMemory.lastCentre;
+    if (!centre || !lastCentre) return;
+    const region = await this.controller.visibleRegion();
+    const outcome = cameraIdleOutcome(
+      centre,
+      lastCentre,
+      region,
+      this.padFactor,
+      AppConfig.mapReloadDistanceInMeters,
+    );
+    MapMemory.lastDistance = outcome.distance;
+    if (!outcome.reload) return;
+    MapMemory.lastCentre = centre;
+    this.distance = outcome.distance;
+    logDebug("reloading map");
+    await this.load();
+  };
+
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.timer);
+  }
+}
+
+/** The user's position, else the chamber's, else the middle of the country. */
+export function startCentre(): LatLng {
+  const { userLatitude, userLongitude, currentChamber } = AppSession;
+  if (userLatitude !== undefined && userLongitude !== undefined)
+    return { latitude: userLatitude, longitude: userLongitude };
+  if (currentChamber) return normalisePosition(currentChamber.latitude, currentChamber.longitude);
+  return { latitude: 39.83, longitude: -98.58 };
+}
+
+function openListing(listing: PinnedListing): void {
+  mapEventParams.listing_id = String(listing.id);
+  mapEventParams.listing_name = listing.name;
+  logEvent("map_screen_map_pin_press", mapEventParams);
+  pushNamedRoute(`/ListingDetailScreen/${listing.id}`);
+}
+
+/** The search bar's handler: only a search made on the map tab opens "Map Search". */
+export function mapSearchComplete(text: string): void {
+  if (TabsState.lastTabIndex !== AppConfig.mapTabIndex) return;
+  mapEventParams.search_text = text;
+  logEvent("map_screen_search_complete", mapEventParams);
+  if (text !== "") pushNamedRoute(`/MapScreen/${text}`);
+}
