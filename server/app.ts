@@ -21,6 +21,8 @@ import { staticSite } from "./routes/static";
 import { settingsFromEnv } from "./settings";
 import { registerTestControls } from "./testControls";
 
+const CROSS_ORIGIN_PREFIXES = [`${API}/`, "/links", "/analytics/"];
+
 export interface ServerOptions {
   host?: string;
   port?: number;
@@ -61,6 +63,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     bodyLimit: 1024 * 1024,
   });
   await app.register(formbody);
+
+  // The app may be served from another origin while it is developed; nothing here relies on
+  // cookies, so any origin may read the answers.
+  app.addHook("onRequest", async (request, reply) => {
+    if (!CROSS_ORIGIN_PREFIXES.some((prefix) => request.url.startsWith(prefix))) return;
+    reply.header("access-control-allow-origin", "*");
+    if (request.method === "OPTIONS") {
+      return reply
+        .code(204)
+        .header("access-control-allow-methods", "GET, POST")
+        .header("access-control-allow-headers", "content-type")
+        .header("access-control-max-age", "600")
+        .send();
+    }
+  });
 
   let listeningOrigin = `http://${host}:${options.port ?? settings.port}`;
   const ctx: Context = {

@@ -22,6 +22,12 @@ if (process.argv.includes("--reset-only")) {
     distDir: settings.distDir,
     testControls: settings.testControls,
     log: process.env.CIVORA_LOG === "1",
+  }).catch((error: NodeJS.ErrnoException) => {
+    const reason = error.code === "EADDRINUSE" ? "the port is already in use" : error.message;
+    console.error(
+      `Civora stand-in backend could not start on ${settings.host}:${settings.port}: ${reason}`,
+    );
+    process.exit(1);
   });
   console.log(`Civora stand-in backend listening on ${server.url}`);
   if (!server.appBuilt)
