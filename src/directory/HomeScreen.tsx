@@ -1,0 +1,189 @@
+// The home tab: the chamber splash once, then the category grid above the chamber's logo.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { AppConfig, cssColour } from "#/app/config";
+import { navigatorContext, popCurrentRoute, pushNamedRoute } from "#/app/navigator";
+import { searchBar } from "#/app/searchBar";
+import { AppSession, HomeFlags, setLocationDialogShown } from "#/app/session";
+import type { TabPageProps } from "#/app/tabRegistry";
+import { logEvent } from "#/backend/analytics";
+import { networkErrorText } from "#/backend/api";
+import { decodeObject } from "#/backend/json";
+import { logDebug } from "#/backend/log";
+import { UsageTracker } from "#/backend/usage";
+import { ChamberSplash } from "#/directory/ChamberSplash";
+import {
+  categoryPressed,
+  heldHomeResponse,
+  homeSearched,
+  loadHomeCategories,
+  locationNoticeDue,
+  locationNoticeMessage,
+  locationNoticeTitle,
+  readSplashInputs,
+  type SplashInputs,
+} from "#/directory/home";
+import { startLinkHandling } from "#/engagement/links";
+import { platform } from "#/platform/registry";
+import { showAdaptiveAlert } from "#/widgets/dialogs";
+import { ChamberLogoImage, SplashPlaceholder } from "#/widgets/pictures";
+import "#/directory/directory.css";
+
+type HomeState = { kind: "loading" } | { kind: "failed" } | { kind: "ready"; splash: SplashInputs };
+
+function readyState(body: string): HomeState {
+  return { kind: "ready", splash: readSplashInputs(decodeObject(body)) };
+}
+
+function showLocationNotice(): void {
+  void setLocationDialogShown(true);
+  requestAnimationFrame(() => {
+    void showAdaptiveAlert({
+      title: locationNoticeTitle,
+      message: locationNoticeMessage,
+      confirmText: "Continue",
+      onConfirm: () => {
+        if (platform.isIOS) void setLocationDialogShown(true);
+        popCurrentRoute();
+      },
+    });
+  });
+}
+
+export function HomeScreen({ client, active }: TabPageProps) {
+  const [state, setState] = useState<HomeState>(() => {
+    const held = heldHomeResponse();
+    return held ? readyState(held.body) : { kind: "loading" };
+  });
+  const [splashShown, setSplashShown] = useState(HomeFlags.splashShown);
+  const owner = useRef({});
+  const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
+  const created = useRef({ active });
+
+  const load = useCallback(() => {
+    const held = heldHomeResponse();
+    if (held) {
+      setState(readyState(held.body));
+      return;
+    }
+    setState({ kind: "loading" });
+    setSplashShown(HomeFlags.splashShown);
+    loadHomeCategories(client).then(
+      (response) => {
+        if (response.status !== 200) {
+          setState({ kind: "failed" });
+          return;
+        }
+        logEvent("home_screen_view");
+        setState(readyState(response.body));
+      },
+      // Stays on the placeholder: the answer could not be read.
+      (error: unknown) => logDebug(`Home categories: ${String(error)}`),
+    );
+  }, [client]);
+
+  useEffect(() => {
+    const me = owner.current;
+    searchBar().register(me, (text) => {
+      const route = homeSearched(text);
+      if (route !== undefined) pushNamedRoute(route);
+    });
+    if (created.current.active) UsageTracker.pingResetBadge();
+    if (locationNoticeDue()) showLocationNotice();
+    const pending = timers.current;
+    return () => {
+      searchBar().unregister(me);
+      for (const timer of pending) clearTimeout(timer);
+    };
+  }, []);
+
+  // A chamber change clears the held answer; the next visit of the tab asks again.
+  useEffect(() => {
+    if (active && !heldHomeResponse()) load();
+    else if (active) setSplashShown(HomeFlags.splashShown);
+  }, [active, load]);
+
+  const splashDuration = useCallback((ms: number) => {
+    if (HomeFlags.splashShown) return;
+    timers.current.push(
+      setTimeout(() => {
+        if (HomeFlags.splashShown) return;
+        void startLinkHandling(navigatorContext()).catch((error: unknown) =>
+          logDebug(String(error)),
+        );
+        HomeFlags.splashShown = true;
+        setSplashShown(true);
+      }, ms),
+    );
+  }, []);
+
+  const accent = cssColour(AppConfig.appAccentColor);
+  switch (state.kind) {
+    case "loading":
+      return (
+        <div
+          className="home-screen home-placeholder"
+          style={{ background: accent }}
+          aria-busy="true"
+        >
+          <SplashPlaceholder />
+        </div>
+      );
+    case "failed":
+      return (
+        <div className="home-screen home-failed">
+          <p role="alert">{networkErrorText}</p>
+          <button type="button" className="home-retry" onClick={load}>
+            Try Again
+          </button>
+        </div>
+      );
+    case "ready":
+      if (!splashShown && !HomeFlags.splashShown) {
+        return (
+          <div className="home-screen">
+            <ChamberSplash inputs={state.splash} onDuration={splashDuration} />
+          </div>
+        );
+      }
+      return <CategoryGrid />;
+  }
+}
+
+function CategoryGrid() {
+  const accent = cssColour(AppConfig.appAccentColor);
+  const categories = [...AppSession.categoryCache.values()];
+  return (
+    <div className="home-screen home-content">
+      <div className="home-grid-area" style={{ background: accent }}>
+        <ul className="category-grid" aria-label="Categories">
+          {categories.map((category) => (
+            <li key={category.categoryId} className="category-tile" style={{ background: accent }}>
+              <button
+                type="button"
+                aria-label={category.name ?? "Category"}
+                onClick={() => pushNamedRoute(categoryPressed(category.categoryId, category.name))}
+              >
+                {category.tileImage ? (
+                  <img src={category.tileImage} alt="" />
+                ) : (
+                  <span className="category-tile-name">{category.name}</span>
+                )}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+      <button
+        type="button"
+        className="home-logo-strip"
+        aria-label={`About ${AppSession.currentChamber?.name ?? "the chamber"}`}
+        onClick={() => {
+          logEvent("home_screen_chamber_logo_press");
+          pushNamedRoute("/ChamberDetailScreen");
+        }}
+      >
+        <ChamberLogoImage chamber={AppSession.currentChamber} height={60} />
+      </button>
+    </div>
+  );
+}

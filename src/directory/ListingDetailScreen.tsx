@@ -1,0 +1,266 @@
+// One business: photo, action column, distance band with directions, location map, address, info.
+import { IonIcon } from "@ionic/react";
+import { heart, pricetag, shareOutline, shareSocial } from "ionicons/icons";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { AppConfig, cssColour } from "#/app/config";
+import { popCurrentRoute, pushNamedRoute, type ScreenProps } from "#/app/navigator";
+import { AppSession } from "#/app/session";
+import { networkErrorText } from "#/backend/api";
+import { dialPhone, launch, launchWebUrl } from "#/backend/launch";
+import { logDebug } from "#/backend/log";
+import { detailDistanceText, type Listing } from "#/directory/listing";
+import {
+  type ActionKey,
+  actionColumn,
+  type DetailState,
+  detailAction,
+  detailOpened,
+  favoriteDialogClosed,
+  favoritePressed,
+  loadListingDetail,
+  openableAddress,
+} from "#/directory/listingDetail";
+import { ListingPhotoArguments } from "#/directory/photos";
+import { shareItem } from "#/engagement/share";
+import { LocationMap, openDirections } from "#/map/LocationMap";
+import { platform } from "#/platform/registry";
+import { AppPage } from "#/widgets/AppPage";
+import { AssetIcon } from "#/widgets/AssetIcon";
+import { showAdaptiveAlert } from "#/widgets/dialogs";
+import { IconLabelButton } from "#/widgets/IconLabelButton";
+import { loadingIndicator } from "#/widgets/listState";
+import { NetworkImageView } from "#/widgets/NetworkImageView";
+import { ChamberLogoImage } from "#/widgets/pictures";
+import "#/directory/directory.css";
+
+function listingIdOf(args: ScreenProps["args"]): number | undefined {
+  return typeof args.listingId === "number" ? args.listingId : undefined;
+}
+
+export function ListingDetailScreen({ args }: ScreenProps) {
+  const listingId = listingIdOf(args);
+  const [state, setState] = useState<DetailState>({ kind: "loading" });
+  const share = useRef<HTMLButtonElement>(null);
+
+  // Loaded once per visit; leaving drops the answer.
+  useEffect(() => {
+    let current = true;
+    detailOpened(listingId);
+    loadListingDetail(platform.newHttpClient(), listingId).then(
+      (loaded) => {
+        if (current) setState(loaded);
+      },
+      (error: unknown) => logDebug(`Listing detail: ${String(error)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [listingId]);
+
+  const onShare = () => {
+    if (state.kind !== "loaded") return;
+    detailAction(state.listing, "listing_detail_view_share_press");
+    launch(shareItem(state.listing, "listing", share.current));
+  };
+
+  const shareButton = (
+    <button
+      type="button"
+      ref={share}
+      className="app-bar-share"
+      aria-label="Share"
+      onClick={onShare}
+    >
+      <IonIcon icon={platform.isIOS ? shareOutline : shareSocial} aria-hidden="true" />
+    </button>
+  );
+
+  return (
+    <AppPage title="Business Detail" actions={shareButton}>
+      {state.kind === "loading" ? loadingIndicator() : null}
+      {state.kind === "failed" ? (
+        <p className="listing-detail-error" role="alert">
+          {networkErrorText}
+        </p>
+      ) : null}
+      {state.kind === "loaded" ? <ListingDetailContent listing={state.listing} /> : null}
+    </AppPage>
+  );
+}
+
+function ListingDetailContent({ listing }: { listing: Listing }) {
+  const accent = cssColour(AppConfig.appAccentColor);
+  const chamberLogo = <ChamberLogoImage chamber={AppSession.currentChamber} />;
+  return (
+    <div className="listing-detail" style={{ background: cssColour(AppConfig.appBackgroundColor) }}>
+      <h1 className="listing-detail-name">{listing.name}</h1>
+      <div className="listing-detail-top">
+        <div className="listing-detail-photo">
+          {listing.imageurl ? (
+            <NetworkImageView
+              url={listing.imageurl}
+              fit="contain"
+              alt={listing.name ?? ""}
+              fallback={chamberLogo}
+            />
+          ) : (
+            chamberLogo
+          )}
+        </div>
+        <ActionColumn listing={listing} />
+      </div>
+      <div className="listing-detail-band" style={{ background: accent }}>
+        <span className="listing-detail-distance">{detailDistanceText(listing)}</span>
+        <button
+          type="button"
+          className="listing-directions"
+          style={{ background: accent }}
+          onClick={() => {
+            detailAction(listing, "listing_detail_map_press", "direction");
+            launch(openDirections(listing));
+          }}
+        >
+          <img src="assets/icons/directions.png" alt="" />
+          <span>Get Directions</span>
+        </button>
+      </div>
+      <LocationMap item={listing} height={200} />
+      <p className="listing-detail-address">{listing.address}</p>
+      <div className="listing-detail-band" style={{ background: accent }}>
+        Info
+      </div>
+      <p className="listing-detail-description">{listing.description}</p>
+    </div>
+  );
+}
+
+function tinted(src: string): ReactNode {
+  return (
+    <AssetIcon src={src} color={cssColour(AppConfig.enabledButtonForegroundColor)} size={24} />
+  );
+}
+
+function ActionColumn({ listing }: { listing: Listing }) {
+  const rules = useMemo(() => actionColumn(listing), [listing]);
+  const width = "100%";
+  const button = (key: ActionKey, enabled: boolean): ReactNode => {
+    switch (key) {
+      case "phone":
+        return (
+          <IconLabelButton
+            key={key}
+            width={width}
+            icon={tinted("assets/icons/phone.svg")}
+            label={listing.phone1 ?? ""}
+            ariaLabel={`Call ${listing.phone1 ?? ""}`}
+            enabled={enabled}
+            onPressed={() => {
+              detailAction(listing, "listing_detail_phone_press", "call");
+              launch(dialPhone(listing.phone1 ?? ""));
+            }}
+          />
+        );
+      case "website":
+        return (
+          <IconLabelButton
+            key={key}
+            width={width}
+            icon={tinted("assets/icons/world.svg")}
+            label="Website"
+            enabled={enabled}
+            onPressed={() => {
+              detailAction(listing, "listing_detail_website_press", "website");
+              const address = openableAddress(listing.website);
+              if (address) launch(launchWebUrl(address));
+            }}
+          />
+        );
+      case "favorite":
+        return (
+          <IconLabelButton
+            key={key}
+            width={width}
+            icon={<IonIcon icon={heart} style={{ fontSize: 24 }} />}
+            label="Add to Favorites"
+            onPressed={() => void addToFavorites(listing)}
+          />
+        );
+      case "photos":
+        return (
+          <IconLabelButton
+            key={key}
+            width={width}
+            icon={tinted("assets/icons/picture.svg")}
+            label="Photos"
+            enabled={enabled}
+            onPressed={() => {
+              detailAction(listing, "listing_detail_photos_press", "photo");
+              pushNamedRoute("/ListingPhotoScreen", new ListingPhotoArguments(listing));
+            }}
+          />
+        );
+      case "video":
+        return (
+          <IconLabelButton
+            key={key}
+            width={width}
+            icon={tinted("assets/icons/play.svg")}
+            label="Video"
+            enabled={enabled}
+            onPressed={() => {
+              detailAction(listing, "listing_detail_video_press", "video");
+              const address = openableAddress(listing.video);
+              if (address) launch(launchWebUrl(address));
+            }}
+          />
+        );
+      case "deals":
+        return (
+          <IconLabelButton
+            key={key}
+            width={width}
+            icon={<IonIcon icon={pricetag} style={{ fontSize: 24 }} />}
+            label="Deal Available"
+            color={AppConfig.dealButtonColor}
+            onPressed={() => {
+              detailAction(listing, "listing_detail_deals_press", "deal");
+              pushNamedRoute(`/DealScreen/${listing.id}`);
+            }}
+          />
+        );
+      case "fetchly":
+        return (
+          <IconLabelButton
+            key={key}
+            width={width}
+            icon={tinted("assets/icons/car.svg")}
+            label="Fetchly"
+            color={AppConfig.fetchlyButtonColor}
+            onPressed={() => {
+              detailAction(listing, "listing_detail_pickup_press", "pickup");
+              pushNamedRoute(`/FetchlyScreen/${listing.id}`);
+            }}
+          />
+        );
+    }
+  };
+  return (
+    <div className="listing-detail-actions">
+      {rules.map((rule) => button(rule.key, rule.enabled))}
+    </div>
+  );
+}
+
+async function addToFavorites(listing: Listing): Promise<void> {
+  const outcome = await favoritePressed(listing);
+  if (!outcome) return;
+  await showAdaptiveAlert({
+    title: outcome.title,
+    message: outcome.message,
+    confirmText: "OK",
+    onConfirm: () => {
+      favoriteDialogClosed();
+      popCurrentRoute();
+    },
+  });
+}

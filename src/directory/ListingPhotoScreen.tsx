@@ -1,0 +1,37 @@
+// The swipeable gallery of a listing's photos.
+import { lazy, Suspense, useEffect, useMemo } from "react";
+import type { ScreenProps } from "#/app/navigator";
+import type { Listing } from "#/directory/listing";
+import { galleryListing, galleryOpened, photoList } from "#/directory/photos";
+import { AppPage } from "#/widgets/AppPage";
+import { loadingIndicator, NoResultsView } from "#/widgets/listState";
+import "#/directory/directory.css";
+
+const PhotoCarousel = lazy(() => import("#/directory/PhotoCarousel"));
+
+export function ListingPhotoScreen({ args, listing: own }: ScreenProps & { listing?: Listing }) {
+  const listing = galleryListing(args.listing, own);
+  const photos = useMemo(() => (listing ? photoList(listing) : []), [listing]);
+
+  useEffect(() => {
+    if (listing) galleryOpened(listing);
+  }, [listing]);
+
+  return (
+    <AppPage
+      title={<span style={{ fontSize: 20 }}>{listing?.name ?? ""}</span>}
+      background="#111"
+      fixedContent
+    >
+      <div className="photo-gallery">
+        {photos.length === 0 ? (
+          <NoResultsView />
+        ) : (
+          <Suspense fallback={loadingIndicator()}>
+            <PhotoCarousel photos={photos} name={listing?.name ?? ""} />
+          </Suspense>
+        )}
+      </div>
+    </AppPage>
+  );
+}

@@ -1,0 +1,91 @@
+// One row of a listing list: picture, name and address, quick buttons, favourites and distance.
+import { IonIcon } from "@ionic/react";
+import { heart } from "ionicons/icons";
+import { AppConfig, cssColour } from "#/app/config";
+import { pushNamedRoute } from "#/app/navigator";
+import type { Category } from "#/directory/category";
+import { ListingImageView } from "#/directory/ListingImageView";
+import { type Listing, levelLook, rowDistanceText, showsDealSticker } from "#/directory/listing";
+import { type ListSetup, type RowButton, rowButtonPressed } from "#/directory/listingList";
+import { AssetIcon } from "#/widgets/AssetIcon";
+
+export interface ListingRowProps {
+  listing: Listing;
+  setup: ListSetup;
+  category: Category | undefined;
+  onOpen: (listing: Listing) => void;
+}
+
+export function ListingRow({ listing, setup, category, onOpen }: ListingRowProps) {
+  const look = levelLook(listing.level);
+  const press = (button: RowButton) => (event: { stopPropagation(): void }) => {
+    event.stopPropagation();
+    pushNamedRoute(rowButtonPressed(listing, button, setup));
+  };
+  const cut = look.nameEllipsis ? " cut" : "";
+  return (
+    <div className="listing-row">
+      <div className="listing-col-picture">
+        <ListingImageView listing={listing} category={category} />
+        {listing.hasdeals ? (
+          <img className="listing-deal-corner" src="assets/images/deal_corner.png" alt="" />
+        ) : null}
+      </div>
+      <button
+        type="button"
+        className="listing-col-text row-open"
+        onClick={(event) => {
+          event.stopPropagation();
+          onOpen(listing);
+        }}
+      >
+        <span className={`listing-name${cut}`} style={{ fontSize: look.nameSize }}>
+          {listing.name}
+        </span>
+        <span className="listing-address cut" style={{ fontSize: look.addressSize }}>
+          {listing.address}
+        </span>
+      </button>
+      <div className="listing-col-button">
+        {listing.hastoysfortots ? (
+          <button
+            type="button"
+            className="row-button"
+            aria-label="Toys for Tots drop-off"
+            onClick={press("toysForTots")}
+          >
+            <img src="assets/images/tot_bin.png" alt="" style={{ height: 36 }} />
+          </button>
+        ) : null}
+      </div>
+      <div className="listing-col-button">
+        {listing.hasfetchly ? (
+          <button
+            type="button"
+            className="row-button"
+            aria-label="Fetchly pickup"
+            style={{ background: cssColour(AppConfig.fetchlyButtonColor) }}
+            onClick={press("fetchly")}
+          >
+            <AssetIcon src="assets/icons/car.svg" color="#fff" size={28} width={36} />
+          </button>
+        ) : null}
+      </div>
+      <div className="listing-col-meta">
+        {listing.favcount >= 1 ? (
+          <span className="listing-favcount">
+            <IonIcon icon={heart} style={{ fontSize: 14 }} aria-hidden="true" />
+            {listing.favcount}
+            <span className="visually-hidden"> favorites</span>
+          </span>
+        ) : null}
+        {showsDealSticker(listing) ? (
+          <button type="button" className="row-button" aria-label="Deals" onClick={press("deals")}>
+            <img src="assets/images/deal_sticker.png" alt="" style={{ height: 28 }} />
+          </button>
+        ) : null}
+        <span className="listing-distance">{rowDistanceText(listing)}</span>
+      </div>
+    </div>
+  );
+}

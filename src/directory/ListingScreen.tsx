@@ -1,0 +1,285 @@
+// A paged, endlessly scrolling list of the chamber's listings: a category, the popular places,
+// the favourites or a search. Only the rows near the viewport are rendered.
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
+import { AppSearchBar, searchBar } from "#/app/searchBar";
+import { AppSession } from "#/app/session";
+import { logDebug } from "#/backend/log";
+import { ListingRow } from "#/directory/ListingRow";
+import { ListSearchButton, ListSearchTitle } from "#/directory/ListSearchTitle";
+import { type Listing, levelLook } from "#/directory/listing";
+import { ListingListModel, type ListSetup, listSetup, listTitle } from "#/directory/listingList";
+import { listWindow, rowOffsets } from "#/directory/listWindow";
+import { platform } from "#/platform/registry";
+import { AppPage } from "#/widgets/AppPage";
+import { ListStateView, LoadingRow } from "#/widgets/listState";
+import "#/directory/directory.css";
+
+const loadingRowHeight = 44;
+const overscan = 600;
+
+/** A card's outer height: the level's row height and 1 of margin above and below. */
+function slotHeight(listing: Listing): number {
+  const height = levelLook(listing.level).rowHeight;
+  return height === 0 ? 0 : height + 2;
+}
+
+function failed(error: unknown): void {
+  logDebug(`Listing list: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+export function ListingScreen({ args }: ScreenProps) {
+  const setup = useMemo(() => listSetup(args), [args]);
+  const model = useMemo(() => new ListingListModel(setup, platform.newHttpClient()), [setup]);
+  const bar = useMemo(
+    () => (setup.kind === "favorites" ? searchBar() : new AppSearchBar()),
+    [setup],
+  );
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+
+  useEffect(() => {
+    model.start().catch(failed);
+    const owner = {};
+    bar.register(owner, (text) => pushNamedRoute(model.searched(text)));
+    return () => {
+      bar.unregister(owner);
+      model.dispose();
+    };
+  }, [model, bar]);
+
+  const title = listTitle(setup) ?? "";
+  const favorites = setup.kind === "favorites";
+  const actions = favorites || setup.keyword ? undefined : <ListSearchButton bar={bar} />;
+  return (
+    <AppPage
+      title={favorites ? title : <ListSearchTitle bar={bar} title={title} />}
+      actions={actions}
+      fixedContent
+    >
+      <ListStateView
+        items={state.listings}
+        loading={state.loading && state.listings.length === 0}
+        content={<ListingRows model={model} setup={setup} />}
+      />
+    </AppPage>
+  );
+}
+
+function ListingRows({ model, setup }: { model: ListingListModel; setup: ListSetup }) {
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 800 });
+  const [collapsing, setCollapsing] = useState<ReadonlySet<Listing>>(new Set());
+  const category =
+    setup.categoryKey === undefined ? undefined : AppSession.categoryCache.get(setup.categoryKey);
+  const listings = state.listings;
+  const showLoadingRow = !state.lastPage && listings.length > 0;
+
+  const offsets = useMemo(
+    () =>
+      rowOffsets(listings.map((listing) => (collapsing.has(listing) ? 0 : slotHeight(listing)))),
+    [listings, collapsing],
+  );
+  const slice = listWindow(offsets, view.top, view.height, overscan);
+
+  // A scroll that comes to rest with nothing below the viewport asks for the next page.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let frame = 0;
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const atRest = () => {
+      if (element.scrollHeight - element.scrollTop - element.clientHeight <= 1)
+        model.scrolledToEnd()?.catch(failed);
+    };
+    const onScroll = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() =>
+        setView({ top: element.scrollTop, height: element.clientHeight }),
+      );
+      if (!("onscrollend" in element)) {
+        clearTimeout(rest);
+        rest = setTimeout(atRest, 150);
+      }
+    };
+    setView({ top: element.scrollTop, height: element.clientHeight });
+    element.addEventListener("scroll", onScroll, { passive: true });
+    element.addEventListener("scrollend", atRest);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(rest);
+      element.removeEventListener("scroll", onScroll);
+      element.removeEventListener("scrollend", atRest);
+    };
+  }, [model]);
+
+  // Rows that do not fill the screen leave nothing to scroll: the next page is asked at once.
+  const shown = useRef(0);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const grew = listings.length > shown.current;
+    shown.current = listings.length;
+    if (!element || !grew || state.loading || state.lastPage) return;
+    if (element.scrollHeight <= element.clientHeight) model.scrolledToEnd()?.catch(failed);
+  }, [listings, state.loading, state.lastPage, model]);
+
+  const open = (listing: Listing) => pushNamedRoute(model.pressed(listing));
+  const remove = (listing: Listing) => {
+    setCollapsing((current) => new Set([...current, listing]));
+    setTimeout(() => {
+      model.deleted(listing).catch(failed);
+      setCollapsing((current) => {
+        const next = new Set(current);
+        next.delete(listing);
+        return next;
+      });
+    }, 300);
+  };
+
+  const rows: ReactNode[] = [];
+  for (let i = slice.first; i <= slice.last; i++) {
+    const listing = listings[i];
+    if (!listing) continue;
+    const height = slotHeight(listing);
+    // A level-0 listing is kept but takes no space and cannot be tapped.
+    if (height === 0) continue;
+    rows.push(
+      <SwipeRow
+        key={setup.kind === "favorites" ? `id-${listing.id}` : `row-${i}`}
+        listing={listing}
+        height={collapsing.has(listing) ? 0 : height}
+        collapsing={collapsing.has(listing)}
+        swipeable={setup.kind === "favorites"}
+        onOpen={open}
+        onDismiss={remove}
+      >
+        <ListingRow listing={listing} setup={setup} category={category} onOpen={open} />
+      </SwipeRow>,
+    );
+  }
+
+  return (
+    <div className="listing-scroll" ref={scroller} data-testid="listing-list">
+      <ul
+        className="listing-rows"
+        aria-label="Businesses"
+        style={{ listStyle: "none", margin: 0, padding: 0 }}
+      >
+        <li aria-hidden="true" style={{ height: slice.before }} />
+        {rows}
+        <li aria-hidden="true" style={{ height: slice.after }} />
+      </ul>
+      {showLoadingRow ? (
+        <div style={{ height: loadingRowHeight }}>
+          <LoadingRow />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+interface SwipeRowProps {
+  listing: Listing;
+  height: number;
+  collapsing: boolean;
+  swipeable: boolean;
+  onOpen: (listing: Listing) => void;
+  onDismiss: (listing: Listing) => void;
+  children: ReactNode;
+}
+
+/** A card that, in the favourites, can be swiped away either way over a red "Delete". */
+function SwipeRow({
+  listing,
+  height,
+  collapsing,
+  swipeable,
+  onOpen,
+  onDismiss,
+  children,
+}: SwipeRowProps) {
+  const [offset, setOffset] = useState(0);
+  const [sliding, setSliding] = useState(false);
+  const drag = useRef<{ x: number; y: number; active: boolean; moved: boolean } | undefined>(
+    undefined,
+  );
+
+  const down = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!swipeable || sliding) return;
+    drag.current = { x: event.clientX, y: event.clientY, active: false, moved: false };
+  };
+  const move = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    if (!start) return;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    if (!start.active) {
+      if (Math.abs(dx) < 10 || Math.abs(dx) < Math.abs(dy)) return;
+      start.active = true;
+      start.moved = true;
+      event.currentTarget.setPointerCapture(event.pointerId);
+    }
+    setOffset(dx);
+  };
+  const up = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    drag.current = start?.moved ? { ...start, active: false } : undefined;
+    if (!start?.active) return;
+    const width = event.currentTarget.clientWidth || 1;
+    const dx = event.clientX - start.x;
+    setSliding(true);
+    if (Math.abs(dx) > width * 0.35) {
+      setOffset(dx > 0 ? width : -width);
+      setTimeout(() => onDismiss(listing), 200);
+    } else {
+      setOffset(0);
+      setTimeout(() => setSliding(false), 200);
+    }
+  };
+
+  return (
+    <li
+      className={`listing-row-slot${collapsing ? " collapsing" : ""}`}
+      style={{ height }}
+      data-listing-id={listing.id}
+    >
+      {swipeable && offset !== 0 ? (
+        <div className="listing-delete-background" aria-hidden="true">
+          Delete
+        </div>
+      ) : null}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the row's text is a button of its own. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: taps on the rest of the card open it too. */}
+      <div
+        className={`listing-card${sliding ? " sliding" : ""}`}
+        style={{
+          height: height === 0 ? 0 : height - 2,
+          transform: offset ? `translateX(${offset}px)` : undefined,
+        }}
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={up}
+        onClick={() => {
+          // The click that ends a swipe does not open the listing.
+          if (drag.current?.moved) {
+            drag.current = undefined;
+            return;
+          }
+          onOpen(listing);
+        }}
+      >
+        {children}
+      </div>
+    </li>
+  );
+}
