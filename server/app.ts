@@ -63,6 +63,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     bodyLimit: 1024 * 1024,
   });
   await app.register(formbody);
+  // Test harnesses post controls with a JSON content type and no body; read that as no body.
+  const jsonParser = app.getDefaultJsonParser("error", "ignore");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") return done(null, undefined);
+    return jsonParser(request, text, done);
+  });
 
   // The app may be served from another origin while it is developed; nothing here relies on
   // cookies, so any origin may read the answers.

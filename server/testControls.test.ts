@@ -146,3 +146,13 @@ describe("without test controls", () => {
     }
   });
 });
+
+describe("control requests", () => {
+  it("accept an empty body sent with a JSON content type", async () => {
+    const answer = await fetch(`${server.url}/__test/reset`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+    });
+    expect(answer.status).toBe(200);
+  });
+});
