@@ -1,19 +1,147 @@
-// Push messages on the web: no push service is assumed; messages reach the one handler.
+// Push messages on the web: the service worker receives them where a push service is reachable
+// and posts them to the page; a message tapped while the app was closed arrives in the address.
+// Every wait on the browser is bounded: headless browsers never settle a push subscription.
+import { Capacitor } from "@capacitor/core";
+import { settings } from "#/app/settings";
 import type { PushOrigin, PushService } from "#/platform/types";
 
 type Handler = (payload: unknown, origin: PushOrigin) => void;
 const handlers = new Set<Handler>();
+/** Messages that arrived before any handler was registered (a launch from a tapped message). */
+const waiting: Array<{ payload: unknown; origin: PushOrigin }> = [];
 
-/** Hands a payload to the app's handler (service worker messages, end-to-end tests). */
+export const pushLaunchParameter = "civora-push";
+const testHooksKey = "civora.testHooks";
+const testTokenKey = "civora.testPushToken";
+const waitMs = 5000;
+
+/** Hands a payload to the app's handler; kept until a handler is registered. */
 export function deliverPush(payload: unknown, origin: PushOrigin = "foreground"): void {
+  if (handlers.size === 0) {
+    waiting.push({ payload, origin });
+    return;
+  }
   for (const handler of handlers) handler(payload, origin);
 }
 
+function within<T>(promise: Promise<T>, ms = waitMs): Promise<T | undefined> {
+  return Promise.race([
+    promise,
+    new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms)),
+  ]);
+}
+
+function storedFlag(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+export function testHooksEnabled(): boolean {
+  return storedFlag(testHooksKey) === "1";
+}
+
+/** The payload of a tapped message that opened the app, taken out of the address. */
+function takeLaunchPayload(): unknown {
+  const url = new URL(location.href);
+  const text = url.searchParams.get(pushLaunchParameter);
+  if (text === null) return undefined;
+  url.searchParams.delete(pushLaunchParameter);
+  history.replaceState(history.state, "", `${url.pathname}${url.search}${url.hash}`);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // A payload that does not read is dropped; the handler would refuse it anyway.
+    return undefined;
+  }
+}
+
+let worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
+
+/** Registers the service worker once; undefined where the browser has none or refuses it. */
+function serviceWorker(): Promise<ServiceWorkerRegistration | undefined> {
+  worker ??= (async () => {
+    if (Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return undefined;
+    try {
+      navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
+        const data = event.data as { type?: unknown; payload?: unknown; origin?: unknown } | null;
+        if (data?.type !== "civora:push") return;
+        deliverPush(data.payload, data.origin === "resume" ? "resume" : "foreground");
+      });
+      await navigator.serviceWorker.register(new URL("sw.js", document.baseURI), { scope: "./" });
+      return await within(navigator.serviceWorker.ready);
+    } catch {
+      return undefined;
+    }
+  })();
+  return worker;
+}
+
+function keyBytes(base64Url: string): Uint8Array<ArrayBuffer> {
+  const base64 = base64Url.replace(/-/g, "+").replace(/_/g, "/");
+  const text = atob(base64 + "=".repeat((4 - (base64.length % 4)) % 4));
+  const bytes = new Uint8Array(new ArrayBuffer(text.length));
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+/** The subscription's endpoint stands for the token; none without a key, a worker or permission. */
+async function subscriptionToken(): Promise<string | undefined> {
+  if (settings.webPushPublicKey === "" || typeof Notification === "undefined") return undefined;
+  const registration = await serviceWorker();
+  if (!registration?.pushManager) return undefined;
+  // Only a user's own choice grants notifications; the app never prompts at start.
+  if (Notification.permission !== "granted") return undefined;
+  try {
+    const existing = await within(registration.pushManager.getSubscription());
+    const subscription =
+      existing ??
+      (await within(
+        registration.pushManager.subscribe({
+          userVisibleOnly: true,
+          applicationServerKey: keyBytes(settings.webPushPublicKey),
+        }),
+        10_000,
+      ));
+    return subscription?.endpoint;
+  } catch {
+    return undefined;
+  }
+}
+
 export const webPush: PushService = {
-  token: async () => undefined,
-  requestPermission: async () => false,
+  async token() {
+    if (testHooksEnabled()) return storedFlag(testTokenKey) ?? undefined;
+    return subscriptionToken();
+  },
+  async requestPermission() {
+    if (typeof Notification === "undefined") return false;
+    try {
+      return (await within(Notification.requestPermission())) === "granted";
+    } catch {
+      return false;
+    }
+  },
   onMessage(handler) {
     handlers.add(handler);
+    void serviceWorker();
+    const launched = takeLaunchPayload();
+    if (launched !== undefined) waiting.push({ payload: launched, origin: "launch" });
+    for (const { payload, origin } of waiting.splice(0)) handler(payload, origin);
     return () => handlers.delete(handler);
   },
 };
+
+/** Journeys deliver messages through this when the page carries the test flag. */
+export function installPushTestHooks(): void {
+  if (!testHooksEnabled()) return;
+  const page = window as unknown as { civoraTest?: Record<string, unknown> };
+  page.civoraTest ??= {};
+  const hooks = page.civoraTest;
+  hooks.deliverPush = (payload: unknown, origin: PushOrigin = "foreground") =>
+    deliverPush(payload, origin);
+}
+
+if (typeof window !== "undefined") installPushTestHooks();

@@ -1,0 +1,93 @@
+// Push messages: the device token for the backend, and a dialog for every message received,
+// whose "Continue" opens the message's route.
+import { DeviceInfo, loadDeviceInfo } from "#/app/device";
+import { popAndPushNamedRoute, popCurrentRoute } from "#/app/navigator";
+import { logEvent } from "#/backend/analytics";
+import { logDebug } from "#/backend/log";
+import { PushRegistration } from "#/backend/usage";
+import { hasRoute, readPushMessage } from "#/engagement/pushMessage";
+import { platform } from "#/platform/registry";
+import type { PushOrigin } from "#/platform/types";
+import { showAdaptiveAlert } from "#/widgets/dialogs";
+
+/** The raw token for this run; requests carry PushRegistration.tokenEncoded. */
+export const PushToken = { raw: undefined as string | undefined };
+
+let started = false;
+
+function payloadText(payload: unknown): string {
+  try {
+    return JSON.stringify(payload) ?? String(payload);
+  } catch {
+    return String(payload);
+  }
+}
+
+/** Tokens identify the device to the push service; the log keeps only their end. */
+function tokenHint(token: string): string {
+  return token.length <= 6 ? "(short)" : `…${token.slice(-6)}`;
+}
+
+export function keepToken(raw: string): void {
+  PushToken.raw = raw;
+  PushRegistration.tokenEncoded = encodeURIComponent(raw);
+  logDebug(`Push token: ${tokenHint(raw)}`);
+}
+
+/** Once per process, when the root is created: permission (iOS), the handlers, the token. */
+export function setUpPush(): void {
+  if (started) return;
+  started = true;
+  const service = platform.push;
+  if (platform.isIOS) {
+    service
+      .requestPermission()
+      .catch((error: unknown) => logDebug(`Push permission failed: ${String(error)}`));
+  }
+  service.onMessage((payload: unknown, origin: PushOrigin) => {
+    if (origin === "launch") logDebug(`onLaunch: ${payloadText(payload)}`);
+    if (origin === "resume") logDebug(`onResume: ${payloadText(payload)}`);
+    handlePushMessage(payload).catch((error: unknown) =>
+      logDebug(`Push message not shown: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  });
+  // Not awaited: requests made before the token arrives carry null.
+  service.token().then(
+    (raw) => {
+      if (raw !== undefined && raw !== "") keepToken(raw);
+    },
+    (error: unknown) => logDebug(`Push token failed: ${String(error)}`),
+  );
+}
+
+/** Shows the message in a dialog; ends when the dialog has been answered. A bad payload shows nothing. */
+export async function handlePushMessage(payload: unknown): Promise<void> {
+  if (!DeviceInfo.loaded) await loadDeviceInfo();
+  const message = readPushMessage(payload, DeviceInfo.isIOS);
+  const { title, body, route } = message;
+  logEvent("push_notification_view", { title, body, route });
+  logDebug(`Push: ${title} - ${body}`);
+  const withRoute = hasRoute(message);
+  await showAdaptiveAlert({
+    title: title ?? "",
+    message: body ?? "",
+    confirmText: withRoute ? "Continue" : "Dismiss",
+    ...(withRoute ? { cancelText: "Dismiss" } : {}),
+    onConfirm: () => {
+      logEvent("notification_yes_press");
+      if (withRoute) popAndPushNamedRoute(message.route);
+      else popCurrentRoute();
+    },
+    onCancel: () => {
+      logEvent("notification_no_press");
+      popCurrentRoute();
+    },
+  });
+}
+
+/** For tests: a new process. */
+export function resetPush(): void {
+  started = false;
+  PushToken.raw = undefined;
+  PushRegistration.tokenEncoded = undefined;
+}
