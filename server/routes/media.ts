@@ -257,6 +257,10 @@ h1{opacity:0;animation:fade 6s 1s forwards;text-align:center;padding:0 16px}
       "Upgrade Your Listing",
       "Featured listings add photos and deals; Premium listings add a video tour. Contact your chamber to upgrade.",
     ],
+    "/site": [
+      "Civora",
+      "Civora is the pocket directory of your local chamber of commerce: member businesses, deals, events and Fetchly pickup ordering.",
+    ],
     "/listing-admin": [
       "Edit Your Listing",
       "Listing changes are made by your chamber. Send your updates to your chamber office.",

@@ -16,6 +16,7 @@ export const states: StateSeed[] = [
   { id: 7, name: "Pennsylvania", code: "PA" },
   { id: 8, name: "Texas", code: "TX" },
   { id: 9, name: "Vermont", code: "VT" },
+  { id: 10, name: "New York", code: "NY" },
 ];
 
 export interface SponsorSeed {
@@ -287,5 +288,17 @@ export const chambers: ChamberSeed[] = [
     lon: -76.3055,
     sponsorId: 3,
     splash: "none",
+  },
+  {
+    id: 21,
+    name: "Hudson Harbor Merchants Alliance",
+    city: "New York",
+    state: "NY",
+    zip: "10007",
+    areaCode: "212",
+    lat: 40.7128,
+    lon: -74.006,
+    sponsorId: 2,
+    splash: "image",
   },
 ];

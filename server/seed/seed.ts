@@ -32,6 +32,7 @@ export const sampleOwners = [
   { username: "boulder.owner", chamberId: 5, level: 3, fetchly: true },
   { username: "bend.owner", chamberId: 8, level: 2, fetchly: false },
   { username: "asheville.owner", chamberId: 11, level: 3, fetchly: true },
+  { username: "newyork.owner", chamberId: 21, level: 3, fetchly: true },
 ] as const;
 
 function slugOf(text: string): string {
