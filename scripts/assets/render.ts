@@ -1,5 +1,5 @@
 // Renders the app's raster pictures from the SVG sources beside this script, in Chromium, and
-// writes them to public/assets/images. Run: npx tsx scripts/assets/render.ts
+// writes them under public/assets. Run: npx tsx scripts/assets/render.ts
 import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { launchChromium } from "../../tests/e2e/browser";
@@ -15,25 +15,43 @@ interface Output {
 }
 
 const outputs: Output[] = [
-  { source: "civ_logo_256.svg", file: "civ_logo_256.png", width: 256, height: 256, type: "png" },
+  {
+    source: "civ_logo_256.svg",
+    file: "images/civ_logo_256.png",
+    width: 256,
+    height: 256,
+    type: "png",
+  },
   {
     source: "splash.svg",
-    file: "splash_placeholder_android.jpg",
+    file: "images/splash_placeholder_android.jpg",
     width: 1080,
     height: 1920,
     type: "jpeg",
   },
   {
     source: "splash.svg",
-    file: "splash_placeholder_ios.jpg",
+    file: "images/splash_placeholder_ios.jpg",
     width: 1170,
     height: 2080,
     type: "jpeg",
   },
-  { source: "deal_corner.svg", file: "deal_corner.png", width: 108, height: 108, type: "png" },
-  { source: "deal_sticker.svg", file: "deal_sticker.png", width: 112, height: 112, type: "png" },
-  { source: "tot_bin.svg", file: "tot_bin.png", width: 144, height: 144, type: "png" },
-  { source: "directions.svg", file: "directions.png", width: 96, height: 96, type: "png" },
+  {
+    source: "deal_corner.svg",
+    file: "images/deal_corner.png",
+    width: 108,
+    height: 108,
+    type: "png",
+  },
+  {
+    source: "deal_sticker.svg",
+    file: "images/deal_sticker.png",
+    width: 112,
+    height: 112,
+    type: "png",
+  },
+  { source: "tot_bin.svg", file: "images/tot_bin.png", width: 144, height: 144, type: "png" },
+  { source: "directions.svg", file: "icons/directions.png", width: 96, height: 96, type: "png" },
 ];
 
 const browser = await launchChromium();
@@ -51,7 +69,7 @@ try {
       omitBackground: output.type === "png",
       quality: output.type === "jpeg" ? 86 : undefined,
     });
-    writeFileSync(here(`../../public/assets/images/${output.file}`), shot);
+    writeFileSync(here(`../../public/assets/${output.file}`), shot);
     console.log(`${output.file}: ${shot.length} bytes`);
   }
 } finally {
