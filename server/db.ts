@@ -6,7 +6,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { distanceMiles } from "./geo";
 import { schemaSql, tableNames } from "./schema";
-import { seedDatabase } from "./seed/seed";
+import { SEED_VERSION, seedDatabase } from "./seed/seed";
 
 export type Row = Record<string, unknown>;
 type Param = string | number | bigint | null | Buffer;
@@ -77,6 +77,23 @@ function removeDatabaseFiles(path: string): void {
   for (const suffix of ["", "-wal", "-shm"]) rmSync(`${path}${suffix}`, { force: true });
 }
 
+/** Whether the file holds the sample data of this version of the server. */
+function currentSeed(path: string): boolean {
+  try {
+    const raw = new Database(path, { readonly: true, fileMustExist: true });
+    try {
+      const row = raw.prepare("SELECT value FROM meta WHERE key = 'seedVersion'").get() as
+        | { value: string }
+        | undefined;
+      return row?.value === SEED_VERSION;
+    } finally {
+      raw.close();
+    }
+  } catch {
+    return false;
+  }
+}
+
 export function openDatabase(options: OpenOptions): Database_ {
   mkdirSync(options.dataDir, { recursive: true });
   const path = join(options.dataDir, "civora.sqlite");
@@ -85,7 +102,7 @@ export function openDatabase(options: OpenOptions): Database_ {
     removeDatabaseFiles(path);
     removeDatabaseFiles(pristinePath);
   }
-  const fresh = !existsSync(path) || !existsSync(pristinePath);
+  const fresh = !existsSync(path) || !existsSync(pristinePath) || !currentSeed(path);
   if (fresh) {
     removeDatabaseFiles(path);
     removeDatabaseFiles(pristinePath);

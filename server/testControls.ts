@@ -9,6 +9,8 @@ import { PING_PATHS } from "./routes/pings";
 
 interface Recorded {
   method: string;
+  /** The address exactly as sent, before a query that starts with "&" is read as one. */
+  url: string;
   path: string;
   query: Record<string, unknown>;
   rawQuery: string;
@@ -46,6 +48,7 @@ export function registerTestControls(
     if (!path.startsWith(`${API}/`)) return;
     const record: Recorded = {
       method: request.method,
+      url: request.originalUrl,
       path,
       query: { ...(request.query as Record<string, unknown>) },
       rawQuery,
