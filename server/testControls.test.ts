@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "./testServer";
 
@@ -86,7 +87,12 @@ describe("recordings", () => {
     );
     expect(requests[0].query.keyword).toBe("cafe & bar");
     expect(requests[0].form).toBeNull();
-    expect(requests[1].form).toEqual({ username: "a b", password: "x", udid: "d1" });
+    // The password is kept only as its digest.
+    expect(requests[1].form).toEqual({
+      username: "a b",
+      password: `sha256:${createHash("sha256").update("x").digest("hex")}`,
+      udid: "d1",
+    });
     const filtered = (await server.get("/__test/requests?path=/app/v2/user/login.php")).json
       .requests;
     expect(filtered).toHaveLength(1);

@@ -1,6 +1,7 @@
 // Controls for end-to-end tests, present only when the server is started for tests: reset
 // to the seed, faults for a path, configuration overrides, and what the app has sent.
 
+import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { API } from "./context";
 import type { Db } from "./db";
@@ -64,7 +65,7 @@ export function registerTestControls(
     const record = records.get(request);
     if (!record) return;
     if (request.body !== null && typeof request.body === "object") {
-      record.form = { ...(request.body as Record<string, unknown>) };
+      record.form = withoutSecrets(request.body as Record<string, unknown>);
     }
     const fault = faults.get(record.path);
     if (!fault) return;
@@ -164,6 +165,15 @@ export function registerTestControls(
   }));
 
   return { overrides: () => overrides };
+}
+
+/** A password is kept only as its SHA-256 digest, which a test can compare with its own. */
+function withoutSecrets(form: Record<string, unknown>): Record<string, unknown> {
+  const copy = { ...form };
+  if (typeof copy.password === "string") {
+    copy.password = `sha256:${createHash("sha256").update(copy.password).digest("hex")}`;
+  }
+  return copy;
 }
 
 function splitUrl(url: string): [string, string] {
