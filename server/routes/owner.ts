@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from "fastify";
 import { API, type Context } from "../context";
-import { asPairs, badRequest, optionalText, requiredInt } from "../params";
+import { asPairs, badRequest, optionalText, type Pairs, requiredInt } from "../params";
 import { verifyPassword } from "../passwords";
 
 export const LoginCodes = { success: 0, rejected: 1001 } as const;
@@ -18,20 +18,26 @@ interface OwnerRow {
   chamber_id: number;
 }
 
+/** A password as typed; unlike other values, the word null is a password like any other. */
+function secretText(form: Pairs, key: string): string {
+  const value = form[key];
+  if (value === undefined) return "";
+  if (typeof value !== "string") throw badRequest(`"${key}" was sent more than once`);
+  if (value.length > 200) throw badRequest(`"${key}" is too long`);
+  return value.trim();
+}
+
 export function registerOwner(app: FastifyInstance, ctx: Context): void {
   app.post(`${API}/user/login.php`, async (request) => {
     const form = asPairs(request.body);
     const username = (optionalText(form, "username", 200) ?? "").trim();
-    const password = (typeof form.password === "string" ? form.password : "").trim();
-    if (typeof form.password !== "string" && form.password !== undefined)
-      throw badRequest('"password" was sent more than once');
-    if (password.length > 200) throw badRequest('"password" is too long');
+    const password = secretText(form, "password");
     const udid = optionalText(form, "udid", 200);
     const owner = ctx.db.first<OwnerRow>(
       `SELECT o.*, l.chamber_id FROM owners o JOIN listings l ON l.id = o.listing_id WHERE o.username = ?`,
       username,
     );
-    const valid = (await verifyPassword(password, owner?.password_hash)) && owner !== undefined;
+    const valid = await verifyPassword(password, owner?.password_hash);
     if (!valid || !owner) {
       return {
         username,
