@@ -2,6 +2,7 @@
 // their state) but are hidden and inert.
 import { type ReactNode, useSyncExternalStore } from "react";
 import { type AppNavigator, type Entry, screenComponent } from "#/app/navigator";
+import { LoadingIndicator } from "#/widgets/listState";
 
 function topPageIndex(entries: readonly Entry[]): number {
   for (let i = entries.length - 1; i >= 0; i--) if (entries[i]?.kind === "page") return i;
@@ -28,7 +29,11 @@ export function NavigatorView({ navigator, base }: { navigator: AppNavigator; ba
             aria-hidden={covered}
             data-route={entry.name}
           >
-            {Screen ? <Screen args={entry.route.args} /> : null}
+            {Screen ? (
+              <Suspense fallback={<LoadingIndicator />}>
+                <Screen args={entry.route.args} />
+              </Suspense>
+            ) : null}
           </div>
         );
       })}

@@ -1,6 +1,6 @@
 // The app's navigator: a stack of page and dialog entries above the tabs. A covered page stays
 // mounted and keeps its state; a dialog is an entry too, so popping closes it.
-import type { ComponentType, ReactNode } from "react";
+import type { ComponentType, LazyExoticComponent, ReactNode } from "react";
 import { type RouteArgs, type RouteDescription, resolveRoute, type ScreenName } from "#/app/routes";
 import { logEvent } from "#/backend/analytics";
 
@@ -8,14 +8,18 @@ export interface ScreenProps {
   args: RouteArgs;
 }
 
-const screens = new Map<ScreenName, ComponentType<ScreenProps>>();
+/** A screen, or one loaded on first use with React.lazy so it stays out of the initial bundle. */
+export type ScreenComponent =
+  ComponentType<ScreenProps> | LazyExoticComponent<ComponentType<ScreenProps>>;
+
+const screens = new Map<ScreenName, ScreenComponent>();
 
 /** Screens join the registry as they are built; a name whose screen is missing produces no route. */
-export function registerScreen(screen: ScreenName, component: ComponentType<ScreenProps>): void {
+export function registerScreen(screen: ScreenName, component: ScreenComponent): void {
   screens.set(screen, component);
 }
 
-export function screenComponent(screen: ScreenName): ComponentType<ScreenProps> | undefined {
+export function screenComponent(screen: ScreenName): ScreenComponent | undefined {
   return screens.get(screen);
 }
 
