@@ -1,6 +1,6 @@
 // Renders the navigator's entries above the base screen. Covered pages stay mounted (they keep
 // their state) but are hidden and inert.
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type ReactNode, Suspense, useSyncExternalStore } from "react";
 import { type AppNavigator, type Entry, screenComponent } from "#/app/navigator";
 import { LoadingIndicator } from "#/widgets/listState";
 
