@@ -1,21 +1,12 @@
 // The main screen: start-up behind the loading area, then the app bar, five tab pages and the
 // bottom bar. Each instance runs the whole start-up once.
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenu,
-  IonMenuToggle,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { calendar, heart, home, map, menu, pricetags } from "ionicons/icons";
 import {
   type CSSProperties,
   createContext,
   useCallback,
   useEffect,
-  useId,
   useMemo,
   useRef,
   useState,
@@ -23,9 +14,10 @@ import {
 import { AppConfig, cssColour } from "#/app/config";
 import { ForcedUpdateScreen } from "#/app/ForcedUpdateScreen";
 import { pushNamedRoute } from "#/app/navigator";
+import { OptionsDrawer } from "#/app/OptionsDrawer";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { searchBar } from "#/app/searchBar";
-import { AppSession, createSessionHandle } from "#/app/session";
+import { createSessionHandle } from "#/app/session";
 import { runStartup, startupErrorText } from "#/app/startup";
 import { type TabKey, TabsState, tabPage } from "#/app/tabRegistry";
 import { handleTabChange, isOrdersTab, tabTitle } from "#/app/tabs";
@@ -102,7 +94,8 @@ function TabScaffold({ client }: { client: HttpClient }) {
   const session = useMemo(() => createSessionHandle(), []);
   const pages = useRef<HTMLDivElement>(null);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const menuId = useId().replace(/:/g, "");
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const self = useRef({});
 
   const select = useCallback((next: number) => {
@@ -141,28 +134,20 @@ function TabScaffold({ client }: { client: HttpClient }) {
 
   return (
     <SessionContext.Provider value={session}>
-      <IonMenu contentId={menuId} menuId={menuId} type="overlay">
-        <IonHeader>
-          <IonToolbar style={toolbar}>
-            <IonTitle>Civora</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <p>{AppSession.currentChamber?.name ?? "Civora"}</p>
-          <p className="menu-version">
-            Version {AppSession.appVersion} ({AppSession.buildNumber})
-          </p>
-        </IonContent>
-      </IonMenu>
-      <div className="ion-page main-tabs" id={menuId}>
+      <OptionsDrawer open={drawerOpen} onClose={closeDrawer} />
+      <div className="ion-page main-tabs">
         <IonHeader>
           <IonToolbar style={toolbar}>
             <div className="app-bar">
-              <IonMenuToggle menu={menuId} autoHide={false}>
-                <button type="button" className="app-bar-action" aria-label="Options">
-                  <IonIcon icon={menu} aria-hidden="true" />
-                </button>
-              </IonMenuToggle>
+              <button
+                type="button"
+                className="app-bar-action"
+                aria-label="Options"
+                aria-expanded={drawerOpen}
+                onClick={() => setDrawerOpen(true)}
+              >
+                <IonIcon icon={menu} aria-hidden="true" />
+              </button>
               <div className="app-bar-title-slot">
                 <SearchTitle title={title} />
               </div>

@@ -157,6 +157,25 @@ describe("tabs and search", () => {
   });
 });
 
+describe("options drawer", () => {
+  it("opens from the options button and closes with Escape or the backdrop", async () => {
+    const app = await openApp({ waitForTabs: true });
+    try {
+      const { page } = app;
+      await page.getByRole("button", { name: "Options" }).click();
+      const drawer = page.getByRole("dialog", { name: "Options" });
+      await drawer.getByText(/^Version \d+\.\d+\.\d+ \(\d+\)$/).waitFor();
+      await page.keyboard.press("Escape");
+      await expect.poll(() => drawer.isVisible()).toBe(false);
+      await page.getByRole("button", { name: "Options" }).click();
+      await page.mouse.click(380, 400);
+      await expect.poll(() => drawer.isVisible()).toBe(false);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe("page address", () => {
   it("opens the route after '#' above the tabs, and back returns to the tabs", async () => {
     const app = await openApp({ path: "/#/ForcedUpdateScreen" });
