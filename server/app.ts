@@ -5,6 +5,7 @@ import formbody from "@fastify/formbody";
 import Fastify, { type FastifyError } from "fastify";
 import { API, type Context, originFrom, sendError } from "./context";
 import { openDatabase } from "./db";
+import { ListingCache } from "./listingCache";
 import { RequestError } from "./params";
 import { registerAnalytics } from "./routes/analytics";
 import { registerChambers } from "./routes/chambers";
@@ -51,10 +52,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const settings = settingsFromEnv();
   const host = options.host ?? settings.host;
   const dataDir = options.dataDir ?? settings.dataDir;
-  const { db, restoreSeed } = openDatabase({
-    dataDir,
-    demoOwnerPassword: settings.demoOwnerPassword,
-  });
+  const database = openDatabase({ dataDir, demoOwnerPassword: settings.demoOwnerPassword });
+  const { db } = database;
+  const listings = new ListingCache(db);
+  const restoreSeed = () => {
+    database.restoreSeed();
+    listings.clear();
+  };
 
   const app = Fastify({
     logger: options.log ? { level: "info" } : false,
@@ -89,6 +93,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let listeningOrigin = `http://${host}:${options.port ?? settings.port}`;
   const ctx: Context = {
     db,
+    listings,
     demoOwnerPassword: settings.demoOwnerPassword,
     defaultChamberId: settings.defaultChamberId,
     origin: (request) => originFrom(request, () => listeningOrigin),

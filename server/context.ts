@@ -2,10 +2,12 @@
 
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db";
+import type { ListingCache } from "./listingCache";
 import type { RequestError } from "./params";
 
 export interface Context {
   db: Db;
+  listings: ListingCache;
   demoOwnerPassword: string;
   defaultChamberId: number;
   /** Address of this server as the request reached it, e.g. http://127.0.0.1:8731. */

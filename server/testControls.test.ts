@@ -126,6 +126,17 @@ describe("recordings", () => {
     expect(after).toBe(before + 1);
   });
 
+  it("show a changed favourite count in the lists at once, and the seed's again after a reset", async () => {
+    const inList = async () =>
+      (await server.get("/app/v2/iGetBusinessListJSON.php?favorites=10,&affid=1&page=1&pgrecord=5"))
+        .json.items[0].favcount;
+    const before = await inList();
+    await server.get("/app/v2/iupdatefavcount.php?listid=10&hardware=x&udid=dev-7&value=1");
+    expect(await inList()).toBe(before + 1);
+    await server.reset();
+    expect(await inList()).toBe(before);
+  });
+
   it("are emptied by a reset, which also restores the sample data", async () => {
     await server.get("/app/v2/iupdatefavcount.php?listid=10&hardware=x&udid=dev-9&value=1");
     await server.get("/app/v2/fetchlyJSON.php?lid=1&userlat=null&userlon=null&udid=dev-9");

@@ -85,17 +85,17 @@ function listingList(ctx: Context, query: Pairs, origin: string): Page {
     if (ids.length === 0) return { items: [], totalpages: 0 };
     where.push("l.id IN (SELECT value FROM json_each(?))");
     params.push(JSON.stringify(ids));
-    const rows = ctx.db.all(
-      `SELECT ${listingColumns} ${FROM} WHERE ${where.join(" AND ")}`,
+    const found = ctx.db.all<Picked>(
+      `SELECT l.id, miles(l.latitude, l.longitude, ?, ?) AS distance FROM listings l WHERE ${where.join(" AND ")}`,
       user?.lat ?? null,
       user?.lon ?? null,
       ...params,
     );
     const rank = new Map(ids.map((id, index) => [id, index]));
-    rows.sort((a, b) => (rank.get(Number(a.id)) ?? 0) - (rank.get(Number(b.id)) ?? 0));
+    found.sort((a, b) => (rank.get(a.id) ?? 0) - (rank.get(b.id) ?? 0));
     return {
-      items: rows.slice((page - 1) * size, page * size).map((row) => listingJson(row, origin)),
-      totalpages: Math.ceil(rows.length / size),
+      items: records(ctx, found.slice((page - 1) * size, page * size), origin),
+      totalpages: Math.ceil(found.length / size),
     };
   }
 
@@ -125,23 +125,34 @@ function listingList(ctx: Context, query: Pairs, origin: string): Page {
 
   const whereSql = where.join(" AND ");
   const counted = ctx.db.first<{ n: number }>(
-    `SELECT COUNT(*) AS n ${FROM} WHERE ${whereSql}`,
+    `SELECT COUNT(*) AS n FROM listings l WHERE ${whereSql}`,
     ...params,
   );
   const total = counted?.n ?? 0;
   const distanceFrom = isMap ? centre : user;
-  const rows: Row[] = ctx.db.all(
-    `SELECT ${listingColumns} ${FROM} WHERE ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`,
+  const picked = ctx.db.all<Picked>(
+    `SELECT l.id, miles(l.latitude, l.longitude, ?, ?) AS distance FROM listings l
+     WHERE ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`,
     distanceFrom?.lat ?? null,
     distanceFrom?.lon ?? null,
     ...params,
     size,
     (page - 1) * size,
   );
-  return {
-    items: rows.map((row) => listingJson(row, origin)),
-    totalpages: Math.ceil(total / size),
-  };
+  return { items: records(ctx, picked, origin), totalpages: Math.ceil(total / size) };
+}
+
+interface Picked {
+  id: number;
+  distance: number;
+}
+
+/** The listing records of the ids picked, each with its distance from the position sent. */
+function records(ctx: Context, picked: Picked[], origin: string): Record<string, unknown>[] {
+  const distances = new Map(picked.map((p) => [p.id, p.distance]));
+  return ctx.listings
+    .rowsFor(picked.map((p) => p.id))
+    .map((row) => listingJson({ ...row, distance: distances.get(Number(row.id)) }, origin));
 }
 
 export function registerDirectory(app: FastifyInstance, ctx: Context): void {

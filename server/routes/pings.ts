@@ -117,6 +117,7 @@ export function registerPings(app: FastifyInstance, ctx: Context): void {
         : ctx.db.run("DELETE FROM favorites WHERE udid = ? AND listing_id = ?", udid, listId);
     if (changed.changes > 0) {
       ctx.db.run("UPDATE listings SET favcount = MAX(0, favcount + ?) WHERE id = ?", value, listId);
+      ctx.listings.forget(listId);
     }
   });
 }
