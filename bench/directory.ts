@@ -1,0 +1,147 @@
+// Prints two figures of the listing list in the built app, Pixel 7 profile, local backend:
+// the time from the arrival of a 200-row answer to the rows being painted, and the DOM size
+// after scrolling through 1,000 rows (the list renders only the rows near the viewport).
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, devices, type Page } from "playwright-core";
+import { startServer } from "../server/app";
+import { launchChromium } from "../tests/e2e/browser";
+
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const listPath = "/app/v2/iGetBusinessListJSON.php";
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+type Item = Record<string, unknown>;
+
+/** Rows made from real listings of the stand-in, with ids of their own. */
+function rows(templates: Item[], from: number, count: number): Item[] {
+  return Array.from({ length: count }, (_, i) => {
+    const template = templates[(from + i) % templates.length] ?? {};
+    return { ...template, id: 500_000 + from + i, name: `${String(template.name)} ${from + i}` };
+  });
+}
+
+async function openList(
+  browser: Browser,
+  url: string,
+  answer: (page: number) => { items: Item[]; totalpages: number },
+): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices["Pixel 7"],
+    geolocation: { latitude: 40.7128, longitude: -74.006 },
+    permissions: ["geolocation"],
+  });
+  await context.route(`**${listPath}?*`, (route) => {
+    const page = Number(new URL(route.request().url()).searchParams.get("page") ?? "1");
+    return route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify(answer(page)),
+    });
+  });
+  // When the answer has arrived and when the first row is in the page, in page time.
+  await context.addInitScript(() => {
+    const marks = window as unknown as { rowsShownAt?: number };
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(".listing-row-slot")) {
+        observer.disconnect();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => (marks.rowsShownAt = performance.now())),
+        );
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  // The list opens once start-up and the splash are over, so nothing else competes with it.
+  await page.goto(url);
+  await page.getByRole("list", { name: "Categories" }).waitFor({ timeout: 30_000 });
+  await page.evaluate(() => {
+    location.hash = "#/ListingScreen/bench";
+  });
+  await page.waitForFunction(
+    () => (window as unknown as { rowsShownAt?: number }).rowsShownAt !== undefined,
+    null,
+    { timeout: 30_000 },
+  );
+  return page;
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), "civora-bench-"));
+const server = await startServer({
+  port: 0,
+  dataDir,
+  distDir: "dist",
+  testControls: false,
+  log: false,
+});
+const browser = await launchChromium();
+try {
+  const seed = (await fetch(
+    `${server.url}${listPath}?whatshot=1&affid=null&page=1&pgrecord=100`,
+  ).then((r) => r.json())) as { items: Item[] };
+  const templates =
+    seed.items.length > 0
+      ? seed.items
+      : [{ name: "Shop", level: 2, distance: 1, latitude: 40, longitude: -74 }];
+
+  const renderTimes: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const page = await openList(browser, server.url, () => ({
+      items: rows(templates, 0, 200),
+      totalpages: 1,
+    }));
+    renderTimes.push(
+      await page.evaluate(() => {
+        const answer = performance
+          .getEntriesByType("resource")
+          .find((entry) =>
+            entry.name.includes("iGetBusinessListJSON"),
+          ) as PerformanceResourceTiming;
+        return (window as unknown as { rowsShownAt: number }).rowsShownAt - answer.responseEnd;
+      }),
+    );
+    await page.context().close();
+  }
+  console.log(
+    `listing list, 200 rows: median ${median(renderTimes).toFixed(0)} ms from answer to painted rows over ${runs} runs ` +
+      `(min ${Math.min(...renderTimes).toFixed(0)}, max ${Math.max(...renderTimes).toFixed(0)})`,
+  );
+
+  const pageSize = 20;
+  const total = 1000;
+  let served = 0;
+  const page = await openList(browser, server.url, (n) => {
+    served = Math.max(served, n);
+    return { items: rows(templates, (n - 1) * pageSize, pageSize), totalpages: total / pageSize };
+  });
+  const nodes = () => page.evaluate(() => document.querySelectorAll("*").length);
+  const before = await nodes();
+  for (let step = 0; step < 2000; step++) {
+    const more = await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="listing-list"]');
+      list?.scrollTo({ top: list.scrollHeight, behavior: "instant" });
+      return document.querySelector(".loading-row") !== null;
+    });
+    if (!more && served * pageSize >= total) break;
+    await page.waitForTimeout(50);
+  }
+  const loaded = served * pageSize;
+  const after = await nodes();
+  console.log(
+    `listing list, DOM nodes: ${before} with the first page, ${after} after scrolling through ${loaded} rows ` +
+      `(${pageSize} rows a page)`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
