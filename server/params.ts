@@ -1,3 +1,4 @@
+import type { FastifyRequest } from "fastify";
 // Readers for query and form values. The app sends an absent value as the word null;
 // anything malformed becomes a RequestError, answered as JSON with a 4xx status.
 
@@ -116,4 +117,19 @@ export function decodeOnce(value: string): string {
   } catch {
     return value;
   }
+}
+
+/** A JSON object body, also when it came as text (as sendBeacon sends it); else undefined. */
+export function bodyObject(request: FastifyRequest): Record<string, unknown> | undefined {
+  let body = request.body;
+  if (typeof body === "string") {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  return body !== null && typeof body === "object" && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : undefined;
 }

@@ -5,7 +5,7 @@ import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { API } from "./context";
 import type { Db } from "./db";
-import { bodyObject } from "./routes/links";
+import { bodyObject } from "./params";
 import { PING_PATHS } from "./routes/pings";
 
 interface Recorded {

@@ -2,7 +2,7 @@
 
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context";
-import { bodyObject } from "./links";
+import { bodyObject } from "../params";
 
 const MAX_EVENTS = 500;
 

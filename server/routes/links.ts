@@ -1,10 +1,11 @@
 // Short links for shared items: one code per long link, and a page that shows the item's
 // social preview and sends the visitor on to the app's address for it.
 
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { freshCode, shortCode } from "../codes";
 import type { Context } from "../context";
 import { escapeHtml, page } from "../html";
+import { bodyObject } from "../params";
 
 interface LinkRow {
   code: string;
@@ -38,22 +39,6 @@ function webAddress(value: unknown): string {
 
 const shortText = (value: unknown, max: number) =>
   typeof value === "string" ? value.slice(0, max) : "";
-
-function bodyObject(request: FastifyRequest): Record<string, unknown> | undefined {
-  let body = request.body;
-  if (typeof body === "string") {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return undefined;
-    }
-  }
-  return body !== null && typeof body === "object" && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : undefined;
-}
-
-export { bodyObject };
 
 export function registerLinks(app: FastifyInstance, ctx: Context): void {
   app.post("/links", async (request, reply) => {
