@@ -26,10 +26,26 @@ export function heldHomeResponse(): HttpResponse | undefined {
  * that is not a category document fails the load. A failed status is handed back unread and
  * not held, so the screen shows the error and the next visit asks again.
  */
-export async function loadHomeCategories(client: HttpClient): Promise<HttpResponse> {
+export function loadHomeCategories(client: HttpClient): Promise<HttpResponse> {
   const reuse = heldHomeResponse();
-  if (reuse) return reuse;
-  const response = await client.get(homeCategoriesUrl());
+  if (reuse) return Promise.resolve(reuse);
+  // A list opened at start-up waits for the same request as the home tab, not a second one.
+  const url = homeCategoriesUrl();
+  if (inFlight?.url !== url) {
+    const request = { url, answer: requestCategories(client, url) };
+    inFlight = request;
+    const clear = () => {
+      if (inFlight === request) inFlight = undefined;
+    };
+    request.answer.then(clear, clear);
+  }
+  return inFlight.answer;
+}
+
+let inFlight: { url: string; answer: Promise<HttpResponse> } | undefined;
+
+async function requestCategories(client: HttpClient, url: string): Promise<HttpResponse> {
+  const response = await client.get(url);
   if (response.status !== 200) return response;
   const body = decodeObject(response.body);
   for (const category of readList(body, "items", readCategory)) {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { AppConfig } from "#/app/config";
 import type { ListingMode } from "#/app/routes";
-import { AppSession, PrefKeys, setAffid } from "#/app/session";
+import { AppSession, HomeFlags, PrefKeys, setAffid } from "#/app/session";
 import { recentLogLines } from "#/backend/log";
 import { readCategory } from "#/directory/category";
+import { loadHomeCategories } from "#/directory/home";
 import { readListing } from "#/directory/listing";
 import {
   ListingListModel,
@@ -170,12 +171,33 @@ describe("the list request", () => {
     ]);
   });
 
-  it("ends the load before any request for a category that is not cached", async () => {
+  it("ends the load before any list request for a category the chamber does not have", async () => {
     session();
+    HomeFlags.loaded = true;
     const list = model({ kind: "category", categoryId: 77 });
     await expect(list.start()).rejects.toThrow();
-    expect(listUrls()).toEqual([]);
+    expect(
+      currentFakes()
+        .http.urls()
+        .filter((url) => !url.includes("iCategoryTrack")),
+    ).toEqual([]);
     expect(list.state.loading).toBe(true);
+  });
+
+  it("waits for the home tab's categories when opened before them, sharing its request", async () => {
+    setAffid(9);
+    const http = currentFakes().http;
+    http.json("homecategories", {
+      items: [{ categoryId: 40, name: "Cafes", tile: "c.png", icon: "c.png" }],
+    });
+    http.json("iGetBusinessList", page([1], 1));
+    const client = currentFakes().platform.newHttpClient();
+    const home = loadHomeCategories(client);
+    const list = model({ kind: "category", categoryId: 40 });
+    await Promise.all([home, list.start()]);
+    expect(http.urls().filter((url) => url.includes("homecategories"))).toHaveLength(1);
+    expect(listUrls()).toEqual([expect.stringContaining("?cid=40&")]);
+    expect(listTitle(list.setup)).toBe("Cafes");
   });
 });
 

@@ -2,7 +2,7 @@
 // parameter map shared by every listing list of the run. The view only renders the state.
 import { AppConfig } from "#/app/config";
 import type { ListingMode, RouteArgs } from "#/app/routes";
-import { AppSession } from "#/app/session";
+import { AppSession, HomeFlags } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
 import { failedLoadLine } from "#/backend/api";
 import { decodeObject, FormatError, isJsonObject, optInt, optList } from "#/backend/json";
@@ -16,6 +16,7 @@ import {
 } from "#/backend/text";
 import { UsageTracker } from "#/backend/usage";
 import { favoriteIds, favoritesQuery, removeFavorite } from "#/directory/favorites";
+import { loadHomeCategories } from "#/directory/home";
 import { type Listing, readListing } from "#/directory/listing";
 import type { EventParams, HttpClient } from "#/platform/types";
 
@@ -185,6 +186,7 @@ export class ListingListModel {
   async loadPage(): Promise<void> {
     if (!this.current.loading) this.update({ loading: true, page: this.current.page + 1 });
     const page = this.current.page;
+    await this.categoriesKnown();
     const url = listingListUrl(await modePart(this.setup), this.setup.keyword, page);
     const response = await this.client.get(url);
     let totalPages: number | undefined;
@@ -212,6 +214,14 @@ export class ListingListModel {
     listingListParams.page = intText(page);
     listingListParams.total_pages = intOrNullWord(totalPages);
     logEvent("listing_screen_page_load", listingListParams);
+  }
+
+  /** A category list opened before the home tab has its categories (a reload, a link) waits for them. */
+  private async categoriesKnown(): Promise<void> {
+    const id = this.setup.categoryKey;
+    if (this.setup.kind !== "category" || HomeFlags.loaded || id === undefined) return;
+    if (AppSession.categoryCache.has(id)) return;
+    await loadHomeCategories(this.client);
   }
 
   /** A row was pressed: the detail route to push. */
