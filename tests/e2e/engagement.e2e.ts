@@ -1,0 +1,195 @@
+// Push messages, incoming links and sharing against the stand-in backend.
+import { describe, expect, it } from "vitest";
+import { journeyHarness, type OpenedApp, openApp, waitForEvents, waitForRequests } from "./harness";
+
+const { backend } = journeyHarness();
+const austin = { latitude: 30.2672, longitude: -97.7431 };
+const detailPath = "/app/v2/businessdetailJSON.php";
+const pushToken = "tok/en+1:Z";
+const testHooks = { "civora.testHooks": "1", "civora.testPushToken": pushToken };
+
+/** A listing of the chamber around Austin, asked before the app opens (the backend records every request). */
+async function aListing(): Promise<{ id: number; name: string }> {
+  const query =
+    "map=1&distance=0.0&affid=1&map_center_lat=30.2672&map_center_lon=-97.7431&userlat=30.2672" +
+    "&userlon=-97.7431&page=1&pgrecord=5";
+  const answer = (await (
+    await fetch(`${backend().url}/app/v2/iGetBusinessListJSON.php?${query}`)
+  ).json()) as {
+    items: Array<{ id: number; name: string }>;
+  };
+  const listing = answer.items[0];
+  if (!listing) throw new Error("the sample chamber has no listings");
+  return listing;
+}
+
+function deliverPush(app: OpenedApp, payload: unknown): Promise<void> {
+  return app.page.evaluate((given) => {
+    const hooks = (window as unknown as { civoraTest?: { deliverPush?: (p: unknown) => void } })
+      .civoraTest;
+    if (!hooks?.deliverPush) throw new Error("the push test hook is not installed");
+    hooks.deliverPush(given);
+  }, payload);
+}
+
+const alert = (app: OpenedApp) => app.page.locator("ion-alert.adaptive-alert");
+
+describe("push messages", () => {
+  it('shows a message with a route in a dialog whose "Continue" opens it; the pings carry the token', async () => {
+    const listing = await aListing();
+    const app = await openApp({ geolocation: austin, storage: testHooks, waitForTabs: true });
+    try {
+      const route = `/ListingDetailScreen/${listing.id}`;
+      await deliverPush(app, { notification: { title: "Sale", body: "20% off" }, data: { route } });
+      await alert(app).getByText("Sale").waitFor();
+      await expect(alert(app).getByText("20% off").isVisible()).resolves.toBe(true);
+      await expect(alert(app).getByRole("button", { name: "Dismiss" }).isVisible()).resolves.toBe(
+        true,
+      );
+      await alert(app).getByRole("button", { name: "Continue" }).click();
+
+      await app.page.getByRole("heading", { name: listing.name }).waitFor();
+      await waitForRequests(
+        backend(),
+        (r) => r.path === detailPath && r.query.lid === String(listing.id),
+      );
+      const [view] = await waitForEvents(backend(), (e) => e.name === "push_notification_view");
+      expect(view?.params).toMatchObject({ title: "Sale", body: "20% off", route });
+      await waitForEvents(backend(), (e) => e.name === "notification_yes_press");
+      expect((await backend().analytics()).map((e) => e.name)).not.toContain(
+        "notification_no_press",
+      );
+
+      const [deals] = await waitForRequests(backend(), (r) => r.path === "/app/v2/iPushDeals.php");
+      expect(deals?.rawQuery).toContain(`&fcmtoken=${encodeURIComponent(pushToken)}`);
+      expect(deals?.query.fcmtoken).toBe(pushToken);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("reads the iOS shape on an iPhone; Dismiss opens nothing", async () => {
+    const app = await openApp({
+      profile: "iphone",
+      geolocation: austin,
+      storage: testHooks,
+      waitForTabs: true,
+    });
+    try {
+      await deliverPush(app, {
+        aps: { alert: { title: "Fair tonight", body: "On the green" } },
+        route: "/ListingScreen/3",
+      });
+      await alert(app).getByText("Fair tonight").waitFor();
+      await alert(app).getByRole("button", { name: "Dismiss" }).click();
+      await alert(app).waitFor({ state: "detached" });
+      await waitForEvents(backend(), (e) => e.name === "notification_no_press");
+      expect(await app.page.locator(".nav-page").count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("shows nothing for a payload that fails to read, and keeps working", async () => {
+    const app = await openApp({ geolocation: austin, storage: testHooks, waitForTabs: true });
+    try {
+      await deliverPush(app, { notification: "Sale", data: { route: "javascript:alert(1)" } });
+      await deliverPush(app, "not an object");
+      await app.page.waitForTimeout(300);
+      expect(await alert(app).count()).toBe(0);
+
+      await deliverPush(app, { notification: { title: "Hello" } });
+      await alert(app).getByText("Hello").waitFor();
+      // Without a route the lone button is "Dismiss", and it counts as the yes press.
+      await alert(app).getByRole("button", { name: "Dismiss" }).click();
+      await waitForEvents(backend(), (e) => e.name === "notification_yes_press");
+      const views = (await backend().analytics()).filter(
+        (e) => e.name === "push_notification_view",
+      );
+      expect(views).toHaveLength(1);
+      expect(app.errors.filter((e) => e.startsWith("pageerror"))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("links", () => {
+  it("opens the listing of the link address the app was opened at, after the splash", async () => {
+    const listing = await aListing();
+    const app = await openApp({ geolocation: austin, path: `/listing?id=${listing.id}` });
+    try {
+      await app.page.getByRole("heading", { name: listing.name }).waitFor();
+      await waitForRequests(
+        backend(),
+        (r) => r.path === detailPath && r.query.lid === String(listing.id),
+      );
+      // The link is taken out of the address, so a reload does not open it a second time.
+      const address = await app.page.evaluate(
+        () => `${location.pathname}${location.search}${location.hash}`,
+      );
+      expect(address).toBe(`/#/ListingDetailScreen/${listing.id}`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("opens nothing for a path the route table does not know", async () => {
+    const app = await openApp({ geolocation: austin, path: "/chamber?id=7" });
+    try {
+      await app.page.waitForFunction(
+        () =>
+          (window as unknown as { civoraLog: () => string[] })
+            .civoraLog()
+            .includes("Unknown route path: /chamber"),
+        undefined,
+        { timeout: 20_000 },
+      );
+      expect(await app.page.locator(".nav-page").count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("sharing", () => {
+  it("shares the text and a short link that opens the listing; without a share sheet the text is copied", async () => {
+    const listing = await aListing();
+    const app = await openApp({
+      geolocation: austin,
+      path: `/#/ListingDetailScreen/${listing.id}`,
+      prepare: (context) => context.grantPermissions(["clipboard-read", "clipboard-write"]),
+    });
+    try {
+      await app.page.getByRole("heading", { name: listing.name }).waitFor();
+      // The backend records API requests only; the link request is watched on its way out.
+      const linkRequest = app.page.waitForRequest(
+        (r) => r.method() === "POST" && r.url().endsWith("/links"),
+      );
+      await app.page.getByRole("button", { name: "Share" }).click();
+      await app.page.getByText("Copied to clipboard").waitFor();
+
+      const origin = backend().url;
+      expect((await linkRequest).postDataJSON()).toMatchObject({
+        link: `${origin}/listing?id=${listing.id}`,
+        title: `${listing.name} on Civora`,
+        description: `Check out this listing on Civora: ${listing.name}`,
+      });
+      const copied = await app.page.evaluate(() => navigator.clipboard.readText());
+      const text = `Check out this listing on Civora: ${listing.name} - `;
+      expect(copied.startsWith(text)).toBe(true);
+      const shortLink = copied.slice(text.length);
+      expect(shortLink).toMatch(new RegExp(`^${origin.replace(/[.]/g, "\\.")}/l/[A-Za-z0-9]+$`));
+      await waitForEvents(backend(), (e) => e.name === "listing_detail_view_share_press");
+
+      // Whoever receives the link lands on the listing.
+      await app.page.goto(shortLink);
+      await app.page.getByRole("heading", { name: listing.name }).waitFor();
+      expect(await app.page.evaluate(() => location.hash)).toBe(
+        `#/ListingDetailScreen/${listing.id}`,
+      );
+    } finally {
+      await app.close();
+    }
+  });
+});
