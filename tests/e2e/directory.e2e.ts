@@ -355,3 +355,83 @@ describe("the location notice and the gallery", () => {
     });
   });
 });
+
+describe("the chamber splash and page addresses", () => {
+  const withSplash = (splash: Record<string, unknown>) => ({
+    prepare: (context: OpenedApp["context"]) =>
+      context.route("**/app/v2/homecategoriesJSON.php?*", async (route) => {
+        const answer = (await (await route.fetch()).json()) as Record<string, unknown>;
+        delete answer.splashimage;
+        await route.fulfill({ json: { ...answer, ...splash } });
+      }),
+  });
+
+  it("opens a video page in the in-app web view and shows the grid after its time", async () => {
+    await backend().reset();
+    await withApp(
+      async ({ page, backend: stand }) => {
+        const frame = page.locator(".civora-webview iframe");
+        await frame.waitFor();
+        expect(await frame.getAttribute("src")).toBe(`${stand.url}/media/splash/1`);
+        expect(await frame.getAttribute("sandbox")).toBe("");
+        await new HomeTab(page).tiles().first().waitFor();
+      },
+      withSplash({
+        splashvideo: `${backend().url}/media/splash/1`,
+        splashVideoDurationMilliseconds: 1200,
+      }),
+    );
+  });
+
+  it("plays an .mp4 in the page, muted and inline, and moves on when it cannot play", async () => {
+    await backend().reset();
+    await withApp(
+      async ({ page }) => {
+        const video = page.locator(".chamber-splash video");
+        await video.waitFor({ state: "attached" });
+        expect(
+          await video.evaluate((v: HTMLVideoElement) => [v.muted, v.playsInline, v.autoplay]),
+        ).toEqual([true, true, true]);
+        expect(await page.locator(".civora-webview").count()).toBe(0);
+        await new HomeTab(page).tiles().first().waitFor();
+      },
+      withSplash({
+        splashvideo: `${backend().url}/media/missing/intro.MP4`,
+        splashVideoDurationMilliseconds: 800,
+      }),
+    );
+  });
+
+  it("never opens a javascript: splash video", async () => {
+    await backend().reset();
+    await withApp(
+      async ({ page }) => {
+        await new HomeTab(page).tiles().first().waitFor();
+        expect(await page.locator(".civora-webview, .chamber-splash video").count()).toBe(0);
+      },
+      withSplash({
+        splashvideo: "javascript:alert(1)//x.mp4",
+        splashVideoDurationMilliseconds: 500,
+      }),
+    );
+  });
+
+  it("opens a category list from its page address before the home tab has its categories", async () => {
+    const answer = (await fetch(`${backend().url}${api}/homecategoriesJSON.php?affid=null`).then(
+      (r) => r.json(),
+    )) as { items: Array<{ categoryId: number; name: string }> };
+    const dining = answer.items.find((item) => item.name === "Dining")?.categoryId;
+    await backend().reset();
+    await withApp(
+      async ({ page }) => {
+        const list = new ListingList(page);
+        await list.rows().first().waitFor();
+        await expect(list.title().textContent()).resolves.toBe("Dining");
+        expect(await backend().requests(`${api}/homecategoriesJSON.php`)).toHaveLength(1);
+        const [request] = await backend().requests(listPath);
+        expect(request?.query.cid).toBe(String(dining));
+      },
+      { path: `/#/ListingScreen/${dining}`, waitForTabs: false },
+    );
+  });
+});

@@ -77,8 +77,7 @@ export class ListingList {
 
   /** Drags a row sideways past the delete threshold, as a finger would. */
   async swipeAway(row: Locator): Promise<void> {
-    const box = await row.boundingBox();
-    if (!box) throw new Error("row not on screen");
+    const box = await settledBox(row);
     const y = box.y + box.height / 2;
     await this.page.mouse.move(box.x + box.width - 20, y);
     await this.page.mouse.down();
@@ -86,6 +85,21 @@ export class ListingList {
       await this.page.mouse.move(box.x + box.width - 20 - step * 35, y);
     await this.page.mouse.up();
   }
+}
+
+/** The element's box once the page has stopped moving (pages slide in when pushed). */
+async function settledBox(
+  element: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await element.boundingBox();
+  for (let tries = 0; tries < 50; tries++) {
+    await element.page().waitForTimeout(50);
+    const next = await element.boundingBox();
+    if (last && next && last.x === next.x && last.y === next.y && last.width === next.width)
+      return next;
+    last = next;
+  }
+  throw new Error("the element did not settle on screen");
 }
 
 export class ListingDetail {
