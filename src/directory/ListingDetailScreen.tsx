@@ -33,6 +33,9 @@ import { NetworkImageView } from "#/widgets/NetworkImageView";
 import { ChamberLogoImage } from "#/widgets/pictures";
 import "#/directory/directory.css";
 
+/** One size for the action labels and the distance text. */
+const detailTextSize = 14;
+
 function listingIdOf(args: ScreenProps["args"]): number | undefined {
   return typeof args.listingId === "number" ? args.listingId : undefined;
 }
@@ -110,7 +113,9 @@ function ListingDetailContent({ listing }: { listing: Listing }) {
         <ActionColumn listing={listing} />
       </div>
       <div className="listing-detail-band" style={{ background: accent }}>
-        <span className="listing-detail-distance">{detailDistanceText(listing)}</span>
+        <span className="listing-detail-distance" style={{ fontSize: detailTextSize }}>
+          {detailDistanceText(listing)}
+        </span>
         <button
           type="button"
           className="listing-directions"
@@ -150,6 +155,7 @@ function ActionColumn({ listing }: { listing: Listing }) {
           <IconLabelButton
             key={key}
             width={width}
+            fontSize={detailTextSize}
             icon={tinted("assets/icons/phone.svg")}
             label={listing.phone1 ?? ""}
             ariaLabel={`Call ${listing.phone1 ?? ""}`}
@@ -165,6 +171,7 @@ function ActionColumn({ listing }: { listing: Listing }) {
           <IconLabelButton
             key={key}
             width={width}
+            fontSize={detailTextSize}
             icon={tinted("assets/icons/world.svg")}
             label="Website"
             enabled={enabled}
@@ -180,6 +187,7 @@ function ActionColumn({ listing }: { listing: Listing }) {
           <IconLabelButton
             key={key}
             width={width}
+            fontSize={detailTextSize}
             icon={<IonIcon icon={heart} style={{ fontSize: 24 }} />}
             label="Add to Favorites"
             onPressed={() => void addToFavorites(listing)}
@@ -190,6 +198,7 @@ function ActionColumn({ listing }: { listing: Listing }) {
           <IconLabelButton
             key={key}
             width={width}
+            fontSize={detailTextSize}
             icon={tinted("assets/icons/picture.svg")}
             label="Photos"
             enabled={enabled}
@@ -204,6 +213,7 @@ function ActionColumn({ listing }: { listing: Listing }) {
           <IconLabelButton
             key={key}
             width={width}
+            fontSize={detailTextSize}
             icon={tinted("assets/icons/play.svg")}
             label="Video"
             enabled={enabled}
@@ -219,6 +229,7 @@ function ActionColumn({ listing }: { listing: Listing }) {
           <IconLabelButton
             key={key}
             width={width}
+            fontSize={detailTextSize}
             icon={<IonIcon icon={pricetag} style={{ fontSize: 24 }} />}
             label="Deal Available"
             color={AppConfig.dealButtonColor}
@@ -233,6 +244,7 @@ function ActionColumn({ listing }: { listing: Listing }) {
           <IconLabelButton
             key={key}
             width={width}
+            fontSize={detailTextSize}
             icon={tinted("assets/icons/car.svg")}
             label="Fetchly"
             color={AppConfig.fetchlyButtonColor}

@@ -1,9 +1,9 @@
 // A listing's picture: its own image, else its category's icon or the chamber's picture.
 import { AppSession } from "#/app/session";
 import { isNotEmptyText } from "#/backend/text";
+import type { Chamber } from "#/chambers/records";
 import type { Category } from "#/directory/category";
 import type { Listing } from "#/directory/listing";
-import { EmptyView } from "#/widgets/listState";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 
 export interface ListingImageViewProps {
@@ -11,30 +11,48 @@ export interface ListingImageViewProps {
   category?: Category | undefined;
 }
 
-function CategoryIcon({ category }: { category: Category }) {
-  return category.iconImage ? (
-    <img className="listing-category-icon" src={category.iconImage} alt="" />
-  ) : null;
+type Picture =
+  | { kind: "icon"; src: string | undefined }
+  | { kind: "chamber"; url: string | undefined }
+  | { kind: "none" };
+
+export interface ListingPicture {
+  /** The listing's own image, when it has one. */
+  image: string | undefined;
+  /** Shown without an image, and while the image loads or when it fails. */
+  fallback: Picture;
 }
 
-function ChamberPicture() {
-  return (
-    <NetworkImageView url={AppSession.currentChamber?.image} height={88} fit="contain" alt="" />
-  );
+export function listingPicture(
+  listing: Listing,
+  category: Category | undefined,
+  chamber: Chamber | undefined,
+): ListingPicture {
+  const own: Picture = category
+    ? { kind: "icon", src: category.iconImage }
+    : { kind: "chamber", url: chamber?.image };
+  if (!isNotEmptyText(listing.imageurl)) return { image: undefined, fallback: own };
+  // A listing of another chamber shows nothing rather than this chamber's pictures.
+  const ownChamber = listing.chamberid !== undefined && listing.chamberid === chamber?.id;
+  return { image: listing.imageurl, fallback: ownChamber ? own : { kind: "none" } };
+}
+
+function PictureView({ picture }: { picture: Picture }) {
+  switch (picture.kind) {
+    case "icon":
+      return picture.src ? (
+        <img className="listing-category-icon" src={picture.src} alt="" />
+      ) : null;
+    case "chamber":
+      return <NetworkImageView url={picture.url} height={88} fit="contain" alt="" />;
+    case "none":
+      return null;
+  }
 }
 
 export function ListingImageView({ listing, category }: ListingImageViewProps) {
-  const fallbackOwn = category ? <CategoryIcon category={category} /> : <ChamberPicture />;
-  if (!isNotEmptyText(listing.imageurl)) return fallbackOwn;
-  // A listing of another chamber shows nothing rather than this chamber's pictures.
-  const ownChamber =
-    listing.chamberid !== undefined && listing.chamberid === AppSession.currentChamber?.id;
-  return (
-    <NetworkImageView
-      url={listing.imageurl}
-      fit="contain"
-      alt={listing.name ?? ""}
-      fallback={ownChamber ? fallbackOwn : <EmptyView />}
-    />
-  );
+  const { image, fallback } = listingPicture(listing, category, AppSession.currentChamber);
+  const shown = <PictureView picture={fallback} />;
+  if (!image) return shown;
+  return <NetworkImageView url={image} fit="contain" alt={listing.name ?? ""} fallback={shown} />;
 }
