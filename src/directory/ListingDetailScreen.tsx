@@ -145,120 +145,105 @@ function tinted(src: string): ReactNode {
   );
 }
 
+interface ActionLook {
+  icon: ReactNode;
+  label: string;
+  color?: number;
+  press: () => void;
+}
+
+/** What each button of the action column shows and does. */
+function actionLook(key: ActionKey, listing: Listing): ActionLook {
+  const open = (address: string | undefined) => {
+    const safe = openableAddress(address);
+    if (safe) launch(launchWebUrl(safe));
+  };
+  switch (key) {
+    case "phone":
+      return {
+        icon: tinted("assets/icons/phone.svg"),
+        label: listing.phone1 ?? "",
+        press: () => {
+          detailAction(listing, "listing_detail_phone_press", "call");
+          launch(dialPhone(listing.phone1 ?? ""));
+        },
+      };
+    case "website":
+      return {
+        icon: tinted("assets/icons/world.svg"),
+        label: "Website",
+        press: () => {
+          detailAction(listing, "listing_detail_website_press", "website");
+          open(listing.website);
+        },
+      };
+    case "favorite":
+      return {
+        icon: <IonIcon icon={heart} style={{ fontSize: 24 }} />,
+        label: "Add to Favorites",
+        press: () => void addToFavorites(listing),
+      };
+    case "photos":
+      return {
+        icon: tinted("assets/icons/picture.svg"),
+        label: "Photos",
+        press: () => {
+          detailAction(listing, "listing_detail_photos_press", "photo");
+          pushNamedRoute("/ListingPhotoScreen", new ListingPhotoArguments(listing));
+        },
+      };
+    case "video":
+      return {
+        icon: tinted("assets/icons/play.svg"),
+        label: "Video",
+        press: () => {
+          detailAction(listing, "listing_detail_video_press", "video");
+          open(listing.video);
+        },
+      };
+    case "deals":
+      return {
+        icon: <IonIcon icon={pricetag} style={{ fontSize: 24 }} />,
+        label: "Deal Available",
+        color: AppConfig.dealButtonColor,
+        press: () => {
+          detailAction(listing, "listing_detail_deals_press", "deal");
+          pushNamedRoute(`/DealScreen/${listing.id}`);
+        },
+      };
+    case "fetchly":
+      return {
+        icon: tinted("assets/icons/car.svg"),
+        label: "Fetchly",
+        color: AppConfig.fetchlyButtonColor,
+        press: () => {
+          detailAction(listing, "listing_detail_pickup_press", "pickup");
+          pushNamedRoute(`/FetchlyScreen/${listing.id}`);
+        },
+      };
+  }
+}
+
 function ActionColumn({ listing }: { listing: Listing }) {
   const rules = useMemo(() => actionColumn(listing), [listing]);
-  const width = "100%";
-  const button = (key: ActionKey, enabled: boolean): ReactNode => {
-    switch (key) {
-      case "phone":
-        return (
-          <IconLabelButton
-            key={key}
-            width={width}
-            fontSize={detailTextSize}
-            icon={tinted("assets/icons/phone.svg")}
-            label={listing.phone1 ?? ""}
-            ariaLabel={`Call ${listing.phone1 ?? ""}`}
-            enabled={enabled}
-            onPressed={() => {
-              detailAction(listing, "listing_detail_phone_press", "call");
-              launch(dialPhone(listing.phone1 ?? ""));
-            }}
-          />
-        );
-      case "website":
-        return (
-          <IconLabelButton
-            key={key}
-            width={width}
-            fontSize={detailTextSize}
-            icon={tinted("assets/icons/world.svg")}
-            label="Website"
-            enabled={enabled}
-            onPressed={() => {
-              detailAction(listing, "listing_detail_website_press", "website");
-              const address = openableAddress(listing.website);
-              if (address) launch(launchWebUrl(address));
-            }}
-          />
-        );
-      case "favorite":
-        return (
-          <IconLabelButton
-            key={key}
-            width={width}
-            fontSize={detailTextSize}
-            icon={<IonIcon icon={heart} style={{ fontSize: 24 }} />}
-            label="Add to Favorites"
-            onPressed={() => void addToFavorites(listing)}
-          />
-        );
-      case "photos":
-        return (
-          <IconLabelButton
-            key={key}
-            width={width}
-            fontSize={detailTextSize}
-            icon={tinted("assets/icons/picture.svg")}
-            label="Photos"
-            enabled={enabled}
-            onPressed={() => {
-              detailAction(listing, "listing_detail_photos_press", "photo");
-              pushNamedRoute("/ListingPhotoScreen", new ListingPhotoArguments(listing));
-            }}
-          />
-        );
-      case "video":
-        return (
-          <IconLabelButton
-            key={key}
-            width={width}
-            fontSize={detailTextSize}
-            icon={tinted("assets/icons/play.svg")}
-            label="Video"
-            enabled={enabled}
-            onPressed={() => {
-              detailAction(listing, "listing_detail_video_press", "video");
-              const address = openableAddress(listing.video);
-              if (address) launch(launchWebUrl(address));
-            }}
-          />
-        );
-      case "deals":
-        return (
-          <IconLabelButton
-            key={key}
-            width={width}
-            fontSize={detailTextSize}
-            icon={<IonIcon icon={pricetag} style={{ fontSize: 24 }} />}
-            label="Deal Available"
-            color={AppConfig.dealButtonColor}
-            onPressed={() => {
-              detailAction(listing, "listing_detail_deals_press", "deal");
-              pushNamedRoute(`/DealScreen/${listing.id}`);
-            }}
-          />
-        );
-      case "fetchly":
-        return (
-          <IconLabelButton
-            key={key}
-            width={width}
-            fontSize={detailTextSize}
-            icon={tinted("assets/icons/car.svg")}
-            label="Fetchly"
-            color={AppConfig.fetchlyButtonColor}
-            onPressed={() => {
-              detailAction(listing, "listing_detail_pickup_press", "pickup");
-              pushNamedRoute(`/FetchlyScreen/${listing.id}`);
-            }}
-          />
-        );
-    }
-  };
   return (
     <div className="listing-detail-actions">
-      {rules.map((rule) => button(rule.key, rule.enabled))}
+      {rules.map(({ key, enabled }) => {
+        const look = actionLook(key, listing);
+        return (
+          <IconLabelButton
+            key={key}
+            width="100%"
+            fontSize={detailTextSize}
+            icon={look.icon}
+            label={look.label}
+            ariaLabel={key === "phone" ? `Call ${look.label}` : undefined}
+            color={look.color}
+            enabled={enabled}
+            onPressed={look.press}
+          />
+        );
+      })}
     </div>
   );
 }
