@@ -56,6 +56,7 @@ export function HomeScreen({ client, active }: TabPageProps) {
   });
   const [splashShown, setSplashShown] = useState(HomeFlags.splashShown);
   const owner = useRef({});
+  const root = useRef<HTMLDivElement>(null);
   const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
   const created = useRef({ active });
 
@@ -84,6 +85,8 @@ export function HomeScreen({ client, active }: TabPageProps) {
   useEffect(() => {
     const me = owner.current;
     searchBar().register(me, (text) => {
+      // A home tab covered by a newer one (after a chamber change) leaves the search to it.
+      if (root.current?.closest("[inert]")) return;
       const route = homeSearched(text);
       if (route !== undefined) pushNamedRoute(route);
     });
@@ -116,6 +119,19 @@ export function HomeScreen({ client, active }: TabPageProps) {
     );
   }, []);
 
+  return (
+    <div className="home-root" ref={root}>
+      {homeContent(state, splashShown, load, splashDuration)}
+    </div>
+  );
+}
+
+function homeContent(
+  state: HomeState,
+  splashShown: boolean,
+  retry: () => void,
+  onDuration: (ms: number) => void,
+) {
   const accent = cssColour(AppConfig.appAccentColor);
   switch (state.kind) {
     case "loading":
@@ -132,7 +148,7 @@ export function HomeScreen({ client, active }: TabPageProps) {
       return (
         <div className="home-screen home-failed">
           <p role="alert">{networkErrorText}</p>
-          <button type="button" className="home-retry" onClick={load}>
+          <button type="button" className="home-retry" onClick={retry}>
             Try Again
           </button>
         </div>
@@ -141,7 +157,7 @@ export function HomeScreen({ client, active }: TabPageProps) {
       if (!splashShown && !HomeFlags.splashShown) {
         return (
           <div className="home-screen">
-            <ChamberSplash inputs={state.splash} onDuration={splashDuration} />
+            <ChamberSplash inputs={state.splash} onDuration={onDuration} />
           </div>
         );
       }

@@ -1,5 +1,5 @@
 // The swipeable gallery of a listing's photos.
-import { lazy, Suspense, useEffect, useMemo } from "react";
+import { Component, lazy, type ReactNode, Suspense, useEffect, useMemo } from "react";
 import type { ScreenProps } from "#/app/navigator";
 import type { Listing } from "#/directory/listing";
 import { galleryListing, galleryOpened, photoList } from "#/directory/photos";
@@ -8,6 +8,24 @@ import { loadingIndicator, NoResultsView } from "#/widgets/listState";
 import "#/directory/directory.css";
 
 const PhotoCarousel = lazy(() => import("#/directory/PhotoCarousel"));
+
+/** A carousel that could not be fetched (no network) fails this page only, not the app. */
+class CarouselFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <p className="photo-gallery-failed" role="alert">
+        The photos could not be shown. Please try again later.
+      </p>
+    );
+  }
+}
 
 export function ListingPhotoScreen({ args, listing: own }: ScreenProps & { listing?: Listing }) {
   const listing = galleryListing(args.listing, own);
@@ -27,9 +45,11 @@ export function ListingPhotoScreen({ args, listing: own }: ScreenProps & { listi
         {photos.length === 0 ? (
           <NoResultsView />
         ) : (
-          <Suspense fallback={loadingIndicator()}>
-            <PhotoCarousel photos={photos} name={listing?.name ?? ""} />
-          </Suspense>
+          <CarouselFailure>
+            <Suspense fallback={loadingIndicator()}>
+              <PhotoCarousel photos={photos} name={listing?.name ?? ""} />
+            </Suspense>
+          </CarouselFailure>
         )}
       </div>
     </AppPage>

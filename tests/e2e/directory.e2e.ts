@@ -176,6 +176,23 @@ describe("searching and other lists", () => {
     });
   });
 
+  it("searches once from a home tab opened over another one", async () => {
+    await backend().reset();
+    await withApp(async ({ page }) => {
+      await new HomeTab(page).tiles().first().waitFor();
+      await page.evaluate(() => {
+        location.hash = "#/HomeScreen";
+      });
+      const top = new HomeTab(page, page.locator(".nav-page .main-tabs"));
+      await top.tiles().first().waitFor();
+      await top.search("books");
+      await new ListingList(page).rows().first().waitFor();
+      await page.waitForTimeout(500);
+      expect((await backend().requests(listPath)).map((r) => r.query.keyword)).toEqual(["books"]);
+      expect(await page.locator(".nav-page[data-route^='/ListingScreen']").count()).toBe(1);
+    });
+  });
+
   it("opens the popular places and a category narrowed by a keyword with spaces", async () => {
     await backend().reset();
     await withApp(async ({ page }) => {
@@ -353,6 +370,37 @@ describe("the location notice and the gallery", () => {
       const pings = (await backend().pings()).filter((r) => r.path === `${api}/iListingTrack.php`);
       expect(pings.map((r) => r.query.type)).toEqual(["view", "photo"]);
     });
+  });
+
+  it("keeps the app when the gallery's code cannot be fetched", async () => {
+    await backend().reset();
+    await withApp(
+      async ({ page }) => {
+        const affid = await chamberId();
+        const answer = await fetch(
+          `${backend().url}${listPath}?whatshot=1&distance=0.0&affid=${affid}&page=1&pgrecord=100`,
+        ).then((response) => response.json() as Promise<{ items: Array<Record<string, unknown>> }>);
+        const shop = answer.items.find(
+          (item) => item.level === 3 && typeof item.photo1 === "string",
+        );
+        await page.evaluate((id) => {
+          location.hash = `#/ListingDetailScreen/${id}`;
+        }, String(shop?.id));
+        const detail = new ListingDetail(page);
+        await detail.name().waitFor();
+        await detail.action("Photos").click();
+        await page
+          .getByRole("alert")
+          .filter({ hasText: "The photos could not be shown." })
+          .waitFor();
+        await detail.back();
+        await expect(detail.name().isVisible()).resolves.toBe(true);
+      },
+      {
+        prepare: (context) =>
+          context.route("**/PhotoCarousel-*.js", (route) => route.abort("internetdisconnected")),
+      },
+    );
   });
 });
 

@@ -2,14 +2,18 @@
 import type { Locator, Page } from "playwright-core";
 
 export class HomeTab {
-  constructor(readonly page: Page) {}
+  /** `tabs`: the tab scaffold to act in, when another one lies beneath it. */
+  constructor(
+    readonly page: Page,
+    readonly tabs: Locator = page.locator(".main-tabs").first(),
+  ) {}
 
   splash(): Locator {
-    return this.page.locator(".chamber-splash");
+    return this.tabs.locator(".chamber-splash");
   }
 
   tiles(): Locator {
-    return this.page.getByRole("list", { name: "Categories" }).getByRole("button");
+    return this.tabs.getByRole("list", { name: "Categories" }).getByRole("button");
   }
 
   async openCategory(name: string): Promise<ListingList> {
@@ -23,20 +27,14 @@ export class HomeTab {
   }
 
   async search(text: string): Promise<void> {
-    await this.page
-      .locator(".main-tabs")
-      .getByRole("button", { name: "Search", exact: true })
-      .click();
-    const field = this.page.locator(".main-tabs").getByRole("searchbox", { name: "Search" });
+    await this.tabs.getByRole("button", { name: "Search", exact: true }).click();
+    const field = this.tabs.getByRole("searchbox", { name: "Search" });
     await field.fill(text);
     await field.press("Enter");
   }
 
   async openFavorites(): Promise<ListingList> {
-    await this.page
-      .locator(".main-tabs")
-      .getByRole("button", { name: "Favorites", exact: true })
-      .click();
+    await this.tabs.getByRole("button", { name: "Favorites", exact: true }).click();
     return new ListingList(this.page);
   }
 }
