@@ -1,5 +1,13 @@
 // Page objects of the directory's screens, so the journeys read like what a user does.
 import type { Locator, Page } from "playwright-core";
+import { expect } from "vitest";
+import {
+  type Backend,
+  type OpenedApp,
+  type OpenOptions,
+  openApp,
+  waitForRequests,
+} from "./harness";
 
 export class HomeTab {
   /** `tabs`: the tab scaffold to act in, when another one lies beneath it. */
@@ -103,6 +111,16 @@ async function settledBox(
 export class ListingDetail {
   constructor(readonly page: Page) {}
 
+  /** Opens a listing's detail through the page address, as a shared link would. */
+  static async open(page: Page, id: unknown): Promise<ListingDetail> {
+    await page.evaluate((listing) => {
+      location.hash = `#/ListingDetailScreen/${listing}`;
+    }, String(id));
+    const detail = new ListingDetail(page);
+    await detail.name().waitFor();
+    return detail;
+  }
+
   name(): Locator {
     return this.page.locator(".listing-detail-name");
   }
@@ -133,4 +151,44 @@ export class ListingDetail {
       .getByRole("button", { name: "Back" })
       .click();
   }
+}
+
+export const api = "/app/v2";
+export const listPath = `${api}/iGetBusinessListJSON.php`;
+export const detailPath = `${api}/businessdetailJSON.php`;
+export const position =
+  "map_center_lat=40.7128&map_center_lon=-74.006&userlat=40.7128&userlon=-74.006";
+
+/** The chamber the app chose, as its home categories request names it. */
+export async function chamberId(backend: Backend): Promise<string> {
+  const [category] = await waitForRequests(
+    backend,
+    (r) => r.path === `${api}/homecategoriesJSON.php`,
+  );
+  return category?.query.affid ?? "";
+}
+
+/** Opens the app on the backend as it is, runs the journey, and fails on any page error. */
+export async function withApp(
+  run: (app: OpenedApp) => Promise<void>,
+  options: OpenOptions = {},
+): Promise<void> {
+  const app = await openApp({ keepBackend: true, waitForTabs: true, ...options });
+  try {
+    await run(app);
+    expect(app.errors.filter((error) => error.startsWith("pageerror"))).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}
+
+/** A level-3 listing of the chosen chamber that has photos, read from the stand-in directly. */
+export async function listingWithPhotos(backend: Backend): Promise<Record<string, unknown>> {
+  const affid = await chamberId(backend);
+  const answer = (await fetch(
+    `${backend.url}${listPath}?whatshot=1&distance=0.0&affid=${affid}&page=1&pgrecord=100`,
+  ).then((response) => response.json())) as { items: Array<Record<string, unknown>> };
+  const shop = answer.items.find((item) => item.level === 3 && typeof item.photo2 === "string");
+  if (!shop) throw new Error("the seed has no level-3 listing with photos");
+  return shop;
 }
