@@ -181,7 +181,11 @@ function actionLook(key: ActionKey, listing: Listing): ActionLook {
       return {
         icon: <IonIcon icon={heart} style={{ fontSize: 24 }} />,
         label: "Add to Favorites",
-        press: () => void addToFavorites(listing),
+        press: () => {
+          addToFavorites(listing).catch((error: unknown) =>
+            logDebug(`Add to favorites: ${String(error)}`),
+          );
+        },
       };
     case "photos":
       return {
