@@ -4,6 +4,14 @@ import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useState } from "react";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 
+/** The centred page, or the side a neighbour lies on, so it shrinks towards the centre and stays in sight. */
+function placeOf(index: number, selected: number, count: number): string {
+  if (index === selected) return " selected";
+  if (index === (selected + 1) % count) return " after";
+  if (index === (selected - 1 + count) % count) return " before";
+  return "";
+}
+
 export default function PhotoCarousel({
   photos,
   name,
@@ -36,7 +44,7 @@ export default function PhotoCarousel({
             aria-label={`Photo ${index + 1} of ${photos.length}`}
           >
             {/* The page inside the slide is scaled, so the carousel's measurements stay true. */}
-            <div className={`photo-page${index === selected ? " selected" : ""}`}>
+            <div className={`photo-page${placeOf(index, selected, photos.length)}`}>
               <NetworkImageView
                 url={photo}
                 width="100%"
