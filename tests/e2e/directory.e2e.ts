@@ -11,117 +11,129 @@ import {
   position,
   withApp,
 } from "./directoryPages";
-import { journeyHarness, waitForEvents, waitForRequests } from "./harness";
+import { journeyHarness, type Profile, waitForEvents, waitForRequests } from "./harness";
 
 const { backend } = journeyHarness();
 
-describe("first launch to a favourite and back out of the favourites", () => {
-  it("runs the splash, pages a category, adds a favourite and swipes it away", async () => {
-    await backend().reset();
-    await backend().config({ listingsPerPage: 5, splashDisplayIntervalMilliseconds: 1500 });
-    await withApp(async ({ page }) => {
-      const home = new HomeTab(page);
-      await home.splash().waitFor();
-      expect(await home.tiles().count()).toBe(0);
-      await home.tiles().first().waitFor();
-      expect(await home.splash().count()).toBe(0);
-      const affid = await chamberId(backend());
-      expect(
-        (await backend().requests(`${api}/homecategoriesJSON.php`)).map((r) => r.rawQuery),
-      ).toEqual([`affid=${affid}`]);
-      await waitForEvents(backend(), (e) => e.name === "home_screen_view");
+describe.each<Profile>(["pixel", "iphone"])(
+  "first launch to a favourite and back on %s",
+  (profile) => {
+    it("runs the splash, pages a category, adds a favourite and swipes it away", async () => {
+      await backend().reset();
+      await backend().config({ listingsPerPage: 5, splashDisplayIntervalMilliseconds: 1500 });
+      await withApp(
+        async ({ page }) => {
+          const home = new HomeTab(page);
+          await home.splash().waitFor();
+          expect(await home.tiles().count()).toBe(0);
+          await home.tiles().first().waitFor();
+          expect(await home.splash().count()).toBe(0);
+          const affid = await chamberId(backend());
+          expect(
+            (await backend().requests(`${api}/homecategoriesJSON.php`)).map((r) => r.rawQuery),
+          ).toEqual([`affid=${affid}`]);
+          await waitForEvents(backend(), (e) => e.name === "home_screen_view");
 
-      const list = await home.openCategory("Dining");
-      await expect(list.title().textContent()).resolves.toBe("Dining");
-      const [first] = await backend().requests(listPath);
-      const cid = first?.query.cid;
-      expect(first?.rawQuery).toBe(
-        `cid=${cid}&distance=0.0&affid=${affid}&${position}&page=1&pgrecord=5`,
-      );
-      const categoryPings = (await backend().pings()).filter(
-        (r) => r.path === `${api}/iCategoryTrack.php`,
-      );
-      expect(categoryPings.map((r) => [r.query.chamberid, r.query.catid])).toEqual([[affid, cid]]);
-      await waitForEvents(
-        backend(),
-        (e) => e.name === "home_screen_category_press" && e.params.category_name === "Dining",
-      );
-
-      await list.scrollToEnd();
-      const pages = await waitForRequests(backend(), (r) => r.path === listPath, 2);
-      expect(pages.map((r) => r.query.page)).toEqual(["1", "2"]);
-      await waitForEvents(
-        backend(),
-        (e) => e.name === "listing_screen_page_load" && e.params.page === "2",
-      );
-
-      const { name, detail } = await list.open(6);
-      const [shown] = await waitForRequests(backend(), (r) => r.path === detailPath);
-      const id = shown?.query.lid ?? "";
-      expect(shown?.rawQuery).toBe(`lid=${id}&userlat=40.7128&userlon=-74.006`);
-      await expect(detail.name().textContent()).resolves.toBe(name);
-
-      await expect(detail.addToFavorites()).resolves.toEqual({
-        title: "Favorite Added",
-        message: `'${name}' has been added to your favorites!`,
-      });
-      await expect(detail.addToFavorites()).resolves.toEqual({
-        title: "Favorite Exists",
-        message: `'${name}' is already a favorite!`,
-      });
-      const listingPings = (await backend().pings())
-        .filter((r) => r.path === `${api}/iListingTrack.php` && r.query.listingid === id)
-        .map((r) => r.query.type);
-      expect(listingPings).toEqual(["view", "favorite"]);
-      const favouritePings = () =>
-        backend()
-          .pings()
-          .then((all) =>
-            all
-              .filter((r) => r.path === `${api}/iupdatefavcount.php`)
-              .map((r) => [r.query.listid, r.query.value]),
+          const list = await home.openCategory("Dining");
+          await expect(list.title().textContent()).resolves.toBe("Dining");
+          const [first] = await backend().requests(listPath);
+          const cid = first?.query.cid;
+          expect(first?.rawQuery).toBe(
+            `cid=${cid}&distance=0.0&affid=${affid}&${position}&page=1&pgrecord=5`,
           );
-      await expect(favouritePings()).resolves.toEqual([[id, "1"]]);
-      await waitForEvents(backend(), (e) => e.name === "listing_detail_favorite_added_ok_press", 2);
-      expect(
-        await page.evaluate(() => localStorage.getItem("CapacitorStorage.civora.favorites")),
-      ).toBe(JSON.stringify({ t: "list", v: [id] }));
+          const categoryPings = (await backend().pings()).filter(
+            (r) => r.path === `${api}/iCategoryTrack.php`,
+          );
+          expect(categoryPings.map((r) => [r.query.chamberid, r.query.catid])).toEqual([
+            [affid, cid],
+          ]);
+          await waitForEvents(
+            backend(),
+            (e) => e.name === "home_screen_category_press" && e.params.category_name === "Dining",
+          );
 
-      await detail.back();
-      await new ListingDetail(page).back();
-      const favorites = await home.openFavorites();
-      await favorites.rows().first().waitFor();
-      await expect(favorites.title().textContent()).resolves.toBe("My Favorites");
-      const favoriteList = (await backend().requests(listPath)).at(-1);
-      expect(favoriteList?.rawQuery).toBe(
-        `favorites=${id},&distance=0.0&affid=${affid}&${position}&page=1&pgrecord=5`,
-      );
+          await list.scrollToEnd();
+          const pages = await waitForRequests(backend(), (r) => r.path === listPath, 2);
+          expect(pages.map((r) => r.query.page)).toEqual(["1", "2"]);
+          await waitForEvents(
+            backend(),
+            (e) => e.name === "listing_screen_page_load" && e.params.page === "2",
+          );
 
-      await favorites.swipeAway(favorites.row(name));
-      await page.getByRole("status").filter({ hasText: "No results were found." }).waitFor();
-      await waitForRequests(
-        backend(),
-        (r) => r.path === `${api}/iupdatefavcount.php` && r.query.value === "-1",
+          const { name, detail } = await list.open(6);
+          const [shown] = await waitForRequests(backend(), (r) => r.path === detailPath);
+          const id = shown?.query.lid ?? "";
+          expect(shown?.rawQuery).toBe(`lid=${id}&userlat=40.7128&userlon=-74.006`);
+          await expect(detail.name().textContent()).resolves.toBe(name);
+
+          await expect(detail.addToFavorites()).resolves.toEqual({
+            title: "Favorite Added",
+            message: `'${name}' has been added to your favorites!`,
+          });
+          await expect(detail.addToFavorites()).resolves.toEqual({
+            title: "Favorite Exists",
+            message: `'${name}' is already a favorite!`,
+          });
+          const listingPings = (await backend().pings())
+            .filter((r) => r.path === `${api}/iListingTrack.php` && r.query.listingid === id)
+            .map((r) => r.query.type);
+          expect(listingPings).toEqual(["view", "favorite"]);
+          const favouritePings = () =>
+            backend()
+              .pings()
+              .then((all) =>
+                all
+                  .filter((r) => r.path === `${api}/iupdatefavcount.php`)
+                  .map((r) => [r.query.listid, r.query.value]),
+              );
+          await expect(favouritePings()).resolves.toEqual([[id, "1"]]);
+          await waitForEvents(
+            backend(),
+            (e) => e.name === "listing_detail_favorite_added_ok_press",
+            2,
+          );
+          expect(
+            await page.evaluate(() => localStorage.getItem("CapacitorStorage.civora.favorites")),
+          ).toBe(JSON.stringify({ t: "list", v: [id] }));
+
+          await detail.back();
+          await new ListingDetail(page).back();
+          const favorites = await home.openFavorites();
+          await favorites.rows().first().waitFor();
+          await expect(favorites.title().textContent()).resolves.toBe("My Favorites");
+          const favoriteList = (await backend().requests(listPath)).at(-1);
+          expect(favoriteList?.rawQuery).toBe(
+            `favorites=${id},&distance=0.0&affid=${affid}&${position}&page=1&pgrecord=5`,
+          );
+
+          await favorites.swipeAway(favorites.row(name));
+          await page.getByRole("status").filter({ hasText: "No results were found." }).waitFor();
+          await waitForRequests(
+            backend(),
+            (r) => r.path === `${api}/iupdatefavcount.php` && r.query.value === "-1",
+          );
+          await expect(favouritePings()).resolves.toEqual([
+            [id, "1"],
+            [id, "-1"],
+          ]);
+          const deleted = await waitForEvents(
+            backend(),
+            (e) => e.name === "listing_screen_favorite_delete_press",
+          );
+          expect(deleted[0]?.params).toMatchObject({
+            listing_id: id,
+            listing_name: name,
+            list_type: "favorites",
+          });
+          expect(
+            await page.evaluate(() => localStorage.getItem("CapacitorStorage.civora.favorites")),
+          ).toBe(JSON.stringify({ t: "list", v: [] }));
+        },
+        { profile },
       );
-      await expect(favouritePings()).resolves.toEqual([
-        [id, "1"],
-        [id, "-1"],
-      ]);
-      const deleted = await waitForEvents(
-        backend(),
-        (e) => e.name === "listing_screen_favorite_delete_press",
-      );
-      expect(deleted[0]?.params).toMatchObject({
-        listing_id: id,
-        listing_name: name,
-        list_type: "favorites",
-      });
-      expect(
-        await page.evaluate(() => localStorage.getItem("CapacitorStorage.civora.favorites")),
-      ).toBe(JSON.stringify({ t: "list", v: [] }));
     });
-  });
-});
+  },
+);
 
 describe("searching and other lists", () => {
   it("searches from the home tab and narrows the result with its own search", async () => {
