@@ -59,6 +59,7 @@ export function HomeScreen({ client, active }: TabPageProps) {
   const root = useRef<HTMLDivElement>(null);
   const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
   const created = useRef({ active });
+  const pending = useRef(false);
 
   const load = useCallback(() => {
     const held = heldHomeResponse();
@@ -66,10 +67,14 @@ export function HomeScreen({ client, active }: TabPageProps) {
       setState(readyState(held.body));
       return;
     }
+    // Coming back to the tab while the answer is on its way waits for that answer.
+    if (pending.current) return;
+    pending.current = true;
     setState({ kind: "loading" });
     setSplashShown(HomeFlags.splashShown);
     loadHomeCategories(client).then(
       (response) => {
+        pending.current = false;
         if (response.status !== 200) {
           setState({ kind: "failed" });
           return;
@@ -77,8 +82,11 @@ export function HomeScreen({ client, active }: TabPageProps) {
         logEvent("home_screen_view");
         setState(readyState(response.body));
       },
-      // Stays on the placeholder: the answer could not be read.
-      (error: unknown) => logDebug(`Home categories: ${String(error)}`),
+      // Stays on the placeholder: the answer could not be read. A later visit asks again.
+      (error: unknown) => {
+        pending.current = false;
+        logDebug(`Home categories: ${String(error)}`);
+      },
     );
   }, [client]);
 
