@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator, type DialogEntry, navigatorKey, registerScreen } from "#/app/navigator";
+import { TabsState } from "#/app/tabRegistry";
 import { clearLogLines, recentLogLines } from "#/backend/log";
 import { PushRegistration } from "#/backend/usage";
 import { handlePushMessage, resetPush, setUpPush } from "#/engagement/push";
@@ -29,6 +30,8 @@ describe("push messages", () => {
   });
   afterEach(() => {
     platform.isIOS = false;
+    TabsState.selectTab = undefined;
+    vi.useRealTimers();
   });
 
   it('shows "Continue" and "Dismiss" for a message with a route; "Continue" replaces the dialog with it', async () => {
@@ -104,19 +107,24 @@ describe("push messages", () => {
   );
 
   it("keeps the token percent-encoded for the requests, and hands every message to the handler", async () => {
+    vi.useFakeTimers();
     const fakes = currentFakes();
     fakes.state.pushToken = "abc:def/ghi+jkl";
     setUpPush();
     setUpPush();
-    await flush();
+    await vi.advanceTimersByTimeAsync(0);
     expect(PushRegistration.tokenEncoded).toBe("abc%3Adef%2Fghi%2Bjkl");
     expect(recentLogLines().join("\n")).not.toContain("abc:def/ghi+jkl");
 
     fakes.deliverPush(sale, "launch");
     fakes.deliverPush({ broken: true }, "resume");
-    await flush();
+    await vi.advanceTimersByTimeAsync(0);
     expect(recentLogLines()).toContain(`onLaunch: ${JSON.stringify(sale)}`);
     expect(recentLogLines()).toContain('onResume: {"broken":true}');
+    // The message that opened the app waits until the tabs are shown.
+    expect(navigatorKey.current.entries).toHaveLength(0);
+    TabsState.selectTab = () => undefined;
+    await vi.advanceTimersByTimeAsync(200);
     // one dialog: the set-up registered once, and the broken payload showed nothing
     expect(navigatorKey.current.entries).toHaveLength(1);
   });
