@@ -5,6 +5,7 @@ import { calendar, heart, home, map, menu, pricetags } from "ionicons/icons";
 import {
   type CSSProperties,
   createContext,
+  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -26,6 +27,7 @@ import { logDebug } from "#/backend/log";
 import type { HttpClient } from "#/platform/types";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { LoadingIndicator } from "#/widgets/listState";
+import { ScreenBoundary } from "#/widgets/ScreenBoundary";
 
 export const SessionContext = createContext(createSessionHandle());
 
@@ -178,7 +180,13 @@ function TabScaffold({ client }: { client: HttpClient }) {
                 inert={i !== index}
                 data-tab={key}
               >
-                {Page && visited.has(i) ? <Page client={client} active={i === index} /> : null}
+                {Page && visited.has(i) ? (
+                  <ScreenBoundary>
+                    <Suspense fallback={<LoadingIndicator />}>
+                      <Page client={client} active={i === index} />
+                    </Suspense>
+                  </ScreenBoundary>
+                ) : null}
               </section>
             );
           })}

@@ -3,6 +3,7 @@
 import { type ReactNode, Suspense, useSyncExternalStore } from "react";
 import { type AppNavigator, type Entry, screenComponent } from "#/app/navigator";
 import { LoadingIndicator } from "#/widgets/listState";
+import { ScreenBoundary } from "#/widgets/ScreenBoundary";
 
 function topPageIndex(entries: readonly Entry[]): number {
   for (let i = entries.length - 1; i >= 0; i--) if (entries[i]?.kind === "page") return i;
@@ -30,9 +31,11 @@ export function NavigatorView({ navigator, base }: { navigator: AppNavigator; ba
             data-route={entry.name}
           >
             {Screen ? (
-              <Suspense fallback={<LoadingIndicator />}>
-                <Screen args={entry.route.args} />
-              </Suspense>
+              <ScreenBoundary onBack={() => navigator.pop()}>
+                <Suspense fallback={<LoadingIndicator />}>
+                  <Screen args={entry.route.args} />
+                </Suspense>
+              </ScreenBoundary>
             ) : null}
           </div>
         );

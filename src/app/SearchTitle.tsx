@@ -1,17 +1,19 @@
 // The app-bar title: a title that opens the search when tapped, or the search field itself.
+// The shared bar by default; a screen with a search of its own passes its bar.
 import { IonIcon } from "@ionic/react";
 import { close as closeIcon, search } from "ionicons/icons";
 import { useEffect, useReducer, useRef } from "react";
-import { searchBar } from "#/app/searchBar";
+import { type AppSearchBar, searchBar } from "#/app/searchBar";
 
-function useSearchBarState() {
+function useSearchBarState(given: AppSearchBar | undefined): AppSearchBar {
+  const bar = given ?? searchBar();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => searchBar().subscribe(rerender), []);
-  return searchBar();
+  useEffect(() => bar.subscribe(rerender), [bar]);
+  return bar;
 }
 
-export function SearchTitle({ title }: { title: string }) {
-  const bar = useSearchBarState();
+export function SearchTitle({ title, bar: given }: { title: string; bar?: AppSearchBar }) {
+  const bar = useSearchBarState(given);
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (bar.searching) input.current?.focus();
@@ -56,8 +58,8 @@ export function SearchTitle({ title }: { title: string }) {
   );
 }
 
-export function SearchToggleButton() {
-  const bar = useSearchBarState();
+export function SearchToggleButton({ bar: given }: { bar?: AppSearchBar }) {
+  const bar = useSearchBarState(given);
   const open = !bar.closed;
   return (
     <button

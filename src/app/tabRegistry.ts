@@ -1,5 +1,5 @@
 // The five tab pages join here as their features land; a missing page shows an empty page.
-import type { ComponentType } from "react";
+import type { ComponentType, LazyExoticComponent } from "react";
 import type { HttpClient } from "#/platform/types";
 
 export type TabKey = "home" | "events" | "deals" | "map" | "orders";
@@ -10,13 +10,17 @@ export interface TabPageProps {
   active: boolean;
 }
 
-const pages = new Map<TabKey, ComponentType<TabPageProps>>();
+/** A tab page, or one loaded when its tab is first shown (React.lazy). */
+export type TabPageComponent =
+  ComponentType<TabPageProps> | LazyExoticComponent<ComponentType<TabPageProps>>;
 
-export function registerTabPage(tab: TabKey, component: ComponentType<TabPageProps>): void {
+const pages = new Map<TabKey, TabPageComponent>();
+
+export function registerTabPage(tab: TabKey, component: TabPageComponent): void {
   pages.set(tab, component);
 }
 
-export function tabPage(tab: TabKey): ComponentType<TabPageProps> | undefined {
+export function tabPage(tab: TabKey): TabPageComponent | undefined {
   return pages.get(tab);
 }
 

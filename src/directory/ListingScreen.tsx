@@ -11,11 +11,11 @@ import {
   useSyncExternalStore,
 } from "react";
 import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
+import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { AppSearchBar, searchBar } from "#/app/searchBar";
 import { AppSession } from "#/app/session";
 import { logDebug } from "#/backend/log";
 import { ListingRow } from "#/directory/ListingRow";
-import { ListSearchButton, ListSearchTitle } from "#/directory/ListSearchTitle";
 import { type Listing, levelLook } from "#/directory/listing";
 import { ListingListModel, type ListSetup, listSetup, listTitle } from "#/directory/listingList";
 import { listWindow, rowOffsets } from "#/directory/listWindow";
@@ -58,10 +58,10 @@ export function ListingScreen({ args }: ScreenProps) {
 
   const title = listTitle(setup) ?? "";
   const favorites = setup.kind === "favorites";
-  const actions = favorites || setup.keyword ? undefined : <ListSearchButton bar={bar} />;
+  const actions = favorites || setup.keyword ? undefined : <SearchToggleButton bar={bar} />;
   return (
     <AppPage
-      title={favorites ? title : <ListSearchTitle bar={bar} title={title} />}
+      title={favorites ? title : <SearchTitle bar={bar} title={title} />}
       actions={actions}
       fixedContent
     >

@@ -45,7 +45,12 @@ export function AppPage({
           }
         >
           <IonButtons slot="start">
-            <IonButton onClick={() => popCurrentRoute()} aria-label="Back" className="touch-target">
+            <IonButton
+              onClick={() => popCurrentRoute()}
+              aria-label="Back"
+              className="touch-target app-page-back"
+              style={{ "--color": "#fff" } as CSSProperties}
+            >
               <IonIcon slot="icon-only" icon={platform.isIOS ? chevronBack : arrowBack} />
             </IonButton>
           </IonButtons>
