@@ -51,7 +51,7 @@ const watchForPins = (mapSelector: string) => `
   window.benchDone = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       const canvas = document.querySelector(${JSON.stringify(mapSelector)});
-      if (!canvas || canvas.querySelectorAll(".maplibregl-marker").length < ${pins}) return;
+      if (!canvas || canvas.querySelectorAll(".maplibregl-marker[data-pin-id]").length < ${pins}) return;
       observer.disconnect();
       const now = performance.now();
       resolve([now - started, now - window.benchAnswered]);

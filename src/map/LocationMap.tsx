@@ -5,7 +5,7 @@ import { AppConfig } from "#/app/config";
 import { AppSession } from "#/app/session";
 import { logDebug } from "#/backend/log";
 import type { LocatedItem } from "#/chambers/records";
-import { type LocatedKind, planLocationMap } from "#/map/locationMap";
+import { type LocatedKind, planLocationMap, userPosition } from "#/map/locationMap";
 import { windowSize } from "#/map/screenSize";
 import { MapView } from "#/platform/map/MapView";
 import type { CameraPosition, MapController } from "#/platform/map/types";
@@ -55,6 +55,7 @@ export function LocationMap({ item, kind = "listing", snippet, height = 200 }: L
       initialCamera={{ target: plan.centre, zoom: initialZoom, bearing: 0, tilt: 0 }}
       pins={pins}
       claimGestures
+      userLocation={userPosition()}
       onMapCreated={onMapCreated}
       onCameraMove={(camera) => logDebug(`onCameraMove: ${cameraText(camera)}`)}
     />

@@ -7,6 +7,7 @@ import { AppSession } from "#/app/session";
 import type { TabPageProps } from "#/app/tabRegistry";
 import { logDebug } from "#/backend/log";
 import { initialZoom } from "#/map/LocationMap";
+import { userPosition } from "#/map/locationMap";
 import { MapScreenModel, mapSearchComplete, startCentre } from "#/map/mapScreenModel";
 import { windowSize } from "#/map/screenSize";
 import { MapView } from "#/platform/map/MapView";
@@ -51,6 +52,7 @@ function MapBody({ client, keyword }: { client: HttpClient; keyword: string | un
         tilt: 0,
       }}
       pins={model.pins()}
+      userLocation={userPosition()}
       onMapCreated={model.onMapCreated}
       onCameraMove={model.onCameraMove}
       onCameraIdle={() => {

@@ -26,9 +26,9 @@ function mapPage(page: Page) {
   return {
     async open() {
       await page.getByRole("tab", { name: "Map" }).click();
-      await canvas.locator(".maplibregl-marker").first().waitFor();
+      await canvas.locator(".maplibregl-marker[data-pin-id]").first().waitFor();
     },
-    markers: () => canvas.locator(".maplibregl-marker"),
+    markers: () => canvas.locator(".maplibregl-marker[data-pin-id]"),
     /** Where the camera came to rest last. */
     async camera(): Promise<Camera | undefined> {
       const text = await canvas.getAttribute("data-camera");
@@ -194,6 +194,63 @@ describe("map tab", () => {
       await app.page.getByRole("tab", { name: "Map" }).click();
       await app.page.locator('[data-tab="map"] .location-disabled-notice').waitFor();
       await waitForRequests(backend(), isMapRequest);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("shows the small map of a listing between the user and the place, and starts directions there", async () => {
+    const answer = await answerAroundAustin();
+    const listing = answer.items[0] as {
+      id: number;
+      name: string;
+      latitude: number;
+      longitude: number;
+      distance: number;
+    };
+    const app = await openApp({
+      geolocation: austin,
+      path: `/#/ListingDetailScreen/${listing.id}`,
+      prepare: (context) =>
+        context.addInitScript(() => {
+          const seen: unknown[] = [];
+          (window as unknown as { launches: unknown[] }).launches = seen;
+          addEventListener("civora:launch", (event) => seen.push((event as CustomEvent).detail));
+        }),
+    });
+    try {
+      const small = app.page.locator(".location-map .map-view-canvas");
+      await small.locator(`.maplibregl-marker[data-pin-id="${listing.id}"]`).waitFor();
+      // The camera opens at zoom 14, then glides to the zoom at which both fit in 200 points.
+      await app.page.waitForFunction(() => {
+        const camera = document
+          .querySelector(".location-map .map-view-canvas")
+          ?.getAttribute("data-camera");
+        return camera !== null && camera !== undefined && JSON.parse(camera).zoom !== 14;
+      });
+      const camera = JSON.parse((await small.getAttribute("data-camera")) ?? "{}") as Camera;
+      expect(camera.target.latitude).toBeCloseTo((austin.latitude + listing.latitude) / 2, 6);
+      expect(camera.target.longitude).toBeCloseTo((austin.longitude + listing.longitude) / 2, 6);
+      const width = app.page.viewportSize()?.width ?? 0;
+      expect(camera.zoom).toBeCloseTo(
+        Math.log2(((10000 / listing.distance) * 1.1 * Math.min(width, 200)) / 256),
+        6,
+      );
+      expect(await small.locator(".map-user-location").count()).toBe(1);
+
+      await app.page.getByText("Get Directions").click();
+      await app.page.waitForFunction(
+        () => (window as unknown as { launches: unknown[] }).launches.length > 0,
+      );
+      const launches = await app.page.evaluate(
+        () => (window as unknown as { launches: unknown[] }).launches,
+      );
+      expect(launches).toEqual([
+        {
+          kind: "outside",
+          url: `${backend().url}/maps?saddr=30.2672,-97.7431&daddr=${listing.latitude},${listing.longitude}`,
+        },
+      ]);
     } finally {
       await app.close();
     }

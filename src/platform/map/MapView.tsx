@@ -30,6 +30,7 @@ export function MapView(props: MapViewProps) {
           initialCamera: initial.initialCamera,
           pins: initial.pins,
           label: initial.label,
+          userLocation: initial.userLocation,
           claimGestures: initial.claimGestures ?? false,
           onMapCreated: (controller) => latest.current.onMapCreated(controller),
           onCameraMove: (camera) => latest.current.onCameraMove?.(camera),

@@ -2,6 +2,7 @@
 // a popup each, the camera speaks 256-pixel zoom levels at this boundary.
 import "maplibre-gl/dist/maplibre-gl.css";
 import {
+  AttributionControl,
   GeolocateControl,
   type Map as LibraryMap,
   Map as MapLibreMap,
@@ -128,7 +129,7 @@ export const maplibreMapView: MapViewService = {
       zoom: libraryZoom(zoom),
       bearing,
       pitch: tilt,
-      attributionControl: { compact: true },
+      attributionControl: false,
       // A map inside a scrolling page keeps the gestures that start on it.
       cooperativeGestures: false,
       dragRotate: true,
@@ -146,10 +147,19 @@ export const maplibreMapView: MapViewService = {
       }),
       "top-right",
     );
+    map.addControl(new AttributionControl({ compact: true }), "bottom-left");
     if (options.claimGestures) {
       container.style.touchAction = "none";
     }
 
+    if (options.userLocation) {
+      const dot = document.createElement("div");
+      dot.className = "map-user-location";
+      dot.setAttribute("aria-label", "Your location");
+      new Marker({ element: dot })
+        .setLngLat([options.userLocation.longitude, options.userLocation.latitude])
+        .addTo(map);
+    }
     const pins = new Pins(map);
     pins.set(options.pins);
 

@@ -114,6 +114,12 @@ export const svgMapView: MapViewService = {
       );
     }
 
+    const userDot = document.createElement("div");
+    userDot.className = "map-user-location svg-map-user";
+    userDot.setAttribute("aria-label", "Your location");
+    userDot.hidden = options.userLocation === undefined;
+    pinLayer.before(userDot);
+
     let openPin: MapPin | undefined;
     const draw = () => {
       const { width, height } = size();
@@ -129,6 +135,10 @@ export const svgMapView: MapViewService = {
         const { x, y } = toScreen(pin.position, camera, width, height);
         (element as HTMLElement).style.transform =
           `translate(${x}px, ${y}px) translate(-50%, -100%)`;
+      }
+      if (options.userLocation) {
+        const { x, y } = toScreen(options.userLocation, camera, width, height);
+        userDot.style.transform = `translate(${x}px, ${y}px) translate(-50%, -50%)`;
       }
       if (openPin) {
         const { x, y } = toScreen(openPin.position, camera, width, height);

@@ -43,6 +43,8 @@ export interface MapViewOptions {
   claimGestures?: boolean;
   /** Accessible name of the map region. */
   label: string;
+  /** The user's own position, drawn as a dot. */
+  userLocation?: MapPosition | undefined;
 }
 
 export interface MountedMap {
