@@ -68,6 +68,36 @@ describe("push messages", () => {
     }
   });
 
+  it("shows a tapped message that opened the app once the tabs are up", async () => {
+    const listing = await aListing();
+    const payload = {
+      notification: { title: "New order", body: "Order 12 is waiting" },
+      data: { route: `/ListingDetailScreen/${listing.id}` },
+    };
+    const app = await openApp({
+      geolocation: austin,
+      path: `/?civora-push=${encodeURIComponent(JSON.stringify(payload))}`,
+    });
+    try {
+      await alert(app).getByText("New order").waitFor();
+      await expect(app.page.getByRole("tablist", { name: "Sections" }).isVisible()).resolves.toBe(
+        true,
+      );
+      expect(await app.page.evaluate(() => location.search)).toBe("");
+      await alert(app).getByRole("button", { name: "Continue" }).click();
+      await app.page.getByRole("heading", { name: listing.name }).waitFor();
+      expect(
+        (
+          await app.page.evaluate(() =>
+            (window as unknown as { civoraLog: () => string[] }).civoraLog(),
+          )
+        ).join("\n"),
+      ).toContain(`onLaunch: ${JSON.stringify(payload)}`);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("reads the iOS shape on an iPhone; Dismiss opens nothing", async () => {
     const app = await openApp({
       profile: "iphone",

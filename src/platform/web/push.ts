@@ -127,8 +127,6 @@ export const webPush: PushService = {
   onMessage(handler) {
     handlers.add(handler);
     void serviceWorker();
-    const launched = takeLaunchPayload();
-    if (launched !== undefined) waiting.push({ payload: launched, origin: "launch" });
     for (const { payload, origin } of waiting.splice(0)) handler(payload, origin);
     return () => handlers.delete(handler);
   },
@@ -144,4 +142,9 @@ export function installPushTestHooks(): void {
     deliverPush(payload, origin);
 }
 
-if (typeof window !== "undefined") installPushTestHooks();
+if (typeof window !== "undefined") {
+  // Taken before the page address is bound to the navigator, which keeps the address it finds.
+  const launched = takeLaunchPayload();
+  if (launched !== undefined) waiting.push({ payload: launched, origin: "launch" });
+  installPushTestHooks();
+}
