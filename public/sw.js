@@ -1,9 +1,67 @@
 // Civora's service worker: receives push messages and hands them to an open app, or shows them
-// and opens the app with the message when it is tapped.
+// and opens the app with the message when it is tapped. It also keeps the app shell, so the app
+// still opens without a network (its data needs the backend, which is never cached).
 const launchParameter = "civora-push";
+const shellCache = "civora-shell-1";
 
 self.addEventListener("install", () => self.skipWaiting());
-self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener("activate", (event) =>
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) if (name !== shellCache) await caches.delete(name);
+      await self.clients.claim();
+    })(),
+  ),
+);
+
+const scopeUrl = () => new URL(self.registration.scope);
+
+/** Pages: the network first; offline, the last app shell seen. */
+async function page(request) {
+  const shell = scopeUrl().href;
+  try {
+    const response = await fetch(request);
+    const url = new URL(request.url);
+    if (response.ok && (url.href === shell || url.pathname.endsWith("/index.html"))) {
+      const cache = await caches.open(shellCache);
+      await cache.put(shell, response.clone());
+    }
+    return response;
+  } catch (error) {
+    const cached = await caches.match(shell);
+    if (cached) return cached;
+    throw error;
+  }
+}
+
+/** The app's own files under assets/: the cached copy at once, refreshed behind it. */
+async function asset(request) {
+  const cache = await caches.open(shellCache);
+  const cached = await cache.match(request);
+  const fresh = fetch(request).then(async (response) => {
+    if (response.ok) await cache.put(request, response.clone());
+    return response;
+  });
+  if (cached) {
+    fresh.catch(() => undefined);
+    return cached;
+  }
+  return fresh;
+}
+
+self.addEventListener("fetch", (event) => {
+  const request = event.request;
+  if (request.method !== "GET") return;
+  const url = new URL(request.url);
+  const scope = scopeUrl();
+  if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return;
+  if (request.mode === "navigate") {
+    event.respondWith(page(request));
+    return;
+  }
+  // Only the built app's files; API answers, pictures from the backend and links go to the network.
+  if (url.pathname.startsWith(`${scope.pathname}assets/`)) event.respondWith(asset(request));
+});
 
 function readPayload(event) {
   if (!event.data) return undefined;
