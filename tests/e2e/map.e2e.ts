@@ -43,8 +43,8 @@ function mapPage(page: Page) {
       );
     },
     rawCamera: () => canvas.getAttribute("data-camera"),
-    /** A finger drag across the map by dx, dy pixels. */
-    async drag(dx: number, dy: number) {
+    /** A finger drag across the map by dx, dy pixels; holding still at the end stops any glide. */
+    async drag(dx: number, dy: number, holdMs = 0) {
       const box = await canvas.boundingBox();
       if (!box) throw new Error("the map is not on screen");
       const x = box.x + box.width / 2;
@@ -53,6 +53,7 @@ function mapPage(page: Page) {
       await page.mouse.down();
       for (let step = 1; step <= 10; step++)
         await page.mouse.move(x + (dx * step) / 10, y + (dy * step) / 10);
+      if (holdMs > 0) await page.waitForTimeout(holdMs);
       await page.mouse.up();
     },
   };
@@ -133,7 +134,7 @@ describe("map tab", () => {
         await map.waitForCameraChange(before);
       }
       const before = await map.rawCamera();
-      await map.drag(12, 0);
+      await map.drag(12, 0, 300);
       await map.waitForCameraChange(before);
       await app.page.waitForTimeout(300);
       expect((await backend().requests()).filter(isMapRequest)).toHaveLength(1);
