@@ -31,6 +31,7 @@ function MapBody({ client, keyword }: { client: HttpClient; keyword: string | un
 
   useEffect(() => {
     model.create()?.catch(failed("Map load failed"));
+    rebuild();
     const bar = searchBar();
     bar.register(model, mapSearchComplete);
     return () => {
@@ -39,7 +40,8 @@ function MapBody({ client, keyword }: { client: HttpClient; keyword: string | un
     };
   }, [model]);
 
-  if (model.loading && !model.ready) return <LoadingIndicator label="Loading map" />;
+  if (!model.created || (model.loading && !model.ready))
+    return <LoadingIndicator label="Loading map" />;
   if (!AppSession.locationEnabled) return <LocationDisabledNotice />;
   return (
     <MapView

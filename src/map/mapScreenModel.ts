@@ -78,6 +78,8 @@ export interface MapScreenHost {
 export class MapScreenModel {
   loading = false;
   ready = false;
+  /** Creation has run; until then the view shows its progress indicator, not an empty map. */
+  created = false;
   readonly listings: PinnedListing[] = [];
   centre: LatLng | undefined;
   distance = AppConfig.mapInitialMaxDistanceInMiles;
@@ -92,6 +94,7 @@ export class MapScreenModel {
 
   /** Runs when the page is created; only the map tab's page (the current tab) loads. */
   create(): Promise<void> | undefined {
+    this.created = true;
     if (TabsState.currentIndex !== AppConfig.mapTabIndex) return undefined;
     MapMemory.lastCentre ??= startCentre();
     this.centre = MapMemory.lastCentre;
