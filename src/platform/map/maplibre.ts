@@ -81,16 +81,24 @@ function popupContent(pin: MapPin): HTMLElement {
   return element;
 }
 
+/** What a pin shows; a pin that shows the same keeps its marker (and its open popup) on reload. */
+function looks(pin: MapPin): string {
+  const icon = pin.icon.kind === "image" ? pin.icon.src : "default";
+  const { latitude, longitude } = pin.position;
+  return JSON.stringify([latitude, longitude, icon, pin.infoWindow.title, pin.infoWindow.snippet]);
+}
+
 class Pins {
-  private markers = new Map<string, { pin: MapPin; marker: Marker }>();
+  private markers = new Map<string, { looks: string; marker: Marker }>();
 
   constructor(private readonly map: LibraryMap) {}
 
   set(pins: readonly MapPin[]): void {
     const wanted = new Map(pins.map((pin) => [pin.id, pin]));
-    for (const [id, { pin, marker }] of this.markers) {
-      if (wanted.get(id) !== pin) {
-        marker.remove();
+    for (const [id, shown] of this.markers) {
+      const pin = wanted.get(id);
+      if (!pin || looks(pin) !== shown.looks) {
+        shown.marker.remove();
         this.markers.delete(id);
       }
     }
@@ -107,7 +115,7 @@ class Pins {
         .addTo(this.map);
       marker.getElement().dataset.pinId = pin.id;
       if (!element) marker.getElement().setAttribute("aria-label", pin.infoWindow.title);
-      this.markers.set(pin.id, { pin, marker });
+      this.markers.set(pin.id, { looks: looks(pin), marker });
     }
   }
 
