@@ -17,10 +17,23 @@ async function simpleMapView(): Promise<MapViewService> {
   return (await import("#/platform/map/svgMap")).svgMapView;
 }
 
+/** The library's map, and ours for any map the library cannot make (no WebGL context left). */
+async function libraryMapView(): Promise<MapViewService> {
+  const library = (await import("#/platform/map/maplibre")).maplibreMapView;
+  return {
+    kind: library.kind,
+    async mount(container, options) {
+      try {
+        return await library.mount(container, options);
+      } catch {
+        return (await simpleMapView()).mount(container, options);
+      }
+    },
+  };
+}
+
 export function mapViewService(): Promise<MapViewService> {
-  service ??= hasWebGL()
-    ? import("#/platform/map/maplibre").then((module) => module.maplibreMapView, simpleMapView)
-    : simpleMapView();
+  service ??= hasWebGL() ? libraryMapView().catch(simpleMapView) : simpleMapView();
   return service;
 }
 
