@@ -7,6 +7,7 @@ import { gzipSync } from "node:zlib";
 import { devices } from "playwright-core";
 import { startServer } from "../server/app";
 import { launchChromium } from "../tests/e2e/browser";
+import { median } from "./stats";
 
 const dist = "dist";
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -37,14 +38,6 @@ function sizes(files: string[]): { raw: number; gzip: number } {
     gzip += gzipSync(content, { level: 9 }).byteLength;
   }
   return { raw, gzip };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 const { js, css } = initialFiles();

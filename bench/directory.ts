@@ -7,17 +7,10 @@ import { join } from "node:path";
 import { type Browser, devices, type Page } from "playwright-core";
 import { startServer } from "../server/app";
 import { launchChromium } from "../tests/e2e/browser";
+import { median } from "./stats";
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const listPath = "/app/v2/iGetBusinessListJSON.php";
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 type Item = Record<string, unknown>;
 
