@@ -20,7 +20,7 @@ import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { searchBar } from "#/app/searchBar";
 import { createSessionHandle } from "#/app/session";
 import { runStartup, startupErrorText } from "#/app/startup";
-import { type TabKey, TabsState, tabPage } from "#/app/tabRegistry";
+import { markTabsShown, type TabKey, TabsState, tabPage } from "#/app/tabRegistry";
 import { handleTabChange, isOrdersTab, tabTitle } from "#/app/tabs";
 import { logEvent } from "#/backend/analytics";
 import { logDebug } from "#/backend/log";
@@ -110,6 +110,7 @@ function TabScaffold({ client }: { client: HttpClient }) {
     // The controller starts at the first tab; its first run resets a different last index.
     select(0);
     TabsState.selectTab = select;
+    markTabsShown();
     const owner = self.current;
     searchBar().register(owner, () => undefined);
     return () => searchBar().unregister(owner);

@@ -31,3 +31,27 @@ export const TabsState = {
   /** Set by the newest MainTabs; pages read it to switch tabs. */
   selectTab: undefined as ((index: number) => void) | undefined,
 };
+
+function signal() {
+  let resolve = () => {};
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+let tabsShown = signal();
+
+/** Resolves once a tab scaffold is shown, that is once start-up has finished without a forced update. */
+export function whenTabsShown(): Promise<void> {
+  return tabsShown.promise;
+}
+
+export function markTabsShown(): void {
+  tabsShown.resolve();
+}
+
+/** A new process as far as the signal goes; for tests. */
+export function resetTabsShown(): void {
+  tabsShown = signal();
+}

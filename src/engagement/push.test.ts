@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator, type DialogEntry, navigatorKey, registerScreen } from "#/app/navigator";
-import { TabsState } from "#/app/tabRegistry";
+import { markTabsShown } from "#/app/tabRegistry";
 import { clearLogLines, recentLogLines } from "#/backend/log";
 import { PushRegistration } from "#/backend/usage";
 import { handlePushMessage, resetPush, setUpPush } from "#/engagement/push";
@@ -30,7 +30,6 @@ describe("push messages", () => {
   });
   afterEach(() => {
     platform.isIOS = false;
-    TabsState.selectTab = undefined;
     vi.useRealTimers();
   });
 
@@ -123,8 +122,8 @@ describe("push messages", () => {
     expect(recentLogLines()).toContain('onResume: {"broken":true}');
     // The message that opened the app waits until the tabs are shown.
     expect(navigatorKey.current.entries).toHaveLength(0);
-    TabsState.selectTab = () => undefined;
-    await vi.advanceTimersByTimeAsync(200);
+    markTabsShown();
+    await vi.advanceTimersByTimeAsync(0);
     // one dialog: the set-up registered once, and the broken payload showed nothing
     expect(navigatorKey.current.entries).toHaveLength(1);
   });

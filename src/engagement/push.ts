@@ -2,7 +2,7 @@
 // whose "Continue" opens the message's route.
 import { DeviceInfo, loadDeviceInfo } from "#/app/device";
 import { popAndPushNamedRoute, popCurrentRoute } from "#/app/navigator";
-import { TabsState } from "#/app/tabRegistry";
+import { whenTabsShown } from "#/app/tabRegistry";
 import { logEvent } from "#/backend/analytics";
 import { logDebug } from "#/backend/log";
 import { PushRegistration } from "#/backend/usage";
@@ -49,7 +49,7 @@ export function setUpPush(): void {
     if (origin === "launch") logDebug(`onLaunch: ${payloadText(payload)}`);
     if (origin === "resume") logDebug(`onResume: ${payloadText(payload)}`);
     // A message that opened the app waits for the app to be up, so its route opens over the tabs.
-    const ready = origin === "launch" ? tabsShown() : Promise.resolve();
+    const ready = origin === "launch" ? whenTabsShown() : Promise.resolve();
     ready
       .then(() => handlePushMessage(payload))
       .catch((error: unknown) =>
@@ -65,17 +65,6 @@ export function setUpPush(): void {
     },
     (error: unknown) => logDebug(`Push token failed: ${String(error)}`),
   );
-}
-
-/** Resolves once the tab scaffold is shown (start-up has finished). */
-export function tabsShown(pollMs = 200): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (TabsState.selectTab !== undefined) resolve();
-      else setTimeout(check, pollMs);
-    };
-    check();
-  });
 }
 
 /** Shows the message in a dialog; ends when the dialog has been answered. A bad payload shows nothing. */

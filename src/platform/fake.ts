@@ -210,14 +210,20 @@ export function createFakePlatform(http = new FakeHttp()) {
       requestPermission: async () => true,
       onMessage: (handler: (payload: unknown, origin: PushOrigin) => void) => {
         pushHandlers.push(handler);
-        return () => undefined;
+        return () => {
+          const at = pushHandlers.indexOf(handler);
+          if (at >= 0) pushHandlers.splice(at, 1);
+        };
       },
     },
     links: {
       launchLink: async () => state.launchLink,
       onLink: (listener: (link: string) => void) => {
         linkListeners.push(listener);
-        return () => undefined;
+        return () => {
+          const at = linkListeners.indexOf(listener);
+          if (at >= 0) linkListeners.splice(at, 1);
+        };
       },
       shortLink: async (request: { link: string }) => request.link,
     },

@@ -5,7 +5,7 @@ import { resetDeviceInfo } from "#/app/device";
 import { resetLocationHistory } from "#/app/location";
 import { resetSearchBar } from "#/app/searchBar";
 import { resetSession } from "#/app/session";
-import { TabsState } from "#/app/tabRegistry";
+import { resetTabsShown, TabsState } from "#/app/tabRegistry";
 import { createFakePlatform, type FakePlatform } from "#/platform/fake";
 import { installPlatform } from "#/platform/registry";
 
@@ -19,6 +19,8 @@ beforeEach(() => {
   resetSearchBar();
   TabsState.lastTabIndex = 0;
   TabsState.currentIndex = 0;
+  TabsState.selectTab = undefined;
+  resetTabsShown();
   fakes = createFakePlatform();
   installPlatform(fakes.platform);
 });
