@@ -1,7 +1,16 @@
-// Screens and tab pages of this feature join the registries here.
+// The map's screens and tab page, loaded when a map is first shown so that the initial bundle
+// stays small.
+import { lazy } from "react";
 import { registerScreen } from "#/app/navigator";
 import { registerTabPage } from "#/app/tabRegistry";
-import { MapScreen, MapTabPage } from "#/map/MapScreen";
 
-registerScreen("MapScreen", MapScreen);
-registerTabPage("map", MapTabPage);
+const screens = () => import("#/map/MapScreen");
+
+registerScreen(
+  "MapScreen",
+  lazy(() => screens().then((m) => ({ default: m.MapScreen }))),
+);
+registerTabPage(
+  "map",
+  lazy(() => screens().then((m) => ({ default: m.MapTabPage }))),
+);
