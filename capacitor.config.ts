@@ -7,7 +7,7 @@ interface ShellConfig {
 }
 
 const config: ShellConfig = {
-  appId: "app.civora.directory",
+  appId: "app.civora",
   appName: "Civora",
   webDir: "dist",
   plugins: {
