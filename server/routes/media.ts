@@ -266,6 +266,29 @@ h1{opacity:0;animation:fade 6s 1s forwards;text-align:center;padding:0 16px}
       "Listing changes are made by your chamber. Send your updates to your chamber office.",
     ],
   };
+  // Stands in for the platform maps app that directions open: it names the two ends it was given.
+  app.get<{ Querystring: { saddr?: string; daddr?: string } }>("/maps", async (request, reply) => {
+    const point = (value: unknown) =>
+      typeof value === "string" && /^-?\d+(\.\d+)?(e-?\d+)?,-?\d+(\.\d+)?(e-?\d+)?$/i.test(value)
+        ? value
+        : undefined;
+    const from = point(request.query.saddr);
+    const to = point(request.query.daddr);
+    if (!to)
+      return reply
+        .code(400)
+        .type("text/html; charset=utf-8")
+        .send(page("Directions", "<h1>Directions</h1><p>No destination was given.</p>"));
+    return reply
+      .type("text/html; charset=utf-8")
+      .send(
+        page(
+          "Directions",
+          `<h1>Directions</h1><p>From: ${escapeHtml(from ?? "your position")}</p><p>To: ${escapeHtml(to)}</p>`,
+        ),
+      );
+  });
+
   for (const [path, [title, text]] of Object.entries(info)) {
     app.get(path, async (_request, reply) =>
       reply

@@ -68,3 +68,16 @@ describe("the built app", () => {
     }
   });
 });
+
+describe("the directions page", () => {
+  it("names the two ends it was given, refuses anything but coordinates, and needs a destination", async () => {
+    const answer = await server.get("/maps?saddr=40.71278,-74.00597&daddr=42.0,-73.0");
+    expect(answer.status).toBe(200);
+    expect(answer.text).toContain("From: 40.71278,-74.00597");
+    expect(answer.text).toContain("To: 42.0,-73.0");
+    const odd = await server.get("/maps?saddr=%3Cscript%3E&daddr=1e-7,2");
+    expect(odd.text).toContain("From: your position");
+    expect(odd.text).not.toContain("<script>");
+    expect((await server.get("/maps?saddr=1,2")).status).toBe(400);
+  });
+});
