@@ -14,6 +14,7 @@ import {
 } from "react";
 import { AppConfig, cssColour } from "#/app/config";
 import { ForcedUpdateScreen } from "#/app/ForcedUpdateScreen";
+import { preloadWhenIdle } from "#/app/lazyScreen";
 import { pushNamedRoute } from "#/app/navigator";
 import { OptionsDrawer } from "#/app/OptionsDrawer";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
@@ -111,6 +112,7 @@ function TabScaffold({ client }: { client: HttpClient }) {
     select(0);
     TabsState.selectTab = select;
     markTabsShown();
+    preloadWhenIdle();
     const owner = self.current;
     searchBar().register(owner, () => undefined);
     return () => searchBar().unregister(owner);

@@ -1,6 +1,6 @@
-// The directory's screens and the home tab page. Screens above the tabs load on first use, so
-// the first screen does not wait for their code.
-import { lazy } from "react";
+// The directory's screens and the home tab page. Screens above the tabs stay out of the initial
+// bundle and are fetched while the app is idle after start-up.
+import { lazyScreen } from "#/app/lazyScreen";
 import { registerScreen } from "#/app/navigator";
 import { registerTabPage } from "#/app/tabRegistry";
 import { HomeScreen } from "#/directory/HomeScreen";
@@ -8,17 +8,13 @@ import { HomeScreen } from "#/directory/HomeScreen";
 registerTabPage("home", HomeScreen);
 registerScreen(
   "ListingScreen",
-  lazy(() => import("#/directory/ListingScreen").then((m) => ({ default: m.ListingScreen }))),
+  lazyScreen(() => import("#/directory/ListingScreen").then((m) => m.ListingScreen)),
 );
 registerScreen(
   "ListingDetailScreen",
-  lazy(() =>
-    import("#/directory/ListingDetailScreen").then((m) => ({ default: m.ListingDetailScreen })),
-  ),
+  lazyScreen(() => import("#/directory/ListingDetailScreen").then((m) => m.ListingDetailScreen)),
 );
 registerScreen(
   "ListingPhotoScreen",
-  lazy(() =>
-    import("#/directory/ListingPhotoScreen").then((m) => ({ default: m.ListingPhotoScreen })),
-  ),
+  lazyScreen(() => import("#/directory/ListingPhotoScreen").then((m) => m.ListingPhotoScreen)),
 );

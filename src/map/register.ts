@@ -1,6 +1,6 @@
-// The map's screens and tab page, loaded when a map is first shown so that the initial bundle
-// stays small.
-import { lazy } from "react";
+// The map's screens and tab page. Their code stays out of the initial bundle and is fetched
+// while the app is idle; the map library itself loads when a map is first shown.
+import { lazyScreen } from "#/app/lazyScreen";
 import { registerScreen } from "#/app/navigator";
 import { registerTabPage } from "#/app/tabRegistry";
 
@@ -8,9 +8,9 @@ const screens = () => import("#/map/MapScreen");
 
 registerScreen(
   "MapScreen",
-  lazy(() => screens().then((m) => ({ default: m.MapScreen }))),
+  lazyScreen(() => screens().then((m) => m.MapScreen)),
 );
 registerTabPage(
   "map",
-  lazy(() => screens().then((m) => ({ default: m.MapTabPage }))),
+  lazyScreen(() => screens().then((m) => m.MapTabPage)),
 );

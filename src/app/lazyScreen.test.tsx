@@ -1,0 +1,50 @@
+// @vitest-environment jsdom
+import { act, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { describe, expect, it } from "vitest";
+import { lazyScreen, preloadLazyScreens } from "#/app/lazyScreen";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+describe("lazyScreen", () => {
+  it("draws a preloaded screen at once, without a suspended render", async () => {
+    let loads = 0;
+    const Screen = lazyScreen(async () => {
+      loads++;
+      return Counter;
+    });
+    preloadLazyScreens();
+    await Promise.resolve();
+    await Promise.resolve();
+    const container = document.createElement("div");
+    const root = createRoot(container);
+    act(() => root.render(<Screen label="Shown" />));
+    expect(container.textContent).toBe("Shown 0");
+    preloadLazyScreens();
+    expect(loads).toBe(1);
+    act(() => root.unmount());
+  });
+
+  it("keeps a screen's state when it was first drawn before its code arrived", async () => {
+    let arrive: (component: typeof Counter) => void = () => undefined;
+    const Screen = lazyScreen(() => new Promise<typeof Counter>((resolve) => (arrive = resolve)));
+    const container = document.createElement("div");
+    const root = createRoot(container);
+    act(() => root.render(<Screen label="Late" />));
+    expect(container.textContent).toBe("");
+    await act(async () => arrive(Counter));
+    act(() => container.querySelector("button")?.click());
+    act(() => root.render(<Screen label="Late" />));
+    expect(container.textContent).toBe("Late 1");
+    act(() => root.unmount());
+  });
+});
