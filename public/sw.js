@@ -3,12 +3,16 @@
 // still opens without a network (its data needs the backend, which is never cached).
 const launchParameter = "civora-push";
 const shellCache = "civora-shell-1";
+// A tapped message that opens the app waits here under a random id; the page takes it once.
+const launchCache = "civora-push-launch";
 
 self.addEventListener("install", () => self.skipWaiting());
 self.addEventListener("activate", (event) =>
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) if (name !== shellCache) await caches.delete(name);
+      for (const name of await caches.keys()) {
+        if (name !== shellCache && name !== launchCache) await caches.delete(name);
+      }
       await self.clients.claim();
     })(),
   ),
@@ -116,8 +120,15 @@ self.addEventListener("notificationclick", (event) => {
         client.postMessage({ type: "civora:push", payload, origin: "resume" });
         return;
       }
+      // Only an id travels in the address: a link made elsewhere cannot put a message in the app.
+      const id = self.crypto.randomUUID();
+      const cache = await caches.open(launchCache);
+      await cache.put(
+        new Request(new URL(`push-launch/${id}`, self.registration.scope).href),
+        new Response(JSON.stringify(payload), { headers: { "Content-Type": "application/json" } }),
+      );
       const url = new URL("./", self.registration.scope);
-      url.searchParams.set(launchParameter, JSON.stringify(payload));
+      url.searchParams.set(launchParameter, id);
       await self.clients.openWindow(url.href);
     })(),
   );

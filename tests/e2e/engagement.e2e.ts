@@ -74,11 +74,21 @@ describe("push messages", () => {
       notification: { title: "New order", body: "Order 12 is waiting" },
       data: { route: `/ListingDetailScreen/${listing.id}` },
     };
-    const app = await openApp({
-      geolocation: austin,
-      path: `/?civora-push=${encodeURIComponent(JSON.stringify(payload))}`,
-    });
+    const app = await openApp({ geolocation: austin, waitForTabs: true });
     try {
+      // What the service worker does when the message is tapped with no window open.
+      const id = "0b6f1c9e-3a4d-4f7e-9b2a-5c8d7e6f1a2b";
+      await app.page.evaluate(
+        async ({ id, payload }) => {
+          const cache = await caches.open("civora-push-launch");
+          await cache.put(
+            new URL(`push-launch/${id}`, document.baseURI).href,
+            Response.json(payload),
+          );
+        },
+        { id, payload },
+      );
+      await app.page.goto(`${new URL(app.page.url()).origin}/?civora-push=${id}`);
       await alert(app).getByText("New order").waitFor();
       await expect(app.page.getByRole("tablist", { name: "Sections" }).isVisible()).resolves.toBe(
         true,
@@ -93,6 +103,21 @@ describe("push messages", () => {
           )
         ).join("\n"),
       ).toContain(`onLaunch: ${JSON.stringify(payload)}`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("shows nothing for a message written into the address by a link made elsewhere", async () => {
+    const payload = { notification: { title: "Call us now", body: "555-0100" }, data: {} };
+    const app = await openApp({
+      path: `/?civora-push=${encodeURIComponent(JSON.stringify(payload))}`,
+      waitForTabs: true,
+    });
+    try {
+      await app.page.waitForTimeout(1500);
+      expect(await app.page.getByText("Call us now").count()).toBe(0);
+      expect(await app.page.evaluate(() => location.search)).toBe("");
     } finally {
       await app.close();
     }

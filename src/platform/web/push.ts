@@ -43,17 +43,33 @@ export function testHooksEnabled(): boolean {
   return storedFlag(testHooksKey) === "1";
 }
 
-/** The payload of a tapped message that opened the app, taken out of the address. */
-function takeLaunchPayload(): unknown {
+export const pushLaunchCache = "civora-push-launch";
+const launchIdPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The id of a tapped message that opened the app, taken out of the address. The service worker
+ * kept the message under that id; an address made anywhere else names no kept message.
+ */
+function takeLaunchId(): string | undefined {
   const url = new URL(location.href);
-  const text = url.searchParams.get(pushLaunchParameter);
-  if (text === null) return undefined;
+  const id = url.searchParams.get(pushLaunchParameter);
+  if (id === null) return undefined;
   url.searchParams.delete(pushLaunchParameter);
   history.replaceState(history.state, "", `${url.pathname}${url.search}${url.hash}`);
+  return launchIdPattern.test(id) ? id : undefined;
+}
+
+/** The kept message, taken once; undefined when there is none or it does not read. */
+export async function takeLaunchPayload(id: string): Promise<unknown> {
+  if (typeof caches === "undefined") return undefined;
   try {
-    return JSON.parse(text) as unknown;
+    const cache = await caches.open(pushLaunchCache);
+    const key = new URL(`push-launch/${id}`, document.baseURI).href;
+    const kept = await cache.match(key);
+    if (!kept) return undefined;
+    await cache.delete(key);
+    return (await kept.json()) as unknown;
   } catch {
-    // A payload that does not read is dropped; the handler would refuse it anyway.
     return undefined;
   }
 }
@@ -143,8 +159,12 @@ export function installPushTestHooks(): void {
 }
 
 if (typeof window !== "undefined") {
-  // Taken before the page address is bound to the navigator, which keeps the address it finds.
-  const launched = takeLaunchPayload();
-  if (launched !== undefined) waiting.push({ payload: launched, origin: "launch" });
+  // The id is taken out of the address before the navigator binds to it, which keeps what it finds.
+  const launchId = takeLaunchId();
+  if (launchId !== undefined) {
+    void takeLaunchPayload(launchId).then((payload) => {
+      if (payload !== undefined) deliverPush(payload, "launch");
+    });
+  }
   installPushTestHooks();
 }
