@@ -2,7 +2,6 @@
 // assets/map/, for maps without a tile server.
 import type { StyleSpecification } from "maplibre-gl";
 import { feature, mesh } from "topojson-client";
-import type { GeometryCollection, Topology } from "topojson-specification";
 
 export const baseLayerAddress = "assets/map/states-10m.json";
 
@@ -12,7 +11,11 @@ export interface BaseLayerData {
   coast: GeoJSON.MultiLineString;
 }
 
-type UsAtlas = Topology<{ states: GeometryCollection; nation: GeometryCollection }>;
+// The topology types as topojson-client's own functions take them.
+type AtlasObject = NonNullable<Parameters<typeof mesh>[1]>;
+type UsAtlas = Parameters<typeof mesh>[0] & {
+  objects: { states: AtlasObject; nation: AtlasObject };
+};
 
 export function baseLayerData(topology: UsAtlas): BaseLayerData {
   const states = feature(topology, topology.objects.states) as GeoJSON.FeatureCollection;
