@@ -177,6 +177,8 @@ function TabScaffold({ client }: { client: HttpClient }) {
             return (
               <section
                 key={key}
+                id={`tab-page-${key}`}
+                role="tabpanel"
                 className="tab-page"
                 aria-label={tabLabels[i]}
                 aria-hidden={i !== index}
@@ -201,6 +203,7 @@ function TabScaffold({ client }: { client: HttpClient }) {
               type="button"
               role="tab"
               aria-selected={i === index}
+              aria-controls={`tab-page-${key}`}
               aria-label={tabLabels[i]}
               className={`tab-button${i === index ? " tab-selected" : ""}`}
               onClick={() => select(i)}
