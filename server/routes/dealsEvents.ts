@@ -3,6 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import { API, type Context } from "../context";
 import { offsetOf } from "../days";
+import type { Row } from "../db";
 import {
   asPairs,
   intInRange,
@@ -59,29 +60,44 @@ function commonList(ctx: Context, query: Pairs, alias: "d" | "e"): ListQuery {
   return { where, params, page, size };
 }
 
+/** One page of a deals or events list with "totalpages" for the same query. */
+function listPage(
+  ctx: Context,
+  query: Pairs,
+  list: ListQuery,
+  select: { columns: string; from: string; order: string },
+  toJson: (row: Row) => unknown,
+): { items: unknown[]; totalpages: number } {
+  const at = position(query, "userlat", "userlon");
+  const from = `${select.from} WHERE ${list.where.join(" AND ")}`;
+  const total = ctx.db.first<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, ...list.params)?.n ?? 0;
+  const rows = ctx.db.all(
+    `SELECT ${select.columns} ${from} ORDER BY ${select.order} LIMIT ? OFFSET ?`,
+    at?.lat ?? null,
+    at?.lon ?? null,
+    ...list.params,
+    list.size,
+    (list.page - 1) * list.size,
+  );
+  return { items: rows.map(toJson), totalpages: Math.ceil(total / list.size) };
+}
+
 export function registerDealsEvents(app: FastifyInstance, ctx: Context): void {
   app.get(`${API}/iGetDealListJSON.php`, async (request) => {
     const query = asPairs(request.query);
-    const at = position(query, "userlat", "userlon");
-    const list = commonList(ctx, query, "d");
-    const from = `FROM deals d JOIN listings l ON l.id = d.listing_id JOIN categories c ON c.id = d.category_id
-      WHERE ${list.where.join(" AND ")}`;
-    const total =
-      ctx.db.first<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, ...list.params)?.n ?? 0;
-    // Grouped by category, so the list's category headings each come once.
-    const rows = ctx.db.all(
-      `SELECT ${dealColumns} ${from} ORDER BY c.name, d.end_day, d.id LIMIT ? OFFSET ?`,
-      at?.lat ?? null,
-      at?.lon ?? null,
-      ...list.params,
-      list.size,
-      (list.page - 1) * list.size,
-    );
     const origin = ctx.origin(request);
-    return {
-      items: rows.map((row) => dealJson(row, origin)),
-      totalpages: Math.ceil(total / list.size),
-    };
+    // Grouped by category, so the list's category headings each come once.
+    return listPage(
+      ctx,
+      query,
+      commonList(ctx, query, "d"),
+      {
+        columns: dealColumns,
+        from: "FROM deals d JOIN listings l ON l.id = d.listing_id JOIN categories c ON c.id = d.category_id",
+        order: "c.name, d.end_day, d.id",
+      },
+      (row) => dealJson(row, origin),
+    );
   });
 
   app.get(`${API}/dealdetailJSON.php`, async (request) => {
@@ -104,24 +120,18 @@ export function registerDealsEvents(app: FastifyInstance, ctx: Context): void {
 
   app.get(`${API}/iGetEventListJSON.php`, async (request) => {
     const query = asPairs(request.query);
-    const at = position(query, "userlat", "userlon");
-    const list = commonList(ctx, query, "e");
-    const from = `FROM events e LEFT JOIN listings l ON l.id = e.listing_id WHERE ${list.where.join(" AND ")}`;
-    const total =
-      ctx.db.first<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, ...list.params)?.n ?? 0;
-    const rows = ctx.db.all(
-      `SELECT ${eventColumns} ${from} ORDER BY e.start_day, e.start_minute, e.id LIMIT ? OFFSET ?`,
-      at?.lat ?? null,
-      at?.lon ?? null,
-      ...list.params,
-      list.size,
-      (list.page - 1) * list.size,
-    );
     const origin = ctx.origin(request);
-    return {
-      items: rows.map((row) => eventJson(row, origin)),
-      totalpages: Math.ceil(total / list.size),
-    };
+    return listPage(
+      ctx,
+      query,
+      commonList(ctx, query, "e"),
+      {
+        columns: eventColumns,
+        from: "FROM events e LEFT JOIN listings l ON l.id = e.listing_id",
+        order: "e.start_day, e.start_minute, e.id",
+      },
+      (row) => eventJson(row, origin),
+    );
   });
 
   app.get(`${API}/eventdetailJSON.php`, async (request) => {
