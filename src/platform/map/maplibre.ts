@@ -15,6 +15,7 @@ import {
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url";
 import { settings } from "#/app/settings";
 import { loadBaseLayer, offlineStyle } from "#/platform/map/baseLayer";
+import { infoWindowContent } from "#/platform/map/infoWindow";
 import type {
   CameraPosition,
   MapController,
@@ -66,21 +67,6 @@ function pinElement(pin: MapPin): HTMLElement | undefined {
   return element;
 }
 
-function popupContent(pin: MapPin): HTMLElement {
-  const element = document.createElement(pin.infoWindow.onTap ? "button" : "div");
-  element.className = "map-info-window";
-  if (element instanceof HTMLButtonElement) {
-    element.type = "button";
-    element.addEventListener("click", () => pin.infoWindow.onTap?.());
-  }
-  const title = document.createElement("strong");
-  title.textContent = pin.infoWindow.title;
-  const snippet = document.createElement("span");
-  snippet.textContent = pin.infoWindow.snippet;
-  element.append(title, snippet);
-  return element;
-}
-
 /** What a pin shows; a pin that shows the same keeps its marker (and its open popup) on reload. */
 function looks(pin: MapPin): string {
   const icon = pin.icon.kind === "image" ? pin.icon.src : "default";
@@ -109,7 +95,7 @@ class Pins {
         .setLngLat([pin.position.longitude, pin.position.latitude])
         .setPopup(
           new Popup({ offset: 28, closeButton: true, maxWidth: "260px" }).setDOMContent(
-            popupContent(pin),
+            infoWindowContent(pin),
           ),
         )
         .addTo(this.map);

@@ -2,6 +2,7 @@
 // the same pins and info windows as the library's map, panning by drag and zoom buttons.
 // North stays up: this view has no rotation or tilt.
 import { type BaseLayerData, colours, loadBaseLayer } from "#/platform/map/baseLayer";
+import { infoWindowContent } from "#/platform/map/infoWindow";
 import { fromScreen, project, toScreen, visibleRegionOf } from "#/platform/map/mercator";
 import type {
   CameraPosition,
@@ -149,18 +150,7 @@ export const svgMapView: MapViewService = {
     const showPopup = (pin: MapPin) => {
       openPin = pin;
       popup.textContent = "";
-      const body = document.createElement(pin.infoWindow.onTap ? "button" : "div");
-      body.className = "map-info-window";
-      if (body instanceof HTMLButtonElement) {
-        body.type = "button";
-        body.addEventListener("click", () => pin.infoWindow.onTap?.());
-      }
-      const title = document.createElement("strong");
-      title.textContent = pin.infoWindow.title;
-      const snippet = document.createElement("span");
-      snippet.textContent = pin.infoWindow.snippet;
-      body.append(title, snippet);
-      popup.append(body);
+      popup.append(infoWindowContent(pin));
       popup.hidden = false;
       draw();
     };
