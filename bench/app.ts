@@ -1,13 +1,10 @@
 // Prints the initial JavaScript and CSS of the built app (raw and gzip) and the median time
 // from navigation to the tabs being shown, against the stand-in backend on this machine.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { devices } from "playwright-core";
-import { startServer } from "../server/app";
-import { launchChromium } from "../tests/e2e/browser";
-import { median } from "./stats";
+import { benchEnvironment, median } from "./shared";
 
 const dist = "dist";
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -50,15 +47,7 @@ console.log(
   `initial CSS:        ${kb(cssSize.raw)} raw, ${kb(cssSize.gzip)} gzip (${css.length} file(s))`,
 );
 
-const dataDir = mkdtempSync(join(tmpdir(), "civora-bench-"));
-const server = await startServer({
-  port: 0,
-  dataDir,
-  distDir: dist,
-  testControls: false,
-  log: false,
-});
-const browser = await launchChromium();
+const { server, browser, close } = await benchEnvironment();
 const times: number[] = [];
 try {
   for (let run = 0; run < runs; run++) {
@@ -87,9 +76,7 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }
 console.log(
   `navigation to tabs shown: median ${median(times).toFixed(0)} ms over ${runs} runs ` +

@@ -1,13 +1,5 @@
-// Prints two figures of the listing list in the built app, Pixel 7 profile, local backend:
-// the time from the arrival of a 200-row answer to the rows being painted, and the DOM size
-// after scrolling through 1,000 rows (the list renders only the rows near the viewport).
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { type Browser, devices, type Page } from "playwright-core";
-import { startServer } from "../server/app";
-import { launchChromium } from "../tests/e2e/browser";
-import { median } from "./stats";
+import { benchEnvironment, median } from "./shared";
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const listPath = "/app/v2/iGetBusinessListJSON.php";
@@ -68,15 +60,7 @@ async function openList(
   return page;
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), "civora-bench-"));
-const server = await startServer({
-  port: 0,
-  dataDir,
-  distDir: "dist",
-  testControls: false,
-  log: false,
-});
-const browser = await launchChromium();
+const { server, browser, close } = await benchEnvironment();
 try {
   const seed = (await fetch(
     `${server.url}${listPath}?whatshot=1&affid=null&page=1&pgrecord=100`,
@@ -134,7 +118,5 @@ try {
       `(${pageSize} rows a page)`,
   );
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }

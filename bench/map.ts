@@ -1,25 +1,10 @@
-// Prints the time for a map to show 500 pins in the built app (Pixel 7 profile, local
-// backend), from the tap and from the arrival of the 500-listing answer to every pin being on
-// the map: the map tab, which loads the map library, then "Map Search" with it loaded.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { type Browser, devices } from "playwright-core";
-import { startServer } from "../server/app";
-import { launchChromium } from "../tests/e2e/browser";
+import { benchEnvironment, median } from "./shared";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const pins = 500;
 const listPath = "/app/v2/iGetBusinessListJSON.php";
 const austin = { latitude: 30.2672, longitude: -97.7431 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 type Item = Record<string, unknown>;
 
@@ -109,15 +94,7 @@ async function measure(
   }
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), "civora-bench-map-"));
-const server = await startServer({
-  port: 0,
-  dataDir,
-  distDir: "dist",
-  testControls: false,
-  log: false,
-});
-const browser = await launchChromium();
+const { server, browser, close } = await benchEnvironment();
 try {
   const query =
     "map=1&distance=0.0&affid=1&map_center_lat=30.2672&map_center_lon=-97.7431&page=1&pgrecord=100";
@@ -138,7 +115,5 @@ try {
       `(median of ${runs})`,
   );
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }
