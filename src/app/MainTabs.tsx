@@ -38,9 +38,6 @@ const tabIcons = [home, calendar, pricetags, map];
 
 type Phase = { kind: "starting" } | { kind: "failed"; text: string } | { kind: "started" };
 
-/** Told when a start-up sequence has finished, so a pending page address can open above the tabs. */
-export const startupListeners = new Set<() => void>();
-
 export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?: () => void }) {
   const [phase, setPhase] = useState<Phase>({ kind: "starting" });
   const run = useRef<Promise<void> | undefined>(undefined);
@@ -51,7 +48,6 @@ export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?
       () => {
         setPhase({ kind: "started" });
         onStarted?.();
-        for (const listener of startupListeners) listener();
       },
       (error: unknown) => {
         logDebug(`Start-up failed: ${String(error)}`);
