@@ -12,6 +12,11 @@ function setting(name: string, fallback: string): string {
   return typeof value === "string" && value.length > 0 ? value : fallback;
 }
 
+function positiveInt(text: string, fallback: number): number {
+  const value = Number(text);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
 export const settings = {
   /** Host of the configuration file and the API; the stand-in backend serves the app, so the page's own origin. */
   appHost: setting("VITE_CIVORA_APP_HOST", pageOrigin()),
@@ -50,6 +55,8 @@ export const settings = {
   },
   /** The iOS store identifier that links name; a store build sets the real one. */
   appStoreId: setting("VITE_CIVORA_APP_STORE_ID", "0"),
+  /** How long a request may go unanswered before it counts as no connection (ms): generous for slow networks. */
+  httpTimeoutMs: positiveInt(setting("VITE_CIVORA_HTTP_TIMEOUT_MS", ""), 20_000),
   /** Public key the push service checks web subscriptions against; empty: no web push subscription. */
   webPushPublicKey: setting("VITE_CIVORA_WEB_PUSH_KEY", ""),
 } as const;

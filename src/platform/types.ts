@@ -66,7 +66,15 @@ export interface HttpResponse {
   body: string;
 }
 
-/** GET and form-encoded POST; no timeout. A transport failure rejects. */
+/** A request that had no answer within the HTTP time-out; handled as no connection. */
+export class HttpTimeoutError extends Error {
+  override name = "HttpTimeoutError";
+  constructor(url: string, ms: number) {
+    super(`No answer within ${ms} ms: ${url}`);
+  }
+}
+
+/** GET and form-encoded POST. A transport failure or the time-out rejects. */
 export interface HttpClient {
   get(url: string): Promise<HttpResponse>;
   postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<HttpResponse>;

@@ -1,5 +1,6 @@
-// GET and form-encoded POST over fetch: status and body text, no timeout.
-import type { HttpClient } from "#/platform/types";
+// GET and form-encoded POST over fetch: status and body text. A request that has not answered
+// (body included) within the time-out is aborted and rejects as no connection would.
+import { type HttpClient, type HttpResponse, HttpTimeoutError } from "#/platform/types";
 
 export function formBody(fields: ReadonlyArray<readonly [string, string]>): string {
   return fields
@@ -7,19 +8,36 @@ export function formBody(fields: ReadonlyArray<readonly [string, string]>): stri
     .join("&");
 }
 
-export function createWebHttpClient(): HttpClient {
+async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return { status: response.status, body: await response.text() };
+  } catch (error) {
+    if (timedOut) throw new HttpTimeoutError(url, timeoutMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function createWebHttpClient(timeoutMs: number): HttpClient {
   return {
-    async get(url) {
-      const response = await fetch(url, { method: "GET", cache: "no-store" });
-      return { status: response.status, body: await response.text() };
-    },
-    async postForm(url, fields) {
-      const response = await fetch(url, {
-        method: "POST",
-        headers: { "Content-Type": "application/x-www-form-urlencoded" },
-        body: formBody(fields),
-      });
-      return { status: response.status, body: await response.text() };
-    },
+    get: (url) => send(url, { method: "GET", cache: "no-store" }, timeoutMs),
+    postForm: (url, fields) =>
+      send(
+        url,
+        {
+          method: "POST",
+          headers: { "Content-Type": "application/x-www-form-urlencoded" },
+          body: formBody(fields),
+        },
+        timeoutMs,
+      ),
   };
 }

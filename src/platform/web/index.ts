@@ -9,8 +9,16 @@ import { webLauncher } from "#/platform/web/launcher";
 import { createWebLinks } from "#/platform/web/links";
 import { webLocation } from "#/platform/web/location";
 import { webPreferences } from "#/platform/web/preferences";
-import { webPush } from "#/platform/web/push";
+import { testHooksEnabled, webPush } from "#/platform/web/push";
 import { webToaster } from "#/platform/web/toaster";
+
+/** The build's time-out; journeys with the test hooks on shorten it to keep waits on a hang short. */
+function httpTimeoutMs(): number {
+  const override = testHooksEnabled()
+    ? Number(localStorage.getItem("civora.testHttpTimeoutMs"))
+    : 0;
+  return Number.isInteger(override) && override > 0 ? override : settings.httpTimeoutMs;
+}
 
 export function createWebPlatform(): Platform {
   const nativePlatform = Capacitor.isNativePlatform() ? Capacitor.getPlatform() : undefined;
@@ -18,7 +26,7 @@ export function createWebPlatform(): Platform {
     preferences: webPreferences,
     device: webDevice,
     location: webLocation,
-    newHttpClient: createWebHttpClient,
+    newHttpClient: () => createWebHttpClient(httpTimeoutMs()),
     analytics: createWebAnalytics(settings.analyticsCollectorUrl),
     launcher: webLauncher,
     push: webPush,
