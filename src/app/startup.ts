@@ -15,8 +15,15 @@ export async function runStartup(client: HttpClient): Promise<void> {
   logEvent(AppSession.hasUserDeniedLocation ? "app_launch_lbs_disabled" : "app_launch_lbs_enabled");
 }
 
-/** The text shown in red when start-up fails. */
+const unreadableFailure = "Civora could not start. Please try again later.";
+
+/**
+ * The text shown in red when start-up fails: a readable sentence, also for failures that are not
+ * errors (a browser's position error is a plain object whose text is "[object …]").
+ */
 export function startupErrorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
+  if (error instanceof Error) return error.message || error.name || unreadableFailure;
+  if (typeof error === "string") return error.trim() || unreadableFailure;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === "string" && message.trim() !== "" ? message : unreadableFailure;
 }

@@ -53,6 +53,9 @@ describe("push messages", () => {
         backend(),
         (r) => r.path === detailPath && r.query.lid === String(listing.id),
       );
+      // The screen took the dialog's place: one back returns to the tabs.
+      await app.page.goBack();
+      await expect.poll(() => app.page.locator(".nav-page").count()).toBe(0);
       const [view] = await waitForEvents(backend(), (e) => e.name === "push_notification_view");
       expect(view?.params).toMatchObject({ title: "Sale", body: "20% off", route });
       await waitForEvents(backend(), (e) => e.name === "notification_yes_press");
@@ -63,6 +66,19 @@ describe("push messages", () => {
       const [deals] = await waitForRequests(backend(), (r) => r.path === "/app/v2/iPushDeals.php");
       expect(deals?.rawQuery).toContain(`&fcmtoken=${encodeURIComponent(pushToken)}`);
       expect(deals?.query.fcmtoken).toBe(pushToken);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("keeps the line breaks of a message", async () => {
+    const app = await openApp({ geolocation: austin, storage: testHooks, waitForTabs: true });
+    try {
+      await deliverPush(app, { notification: { title: "Hours", body: "Mon: 9-5\nTue: 9-7" } });
+      const message = alert(app).locator(".alert-message");
+      await message.waitFor();
+      // The rendered text: collapsed white space would read "Mon: 9-5 Tue: 9-7".
+      expect(await message.innerText()).toBe("Mon: 9-5\nTue: 9-7");
     } finally {
       await app.close();
     }
@@ -96,6 +112,8 @@ describe("push messages", () => {
       expect(await app.page.evaluate(() => location.search)).toBe("");
       await alert(app).getByRole("button", { name: "Continue" }).click();
       await app.page.getByRole("heading", { name: listing.name }).waitFor();
+      await app.page.goBack();
+      await expect.poll(() => app.page.locator(".nav-page").count()).toBe(0);
       expect(
         (
           await app.page.evaluate(() =>

@@ -164,7 +164,7 @@ describe("options drawer", () => {
       const { page } = app;
       await page.getByRole("button", { name: "Options" }).click();
       const drawer = page.getByRole("dialog", { name: "Options" });
-      await drawer.getByText(/^Version \d+\.\d+\.\d+ \(\d+\)$/).waitFor();
+      await drawer.getByText(/^Version 4\.2\.0 \(\d+\)$/).waitFor();
       await page.keyboard.press("Escape");
       await expect.poll(() => drawer.isVisible()).toBe(false);
       await page.getByRole("button", { name: "Options" }).click();

@@ -19,9 +19,30 @@ async function queryPermission(): Promise<PermissionStatus> {
   }
 }
 
+const positionFailures: Readonly<Record<number, string>> = {
+  1: "Location permission was denied.",
+  2: "Your position could not be determined.",
+  3: "Finding your position took too long.",
+};
+
+/** The browser's position error is not an Error; the app gets one with a readable sentence. */
+export function positionError(failure: unknown): Error {
+  const { code, message } = (failure ?? {}) as { code?: unknown; message?: unknown };
+  const known = typeof code === "number" ? positionFailures[code] : undefined;
+  const text =
+    known ?? (typeof message === "string" && message.trim() !== "" ? message : undefined);
+  const error = new Error(text ?? "Your position could not be determined.");
+  if (typeof code === "number") Object.assign(error, { code });
+  return error;
+}
+
 function currentPosition(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
-    navigator.geolocation.getCurrentPosition(resolve, reject, fixOptions),
+    navigator.geolocation.getCurrentPosition(
+      resolve,
+      (failure) => reject(positionError(failure)),
+      fixOptions,
+    ),
   );
 }
 
@@ -35,7 +56,7 @@ export const webLocation: LocationService = {
       await currentPosition();
       return "granted";
     } catch (error) {
-      const code = (error as GeolocationPositionError).code;
+      const code = (error as { code?: unknown }).code;
       return code === 1 ? "deniedForever" : await queryPermission();
     }
   },
