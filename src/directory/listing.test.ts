@@ -35,6 +35,24 @@ describe("readListing", () => {
     expect(readListing(listingJson({ imageurl })).imageurl).toBe(expected);
   });
 
+  it("keeps picture names inside the image root: a hostile name reads as empty", () => {
+    AppConfig.listingImageRoot = "https://img.example/list/";
+    const listing = readListing(
+      listingJson({
+        imageurl: "../app/v2/cancelPickupOrder.php?ordercode=116204",
+        photo1: "//other.example/p.png",
+        photo2: "https://img.example/2.png",
+        photo3: "3.png",
+      }),
+    );
+    expect([listing.imageurl, listing.photo1, listing.photo2, listing.photo3]).toEqual([
+      "",
+      "",
+      "https://img.example/2.png",
+      "https://img.example/list/3.png",
+    ]);
+  });
+
   it("reads absent or null flags as false", () => {
     const listing = readListing(
       listingJson({ hasdeals: null, hasfetchly: undefined, hastoysfortots: undefined }),

@@ -1,7 +1,8 @@
 // A member business as the backend describes it, in list, map and detail answers alike.
 import { AppConfig } from "#/app/config";
 import { FormatError, type JsonObject, optText, validateText } from "#/backend/json";
-import { appendPart, formatDistance, isNotEmptyText } from "#/backend/text";
+import { pictureAddress } from "#/backend/pictures";
+import { appendPart, formatDistance } from "#/backend/text";
 import { type LocatedItem, readLocatedItem } from "#/chambers/records";
 
 export type ListingLevel = 0 | 1 | 2 | 3;
@@ -15,10 +16,11 @@ export interface Listing extends LocatedItem {
   phone1: string | undefined;
   website: string | undefined;
   description: string | undefined;
-  /** The main photo, completed with "listingImageRoot" when not empty. */
+  /** The main photo, completed with "listingImageRoot" when not empty; a name outside it reads as empty. */
   imageurl: string | undefined;
   /** The tier as received; absent reads as 1, a plain visible row. */
   level: number;
+  /** Further photos: full http(s) addresses, or file names inside "listingImageRoot"; others read as empty. */
   photo1: string | undefined;
   photo2: string | undefined;
   photo3: string | undefined;
@@ -69,9 +71,11 @@ export function readListing(json: JsonObject): Listing {
   const level = strictInt(json, "level") ?? 1;
   validateText(json, "categoryname");
   validateText(json, "keywords");
-  const photo1 = optText(json, "photo1");
-  const photo2 = optText(json, "photo2");
-  const photo3 = optText(json, "photo3");
+  const photo = (key: string) =>
+    pictureAddress(optText(json, key), { root: AppConfig.listingImageRoot, fullAddress: true });
+  const photo1 = photo("photo1");
+  const photo2 = photo("photo2");
+  const photo3 = photo("photo3");
   const video = optText(json, "video");
   const favcount = strictInt(json, "favcount") ?? 0;
   strictInt(json, "hotdeal");
@@ -80,7 +84,7 @@ export function readListing(json: JsonObject): Listing {
   const hasfetchly = strictBool(json, "hasfetchly");
   const hastoysfortots = strictBool(json, "hastoysfortots");
   const located = readLocatedItem(json);
-  const imageurl = isNotEmptyText(received) ? `${AppConfig.listingImageRoot}${received}` : received;
+  const imageurl = pictureAddress(received, { root: AppConfig.listingImageRoot });
 
   let cityStateZip: string | undefined;
   let cityStateZipDone = false;

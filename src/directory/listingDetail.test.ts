@@ -123,7 +123,11 @@ describe("the gallery", () => {
     const photos = photoList(
       listing({ imageurl: "a.png", photo1: "b.png", photo2: undefined, photo3: "" }),
     );
-    expect(photos).toEqual([expect.stringMatching(/a\.png$/), "b.png", ""]);
+    expect(photos).toEqual([
+      expect.stringMatching(/a\.png$/),
+      expect.stringMatching(/\/b\.png$/),
+      "",
+    ]);
   });
 
   it("reads the listing from the route argument or the screen's own", () => {
