@@ -1,12 +1,12 @@
 // Replaces the app when an update is required; nothing leads away from it.
 import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { type CSSProperties, useEffect } from "react";
-import { AppConfig, cssColour } from "#/app/config";
 import type { ScreenProps } from "#/app/navigator";
-import { settings } from "#/app/settings";
 import { logEvent } from "#/backend/analytics";
 import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
+import { AppConfig, cssColour } from "#/state/config";
+import { settings } from "#/state/settings";
 import { AppPage } from "#/widgets/AppPage";
 
 function WebViewPage({

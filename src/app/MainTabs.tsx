@@ -12,7 +12,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { AppConfig, cssColour } from "#/app/config";
 import { ForcedUpdateScreen } from "#/app/ForcedUpdateScreen";
 import { preloadWhenIdle } from "#/app/lazyScreen";
 import { pushNamedRoute } from "#/app/navigator";
@@ -26,6 +25,7 @@ import { handleTabChange, isOrdersTab, tabTitle } from "#/app/tabs";
 import { logEvent } from "#/backend/analytics";
 import { logDebug } from "#/backend/log";
 import type { HttpClient } from "#/platform/types";
+import { AppConfig, cssColour } from "#/state/config";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { LoadingIndicator } from "#/widgets/listState";
 import { ScreenBoundary } from "#/widgets/ScreenBoundary";

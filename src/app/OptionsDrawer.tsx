@@ -1,8 +1,8 @@
 // The side drawer of the tabs. It holds the chamber and the app's version until the options
 // menu moves in.
 import { type CSSProperties, useEffect, useRef } from "react";
-import { AppConfig, cssColour } from "#/app/config";
-import { AppSession } from "#/app/session";
+import { AppConfig, cssColour } from "#/state/config";
+import { AppSession } from "#/state/session";
 
 export function OptionsDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const panel = useRef<HTMLDivElement>(null);

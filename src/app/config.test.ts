@@ -1,14 +1,8 @@
 import { describe, expect, it } from "vitest";
-import {
-  AppConfig,
-  applyConfig,
-  configKeyCount,
-  cssColour,
-  defaultLoginMessages,
-  loadConfig,
-} from "#/app/config";
+import { applyConfig, configKeyCount, loadConfig } from "#/app/config";
 import { recentLogLines } from "#/backend/log";
 import { FakeHttp } from "#/platform/fake";
+import { AppConfig, cssColour, defaultLoginMessages } from "#/state/config";
 
 const configFile = "/app/v2/config/civ_4_2_0.json";
 

@@ -1,23 +1,9 @@
-// The device's identity and descriptive texts, loaded once per process.
+// Loads the device's identity into #/state/device once per process.
 import { platform } from "#/platform/registry";
+import { DeviceInfo } from "#/state/device";
 
-export const DeviceInfo = {
-  udid: undefined as string | undefined,
-  udidEncoded: undefined as string | undefined,
-  deviceOs: undefined as string | undefined,
-  deviceName: undefined as string | undefined,
-  deviceModel: undefined as string | undefined,
-  deviceNameEncoded: undefined as string | undefined,
-  deviceModelEncoded: undefined as string | undefined,
-  platformData: {} as Record<string, unknown>,
-  loaded: false,
-  get isIOS(): boolean {
-    return platform.isIOS;
-  },
-  get isAndroid(): boolean {
-    return platform.isAndroid;
-  },
-};
+// Kept until the screens in flight import these from #/state/device.
+export { DeviceInfo, resetDeviceInfo } from "#/state/device";
 
 let loading: Promise<void> | undefined;
 
@@ -43,19 +29,4 @@ export function loadDeviceInfo(): Promise<void> {
     loading = undefined;
   });
   return loading;
-}
-
-/** Back to the unloaded state; for tests. */
-export function resetDeviceInfo(): void {
-  Object.assign(DeviceInfo, {
-    udid: undefined,
-    udidEncoded: undefined,
-    deviceOs: undefined,
-    deviceName: undefined,
-    deviceModel: undefined,
-    deviceNameEncoded: undefined,
-    deviceModelEncoded: undefined,
-    platformData: {},
-    loaded: false,
-  });
 }

@@ -1,11 +1,12 @@
 // Location permission, the first fix and the stream of fixes that keeps the position texts
 // current and reports movement at most once per "locationReportingIntervalSeconds".
-import { AppConfig } from "#/app/config";
-import { AppSession, PrefKeys, restoreChamber, setLocationDialogShown } from "#/app/session";
-import { logDebug } from "#/backend/log";
+
+import { PrefKeys, writeInBackground } from "#/app/preferences";
 import { UsageTracker } from "#/backend/usage";
 import { platform } from "#/platform/registry";
 import type { Fix, LocationService } from "#/platform/types";
+import { AppConfig } from "#/state/config";
+import { AppSession } from "#/state/session";
 
 /** Exactly five decimals, as the position texts are sent. */
 export function fiveDecimals(value: number): string {
@@ -16,10 +17,12 @@ export function roundTo5(value: number): number {
   return Number.parseFloat(fiveDecimals(value));
 }
 
-function ignoreFailure(write: Promise<void>): void {
-  write.catch((error: unknown) => logDebug(`Preference write failed: ${String(error)}`));
+export function setLocationDialogShown(value: boolean): Promise<void> {
+  AppSession.hasShownLocationDisabledDialog = value;
+  return platform.preferences.setBool(PrefKeys.hasShownLocationDisabledDialog, value);
 }
 
+/** The stored location flags, permission and the first fix. */
 export async function startLocation(service: LocationService): Promise<void> {
   const prefs = platform.preferences;
   if (await prefs.has(PrefKeys.hasUserDeniedLocation)) {
@@ -30,9 +33,8 @@ export async function startLocation(service: LocationService): Promise<void> {
     AppSession.hasShownLocationDisabledDialog =
       (await prefs.getBool(PrefKeys.hasShownLocationDisabledDialog)) ?? false;
   } else {
-    ignoreFailure(setLocationDialogShown(false));
+    writeInBackground(setLocationDialogShown(false));
   }
-  AppSession.locationService = service;
 
   let serviceOn = await service.isServiceEnabled();
   if (serviceOn) serviceOn = await service.requestService();
@@ -46,22 +48,26 @@ export async function startLocation(service: LocationService): Promise<void> {
     usable = first === "granted" || first === "grantedLimited";
   }
   if (usable) {
-    if (AppSession.hasUserDeniedLocation) ignoreFailure(setLocationDialogShown(false));
+    if (AppSession.hasUserDeniedLocation) writeInBackground(setLocationDialogShown(false));
     AppSession.locationEnabled = true;
     AppSession.hasUserDeniedLocation = false;
   } else {
     AppSession.locationEnabled = false;
     AppSession.hasUserDeniedLocation = true;
   }
-  ignoreFailure(prefs.setBool(PrefKeys.hasUserDeniedLocation, AppSession.hasUserDeniedLocation));
+  writeInBackground(
+    prefs.setBool(PrefKeys.hasUserDeniedLocation, AppSession.hasUserDeniedLocation),
+  );
 
   if (serviceOn && AppSession.locationEnabled) {
     const fix = await service.getLocation();
     AppSession.userLatitude = roundTo5(fix.latitude);
     AppSession.userLongitude = roundTo5(fix.longitude);
   }
+}
 
-  await restoreChamber();
+/** Keeps the position current from the service's stream of fixes. */
+export function followLocation(service: LocationService): void {
   service.onLocationChanged(createLocationUpdateHandler());
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { AppConfig } from "#/app/config";
 import { AppSearchBar } from "#/app/searchBar";
 import { TabsState } from "#/app/tabRegistry";
 import { handleTabChange } from "#/app/tabs";
+import { AppConfig } from "#/state/config";
 import { currentFakes } from "#/testing/setup";
 
 describe("AppSearchBar", () => {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppConfig } from "#/app/config";
-import { AppSession, PrefKeys, selectChamber, start } from "#/app/session";
+import { PrefKeys } from "#/app/preferences";
+import { selectChamber, start } from "#/app/session";
 import { runStartup } from "#/app/startup";
+import { AppConfig } from "#/state/config";
+import { AppSession } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
 
 const api = "http://127.0.0.1:8731/app/v2";

@@ -1,106 +1,27 @@
-// The app-wide session: chosen chamber, position, owner sign-in, device links and shared caches.
-// Plain process-wide fields read at the moment of use; nothing here notifies anyone.
-import { AppConfig } from "#/app/config";
-import { DeviceInfo, loadDeviceInfo } from "#/app/device";
-import { startLocation } from "#/app/location";
-import { settings } from "#/app/settings";
+// The session's operations: start-up (device, version, sign-in, location, chamber, device links),
+// choosing a chamber, signing in and out. The fields themselves are in #/state/session.
+import { loadDeviceInfo } from "#/app/device";
+import { followLocation, startLocation } from "#/app/location";
+import { PrefKeys, prefsValueOr, writeInBackground } from "#/app/preferences";
 import { setAnalyticsUserId } from "#/backend/analytics";
 import { decodeObject, isJsonObject, optList } from "#/backend/json";
 import { logDebug } from "#/backend/log";
 import { intOrNullWord, realOrNullWord, textOrNullWord } from "#/backend/text";
 import { UsageTracker } from "#/backend/usage";
-import { type Chamber, readChamber } from "#/chambers/records";
-import type { Category } from "#/directory/category";
-import { type Listing, readListing } from "#/directory/listing";
+import { readChamber } from "#/chambers/records";
+import { readListing } from "#/directory/listing";
 import { platform } from "#/platform/registry";
-import type { HttpClient, LocationService, Preferences } from "#/platform/types";
-import { PreferenceTypeError } from "#/platform/types";
+import type { HttpClient, LocationService } from "#/platform/types";
+import { AppConfig } from "#/state/config";
+import { DeviceInfo } from "#/state/device";
+import { AppSession, HomeFlags, setAffid } from "#/state/session";
 
-export const PrefKeys = {
-  affid: "affid",
-  favorites: "favorites",
-  isUserLoginPreserved: "isUserLoginPreserved",
-  isUserLoggedIn: "isUserLoggedIn",
-  loggedInListingId: "loggedInListingId",
-  hasShownLocationDisabledDialog: "hasShownLocationDisabledDialog",
-  hasUserDeniedLocation: "hasUserDeniedLocation",
-} as const;
+export { PrefKeys } from "#/app/preferences";
+// Kept until the screens in flight import these from #/state/session and #/app/preferences.
+export { AppSession, HomeFlags, resetSession, setAffid } from "#/state/session";
 
-function initialSession() {
-  return {
-    affid: -1 as number | undefined,
-    affidText: "null",
-    currentChamber: undefined as Chamber | undefined,
-    userLatitude: undefined as number | undefined,
-    userLongitude: undefined as number | undefined,
-    userLatText: undefined as string | undefined,
-    userLonText: undefined as string | undefined,
-    locationEnabled: false,
-    hasUserDeniedLocation: false,
-    hasShownLocationDisabledDialog: false,
-    isUserLoginPreserved: false,
-    isUserLoggedIn: false,
-    loggedInListingId: -1,
-    loggedInListing: undefined as Listing | undefined,
-    hasLinkedDevices: false,
-    hasActiveLinkedDevice: false,
-    appVersion: undefined as string | undefined,
-    buildNumber: undefined as string | undefined,
-    /** Category number to map-marker picture address; 0 is the map's default pin. */
-    markerIcons: new Map<number, string>(),
-    categoryCache: new Map<number, Category>(),
-    httpClient: undefined as HttpClient | undefined,
-    locationService: undefined as LocationService | undefined,
-    analyticsDisabled: settings.analyticsDisabled,
-  };
-}
-
-export const AppSession = initialSession();
-
-/** The home screen's run flags, cleared when the chamber changes. */
-export const HomeFlags = { loaded: false, splashShown: false };
-
-/** Back to the initial values; for tests, the process never resets. */
-export function resetSession(): void {
-  Object.assign(AppSession, initialSession());
-  HomeFlags.loaded = false;
-  HomeFlags.splashShown = false;
-}
-
-type PrefType = "bool" | "int" | "list";
-type PrefValue<T extends PrefType> = T extends "bool"
-  ? boolean
-  : T extends "int"
-    ? number
-    : string[];
-
-/** The stored value if the key exists, else the default; a value of another type is an error. */
-export async function prefsValueOr<T extends PrefType>(
-  type: T,
-  prefs: Preferences,
-  key: string,
-  fallback: PrefValue<T>,
-): Promise<PrefValue<T>> {
-  const read =
-    type === "bool"
-      ? prefs.getBool(key)
-      : type === "int"
-        ? prefs.getInt(key)
-        : prefs.getTextList(key);
-  const value = (await read) as PrefValue<T> | undefined;
-  return value ?? fallback;
-}
-
-export { PreferenceTypeError };
-
-function store(write: Promise<void>): void {
-  write.catch((error: unknown) => logDebug(`Preference write failed: ${String(error)}`));
-}
-
-export function setAffid(id: number | undefined): void {
-  AppSession.affid = id;
-  AppSession.affidText = textOrNullWord(id);
-}
+/** The client start-up was given, which the chamber restore reuses. */
+let startClient: HttpClient | undefined;
 
 // ---- query builders ----
 
@@ -136,12 +57,14 @@ export async function start(
   locationService: LocationService,
   httpClient: HttpClient,
 ): Promise<void> {
-  AppSession.httpClient = httpClient;
+  startClient = httpClient;
   await loadDeviceInfo();
   await loadAppVersion();
   await restoreLogin();
   setAnalyticsUser();
   await startLocation(locationService);
+  await restoreChamber();
+  followLocation(locationService);
   if (AppSession.isUserLoggedIn) await loadLoggedInListing(httpClient);
   await loadLinkedDevices(httpClient);
 }
@@ -178,7 +101,7 @@ export function setAnalyticsUser(): void {
 export async function restoreChamber(): Promise<void> {
   setAffid(await platform.preferences.getInt(PrefKeys.affid));
   UsageTracker.pingChamber(2);
-  await loadChamber(AppSession.affid, AppSession.httpClient ?? platform.newHttpClient());
+  await loadChamber(AppSession.affid, startClient ?? platform.newHttpClient());
 }
 
 export async function loadChamber(affid: number | undefined, client: HttpClient): Promise<void> {
@@ -191,7 +114,8 @@ export async function loadChamber(affid: number | undefined, client: HttpClient)
   const chamber = readChamber(decodeObject(response.body));
   AppSession.currentChamber = chamber;
   if (AppSession.affid === undefined || AppSession.affid === -1) {
-    if (chamber.id !== undefined) store(platform.preferences.setInt(PrefKeys.affid, chamber.id));
+    if (chamber.id !== undefined)
+      writeInBackground(platform.preferences.setInt(PrefKeys.affid, chamber.id));
     setAffid(chamber.id);
     UsageTracker.pingChamber(0);
   }
@@ -222,11 +146,6 @@ export async function clearLogin(): Promise<void> {
   await prefs.setBool(PrefKeys.isUserLoginPreserved, false);
   await prefs.setBool(PrefKeys.isUserLoggedIn, false);
   await prefs.setInt(PrefKeys.loggedInListingId, -1);
-}
-
-export function setLocationDialogShown(value: boolean): Promise<void> {
-  AppSession.hasShownLocationDisabledDialog = value;
-  return platform.preferences.setBool(PrefKeys.hasShownLocationDisabledDialog, value);
 }
 
 export async function loadLoggedInListing(client: HttpClient): Promise<void> {

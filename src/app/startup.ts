@@ -1,11 +1,12 @@
 // The start-up sequence of each MainTabs, each step awaited before the next. No timeout: a request
 // that never answers keeps the loading area up.
 import { loadConfig } from "#/app/config";
-import { AppSession, start } from "#/app/session";
+import { start } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
 import { UsageTracker } from "#/backend/usage";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
+import { AppSession } from "#/state/session";
 
 export async function runStartup(client: HttpClient): Promise<void> {
   await loadConfig(client);

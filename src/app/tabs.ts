@@ -1,9 +1,10 @@
 // Tab-change handling shared by every MainTabs, kept apart from the view so it is testable.
-import { AppConfig } from "#/app/config";
+
 import { searchBar } from "#/app/searchBar";
 import { TabsState } from "#/app/tabRegistry";
 import { setAnalyticsScreen } from "#/backend/analytics";
 import { UsageTracker } from "#/backend/usage";
+import { AppConfig } from "#/state/config";
 
 export function tabTitle(index: number): string {
   return AppConfig.tabTitles[index] ?? "";

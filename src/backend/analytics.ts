@@ -1,11 +1,11 @@
 // Analytics events with the six common parameters. Calls start and are never awaited.
 
-import { DeviceInfo } from "#/app/device";
-import { AppSession } from "#/app/session";
 import type { AnalyticsEvent } from "#/backend/events";
 import { logDebug } from "#/backend/log";
 import { platform } from "#/platform/registry";
 import type { EventParams } from "#/platform/types";
+import { DeviceInfo } from "#/state/device";
+import { AppSession } from "#/state/session";
 
 function swallow(promise: Promise<void>): void {
   promise.catch((error: unknown) => logDebug(`Analytics call failed: ${String(error)}`));

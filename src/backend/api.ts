@@ -1,7 +1,8 @@
 // Request composition: "apiDomain" + a configured path + query pairs, and the one-off GET.
-import { AppConfig } from "#/app/config";
+
 import { platform } from "#/platform/registry";
 import type { HttpResponse } from "#/platform/types";
+import { AppConfig } from "#/state/config";
 
 /** "apiDomain" + path + "?" + pairs; values are inserted as the caller wrote them. */
 export function apiUrl(path: string, pairs: ReadonlyArray<readonly [string, string]> = []): string {

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { loadDeviceInfo } from "#/app/device";
-import { AppSession, setAffid } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
-import { PushRegistration, UsageTracker } from "#/backend/usage";
+import { UsageTracker } from "#/backend/usage";
 import { readChamber } from "#/chambers/records";
+import { PushToken } from "#/state/push";
+import { AppSession, setAffid } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
 
 const api = "http://127.0.0.1:8731/app/v2";
@@ -64,12 +65,11 @@ describe("pings", () => {
     setAffid(17);
     AppSession.userLatText = "40.71280";
     AppSession.userLonText = "-74.00600";
-    PushRegistration.tokenEncoded = "tok%3A1";
+    PushToken.raw = "tok:1";
     UsageTracker.pingPushDeals();
     expect(currentFakes().http.urls()).toEqual([
       `${api}/iPushDeals.php?affid=17&userlat=40.71280&userlon=-74.00600&udid=device-1%20test&fcmtoken=tok%3A1`,
     ]);
-    PushRegistration.tokenEncoded = undefined;
   });
 
   it("loses a failed ping silently", async () => {

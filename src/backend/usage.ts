@@ -1,12 +1,11 @@
 // Usage-tracking pings: one-off GETs whose answers and failures are ignored.
-import { AppConfig } from "#/app/config";
-import { DeviceInfo } from "#/app/device";
-import { AppSession } from "#/app/session";
+
 import { apiGet, apiUrl } from "#/backend/api";
 import { textOrNullWord } from "#/backend/text";
-
-/** The percent-encoded push registration token, kept by push handling; null until known. */
-export const PushRegistration = { tokenEncoded: undefined as string | undefined };
+import { AppConfig } from "#/state/config";
+import { DeviceInfo } from "#/state/device";
+import { encodedPushToken } from "#/state/push";
+import { AppSession } from "#/state/session";
 
 export type ListingPingType =
   | "view"
@@ -33,7 +32,7 @@ function send(path: string, pairs: Array<[string, Value]>): void {
 
 const udid = () => DeviceInfo.udidEncoded;
 const hardware = () => DeviceInfo.deviceModelEncoded;
-const token = () => PushRegistration.tokenEncoded;
+const token = encodedPushToken;
 
 export const UsageTracker = {
   pingResetBadge(): void {

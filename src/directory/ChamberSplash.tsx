@@ -1,9 +1,9 @@
 // The chamber's splash: a picture for the configured time, a video played in the app for its own
 // length, or another video address opened in the in-app web view while an empty area waits.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { AppConfig, cssColour } from "#/app/config";
 import { launch, launchInAppWebView } from "#/backend/launch";
 import { type SplashInputs, splashPlan, videoLengthMs } from "#/directory/home";
+import { AppConfig, cssColour } from "#/state/config";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 import { SplashPlaceholder } from "#/widgets/pictures";
 

@@ -1,9 +1,8 @@
 // The home tab: the chamber splash once, then the category grid above the chamber's logo.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { AppConfig, cssColour } from "#/app/config";
+import { setLocationDialogShown } from "#/app/location";
 import { navigatorContext, popCurrentRoute, pushNamedRoute } from "#/app/navigator";
 import { searchBar } from "#/app/searchBar";
-import { AppSession, HomeFlags, setLocationDialogShown } from "#/app/session";
 import type { TabPageProps } from "#/app/tabRegistry";
 import { logEvent } from "#/backend/analytics";
 import { networkErrorText } from "#/backend/api";
@@ -24,6 +23,8 @@ import {
 } from "#/directory/home";
 import { startLinkHandling } from "#/engagement/links";
 import { platform } from "#/platform/registry";
+import { AppConfig, cssColour } from "#/state/config";
+import { AppSession, HomeFlags } from "#/state/session";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 import { ChamberLogoImage, SplashPlaceholder } from "#/widgets/pictures";
 import "#/directory/directory.css";

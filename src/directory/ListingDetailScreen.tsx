@@ -2,9 +2,7 @@
 import { IonIcon } from "@ionic/react";
 import { heart, pricetag, shareOutline, shareSocial } from "ionicons/icons";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { AppConfig, cssColour } from "#/app/config";
 import { popCurrentRoute, pushNamedRoute, type ScreenProps } from "#/app/navigator";
-import { AppSession } from "#/app/session";
 import { networkErrorText } from "#/backend/api";
 import { dialPhone, launch, launchWebUrl } from "#/backend/launch";
 import { logDebug } from "#/backend/log";
@@ -24,6 +22,8 @@ import { ListingPhotoArguments } from "#/directory/photos";
 import { shareItem } from "#/engagement/share";
 import { LocationMap, openDirections } from "#/map/LocationMap";
 import { platform } from "#/platform/registry";
+import { AppConfig, cssColour } from "#/state/config";
+import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { showAdaptiveAlert } from "#/widgets/dialogs";

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { AppConfig } from "#/app/config";
 import type { Chamber } from "#/chambers/records";
 import { readCategory } from "#/directory/category";
 import { listingPicture } from "#/directory/ListingImageView";
 import { readListing } from "#/directory/listing";
 import { listingJson } from "#/directory/testListing";
+import { AppConfig } from "#/state/config";
 
 const chamber = { id: 7, image: "https://img.example/chamber.png" } as Chamber;
 const category = readCategory({ categoryId: 12, name: "Pizza", tile: "p.png", icon: "pizza.png" });

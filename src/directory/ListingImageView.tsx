@@ -1,9 +1,10 @@
 // A listing's picture: its own image, else its category's icon or the chamber's picture.
-import { AppSession } from "#/app/session";
+
 import { isNotEmptyText } from "#/backend/text";
 import type { Chamber } from "#/chambers/records";
 import type { Category } from "#/directory/category";
 import type { Listing } from "#/directory/listing";
+import { AppSession } from "#/state/session";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 
 export interface ListingImageViewProps {

@@ -1,12 +1,12 @@
 // One row of a listing list: picture, name and address, quick buttons, favourites and distance.
 import { IonIcon } from "@ionic/react";
 import { heart } from "ionicons/icons";
-import { AppConfig, cssColour } from "#/app/config";
 import { pushNamedRoute } from "#/app/navigator";
 import type { Category } from "#/directory/category";
 import { ListingImageView } from "#/directory/ListingImageView";
 import { type Listing, levelLook, rowDistanceText, showsDealSticker } from "#/directory/listing";
 import { type ListSetup, type RowButton, rowButtonPressed } from "#/directory/listingList";
+import { AppConfig, cssColour } from "#/state/config";
 import { AssetIcon } from "#/widgets/AssetIcon";
 
 export interface ListingRowProps {

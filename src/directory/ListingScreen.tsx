@@ -13,13 +13,13 @@ import {
 import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { AppSearchBar, searchBar } from "#/app/searchBar";
-import { AppSession } from "#/app/session";
 import { logDebug } from "#/backend/log";
 import { ListingRow } from "#/directory/ListingRow";
 import { type Listing, levelLook } from "#/directory/listing";
 import { ListingListModel, type ListSetup, listSetup, listTitle } from "#/directory/listingList";
 import { listWindow, rowOffsets } from "#/directory/listWindow";
 import { platform } from "#/platform/registry";
+import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
 import { ListStateView, LoadingRow } from "#/widgets/listState";
 import "#/directory/directory.css";

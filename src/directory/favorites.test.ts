@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PrefKeys } from "#/app/session";
+import { PrefKeys } from "#/app/preferences";
 import { addFavorite, favoriteIds, favoritesQuery, removeFavorite } from "#/directory/favorites";
 import { currentFakes } from "#/testing/setup";
 

@@ -1,14 +1,12 @@
 // The listings the user has marked on this device, kept in the preferences under "favorites"
 // (ids as decimal texts, in the order they were added) and reported as favourite-count changes.
-import { PrefKeys } from "#/app/session";
+import { PrefKeys, writeInBackground } from "#/app/preferences";
 import { logDebug } from "#/backend/log";
 import { UsageTracker } from "#/backend/usage";
 import { platform } from "#/platform/registry";
 
 function startWrite(ids: readonly string[]): void {
-  platform.preferences
-    .setTextList(PrefKeys.favorites, ids)
-    .catch((error: unknown) => logDebug(`Preference write failed: ${String(error)}`));
+  writeInBackground(platform.preferences.setTextList(PrefKeys.favorites, ids));
 }
 
 async function storedIds(): Promise<string[] | undefined> {

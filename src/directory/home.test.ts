@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppConfig } from "#/app/config";
-import { AppSession, HomeFlags, selectChamber, setAffid } from "#/app/session";
+import { selectChamber } from "#/app/session";
 import { TabsState } from "#/app/tabRegistry";
 import {
   homeSearched,
@@ -10,6 +9,8 @@ import {
   splashPlan,
   videoLengthMs,
 } from "#/directory/home";
+import { AppConfig } from "#/state/config";
+import { AppSession, HomeFlags, setAffid } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
 
 const answer = {

@@ -1,7 +1,7 @@
 // Loading logic of the home tab: the categories request with its run flags, the splash inputs,
 // the one-time location notice and the search handed over from the app bar.
-import { AppConfig } from "#/app/config";
-import { AppSession, HomeFlags, loadMarkerIcons } from "#/app/session";
+
+import { loadMarkerIcons } from "#/app/session";
 import { TabsState } from "#/app/tabRegistry";
 import { logEvent } from "#/backend/analytics";
 import { decodeObject, type JsonObject, optText, readList } from "#/backend/json";
@@ -9,6 +9,8 @@ import { intOrNullWord, isNotEmptyText } from "#/backend/text";
 import { readCategory } from "#/directory/category";
 import { safeLink } from "#/platform/safeLink";
 import type { HttpClient, HttpResponse } from "#/platform/types";
+import { AppConfig } from "#/state/config";
+import { AppSession, HomeFlags } from "#/state/session";
 
 export function homeCategoriesUrl(): string {
   return `${AppConfig.apiDomain}${AppConfig.homeCategoriesPath}?affid=${intOrNullWord(AppSession.affid)}`;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { AppConfig } from "#/app/config";
 import { FormatError } from "#/backend/json";
 import {
   detailDistanceText,
@@ -9,6 +8,7 @@ import {
   showsDealSticker,
 } from "#/directory/listing";
 import { listingJson } from "#/directory/testListing";
+import { AppConfig } from "#/state/config";
 
 describe("readListing", () => {
   it("reads the backend's object and completes the main photo with the image root", () => {

@@ -1,9 +1,10 @@
 // A member business as the backend describes it, in list, map and detail answers alike.
-import { AppConfig } from "#/app/config";
+
 import { FormatError, type JsonObject, optText, validateText } from "#/backend/json";
 import { pictureAddress } from "#/backend/pictures";
 import { appendPart, formatDistance } from "#/backend/text";
 import { type LocatedItem, readLocatedItem } from "#/chambers/records";
+import { AppConfig } from "#/state/config";
 
 export type ListingLevel = 0 | 1 | 2 | 3;
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { AppSession } from "#/app/session";
 import { readListing } from "#/directory/listing";
 import {
   actionColumn,
@@ -11,6 +10,7 @@ import {
 } from "#/directory/listingDetail";
 import { galleryListing, ListingPhotoArguments, photoList } from "#/directory/photos";
 import { listingJson } from "#/directory/testListing";
+import { AppSession } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
 
 const listing = (overrides = {}) => readListing(listingJson(overrides));

@@ -1,7 +1,6 @@
 // Loading logic of the listing detail: the request, the shared parameter map, the action
 // column's rules and the favourites outcome. The view only renders the state.
-import { AppConfig } from "#/app/config";
-import { AppSession } from "#/app/session";
+
 import { logEvent } from "#/backend/analytics";
 import type { AnalyticsEvent } from "#/backend/events";
 import { decodeObject } from "#/backend/json";
@@ -11,6 +10,8 @@ import { addFavorite } from "#/directory/favorites";
 import { type Listing, levelLook, readListing } from "#/directory/listing";
 import { safeLink } from "#/platform/safeLink";
 import type { EventParams, HttpClient } from "#/platform/types";
+import { AppConfig } from "#/state/config";
+import { AppSession } from "#/state/session";
 
 export function listingDetailAddress(listingId: number | undefined): string {
   return (

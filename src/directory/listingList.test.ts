@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AppConfig } from "#/app/config";
+import { PrefKeys } from "#/app/preferences";
 import type { ListingMode } from "#/app/routes";
-import { AppSession, HomeFlags, PrefKeys, setAffid } from "#/app/session";
 import { recentLogLines } from "#/backend/log";
 import { readCategory } from "#/directory/category";
 import { loadHomeCategories } from "#/directory/home";
@@ -14,6 +13,8 @@ import {
   rowButtonPressed,
 } from "#/directory/listingList";
 import { listingJson } from "#/directory/testListing";
+import { AppConfig } from "#/state/config";
+import { AppSession, HomeFlags, setAffid } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
 
 const base = "http://127.0.0.1:8731/app/v2/iGetBusinessListJSON.php";

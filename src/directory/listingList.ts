@@ -1,8 +1,7 @@
 // Loading logic of the listing list: its mode, the exact query, endless paging and the
 // parameter map shared by every listing list of the run. The view only renders the state.
-import { AppConfig } from "#/app/config";
+
 import type { ListingMode, RouteArgs } from "#/app/routes";
-import { AppSession, HomeFlags } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
 import { failedLoadLine } from "#/backend/api";
 import { decodeObject, FormatError, isJsonObject, optInt, optList } from "#/backend/json";
@@ -19,6 +18,8 @@ import { favoriteIds, favoritesQuery, removeFavorite } from "#/directory/favorit
 import { loadHomeCategories } from "#/directory/home";
 import { type Listing, readListing } from "#/directory/listing";
 import type { EventParams, HttpClient } from "#/platform/types";
+import { AppConfig } from "#/state/config";
+import { AppSession, HomeFlags } from "#/state/session";
 
 export type ListKind = "popular" | "favorites" | "category" | "search";
 

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator, type DialogEntry, navigatorKey, registerScreen } from "#/app/navigator";
 import { markTabsShown } from "#/app/tabRegistry";
 import { clearLogLines, recentLogLines } from "#/backend/log";
-import { PushRegistration } from "#/backend/usage";
 import { handlePushMessage, resetPush, setUpPush } from "#/engagement/push";
 import { platform } from "#/platform/registry";
+import { encodedPushToken } from "#/state/push";
 import { currentFakes } from "#/testing/setup";
 import type { AdaptiveAlertOptions } from "#/widgets/dialogs";
 
@@ -112,7 +112,7 @@ describe("push messages", () => {
     setUpPush();
     setUpPush();
     await vi.advanceTimersByTimeAsync(0);
-    expect(PushRegistration.tokenEncoded).toBe("abc%3Adef%2Fghi%2Bjkl");
+    expect(encodedPushToken()).toBe("abc%3Adef%2Fghi%2Bjkl");
     expect(recentLogLines().join("\n")).not.toContain("abc:def/ghi+jkl");
 
     fakes.deliverPush(sale, "launch");

@@ -1,18 +1,16 @@
 // Push messages: the device token for the backend, and a dialog for every message received,
 // whose "Continue" opens the message's route.
-import { DeviceInfo, loadDeviceInfo } from "#/app/device";
+import { loadDeviceInfo } from "#/app/device";
 import { popAndPushNamedRoute, popCurrentRoute } from "#/app/navigator";
 import { whenTabsShown } from "#/app/tabRegistry";
 import { logEvent } from "#/backend/analytics";
 import { logDebug } from "#/backend/log";
-import { PushRegistration } from "#/backend/usage";
 import { hasRoute, readPushMessage } from "#/engagement/pushMessage";
 import { platform } from "#/platform/registry";
 import type { PushOrigin } from "#/platform/types";
+import { DeviceInfo } from "#/state/device";
+import { PushToken, resetPushToken } from "#/state/push";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
-
-/** The raw token for this run; requests carry PushRegistration.tokenEncoded. */
-export const PushToken = { raw: undefined as string | undefined };
 
 let started = false;
 
@@ -31,7 +29,6 @@ function tokenHint(token: string): string {
 
 export function keepToken(raw: string): void {
   PushToken.raw = raw;
-  PushRegistration.tokenEncoded = encodeURIComponent(raw);
   logDebug(`Push token: ${tokenHint(raw)}`);
 }
 
@@ -70,7 +67,7 @@ export function setUpPush(): void {
 /** Shows the message in a dialog; ends when the dialog has been answered. A bad payload shows nothing. */
 export async function handlePushMessage(payload: unknown): Promise<void> {
   if (!DeviceInfo.loaded) await loadDeviceInfo();
-  const message = readPushMessage(payload, DeviceInfo.isIOS);
+  const message = readPushMessage(payload, platform.isIOS);
   const { title, body, route } = message;
   logEvent("push_notification_view", { title, body, route });
   logDebug(`Push: ${title} - ${body}`);
@@ -95,6 +92,5 @@ export async function handlePushMessage(payload: unknown): Promise<void> {
 /** For tests: a new process. */
 export function resetPush(): void {
   started = false;
-  PushToken.raw = undefined;
-  PushRegistration.tokenEncoded = undefined;
+  resetPushToken();
 }

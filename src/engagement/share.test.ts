@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { AppConfig } from "#/app/config";
-import { settings } from "#/app/settings";
 import { makeShareLink, shareItem, shareTexts } from "#/engagement/share";
+import { AppConfig } from "#/state/config";
+import { settings } from "#/state/settings";
 import { currentFakes } from "#/testing/setup";
 
 describe("share texts", () => {

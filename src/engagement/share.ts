@@ -1,10 +1,11 @@
 // Sharing a listing, deal or event: a short link to the item and a text with it in the share sheet.
-import { AppConfig } from "#/app/config";
-import { settings } from "#/app/settings";
+
 import { textOrNullWord } from "#/backend/text";
 import type { NamedItem } from "#/chambers/records";
 import { platform } from "#/platform/registry";
 import type { ScreenRect, ShortLinkRequest } from "#/platform/types";
+import { AppConfig } from "#/state/config";
+import { settings } from "#/state/settings";
 
 export type ShareKind = "listing" | "deal" | "event";
 

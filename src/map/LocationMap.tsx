@@ -1,14 +1,14 @@
 // The small map of a detail screen: opens at zoom 14 between the user and the place, then glides
 // to a zoom at which both fit.
 import { useEffect, useMemo, useRef } from "react";
-import { AppConfig } from "#/app/config";
-import { AppSession } from "#/app/session";
 import { logDebug } from "#/backend/log";
 import type { LocatedItem } from "#/chambers/records";
 import { type LocatedKind, planLocationMap, userPosition } from "#/map/locationMap";
 import { windowSize } from "#/map/screenSize";
 import { MapView } from "#/platform/map/MapView";
 import type { CameraPosition, MapController } from "#/platform/map/types";
+import { AppConfig } from "#/state/config";
+import { AppSession } from "#/state/session";
 import { LocationDisabledNotice } from "#/widgets/pictures";
 
 export { openDirections } from "#/map/locationMap";

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { AppSession, loadMarkerIcons } from "#/app/session";
-import { settings } from "#/app/settings";
+import { loadMarkerIcons } from "#/app/session";
 import { directionsUrl, midpoint, openDirections, planLocationMap } from "#/map/locationMap";
 import { nearZoom, zoomFormula } from "#/map/zoom";
+import { AppSession } from "#/state/session";
+import { settings } from "#/state/settings";
 import { currentFakes } from "#/testing/setup";
 
 const screen = { width: 400, height: 800 };

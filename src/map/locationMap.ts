@@ -1,6 +1,5 @@
 // The small map of a detail screen: the place, the user, and directions between them.
-import { AppSession } from "#/app/session";
-import { settings } from "#/app/settings";
+
 import { realText } from "#/backend/text";
 import type { LocatedItem } from "#/chambers/records";
 import { type LatLng, normalisePosition } from "#/map/geodesy";
@@ -9,6 +8,8 @@ import { nearZoom, type ScreenSize, zoomForDistance } from "#/map/zoom";
 import type { MapPin } from "#/platform/map/types";
 import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
+import { AppSession } from "#/state/session";
+import { settings } from "#/state/settings";
 
 export type LocatedKind = "listing" | "chamber" | "event";
 

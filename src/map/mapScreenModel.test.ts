@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AppConfig } from "#/app/config";
 import { AppNavigator, navigatorKey, registerScreen } from "#/app/navigator";
-import { AppSession, loadMarkerIcons, setAffid } from "#/app/session";
+import { loadMarkerIcons } from "#/app/session";
 import { TabsState } from "#/app/tabRegistry";
 import { GeodesyError } from "#/map/geodesy";
 import {
@@ -14,6 +13,8 @@ import {
 } from "#/map/mapScreenModel";
 import { zoomForDistance } from "#/map/zoom";
 import type { MapController, VisibleRegion } from "#/platform/map/types";
+import { AppConfig } from "#/state/config";
+import { AppSession, setAffid } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
 
 const metresPerEquatorDegree = (6378137 * Math.PI) / 180;

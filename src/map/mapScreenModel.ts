@@ -1,7 +1,6 @@
 // The map screen's state: pins around a centre, reloaded when the user pans far enough.
-import { AppConfig } from "#/app/config";
+
 import { pushNamedRoute } from "#/app/navigator";
-import { AppSession } from "#/app/session";
 import { TabsState } from "#/app/tabRegistry";
 import { logEvent } from "#/backend/analytics";
 import { failedLoadLine } from "#/backend/api";
@@ -14,6 +13,8 @@ import { listingPins, type PinnedListing } from "#/map/pins";
 import { type ScreenSize, zoomForDistance } from "#/map/zoom";
 import type { CameraPosition, MapController, MapPin, VisibleRegion } from "#/platform/map/types";
 import type { EventParams, HttpClient } from "#/platform/types";
+import { AppConfig } from "#/state/config";
+import { AppSession } from "#/state/session";
 
 /** Kept for the app run, so a new map page comes back where the user left the map. */
 export const MapMemory = {

@@ -2,8 +2,6 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppConfig } from "#/app/config";
-import { AppSession } from "#/app/session";
 import { TabsState } from "#/app/tabRegistry";
 import { recentLogLines } from "#/backend/log";
 import { LocationMap } from "#/map/LocationMap";
@@ -11,6 +9,8 @@ import { MapTabPage } from "#/map/MapScreen";
 import { resetMapMemory } from "#/map/mapScreenModel";
 import { createFakeMapView } from "#/platform/map/fake";
 import { installMapViewService } from "#/platform/map/index";
+import { AppConfig } from "#/state/config";
+import { AppSession } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

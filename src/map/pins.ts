@@ -1,8 +1,9 @@
 // Pins of the app's maps: icons by kind, positions normalised.
-import { AppSession } from "#/app/session";
+
 import type { LocatedItem } from "#/chambers/records";
 import { normalisePosition } from "#/map/geodesy";
 import type { MapPin, PinIcon } from "#/platform/map/types";
+import { AppSession } from "#/state/session";
 
 export const binIconEntry = 6;
 export const defaultIconEntry = 0;

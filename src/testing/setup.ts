@@ -1,13 +1,14 @@
 // Every unit test starts from built-in configuration, an empty session and fresh fakes.
 import { beforeEach } from "vitest";
-import { resetConfig } from "#/app/config";
-import { resetDeviceInfo } from "#/app/device";
 import { resetLocationHistory } from "#/app/location";
 import { resetSearchBar } from "#/app/searchBar";
-import { resetSession } from "#/app/session";
 import { resetTabsShown, TabsState } from "#/app/tabRegistry";
 import { createFakePlatform, type FakePlatform } from "#/platform/fake";
 import { installPlatform } from "#/platform/registry";
+import { resetConfig } from "#/state/config";
+import { resetDeviceInfo } from "#/state/device";
+import { resetPushToken } from "#/state/push";
+import { resetSession } from "#/state/session";
 
 export let fakes: FakePlatform = createFakePlatform();
 
@@ -17,6 +18,7 @@ beforeEach(() => {
   resetDeviceInfo();
   resetLocationHistory();
   resetSearchBar();
+  resetPushToken();
   TabsState.lastTabIndex = 0;
   TabsState.currentIndex = 0;
   TabsState.selectTab = undefined;

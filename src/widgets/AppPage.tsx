@@ -10,9 +10,9 @@ import {
 } from "@ionic/react";
 import { arrowBack, chevronBack } from "ionicons/icons";
 import type { CSSProperties, ReactNode } from "react";
-import { AppConfig, cssColour } from "#/app/config";
 import { popCurrentRoute } from "#/app/navigator";
 import { platform } from "#/platform/registry";
+import { AppConfig, cssColour } from "#/state/config";
 
 export interface AppPageProps {
   title: ReactNode;

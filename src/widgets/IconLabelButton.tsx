@@ -1,6 +1,6 @@
 // A raised button with an icon box and a label, coloured from the configuration.
 import type { CSSProperties, ReactNode } from "react";
-import { AppConfig, cssColour } from "#/app/config";
+import { AppConfig, cssColour } from "#/state/config";
 
 export interface IconLabelButtonProps {
   icon: ReactNode;

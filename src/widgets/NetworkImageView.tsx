@@ -1,7 +1,7 @@
 // A network picture with a progress ring while it loads, fading in; the fallback on any error.
 import { IonProgressBar, IonSpinner } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { AppConfig } from "#/app/config";
+import { AppConfig } from "#/state/config";
 import { progressFraction } from "#/widgets/imageProgress";
 
 export interface NetworkImageViewProps {

@@ -2,10 +2,10 @@
 // popCurrentRoute closes it. Its actions close it themselves after doing their work.
 import { IonAlert } from "@ionic/react";
 import { navigatorContext, popCurrentRoute } from "#/app/navigator";
-import { settings } from "#/app/settings";
 import { logEvent } from "#/backend/analytics";
 import { platform } from "#/platform/registry";
 import type { HttpResponse } from "#/platform/types";
+import { settings } from "#/state/settings";
 
 export interface AdaptiveAlertOptions {
   title: string;

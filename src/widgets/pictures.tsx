@@ -1,9 +1,9 @@
 // The app's own pictures: logo, start-up placeholder, sign-in title and the location notice.
 import type { CSSProperties } from "react";
-import { AppConfig, cssColour } from "#/app/config";
 import { isNotEmptyText } from "#/backend/text";
 import type { Chamber } from "#/chambers/records";
 import { platform } from "#/platform/registry";
+import { AppConfig, cssColour } from "#/state/config";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 
 export const appLogoAsset = "assets/images/civ_logo_256.png";

@@ -13,7 +13,6 @@ import {
   setWorkerUrl,
 } from "maplibre-gl";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url";
-import { settings } from "#/app/settings";
 import { loadBaseLayer, offlineStyle } from "#/platform/map/baseLayer";
 import { infoWindowContent } from "#/platform/map/infoWindow";
 import type {
@@ -25,6 +24,7 @@ import type {
   MountedMap,
 } from "#/platform/map/types";
 import { libraryZoom, tileZoom } from "#/platform/map/zoomLevels";
+import { settings } from "#/state/settings";
 
 setWorkerUrl(workerUrl);
 

@@ -1,6 +1,5 @@
 // The web (and native-shell) implementations of every platform service.
 import { Capacitor } from "@capacitor/core";
-import { settings } from "#/app/settings";
 import { type Platform, platformFlags } from "#/platform/registry";
 import { createWebAnalytics } from "#/platform/web/analytics";
 import { webDevice } from "#/platform/web/device";
@@ -11,6 +10,7 @@ import { webLocation } from "#/platform/web/location";
 import { webPreferences } from "#/platform/web/preferences";
 import { testHooksEnabled, webPush } from "#/platform/web/push";
 import { webToaster } from "#/platform/web/toaster";
+import { settings } from "#/state/settings";
 
 /** The build's time-out; journeys with the test hooks on shorten it to keep waits on a hang short. */
 function httpTimeoutMs(): number {

@@ -2,8 +2,8 @@
 // and posts them to the page; a message tapped while the app was closed arrives in the address.
 // Every wait on the browser is bounded: headless browsers never settle a push subscription.
 import { Capacitor } from "@capacitor/core";
-import { settings } from "#/app/settings";
 import type { PushOrigin, PushService } from "#/platform/types";
+import { settings } from "#/state/settings";
 
 type Handler = (payload: unknown, origin: PushOrigin) => void;
 const handlers = new Set<Handler>();

@@ -1,0 +1,166 @@
+// The import rules of src/, run by `npm run lint`:
+// - state/ is a leaf: at run time it imports nothing of the app but state/ itself (it may name
+//   record types with `import type`, which leaves no trace in the build);
+// - backend/ imports nothing from app/, not even a type;
+// - no module reaches itself again through value imports (type-only and lazy `import()` edges
+//   cannot make a loop at load time, so they are not followed).
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, posix, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const staticImport =
+  /^[ \t]*(import|export)\s+(type\s+)?([\w$*{},\s]*?)\s*from\s*["']([^"']+)["']/gm;
+const bareImport = /^[ \t]*import\s*["']([^"']+)["']/gm;
+const lazyImport = /\bimport\(\s*["']([^"']+)["']\s*\)/g;
+
+/** Every import of one source text: its target, and whether it is type-only or lazy. */
+export function importsOf(text) {
+  const found = [];
+  for (const match of text.matchAll(staticImport)) {
+    const [, , typeWord, clause, target] = match;
+    found.push({ target, kind: typeWord || onlyTypes(clause) ? "type" : "value" });
+  }
+  for (const match of text.matchAll(bareImport)) found.push({ target: match[1], kind: "value" });
+  for (const match of text.matchAll(lazyImport)) found.push({ target: match[1], kind: "lazy" });
+  return found;
+}
+
+/** `{ type A, type B }`: the compiler drops the whole statement. */
+function onlyTypes(clause) {
+  const braces = /^\{([^}]*)\}$/.exec(clause.trim());
+  if (!braces) return false;
+  const names = braces[1]
+    .split(",")
+    .map((name) => name.trim())
+    .filter(Boolean);
+  return names.length > 0 && names.every((name) => name.startsWith("type "));
+}
+
+/** The module an import names, as a path under src/ without extension; undefined for packages. */
+function resolve(from, target, modules) {
+  let path;
+  if (target.startsWith("#/")) path = target.slice(2);
+  else if (target.startsWith(".")) path = posix.normalize(posix.join(posix.dirname(from), target));
+  else return undefined;
+  path = path.replace(/\.(tsx?|m?js)$/, "");
+  if (modules.has(path)) return path;
+  if (modules.has(`${path}/index`)) return `${path}/index`;
+  return path;
+}
+
+const layer = (module) => module.split("/")[0];
+
+/**
+ * The broken rules in a set of modules (path under src/ without extension → source text).
+ * Test files are left out: a test may reach anything.
+ */
+export function checkImports(sources) {
+  const modules = new Map(
+    [...sources].filter(([path]) => !/\.test$/.test(path) && !path.startsWith("testing/")),
+  );
+  const problems = [];
+  const graph = new Map();
+  for (const [from, text] of modules) {
+    const next = [];
+    for (const { target, kind } of importsOf(text)) {
+      const to = resolve(from, target, modules);
+      if (to === undefined) continue;
+      if (layer(from) === "state" && layer(to) !== "state" && kind !== "type") {
+        problems.push(`${from} imports ${to}: the state layer imports nothing of the app`);
+      }
+      if (layer(from) === "backend" && layer(to) === "app") {
+        problems.push(`${from} imports ${to}: backend/ stands below app/`);
+      }
+      if (kind === "value" && modules.has(to)) next.push(to);
+    }
+    graph.set(from, next);
+  }
+  for (const loop of findLoops(graph)) problems.push(`import loop: ${loop.join(" → ")}`);
+  return problems;
+}
+
+/** One loop through each group of modules that reach each other (Tarjan's components). */
+function findLoops(graph) {
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const loops = [];
+  let counter = 0;
+  const visit = (module) => {
+    index.set(module, counter);
+    low.set(module, counter);
+    counter += 1;
+    stack.push(module);
+    onStack.add(module);
+    for (const next of graph.get(module) ?? []) {
+      if (!index.has(next)) {
+        visit(next);
+        low.set(module, Math.min(low.get(module), low.get(next)));
+      } else if (onStack.has(next)) {
+        low.set(module, Math.min(low.get(module), index.get(next)));
+      }
+    }
+    if (low.get(module) !== index.get(module)) return;
+    const group = new Set();
+    let member;
+    do {
+      member = stack.pop();
+      onStack.delete(member);
+      group.add(member);
+    } while (member !== module);
+    const selfLoop = (graph.get(module) ?? []).includes(module);
+    if (group.size > 1 || selfLoop) loops.push(pathWithin(graph, group, module));
+  };
+  for (const module of [...graph.keys()].sort()) if (!index.has(module)) visit(module);
+  return loops;
+}
+
+/** The shortest way from a module back to itself inside its group. */
+function pathWithin(graph, group, start) {
+  const previous = new Map();
+  const queue = [start];
+  while (queue.length > 0) {
+    const module = queue.shift();
+    for (const next of graph.get(module) ?? []) {
+      if (!group.has(next)) continue;
+      if (next === start) {
+        const path = [start];
+        for (let at = module; at !== start; at = previous.get(at)) path.splice(1, 0, at);
+        return [...path, start];
+      }
+      if (!previous.has(next)) {
+        previous.set(next, module);
+        queue.push(next);
+      }
+    }
+  }
+  return [start, start];
+}
+
+/** The modules under a folder, keyed by their path under it without extension. */
+export function readSources(root) {
+  const sources = new Map();
+  const walk = (folder) => {
+    for (const name of readdirSync(folder)) {
+      const path = join(folder, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(name) && !name.endsWith(".d.ts")) {
+        const key = relative(root, path)
+          .split(/[\\/]/)
+          .join("/")
+          .replace(/\.tsx?$/, "");
+        sources.set(key, readFileSync(path, "utf8"));
+      }
+    }
+  };
+  walk(root);
+  return sources;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const root = join(dirname(fileURLToPath(import.meta.url)), "..", "src");
+  const problems = checkImports(readSources(root));
+  for (const problem of problems) console.error(`src/${problem}`);
+  if (problems.length > 0) process.exit(1);
+}

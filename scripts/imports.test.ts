@@ -1,0 +1,51 @@
+import { describe, expect, it } from "vitest";
+import { checkImports } from "./imports.mjs";
+
+const check = (files: Record<string, string>) => checkImports(new Map(Object.entries(files)));
+
+describe("import rules", () => {
+  it.each([
+    {
+      why: "the state layer importing the shell",
+      files: { "state/session": 'import { start } from "#/app/session";', "app/session": "" },
+      problems: ["state/session imports app/session: the state layer imports nothing of the app"],
+    },
+    {
+      why: "the state layer loading a module lazily",
+      files: { "state/a": 'void import("#/backend/api");', "backend/api": "" },
+      problems: ["state/a imports backend/api: the state layer imports nothing of the app"],
+    },
+    {
+      why: "backend/ naming a type of app/",
+      files: {
+        "backend/usage": 'import {\n  type Tab,\n  type Key,\n} from "../app/tabs";',
+        "app/tabs": "",
+      },
+      problems: ["backend/usage imports app/tabs: backend/ stands below app/"],
+    },
+    {
+      why: "a loop of three, reported once from its first module",
+      files: {
+        "app/b": 'export { c } from "#/app/c";',
+        "app/c": 'import "#/app/a";',
+        "app/a": 'import { b } from "./b";',
+      },
+      problems: ["import loop: app/a → app/b → app/c → app/a"],
+    },
+  ])("refuses $why", ({ files, problems }) => {
+    expect(check(files)).toEqual(problems);
+  });
+
+  it("allows record types in the state layer, type-only and lazy loops, tests and packages", () => {
+    expect(
+      check({
+        "state/session": 'import type { Chamber } from "#/chambers/records";\nimport "react";',
+        "chambers/records": 'import { type X, type Y } from "#/map/pins";',
+        "map/pins": 'import { Chamber } from "#/chambers/records";\nvoid import("#/map/pins");',
+        "backend/api.test": 'import { start } from "#/app/session";',
+        "testing/setup": 'import { resetSession } from "#/state/session";',
+        "state/session.test": 'import { start } from "#/app/session";',
+      }),
+    ).toEqual([]);
+  });
+});

@@ -1,0 +1,52 @@
+// The app-wide session: chosen chamber, position, owner sign-in, device links and shared caches.
+// Plain process-wide fields read at the moment of use; nothing here notifies anyone.
+// Record types are named here only as types, so this layer stays free of the app's modules.
+import type { Chamber } from "#/chambers/records";
+import type { Category } from "#/directory/category";
+import type { Listing } from "#/directory/listing";
+import { settings } from "#/state/settings";
+
+function initialSession() {
+  return {
+    affid: -1 as number | undefined,
+    affidText: "null",
+    currentChamber: undefined as Chamber | undefined,
+    userLatitude: undefined as number | undefined,
+    userLongitude: undefined as number | undefined,
+    userLatText: undefined as string | undefined,
+    userLonText: undefined as string | undefined,
+    locationEnabled: false,
+    hasUserDeniedLocation: false,
+    hasShownLocationDisabledDialog: false,
+    isUserLoginPreserved: false,
+    isUserLoggedIn: false,
+    loggedInListingId: -1,
+    loggedInListing: undefined as Listing | undefined,
+    hasLinkedDevices: false,
+    hasActiveLinkedDevice: false,
+    appVersion: undefined as string | undefined,
+    buildNumber: undefined as string | undefined,
+    /** Category number to map-marker picture address; 0 is the map's default pin. */
+    markerIcons: new Map<number, string>(),
+    categoryCache: new Map<number, Category>(),
+    analyticsDisabled: settings.analyticsDisabled,
+  };
+}
+
+export const AppSession = initialSession();
+
+/** The home screen's run flags, cleared when the chamber changes. */
+export const HomeFlags = { loaded: false, splashShown: false };
+
+/** Back to the initial values; for tests, the process never resets. */
+export function resetSession(): void {
+  Object.assign(AppSession, initialSession());
+  HomeFlags.loaded = false;
+  HomeFlags.splashShown = false;
+}
+
+export function setAffid(id: number | undefined): void {
+  AppSession.affid = id;
+  // As queries write it: the word null for no chamber.
+  AppSession.affidText = id == null ? "null" : String(id);
+}
