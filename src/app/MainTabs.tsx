@@ -24,10 +24,11 @@ import { markTabsShown, type TabKey, TabsState, tabPage } from "#/app/tabRegistr
 import { handleTabChange, isOrdersTab, tabTitle } from "#/app/tabs";
 import { logEvent } from "#/backend/analytics";
 import { logDebug } from "#/backend/log";
+import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig, cssColour } from "#/state/config";
 import { AssetIcon } from "#/widgets/AssetIcon";
-import { LoadingIndicator } from "#/widgets/listState";
+import { FailureView, LoadingIndicator } from "#/widgets/listState";
 import { ScreenBoundary } from "#/widgets/ScreenBoundary";
 
 export const SessionContext = createContext(createSessionHandle());
@@ -40,11 +41,19 @@ type Phase = { kind: "starting" } | { kind: "failed"; text: string } | { kind: "
 
 export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?: () => void }) {
   const [phase, setPhase] = useState<Phase>({ kind: "starting" });
-  const run = useRef<Promise<void> | undefined>(undefined);
+  // Each attempt runs the whole start-up once, even if the effect fires again; "Try Again" and the
+  // connection coming back make a new attempt.
+  const [attempt, setAttempt] = useState(0);
+  const ran = useRef(-1);
+  const retry = useCallback(() => {
+    setPhase({ kind: "starting" });
+    setAttempt((n) => n + 1);
+  }, []);
 
   useEffect(() => {
-    // One run per instance, even if the effect fires again.
-    run.current ??= runStartup(client).then(
+    if (ran.current === attempt) return;
+    ran.current = attempt;
+    runStartup(client).then(
       () => {
         setPhase({ kind: "started" });
         onStarted?.();
@@ -54,7 +63,10 @@ export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?
         setPhase({ kind: "failed", text: startupErrorText(error) });
       },
     );
-  }, [client, onStarted]);
+  }, [attempt, client, onStarted]);
+
+  const failed = phase.kind === "failed";
+  useEffect(() => (failed ? platform.network.onOnline(retry) : undefined), [failed, retry]);
 
   switch (phase.kind) {
     case "starting":
@@ -73,9 +85,11 @@ export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?
           className="startup-area startup-error"
           style={{ background: cssColour(AppConfig.appAccentColor) }}
         >
-          <p role="alert" style={{ color: cssColour(0xfff44336) }}>
-            {phase.text}
-          </p>
+          <FailureView
+            text={phase.text}
+            onRetry={retry}
+            textStyle={{ color: cssColour(0xfff44336) }}
+          />
         </div>
       );
     case "started":

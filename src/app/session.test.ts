@@ -132,14 +132,53 @@ describe("AppSession.start", () => {
     ]);
   });
 
-  it.each([
-    ["a chamber answer that is not JSON", "/chamberdetailJSON.php", "<html>"],
-    ["a device list that is not JSON", "/device/list.php", "Server error"],
-  ])("fails on %s", async (_, path, body) => {
+  it("fails on a chamber answer that is not JSON", async () => {
     const fakes = currentFakes();
-    fakes.http.json(path, body);
+    fakes.http.json("/chamberdetailJSON.php", "<html>");
     answerBackend();
     await expect(start(fakes.platform.location, fakes.platform.newHttpClient())).rejects.toThrow();
+  });
+
+  it.each<[string, Parameters<ReturnType<typeof currentFakes>["http"]["on"]>[0]]>([
+    [
+      "a 502 page",
+      (url) => (url.includes("/device/list.php") ? { status: 502, body: "<html>" } : undefined),
+    ],
+    [
+      "a 200 that is not JSON",
+      (url) => (url.includes("/device/list.php") ? { status: 200, body: "oops" } : undefined),
+    ],
+    [
+      "no connection",
+      (url) =>
+        url.includes("/device/list.php")
+          ? Promise.reject(new TypeError("Failed to fetch"))
+          : undefined,
+    ],
+  ])("reads a device list answered with %s as no links and goes on", async (_, route) => {
+    const fakes = currentFakes();
+    fakes.http.on(route);
+    answerBackend();
+    AppSession.hasLinkedDevices = true;
+    await start(fakes.platform.location, fakes.platform.newHttpClient());
+    expect([AppSession.hasLinkedDevices, AppSession.hasActiveLinkedDevice]).toEqual([false, false]);
+    expect(AppSession.currentChamber?.id).toBe(9);
+  });
+
+  it("forgets a stored chamber that no longer exists and takes the nearest one", async () => {
+    const fakes = currentFakes();
+    fakes.http.json("/chamberdetailJSON.php?affid=17", { message: "Chamber not found" }, 404);
+    answerBackend();
+    await fakes.preferences.setInt(PrefKeys.affid, 17);
+    await start(fakes.platform.location, fakes.platform.newHttpClient());
+    expect(sent().filter((url) => url.includes("chamber"))).toEqual([
+      "/iChamberTrack.php?chamberid=17&type=2&hardware=Pixel%207",
+      "/chamberdetailJSON.php?affid=17&userlat=40.71278&userlon=-74.00597",
+      "/chamberdetailJSON.php?affid=null&userlat=40.71278&userlon=-74.00597",
+      "/iChamberTrack.php?chamberid=9&type=0&hardware=Pixel%207",
+    ]);
+    expect(AppSession.affid).toBe(9);
+    expect(fakes.preferences.store.get(PrefKeys.affid)).toEqual({ type: "int", value: 9 });
   });
 
   it("fails on a stored chamber of the wrong type instead of coercing it", async () => {

@@ -107,6 +107,14 @@ export async function restoreChamber(): Promise<void> {
 export async function loadChamber(affid: number | undefined, client: HttpClient): Promise<void> {
   const url = chamberDetailUrl(affid, AppSession.userLatitude, AppSession.userLongitude);
   const response = await client.get(url);
+  if (response.status === 404 && affid !== undefined && affid !== -1) {
+    // The stored chamber no longer exists: forget it and take the server's choice, as on a first launch.
+    logDebug(`Chamber ${affid} not found; choosing the nearest one`);
+    await platform.preferences.remove(PrefKeys.affid);
+    setAffid(undefined);
+    await loadChamber(undefined, client);
+    return;
+  }
   if (response.status !== 200) {
     logDebug(`Failed to load business listing data: status = ${response.status}, url: ${url}`);
     return;
@@ -153,9 +161,24 @@ export async function loadLoggedInListing(client: HttpClient): Promise<void> {
   AppSession.loggedInListing = readListing(decodeObject(response.body));
 }
 
+/** The device's links; only owners have any, so a failed answer reads as none and start-up goes on. */
+async function linkedDevices(client: HttpClient): Promise<unknown[] | undefined> {
+  const url = deviceListUrl();
+  try {
+    const response = await client.get(url);
+    if (response.status !== 200) {
+      logDebug(`Failed to load device data: status = ${response.status}, url: ${url}`);
+      return undefined;
+    }
+    return optList(decodeObject(response.body), "devices");
+  } catch (error) {
+    logDebug(`Failed to load device data: ${String(error)}, url: ${url}`);
+    return undefined;
+  }
+}
+
 export async function loadLinkedDevices(client: HttpClient): Promise<void> {
-  const response = await client.get(deviceListUrl());
-  const devices = optList(decodeObject(response.body), "devices");
+  const devices = await linkedDevices(client);
   if (!devices || devices.length === 0) {
     AppSession.hasLinkedDevices = false;
     AppSession.hasActiveLinkedDevice = false;

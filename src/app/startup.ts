@@ -1,8 +1,9 @@
-// The start-up sequence of each MainTabs, each step awaited before the next. No timeout: a request
-// that never answers keeps the loading area up.
+// The start-up sequence of each MainTabs, each step awaited before the next. A request that never
+// answers ends it at the HTTP time-out, and the failure offers to run it again.
 import { loadConfig } from "#/app/config";
 import { start } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
+import { isRequestFailure, networkErrorText, offlineText } from "#/backend/api";
 import { UsageTracker } from "#/backend/usage";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
@@ -19,10 +20,13 @@ export async function runStartup(client: HttpClient): Promise<void> {
 const unreadableFailure = "Civora could not start. Please try again later.";
 
 /**
- * The text shown in red when start-up fails: a readable sentence, also for failures that are not
- * errors (a browser's position error is a plain object whose text is "[object …]").
+ * The text shown in red when start-up fails: a readable sentence, never a parser's or the
+ * browser's fetch text, also for failures that are not errors (a browser's position error is a
+ * plain object whose text is "[object …]").
  */
-export function startupErrorText(error: unknown): string {
+export function startupErrorText(error: unknown, online = platform.network.isOnline()): string {
+  if (!online) return offlineText;
+  if (isRequestFailure(error)) return networkErrorText;
   if (error instanceof Error) return error.message || error.name || unreadableFailure;
   if (typeof error === "string") return error.trim() || unreadableFailure;
   const message = (error as { message?: unknown } | null)?.message;

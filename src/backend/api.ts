@@ -1,7 +1,7 @@
 // Request composition: "apiDomain" + a configured path + query pairs, and the one-off GET.
-
+import { FormatError } from "#/backend/json";
 import { platform } from "#/platform/registry";
-import type { HttpResponse } from "#/platform/types";
+import { type HttpResponse, HttpTimeoutError } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 
 /** "apiDomain" + path + "?" + pairs; values are inserted as the caller wrote them. */
@@ -21,3 +21,23 @@ export function failedLoadLine(kind: string, status: number, url: string): strin
 }
 
 export const networkErrorText = "Sorry! A network or server error occurred.";
+
+export const offlineText = "You are offline.";
+
+/**
+ * Whether an error is a request that failed: no connection (fetch rejects with a TypeError), the
+ * time-out, or an answer that is not the JSON the caller expected.
+ */
+export function isRequestFailure(error: unknown): boolean {
+  return (
+    error instanceof HttpTimeoutError ||
+    error instanceof FormatError ||
+    error instanceof SyntaxError ||
+    error instanceof TypeError
+  );
+}
+
+/** What a failed load says: offline when the device knows it is, else the network error text. */
+export function failureText(): string {
+  return platform.network.isOnline() ? networkErrorText : offlineText;
+}

@@ -153,7 +153,9 @@ export function createFakePlatform(http = new FakeHttp()) {
   const toasts: string[] = [];
   const pushHandlers: Array<(payload: unknown, origin: PushOrigin) => void> = [];
   const linkListeners: Array<(link: string) => void> = [];
+  const onlineListeners: Array<() => void> = [];
   const state = {
+    online: true,
     launchLink: undefined as string | undefined,
     pushToken: undefined as string | undefined,
     shareOutcome: "shared" as ShareOutcome,
@@ -175,6 +177,16 @@ export function createFakePlatform(http = new FakeHttp()) {
       packageInfo: async () => ({ version: "4.2.0", build: "42" }),
     },
     newHttpClient: () => http.client(),
+    network: {
+      isOnline: () => state.online,
+      onOnline: (listener: () => void) => {
+        onlineListeners.push(listener);
+        return () => {
+          const at = onlineListeners.indexOf(listener);
+          if (at >= 0) onlineListeners.splice(at, 1);
+        };
+      },
+    },
     analytics: {
       logEvent: async (name: string, params: EventParams) => {
         events.push({ name, params: { ...params } });
@@ -247,6 +259,11 @@ export function createFakePlatform(http = new FakeHttp()) {
     state,
     deliverPush: (payload: unknown, origin: PushOrigin = "foreground") => {
       for (const handler of pushHandlers) handler(payload, origin);
+    },
+    /** The connection comes back. */
+    goOnline: () => {
+      state.online = true;
+      for (const listener of [...onlineListeners]) listener();
     },
     deliverLink: (link: string) => {
       for (const listener of linkListeners) listener(link);

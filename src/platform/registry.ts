@@ -7,6 +7,7 @@ import type {
   Launcher,
   LinkService,
   LocationService,
+  NetworkStatus,
   Preferences,
   PushService,
   Toaster,
@@ -18,6 +19,7 @@ export interface Platform {
   location: LocationService;
   /** A new HTTP client, as screens create their own. */
   newHttpClient(): HttpClient;
+  network: NetworkStatus;
   analytics: AnalyticsService;
   launcher: Launcher;
   push: PushService;

@@ -80,6 +80,14 @@ export interface HttpClient {
   postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<HttpResponse>;
 }
 
+// ---- network status ----
+export interface NetworkStatus {
+  /** False when the device knows it has no connection. */
+  isOnline(): boolean;
+  /** Calls the listener each time the connection comes back; returns the unsubscribe action. */
+  onOnline(listener: () => void): () => void;
+}
+
 // ---- analytics ----
 export type EventParams = Record<string, string | null | undefined>;
 

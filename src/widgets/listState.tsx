@@ -1,6 +1,7 @@
 // Loading, no-results and content states of lists.
 import { IonSpinner } from "@ionic/react";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import { failureText } from "#/backend/api";
 
 export function LoadingIndicator({ label = "Loading" }: { label?: string }) {
   return (
@@ -45,4 +46,26 @@ export function ListStateView<T>({ items, loading, content }: ListStateViewProps
   if (loading) return <LoadingIndicator />;
   if (items.length === 0) return <NoResultsView />;
   return <>{content}</>;
+}
+
+export interface FailureViewProps {
+  onRetry: () => void;
+  /** Defaults to the network error text, or "You are offline." when the device knows it is. */
+  text?: string;
+  className?: string;
+  textStyle?: CSSProperties;
+}
+
+/** A load that failed: what happened and "Try Again", which asks again. */
+export function FailureView({ onRetry, text, className, textStyle }: FailureViewProps) {
+  return (
+    <div className={`failure-view${className ? ` ${className}` : ""}`}>
+      <p role="alert" style={textStyle}>
+        {text ?? failureText()}
+      </p>
+      <button type="button" className="retry-button" onClick={onRetry}>
+        Try Again
+      </button>
+    </div>
+  );
 }

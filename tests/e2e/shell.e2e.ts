@@ -63,7 +63,7 @@ describe("start-up", () => {
     }
   });
 
-  it("shows the error text in red when there is no network", async () => {
+  it("shows a readable sentence in red with Try Again, which runs start-up again", async () => {
     const app = await openApp({
       prepare: (context) =>
         context.route("**/app/v2/**", (route) => route.abort("internetdisconnected")),
@@ -71,12 +71,34 @@ describe("start-up", () => {
     try {
       const alert = app.page.getByRole("alert");
       await alert.waitFor();
-      expect(await alert.textContent()).toMatch(/fetch/i);
+      expect(await alert.textContent()).toBe("Sorry! A network or server error occurred.");
       expect(await alert.evaluate((element) => getComputedStyle(element).color)).toBe(
         "rgb(244, 67, 54)",
       );
       expect(await app.page.getByRole("tablist").count()).toBe(0);
       expect(await backend().requests()).toEqual([]);
+      await app.context.unroute("**/app/v2/**");
+      await app.page.getByRole("button", { name: "Try Again" }).click();
+      await app.page.getByRole("tablist", { name: "Sections" }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("says so when the browser is offline, and starts by itself when it is back online", async () => {
+    // The page itself loads; the connection goes while the configuration is asked for.
+    const app = await openApp({
+      prepare: (context) =>
+        context.route("**/app/v2/**", async (route) => {
+          await context.setOffline(true);
+          await route.abort("internetdisconnected");
+        }),
+    });
+    try {
+      await app.page.getByRole("alert").filter({ hasText: "You are offline." }).waitFor();
+      await app.context.unroute("**/app/v2/**");
+      await app.context.setOffline(false);
+      await app.page.getByRole("tablist", { name: "Sections" }).waitFor();
     } finally {
       await app.close();
     }
@@ -87,7 +109,10 @@ describe("start-up", () => {
     await backend().fault({ path: chamberPath, body: "<html>Bad gateway</html>" });
     const app = await openApp({ keepBackend: true });
     try {
-      await app.page.getByRole("alert").waitFor();
+      await app.page
+        .getByRole("alert")
+        .filter({ hasText: "Sorry! A network or server error occurred." })
+        .waitFor();
       expect(app.errors.filter((e) => e.startsWith("pageerror"))).toEqual([]);
     } finally {
       await app.close();

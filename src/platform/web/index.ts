@@ -7,6 +7,7 @@ import { createWebHttpClient } from "#/platform/web/http";
 import { webLauncher } from "#/platform/web/launcher";
 import { createWebLinks } from "#/platform/web/links";
 import { webLocation } from "#/platform/web/location";
+import { webNetwork } from "#/platform/web/network";
 import { webPreferences } from "#/platform/web/preferences";
 import { testHooksEnabled, webPush } from "#/platform/web/push";
 import { webToaster } from "#/platform/web/toaster";
@@ -27,6 +28,7 @@ export function createWebPlatform(): Platform {
     device: webDevice,
     location: webLocation,
     newHttpClient: () => createWebHttpClient(httpTimeoutMs()),
+    network: webNetwork,
     analytics: createWebAnalytics(settings.analyticsCollectorUrl),
     launcher: webLauncher,
     push: webPush,
