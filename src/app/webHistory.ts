@@ -11,15 +11,28 @@ function depthOf(state: unknown): number | undefined {
   return typeof depth === "number" ? depth : undefined;
 }
 
-/** The route name carried by a page address's hash, percent-decoded; undefined for none. */
+/**
+ * The hash that carries a route name. Each segment is percent-encoded once, so any text ("50% off",
+ * "a%20b", "#1", "café") comes back unchanged; the "/" between segments stays as it is.
+ */
+export function hashFor(name: string): string {
+  return `#${name.split("/").map(encodeURIComponent).join("/")}`;
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    // Typed by hand and not valid percent-encoding: taken as written.
+    return segment;
+  }
+}
+
+/** The route name carried by a page address's hash, percent-decoded once; undefined for none. */
 export function routeFromHash(hash: string): string | undefined {
   const raw = hash.startsWith("#") ? hash.slice(1) : hash;
   if (raw === "" || raw === "/") return undefined;
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
+  return raw.split("/").map(decodeSegment).join("/");
 }
 
 export function bindWebHistory(navigator: AppNavigator, win: Window = window) {
@@ -42,7 +55,7 @@ export function bindWebHistory(navigator: AppNavigator, win: Window = window) {
   const binding: HistoryBinding = {
     pushed(entry, depth) {
       write(() => {
-        const hash = entry.kind === "page" ? `#${entry.name}` : win.location.hash;
+        const hash = entry.kind === "page" ? hashFor(entry.name) : win.location.hash;
         win.history.pushState({ civoraDepth: depth } satisfies StackState, "", hash || base);
       });
     },
@@ -54,7 +67,7 @@ export function bindWebHistory(navigator: AppNavigator, win: Window = window) {
     },
     replaced(entry, depth) {
       write(() => {
-        const hash = entry.kind === "page" ? `#${entry.name}` : win.location.hash;
+        const hash = entry.kind === "page" ? hashFor(entry.name) : win.location.hash;
         win.history.replaceState({ civoraDepth: depth } satisfies StackState, "", hash || base);
       });
     },
@@ -107,7 +120,7 @@ export function bindWebHistory(navigator: AppNavigator, win: Window = window) {
           win.history.pushState(
             { civoraDepth: navigator.entries.length } satisfies StackState,
             "",
-            `#${name}`,
+            hashFor(name),
           );
         else
           win.history.replaceState(

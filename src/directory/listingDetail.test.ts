@@ -7,6 +7,7 @@ import {
   listingDetailAddress,
   listingDetailParams,
   loadListingDetail,
+  openableAddress,
 } from "#/directory/listingDetail";
 import { galleryListing, ListingPhotoArguments, photoList } from "#/directory/photos";
 import { listingJson } from "#/directory/testListing";
@@ -81,7 +82,8 @@ describe("the action column", () => {
       true,
     ],
     ["a javascript: web site", { website: "javascript:alert(1)" }, "website", false],
-    ["a web site without a scheme", { website: "www.diner.example" }, "website", false],
+    ["a web site without a scheme", { website: "www.diner.example" }, "website", true],
+    ["a video without a scheme", { level: 3, video: "videos.example/1" }, "video", true],
     ["a javascript: video", { level: 3, video: "JavaScript:alert(1)" }, "video", false],
     ["a web video", { level: 3, video: "https://videos.example/1" }, "video", true],
     ["no video", { level: 3 }, "video", false],
@@ -89,6 +91,17 @@ describe("the action column", () => {
     expect(actionColumn(listing(overrides)).find((rule) => rule.key === key)?.enabled).toBe(
       enabled,
     );
+  });
+});
+
+describe("openable addresses", () => {
+  it.each([
+    ["www.diner.example", "https://www.diner.example"],
+    ["https://diner.example/menu", "https://diner.example/menu"],
+    ["javascript:alert(1)", undefined],
+    ["   ", undefined],
+  ])("opens %j as %j", (address, opened) => {
+    expect(openableAddress(address)).toBe(opened);
   });
 });
 

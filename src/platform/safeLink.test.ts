@@ -8,6 +8,10 @@ describe("safeLink", () => {
     ["HTTPS://EXAMPLE.COM", "HTTPS://EXAMPLE.COM"],
     ["tel://(555) 123-4567", "tel://(555) 123-4567"],
     ["mailto:a@b.c?subject=x", "mailto:a@b.c?subject=x"],
+    ["www.example.com", "https://www.example.com"],
+    [" www.example.com/menu?day=1 ", "https://www.example.com/menu?day=1"],
+    ["example.com", "https://example.com"],
+    ["shop.example.co.uk:8443/a", "https://shop.example.co.uk:8443/a"],
   ])("opens %j", (raw, expected) => {
     expect(safeLink(raw)).toBe(expected);
   });
@@ -22,7 +26,9 @@ describe("safeLink", () => {
     "file:///etc/passwd",
     "vbscript:msgbox",
     "//example.com",
-    "example.com",
+    "www.exa mple.com",
+    "localhost",
+    "-bad-.example.com",
     "http://",
     "",
   ])("refuses %j", (raw) => {

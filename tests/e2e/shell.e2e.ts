@@ -216,6 +216,26 @@ describe("page address", () => {
     }
   });
 
+  it("keeps a searched text unchanged across a reload", async () => {
+    const app = await openApp({ waitForTabs: true });
+    try {
+      const { page } = app;
+      const listPath = "/app/v2/iGetBusinessListJSON.php";
+      const keywords = async () =>
+        (await backend().requests(listPath)).map((r) => r.query.keyword).filter(Boolean);
+      await page.locator(".category-grid button").first().waitFor();
+      await page.getByRole("button", { name: "Search", exact: true }).click();
+      const field = page.getByRole("searchbox", { name: "Search" });
+      await field.fill("50% off a%20b #1 café");
+      await field.press("Enter");
+      await expect.poll(keywords).toEqual(["50% off a%20b #1 café"]);
+      await page.reload();
+      await expect.poll(keywords).toEqual(["50% off a%20b #1 café", "50% off a%20b #1 café"]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("opens a route typed while the app runs, and ignores an unknown one", async () => {
     const app = await openApp({ waitForTabs: true });
     try {

@@ -5,18 +5,29 @@ import { type Preferences, PreferenceTypeError } from "#/platform/types";
 type Tag = "bool" | "int" | "list";
 const group = "civora";
 
+const holds: Readonly<Record<Tag, (value: unknown) => boolean>> = {
+  bool: (value) => typeof value === "boolean",
+  int: (value) => Number.isSafeInteger(value),
+  list: (value) => Array.isArray(value) && value.every((item) => typeof item === "string"),
+};
+
 async function read(key: string, tag: Tag): Promise<unknown> {
   const { value } = await Store.get({ key: `${group}.${key}` });
   if (value === null) return undefined;
-  let stored: { t?: unknown; v?: unknown };
+  let stored: unknown;
   try {
-    stored = JSON.parse(value) as { t?: unknown; v?: unknown };
+    stored = JSON.parse(value);
   } catch {
     throw new PreferenceTypeError(`"${key}" does not hold a typed value`);
   }
-  if (stored.t !== tag)
-    throw new PreferenceTypeError(`"${key}" holds a ${String(stored.t)}, not a ${tag}`);
-  return stored.v;
+  // Only a tagged value of the asked type whose value has that type is read back.
+  const { t, v } = (typeof stored === "object" && stored !== null ? stored : {}) as {
+    t?: unknown;
+    v?: unknown;
+  };
+  if (t !== tag) throw new PreferenceTypeError(`"${key}" holds a ${String(t)}, not a ${tag}`);
+  if (!holds[tag](v)) throw new PreferenceTypeError(`"${key}" holds no valid ${tag}`);
+  return v;
 }
 
 function write(key: string, tag: Tag, value: unknown): Promise<void> {
