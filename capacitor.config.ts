@@ -1,4 +1,4 @@
-// Native shells wrap the same build; see README for making the Android and iOS projects.
+// The native shells wrap the app built by `npm run native:sync` (README, "Native apps").
 interface ShellConfig {
   appId: string;
   appName: string;
@@ -9,7 +9,7 @@ interface ShellConfig {
 const config: ShellConfig = {
   appId: "app.civora",
   appName: "Civora",
-  webDir: "dist",
+  webDir: "dist-native",
   plugins: {
     PushNotifications: { presentationOptions: ["badge", "sound", "alert"] },
   },

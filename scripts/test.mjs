@@ -7,6 +7,8 @@ const steps = [
   ["type check", "npm", ["run", "typecheck"]],
   ["lint", "npm", ["run", "lint"]],
   ["unit tests", "npx", ["vitest", "run"]],
+  // Builds the shells' app and copies it into android/ and ios/; Gradle and Xcode run elsewhere.
+  ["native shells", "npm", ["run", "native:sync"]],
   ["build", "npx", ["vite", "build", "--logLevel", "warn"]],
   ["end-to-end tests", "npx", ["vitest", "run", "--config", "tests/e2e/vitest.config.ts"]],
 ];

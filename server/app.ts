@@ -19,6 +19,7 @@ import { registerMedia } from "./routes/media";
 import { registerOwner } from "./routes/owner";
 import { registerPings } from "./routes/pings";
 import { staticSite } from "./routes/static";
+import { type AppLinkSettings, registerWellKnown } from "./routes/wellKnown";
 import { settingsFromEnv } from "./settings";
 import { registerTestControls } from "./testControls";
 
@@ -31,6 +32,7 @@ export interface ServerOptions {
   distDir?: string;
   testControls?: boolean;
   log?: boolean;
+  appLinks?: AppLinkSettings;
 }
 
 export interface RunningServer {
@@ -125,6 +127,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerLinks(app, ctx);
   registerAnalytics(app, ctx);
   registerMedia(app, ctx);
+  registerWellKnown(app, options.appLinks ?? settings.appLinks);
 
   const site = staticSite(options.distDir ?? settings.distDir);
   app.setNotFoundHandler((request, reply) => site.serve(request, reply));

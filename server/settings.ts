@@ -2,6 +2,7 @@
 // would otherwise be a value baked into the code lives here, read from the environment.
 
 import { fileURLToPath } from "node:url";
+import type { AppLinkSettings } from "./routes/wellKnown";
 
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 
@@ -15,6 +16,8 @@ export interface Settings {
   demoOwnerPassword: string;
   /** Chamber chosen for a device that sends neither a chamber nor a position. */
   defaultChamberId: number;
+  /** What the link origin's well-known files say about the native apps. */
+  appLinks: AppLinkSettings;
 }
 
 function intFrom(text: string | undefined, fallback: number): number {
@@ -22,6 +25,24 @@ function intFrom(text: string | undefined, fallback: number): number {
   const value = Number(text);
   if (!Number.isInteger(value)) throw new Error(`Not a whole number: ${text}`);
   return value;
+}
+
+const FINGERPRINT = /^(?:[0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+/** Comma-separated SHA-256 certificate fingerprints, as the signing tools print them. */
+function fingerprintsFrom(text: string | undefined): string[] {
+  if (text === undefined || text.trim() === "") return [];
+  return text.split(",").map((part) => {
+    const fingerprint = part.trim().toUpperCase();
+    if (!FINGERPRINT.test(fingerprint)) throw new Error(`Not a SHA-256 fingerprint: ${part}`);
+    return fingerprint;
+  });
+}
+
+function matching(text: string | undefined, pattern: RegExp, what: string, fallback: string) {
+  if (text === undefined || text.trim() === "") return fallback;
+  if (!pattern.test(text)) throw new Error(`Not ${what}: ${text}`);
+  return text;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -33,5 +54,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     testControls: env.CIVORA_TEST_CONTROLS === "1",
     demoOwnerPassword: env.CIVORA_DEMO_OWNER_PASSWORD || "fetchly-demo",
     defaultChamberId: intFrom(env.CIVORA_DEFAULT_CHAMBER_ID, 1),
+    appLinks: {
+      // The app id of capacitor.config.ts, which the native projects carry.
+      appId: matching(
+        env.CIVORA_APP_ID,
+        /^[A-Za-z][\w]*(?:\.[A-Za-z][\w]*)+$/,
+        "an app id",
+        "app.civora",
+      ),
+      androidCertFingerprints: fingerprintsFrom(env.CIVORA_ANDROID_CERT_SHA256),
+      iosTeamId: matching(env.CIVORA_IOS_TEAM_ID, /^[A-Z0-9]{10}$/, "a team id", ""),
+    },
   };
 }

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type RunningServer, startServer } from "./app";
+import type { AppLinkSettings } from "./routes/wellKnown";
 
 export interface Answer {
   status: number;
@@ -33,7 +34,7 @@ async function answerOf(response: Response): Promise<Answer> {
 }
 
 export async function startTestServer(
-  options: { distDir?: string; testControls?: boolean } = {},
+  options: { distDir?: string; testControls?: boolean; appLinks?: AppLinkSettings } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "civora-test-"));
   const server = await startServer({
@@ -41,6 +42,7 @@ export async function startTestServer(
     dataDir,
     distDir: options.distDir ?? join(dataDir, "no-dist"),
     testControls: options.testControls ?? true,
+    ...(options.appLinks ? { appLinks: options.appLinks } : {}),
   });
   const url = (path: string) => `${server.url}${path}`;
   return {

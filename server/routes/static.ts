@@ -31,7 +31,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Prefixes that belong to the server itself, never to the app's pages. */
-const SERVER_PREFIXES = ["/app/", "/__test/", "/analytics/", "/links", "/l/"];
+const SERVER_PREFIXES = ["/app/", "/__test/", "/analytics/", "/links", "/l/", "/.well-known/"];
 
 export interface StaticSite {
   available: boolean;

@@ -3,7 +3,10 @@
 
 const env = import.meta.env ?? {};
 
+/** The page's own origin; the native shells' pages come from inside the app, so their build names the host. */
 function pageOrigin(): string {
+  const shellOrigin = (env as Record<string, unknown>).VITE_CIVORA_ORIGIN;
+  if (typeof shellOrigin === "string" && shellOrigin.length > 0) return shellOrigin;
   return typeof location === "undefined" ? "http://127.0.0.1:8731" : location.origin;
 }
 

@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { settingsFromEnv } from "../settings";
+import { startTestServer, type TestServer } from "../testServer";
+
+const fingerprint = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, "0"))
+  .join(":")
+  .toUpperCase();
+
+describe("the well-known files of the link origin", () => {
+  let server: TestServer;
+  let bare: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      appLinks: {
+        appId: "app.civora",
+        androidCertFingerprints: [fingerprint],
+        iosTeamId: "AB12CD34EF",
+      },
+    });
+    bare = await startTestServer({
+      appLinks: { appId: "app.civora", androidCertFingerprints: [], iosTeamId: "" },
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    await bare.close();
+  });
+
+  it("names the Android app and its certificate, as JSON", async () => {
+    const answer = await server.get("/.well-known/assetlinks.json");
+    expect(answer.status).toBe(200);
+    expect(answer.type).toMatch(/^application\/json/);
+    expect(answer.json).toEqual([
+      {
+        relation: ["delegate_permission/common.handle_all_urls"],
+        target: {
+          namespace: "android_app",
+          package_name: "app.civora",
+          sha256_cert_fingerprints: [fingerprint],
+        },
+      },
+    ]);
+  });
+
+  it("names the iOS app with its team and the paths it opens, as JSON", async () => {
+    const answer = await server.get("/.well-known/apple-app-site-association");
+    expect(answer.status).toBe(200);
+    expect(answer.type).toMatch(/^application\/json/);
+    const [details] = answer.json.applinks.details;
+    expect(details.appIDs).toEqual(["AB12CD34EF.app.civora"]);
+    expect(details.components.map((c: { "/": string }) => c["/"])).toEqual([
+      "/listing",
+      "/deal",
+      "/event",
+      "/chamber",
+      "/enroll",
+      "/l/*",
+    ]);
+    expect(details.paths).toEqual(details.components.map((c: { "/": string }) => c["/"]));
+  });
+
+  it("answers 404 with the missing setting rather than a file no app can be verified against", async () => {
+    const android = await bare.get("/.well-known/assetlinks.json");
+    const ios = await bare.get("/.well-known/apple-app-site-association");
+    expect([android.status, ios.status]).toEqual([404, 404]);
+    expect(android.json.error).toContain("CIVORA_ANDROID_CERT_SHA256");
+    expect(ios.json.error).toContain("CIVORA_IOS_TEAM_ID");
+    expect((await bare.get("/.well-known/other")).status).toBe(404);
+  });
+});
+
+describe("app link settings", () => {
+  it("read fingerprints, team id and app id from the environment, refusing malformed ones", () => {
+    const read = (env: Record<string, string>) => settingsFromEnv(env).appLinks;
+    expect(read({})).toEqual({ appId: "app.civora", androidCertFingerprints: [], iosTeamId: "" });
+    expect(
+      read({
+        CIVORA_ANDROID_CERT_SHA256: ` ${fingerprint.toLowerCase()} ,${fingerprint}`,
+        CIVORA_IOS_TEAM_ID: "AB12CD34EF",
+        CIVORA_APP_ID: "app.civora.dev",
+      }),
+    ).toEqual({
+      appId: "app.civora.dev",
+      androidCertFingerprints: [fingerprint, fingerprint],
+      iosTeamId: "AB12CD34EF",
+    });
+    const bad: Record<string, string>[] = [
+      { CIVORA_ANDROID_CERT_SHA256: "AB:CD" },
+      { CIVORA_IOS_TEAM_ID: "team" },
+      { CIVORA_APP_ID: "civora app" },
+    ];
+    for (const env of bad) expect(() => read(env), JSON.stringify(env)).toThrow();
+  });
+});

@@ -1,0 +1,67 @@
+// The files that let the link origin's addresses open the installed apps: Android checks
+// /.well-known/assetlinks.json, iOS /.well-known/apple-app-site-association. Both name the
+// app id and the paths the app understands; the native projects claim the same paths.
+
+import type { FastifyInstance } from "fastify";
+
+/** Paths of the link origin that open the app: items, link codes and the short links. */
+export const appLinkPaths = {
+  exact: ["/listing", "/deal", "/event", "/chamber", "/enroll"],
+  prefixes: ["/l/"],
+} as const;
+
+export interface AppLinkSettings {
+  /** Android package name and iOS bundle id (the app id of the native projects). */
+  appId: string;
+  /** SHA-256 fingerprints of the Android signing certificates, "AB:CD:…". */
+  androidCertFingerprints: readonly string[];
+  /** Apple developer team id; the iOS app is named "<team>.<bundle id>". */
+  iosTeamId: string;
+}
+
+export function assetLinks(settings: AppLinkSettings) {
+  return [
+    {
+      relation: ["delegate_permission/common.handle_all_urls"],
+      target: {
+        namespace: "android_app",
+        package_name: settings.appId,
+        sha256_cert_fingerprints: [...settings.androidCertFingerprints],
+      },
+    },
+  ];
+}
+
+export function appleAppSiteAssociation(settings: AppLinkSettings) {
+  const appID = `${settings.iosTeamId}.${settings.appId}`;
+  const patterns = [...appLinkPaths.exact, ...appLinkPaths.prefixes.map((prefix) => `${prefix}*`)];
+  return {
+    applinks: {
+      // iOS 13 and later read appIDs and components; older versions appID and paths.
+      details: [
+        {
+          appIDs: [appID],
+          components: patterns.map((path) => ({ "/": path })),
+          appID,
+          paths: patterns,
+        },
+      ],
+    },
+  };
+}
+
+export function registerWellKnown(app: FastifyInstance, settings: AppLinkSettings): void {
+  // Neither file may redirect, and both are JSON whatever their names say.
+  app.get("/.well-known/assetlinks.json", async (_request, reply) => {
+    if (settings.androidCertFingerprints.length === 0) {
+      return reply.code(404).send({ error: "CIVORA_ANDROID_CERT_SHA256 is not set" });
+    }
+    return reply.type("application/json").send(assetLinks(settings));
+  });
+  app.get("/.well-known/apple-app-site-association", async (_request, reply) => {
+    if (settings.iosTeamId === "") {
+      return reply.code(404).send({ error: "CIVORA_IOS_TEAM_ID is not set" });
+    }
+    return reply.type("application/json").send(appleAppSiteAssociation(settings));
+  });
+}
