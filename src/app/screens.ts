@@ -3,3 +3,4 @@ import "#/app/registerShell";
 import "#/directory/register";
 import "#/map/register";
 import "#/engagement/register";
+import "#/owner/register";

@@ -8,6 +8,7 @@ import {
   type PermissionStatus,
   PreferenceTypeError,
   type PushOrigin,
+  type ScanOutcome,
   type ShareOutcome,
 } from "#/platform/types";
 
@@ -160,6 +161,8 @@ export function createFakePlatform(http = new FakeHttp()) {
     pushToken: undefined as string | undefined,
     shareOutcome: "shared" as ShareOutcome,
     canOpen: true,
+    /** What the next scans read, in turn; cancelled once none is left. */
+    scans: [] as ScanOutcome[],
   };
 
   const fake = {
@@ -240,6 +243,9 @@ export function createFakePlatform(http = new FakeHttp()) {
       shortLink: async (request: { link: string }) => request.link,
     },
     toaster: { show: (message: string) => void toasts.push(message) },
+    scanner: {
+      scanOnce: async (): Promise<ScanOutcome> => state.scans.shift() ?? { kind: "cancelled" },
+    },
     isIOS: false,
     isAndroid: true,
     isNative: false,

@@ -2,6 +2,7 @@
 // (or native) implementations; tests install the in-memory fakes.
 import type {
   AnalyticsService,
+  BarcodeScanner,
   DeviceService,
   HttpClient,
   Launcher,
@@ -25,6 +26,7 @@ export interface Platform {
   push: PushService;
   links: LinkService;
   toaster: Toaster;
+  scanner: BarcodeScanner;
   isIOS: boolean;
   isAndroid: boolean;
   isNative: boolean;

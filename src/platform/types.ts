@@ -149,6 +149,17 @@ export interface LinkService {
   shortLink(request: ShortLinkRequest): Promise<string>;
 }
 
+// ---- barcode scanner ----
+export type ScanOutcome =
+  | { kind: "barcode"; text: string }
+  | { kind: "cancelled" }
+  | { kind: "error"; error: "noCamera" | "permissionDenied" | "failed" };
+
+/** One scan with the camera: the code's text, the user's cancel, or why the camera could not be used. */
+export interface BarcodeScanner {
+  scanOnce(): Promise<ScanOutcome>;
+}
+
 // ---- toast ----
 export interface Toaster {
   show(

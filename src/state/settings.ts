@@ -58,6 +58,8 @@ export const settings = {
   },
   /** The iOS store identifier that links name; a store build sets the real one. */
   appStoreId: setting("VITE_CIVORA_APP_STORE_ID", "0"),
+  /** The listing-administration web site that "Edit Listing" opens. */
+  listingAdminUrl: setting("VITE_CIVORA_LISTING_ADMIN_URL", `${pageOrigin()}/listing-admin`),
   /** How long a request may go unanswered before it counts as no connection (ms): generous for slow networks. */
   httpTimeoutMs: positiveInt(setting("VITE_CIVORA_HTTP_TIMEOUT_MS", ""), 20_000),
   /** Public key the push service checks web subscriptions against; empty: no web push subscription. */

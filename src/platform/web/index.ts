@@ -10,6 +10,7 @@ import { webLocation } from "#/platform/web/location";
 import { webNetwork } from "#/platform/web/network";
 import { webPreferences } from "#/platform/web/preferences";
 import { testHooksEnabled, webPush } from "#/platform/web/push";
+import { createWebScanner } from "#/platform/web/scanner";
 import { webToaster } from "#/platform/web/toaster";
 import { settings } from "#/state/settings";
 
@@ -34,6 +35,7 @@ export function createWebPlatform(): Platform {
     push: webPush,
     links: createWebLinks(settings.shortLinkServiceUrl),
     toaster: webToaster,
+    scanner: createWebScanner(() => new URL(__QR_SCANNER_WORKER__, document.baseURI).href),
     ...platformFlags({
       nativePlatform,
       userAgent: navigator.userAgent,

@@ -1,0 +1,122 @@
+// The signed-in owner's home: the business, the Fetchly tools and the listing itself.
+import { type CSSProperties, useCallback, useEffect, useState } from "react";
+import { AppConfig, cssColour } from "#/app/config";
+import type { ScreenProps } from "#/app/navigator";
+import { logDebug } from "#/backend/log";
+import { ListingImageView } from "#/directory/ListingImageView";
+import type { Listing } from "#/directory/listing";
+import {
+  type BusinessRow,
+  businessRows,
+  listingSummary,
+  loadMyBusiness,
+  type MyBusinessState,
+  rowPressed,
+} from "#/owner/myBusiness";
+import { NetworkErrorView } from "#/owner/NetworkErrorView";
+import { platform } from "#/platform/registry";
+import { AppPage } from "#/widgets/AppPage";
+import { loadingIndicator } from "#/widgets/listState";
+import "#/owner/owner.css";
+
+export function MyBusinessScreen({ args }: ScreenProps) {
+  const listingId = typeof args.listingId === "number" ? args.listingId : undefined;
+  const [state, setState] = useState<MyBusinessState>({ kind: "loading" });
+
+  const load = useCallback(() => {
+    let current = true;
+    setState({ kind: "loading" });
+    loadMyBusiness(platform.newHttpClient(), listingId).then(
+      (loaded) => {
+        if (current) setState(loaded);
+      },
+      (error: unknown) => {
+        logDebug(`My Business: ${String(error)}`);
+        if (current) setState({ kind: "failed" });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [listingId]);
+  useEffect(load, [load]);
+
+  return (
+    <AppPage title="My Business">
+      {state.kind === "loading" ? loadingIndicator() : null}
+      {state.kind === "failed" ? <NetworkErrorView onRetry={() => void load()} /> : null}
+      {state.kind === "loaded" ? (
+        <MyBusinessContent listing={state.listing} routeListingId={listingId} />
+      ) : null}
+    </AppPage>
+  );
+}
+
+export function GroupHeader({ title }: { title: string }) {
+  return (
+    <h2
+      className="owner-group"
+      style={{
+        background: cssColour(AppConfig.appAccentColor),
+        fontSize: AppConfig.optionListGroupFontSize,
+      }}
+    >
+      {title}
+    </h2>
+  );
+}
+
+function MenuRows({ rows }: { rows: readonly BusinessRow[] }) {
+  const arrow: CSSProperties = { color: cssColour(AppConfig.appNavColor) };
+  return (
+    <ul className="owner-rows">
+      {rows.map((row) => (
+        <li key={row.title}>
+          <button
+            type="button"
+            className="owner-row"
+            style={{ fontSize: AppConfig.optionListFontSize }}
+            onClick={() => rowPressed(row)}
+          >
+            <span>{row.title}</span>
+            <span className="owner-row-arrow" style={arrow} aria-hidden="true">
+              &gt;
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function MyBusinessContent({
+  listing,
+  routeListingId,
+}: {
+  listing: Listing;
+  routeListingId: number | undefined;
+}) {
+  const rows = businessRows(listing, routeListingId);
+  return (
+    <div className="my-business" style={{ background: cssColour(AppConfig.appBackgroundColor) }}>
+      <GroupHeader title="My Business Info" />
+      <div className="my-business-info">
+        <div className="my-business-picture">
+          <ListingImageView listing={listing} />
+        </div>
+        <p className="my-business-text">
+          {listing.name}
+          <br />
+          {listing.addressLine}
+          <br />
+          {listing.cityStateZip}
+        </p>
+      </div>
+      <GroupHeader title="Fetchly" />
+      <MenuRows rows={rows.fetchly} />
+      <GroupHeader title="My Listing" />
+      <p className="my-business-summary">{listingSummary(listing)}</p>
+      <MenuRows rows={rows.own} />
+    </div>
+  );
+}

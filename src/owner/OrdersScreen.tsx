@@ -1,0 +1,203 @@
+// Fetchly orders in a sortable table, in three configurations: a business's pending orders and
+// order history (with the order-code scan), and this device's own orders (the My Orders tab).
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { AppConfig, cssColour } from "#/app/config";
+import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
+import type { TabPageProps } from "#/app/tabRegistry";
+import { logDebug } from "#/backend/log";
+import { NetworkErrorView } from "#/owner/NetworkErrorView";
+import { scanFromOrderScreen } from "#/owner/orderScan";
+import {
+  cellText,
+  headerTapped,
+  initialSort,
+  loadOrders,
+  OrderColumn,
+  type OrderColumnIndex,
+  type OrdersConfig,
+  type OrdersState,
+  orderRoute,
+  ordersConfig,
+  type PickupOrder,
+  sortOrders,
+} from "#/owner/orders";
+import { platform } from "#/platform/registry";
+import { AppPage } from "#/widgets/AppPage";
+import { loadingIndicator } from "#/widgets/listState";
+import "#/owner/owner.css";
+
+/** The pending orders and order history of a business, with the scan in the app bar. */
+export function OrdersScreen({ args }: ScreenProps) {
+  const config = useMemo(() => ordersConfig(args), [args]);
+  if (config.type === "Device") {
+    return (
+      <AppPage title="My Orders">
+        <OrdersView config={config} />
+      </AppPage>
+    );
+  }
+  const scan = (
+    <button
+      type="button"
+      className="scan-code-button"
+      style={{ background: cssColour(AppConfig.fetchlyButtonColor) }}
+      onClick={() => void scanFromOrderScreen()}
+    >
+      Scan Code
+    </button>
+  );
+  return (
+    <AppPage
+      title={
+        <span className="orders-title">
+          {config.type === "Pending" ? "Pending Orders" : "Order History"}
+        </span>
+      }
+      actions={scan}
+    >
+      <OrdersView config={config} />
+    </AppPage>
+  );
+}
+
+const deviceConfig: OrdersConfig = {
+  type: "Device",
+  filter: "All",
+  listingId: undefined,
+  highlightCode: undefined,
+};
+
+/** The My Orders tab: this device's orders, in the frame of the tabs. */
+export function DeviceOrdersTab(_props: TabPageProps) {
+  return (
+    <div className="orders-tab" style={{ background: cssColour(AppConfig.appBackgroundColor) }}>
+      <OrdersView config={deviceConfig} />
+    </div>
+  );
+}
+
+function OrdersView({ config }: { config: OrdersConfig }) {
+  const [state, setState] = useState<OrdersState>({ kind: "loading" });
+  const [sort, setSort] = useState(initialSort);
+
+  const load = useCallback(() => {
+    let current = true;
+    setState({ kind: "loading" });
+    loadOrders(platform.newHttpClient(), config).then(
+      (loaded) => {
+        if (current) setState(loaded);
+      },
+      (error: unknown) => {
+        logDebug(`Orders: ${String(error)}`);
+        if (current) setState({ kind: "failed" });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [config]);
+  useEffect(load, [load]);
+
+  switch (state.kind) {
+    case "loading":
+      return loadingIndicator();
+    case "failed":
+      return <NetworkErrorView onRetry={() => void load()} />;
+    case "loaded":
+      return (
+        <OrdersTable
+          orders={state.orders}
+          sort={sort}
+          onSort={(column) => setSort((current) => headerTapped(current, column))}
+          highlightCode={config.highlightCode}
+          opensOrders={config.type === "Device"}
+        />
+      );
+  }
+}
+
+const columns: ReadonlyArray<readonly [OrderColumnIndex, string]> = [
+  [OrderColumn.OrderCode, "Code"],
+  [OrderColumn.Status, "Status"],
+  [OrderColumn.StatusDate, "Date"],
+];
+
+export function OrdersTable({
+  orders,
+  sort,
+  onSort,
+  highlightCode,
+  opensOrders,
+}: {
+  orders: readonly PickupOrder[];
+  sort: typeof initialSort;
+  onSort: (column: OrderColumnIndex) => void;
+  highlightCode: string | undefined;
+  opensOrders: boolean;
+}) {
+  const rows = useMemo(() => sortOrders(orders, sort), [orders, sort]);
+  return (
+    <div className="orders-scroll">
+      <table className="orders-table">
+        <thead>
+          <tr>
+            {columns.map(([column, title]) => {
+              const sorted = sort.column === column;
+              return (
+                <th
+                  key={column}
+                  scope="col"
+                  aria-sort={sorted ? (sort.ascending ? "ascending" : "descending") : "none"}
+                >
+                  <button type="button" onClick={() => onSort(column)}>
+                    {title}
+                    <span
+                      className={`orders-arrow${sorted ? " orders-arrow-on" : ""}`}
+                      aria-hidden="true"
+                    >
+                      {sorted && sort.ascending ? "↑" : "↓"}
+                    </span>
+                  </button>
+                </th>
+              );
+            })}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((order, i) => {
+            const selected = highlightCode !== undefined && order.orderCode === highlightCode;
+            const open = opensOrders ? () => pushNamedRoute(orderRoute(order)) : undefined;
+            return (
+              <tr
+                // biome-ignore lint/suspicious/noArrayIndexKey: orders may lack an id; the position in this sort is stable.
+                key={`${order.id ?? "x"}-${i}`}
+                className={`${selected ? "orders-selected" : ""}${open ? " orders-opens" : ""}`}
+                aria-selected={selected || undefined}
+                onClick={open}
+              >
+                <td>
+                  {open ? (
+                    <button
+                      type="button"
+                      className="orders-open"
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        open();
+                      }}
+                    >
+                      {cellText(order.orderCode)}
+                    </button>
+                  ) : (
+                    cellText(order.orderCode)
+                  )}
+                </td>
+                <td>{cellText(order.status)}</td>
+                <td>{cellText(order.statusDate)}</td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </div>
+  );
+}

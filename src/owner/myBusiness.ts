@@ -1,0 +1,133 @@
+// My Business: the load of the signed-in listing, its summary text and the rows' actions.
+import { AppConfig } from "#/app/config";
+import { DeviceInfo } from "#/app/device";
+import { pushNamedRoute } from "#/app/navigator";
+import { AppSession } from "#/app/session";
+import { settings } from "#/app/settings";
+import { logEvent } from "#/backend/analytics";
+import type { AnalyticsEvent } from "#/backend/events";
+import { decodeObject } from "#/backend/json";
+import { launch, launchWebUrl } from "#/backend/launch";
+import { logDebug } from "#/backend/log";
+import { intOrNullWord, textOrNullWord } from "#/backend/text";
+import { type Listing, readListing } from "#/directory/listing";
+import { safeLink } from "#/platform/safeLink";
+import type { HttpClient } from "#/platform/types";
+
+/** The longitude key is "userLon" here, with a capital L, as the backend reads it. */
+export function myBusinessUrl(listingId: number | undefined): string {
+  return (
+    `${AppConfig.apiDomain}${AppConfig.listingDetailPath}?lid=${intOrNullWord(listingId)}` +
+    `&udid=${textOrNullWord(DeviceInfo.udid)}&userlat=${textOrNullWord(AppSession.userLatText)}` +
+    `&userLon=${textOrNullWord(AppSession.userLonText)}`
+  );
+}
+
+export type MyBusinessState =
+  { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; listing: Listing };
+
+/** The signed-in listing as held, else loaded; only a 200 answer becomes the held listing. */
+export async function loadMyBusiness(
+  client: HttpClient,
+  listingId: number | undefined,
+): Promise<MyBusinessState> {
+  const held = AppSession.loggedInListing;
+  if (held) return { kind: "loaded", listing: held };
+  const response = await client.get(myBusinessUrl(listingId));
+  if (response.status !== 200) return { kind: "failed" };
+  const listing = readListing(decodeObject(response.body));
+  AppSession.loggedInListing = listing;
+  return { kind: "loaded", listing };
+}
+
+/** "You have " and a second part that begins with its own blank. */
+export function listingSummary(listing: Pick<Listing, "hasfetchly" | "level">): string {
+  let part: string;
+  if (listing.hasfetchly) {
+    part =
+      listing.level === 2
+        ? " Fetchly™ with a Featured upgrade."
+        : listing.level === 3
+          ? " Fetchly™ with a Premium upgrade."
+          : listing.level === 1
+            ? " Fetchly™ with a Standard listing."
+            : " Fetchly™ with a custom listing package.";
+  } else {
+    part =
+      listing.level === 1
+        ? " a Standard listing."
+        : listing.level === 2
+          ? " a Featured listing."
+          : listing.level === 3
+            ? " a Premium listing."
+            : " a custom listing package.";
+  }
+  return `You have ${part}`;
+}
+
+export interface BusinessRow {
+  title: string;
+  event: AnalyticsEvent;
+  act(): void;
+}
+
+/** Opens a web address only when it passes the safe-link check. */
+function openWeb(address: string): void {
+  const url = safeLink(address);
+  if (url === undefined) {
+    logDebug(`Could not launch browser: url = ${address}`);
+    return;
+  }
+  launch(launchWebUrl(url));
+}
+
+export function businessRows(listing: Listing, routeListingId: number | undefined) {
+  const id = intOrNullWord(listing.id);
+  const fetchly: BusinessRow[] = [
+    {
+      title: "Pending Orders",
+      event: "my_business_orders_pending",
+      act: () => pushNamedRoute(`/PendingOrderScreen/${id}`),
+    },
+    {
+      title: "Order History",
+      event: "my_business_order_history",
+      act: () => pushNamedRoute(`/OrderHistoryScreen/${id}`),
+    },
+    {
+      title: "Link Device",
+      event: "my_business_link_device",
+      act: () => pushNamedRoute("/LinkDeviceScreen"),
+    },
+    {
+      title: "Manage Devices",
+      event: "my_business_manage_devices",
+      act: () => pushNamedRoute(`/ManageDeviceScreen/${AppSession.loggedInListingId}`),
+    },
+  ];
+  const own: BusinessRow[] = [
+    {
+      title: "View Listing",
+      event: "my_business_view_listing",
+      act: () => pushNamedRoute(`/ListingDetailScreen/${id}`),
+    },
+    {
+      title: "Edit Listing",
+      event: "my_business_edit_listing",
+      act: () => openWeb(settings.listingAdminUrl),
+    },
+  ];
+  if (AppConfig.doEnableFeatureBusinessUpgrades) {
+    own.push({
+      title: "Upgrade Listing",
+      event: "my_business_upgrade_listing",
+      act: () => openWeb(`${AppConfig.upgradeMyBusinessUrl}?id=${intOrNullWord(routeListingId)}`),
+    });
+  }
+  return { fetchly, own };
+}
+
+export function rowPressed(row: BusinessRow): void {
+  logEvent(row.event);
+  row.act();
+}

@@ -1,0 +1,157 @@
+// The orders screens' logic: the three configurations, the request, the order record, the sort
+// and the highlighted row. The view only renders the state.
+import { AppConfig } from "#/app/config";
+import { DeviceInfo } from "#/app/device";
+import {
+  decodeObject,
+  FormatError,
+  type JsonObject,
+  optInt,
+  optText,
+  readList,
+} from "#/backend/json";
+import { intOrNullWord, textOrNullWord } from "#/backend/text";
+import type { HttpClient } from "#/platform/types";
+
+export const OrderScreenType = { Device: 0, History: 1, Pending: 2 } as const;
+export const OrderFilterType = { All: 0, Pending: 1, Completed: 2 } as const;
+export type OrderScreenKind = keyof typeof OrderScreenType;
+export type OrderFilterKind = keyof typeof OrderFilterType;
+
+/** The table's column indexes. */
+export const OrderColumn = { OrderCode: 0, Status: 1, StatusDate: 2 } as const;
+export type OrderColumnIndex = (typeof OrderColumn)[keyof typeof OrderColumn];
+
+export interface PickupOrder {
+  id: number | undefined;
+  listingid: number | undefined;
+  orderCode: string | undefined;
+  isArrived: boolean;
+  isCancelled: boolean;
+  isScanned: boolean;
+  arrivedAt: string | undefined;
+  cancelledAt: string | undefined;
+  createdAt: string | undefined;
+  orderedAt: string | undefined;
+  scannedAt: string | undefined;
+  status: string | undefined;
+  statusDate: string | undefined;
+}
+
+function flag(json: JsonObject, key: string): boolean {
+  const value = json[key];
+  if (value == null) return false;
+  if (typeof value !== "boolean") throw new FormatError(`"${key}" is not true or false`);
+  return value;
+}
+
+export function readPickupOrder(json: JsonObject): PickupOrder {
+  return {
+    id: optInt(json, "id"),
+    listingid: optInt(json, "listingid"),
+    orderCode: optText(json, "orderCode"),
+    isArrived: flag(json, "isArrived"),
+    isCancelled: flag(json, "isCancelled"),
+    isScanned: flag(json, "isScanned"),
+    arrivedAt: optText(json, "arrivedAt"),
+    cancelledAt: optText(json, "cancelledAt"),
+    createdAt: optText(json, "createdAt"),
+    orderedAt: optText(json, "orderedAt"),
+    scannedAt: optText(json, "scannedAt"),
+    status: optText(json, "status"),
+    statusDate: optText(json, "statusDate"),
+  };
+}
+
+export interface OrdersConfig {
+  type: OrderScreenKind;
+  filter: OrderFilterKind;
+  listingId: number | undefined;
+  highlightCode: string | undefined;
+}
+
+/** The route's arguments as a configuration; anything unexpected falls back to the device list. */
+export function ordersConfig(args: Record<string, unknown>): OrdersConfig {
+  const type = args.type === "History" || args.type === "Pending" ? args.type : "Device";
+  const filter = args.filter === "Pending" || args.filter === "Completed" ? args.filter : "All";
+  return {
+    type,
+    filter,
+    listingId: typeof args.listingId === "number" ? args.listingId : undefined,
+    highlightCode: typeof args.highlightCode === "string" ? args.highlightCode : undefined,
+  };
+}
+
+export function ordersUrl(config: OrdersConfig): string {
+  const first =
+    config.type === "Device"
+      ? `?udid=${textOrNullWord(DeviceInfo.udidEncoded)}`
+      : `?lid=${intOrNullWord(config.listingId)}`;
+  return (
+    `${AppConfig.apiDomain}${AppConfig.ordersPath}${first}` +
+    `&screentype=${OrderScreenType[config.type]}&filtertype=${OrderFilterType[config.filter]}`
+  );
+}
+
+export type OrdersState =
+  { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; orders: PickupOrder[] };
+
+/** One request; a status other than 200 or an answer that does not read is a failure. */
+export async function loadOrders(client: HttpClient, config: OrdersConfig): Promise<OrdersState> {
+  const response = await client.get(ordersUrl(config));
+  if (response.status !== 200) return { kind: "failed" };
+  return {
+    kind: "loaded",
+    orders: readList(decodeObject(response.body), "orders", readPickupOrder),
+  };
+}
+
+export interface OrderSort {
+  column: OrderColumnIndex;
+  ascending: boolean;
+  /** Whether a header was tapped: until then the rows keep the answer's order. */
+  applied: boolean;
+}
+
+export const initialSort: OrderSort = {
+  column: OrderColumn.StatusDate,
+  ascending: false,
+  applied: false,
+};
+
+/** A tap on a header: that column, or the other direction when it is the sorted one already. */
+export function headerTapped(sort: OrderSort, column: OrderColumnIndex): OrderSort {
+  if (sort.column === column) return { column, ascending: !sort.ascending, applied: true };
+  return { column, ascending: true, applied: true };
+}
+
+function columnText(order: PickupOrder, column: OrderColumnIndex): string {
+  const value =
+    column === OrderColumn.OrderCode
+      ? order.orderCode
+      : column === OrderColumn.Status
+        ? order.status
+        : order.statusDate;
+  return value ?? "";
+}
+
+/** Plain text comparison of the column, so dates follow the backend's format. */
+export function sortOrders(orders: readonly PickupOrder[], sort: OrderSort): PickupOrder[] {
+  if (!sort.applied) return [...orders];
+  const sign = sort.ascending ? 1 : -1;
+  return [...orders].sort((a, b) => {
+    const x = columnText(a, sort.column);
+    const y = columnText(b, sort.column);
+    return x < y ? -sign : x > y ? sign : 0;
+  });
+}
+
+/** The text of a cell; an absent value reads "null". */
+export function cellText(value: string | undefined): string {
+  return value ?? "null";
+}
+
+/** On the device list a row opens its order on the pickup screen. */
+export function orderRoute(order: PickupOrder): string {
+  return `/FetchlyScreen/${intOrNullWord(order.listingid)}/${cellText(order.orderCode)}`;
+}

@@ -1,0 +1,119 @@
+// The camera scan on the web: a full-screen camera view with a cancel control over getUserMedia,
+// decoded by qr-scanner in a worker served from our own files. The library loads on first scan.
+import type { BarcodeScanner, ScanOutcome } from "#/platform/types";
+import "#/platform/web/scanner.css";
+
+/** How a refused getUserMedia is told to the app. */
+export function cameraErrorKind(error: unknown): Extract<ScanOutcome, { kind: "error" }>["error"] {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : "";
+  if (name === "NotAllowedError" || name === "SecurityError" || name === "PermissionDeniedError")
+    return "permissionDenied";
+  if (
+    name === "NotFoundError" ||
+    name === "OverconstrainedError" ||
+    name === "DevicesNotFoundError"
+  )
+    return "noCamera";
+  return "failed";
+}
+
+function scanView(onCancel: () => void): { root: HTMLElement; video: HTMLVideoElement } {
+  const root = document.createElement("div");
+  root.className = "civora-scanner";
+  root.setAttribute("role", "dialog");
+  root.setAttribute("aria-modal", "true");
+  root.setAttribute("aria-label", "Scan Order Code");
+  const video = document.createElement("video");
+  video.muted = true;
+  video.playsInline = true;
+  video.setAttribute("aria-hidden", "true");
+  const frame = document.createElement("div");
+  frame.className = "civora-scanner-frame";
+  const hint = document.createElement("p");
+  hint.className = "civora-scanner-hint";
+  hint.textContent = "Point the camera at the customer's order code.";
+  const cancel = document.createElement("button");
+  cancel.type = "button";
+  cancel.className = "civora-scanner-cancel";
+  cancel.textContent = "Cancel";
+  cancel.addEventListener("click", onCancel);
+  root.append(video, frame, hint, cancel);
+  return { root, video };
+}
+
+const scanIntervalMs = 150;
+
+export function createWebScanner(workerUrl: () => string): BarcodeScanner {
+  return {
+    scanOnce() {
+      return new Promise<ScanOutcome>((resolve) => {
+        if (!navigator.mediaDevices?.getUserMedia) {
+          resolve({ kind: "error", error: "noCamera" });
+          return;
+        }
+        let done = false;
+        let stream: MediaStream | undefined;
+        let worker: Worker | undefined;
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const onKey = (event: KeyboardEvent) => {
+          if (event.key === "Escape") finish({ kind: "cancelled" });
+        };
+        const { root, video } = scanView(() => finish({ kind: "cancelled" }));
+        const finish = (outcome: ScanOutcome) => {
+          if (done) return;
+          done = true;
+          clearTimeout(timer);
+          for (const track of stream?.getTracks() ?? []) track.stop();
+          worker?.terminate();
+          removeEventListener("keydown", onKey);
+          root.remove();
+          resolve(outcome);
+        };
+        addEventListener("keydown", onKey);
+        document.body.append(root);
+        root.querySelector("button")?.focus();
+
+        (async () => {
+          try {
+            stream = await navigator.mediaDevices.getUserMedia({
+              video: { facingMode: "environment" },
+              audio: false,
+            });
+          } catch (error) {
+            finish({ kind: "error", error: cameraErrorKind(error) });
+            return;
+          }
+          if (done) {
+            for (const track of stream.getTracks()) track.stop();
+            return;
+          }
+          video.srcObject = stream;
+          const [{ default: QrScanner }] = await Promise.all([import("qr-scanner"), video.play()]);
+          if (done) return;
+          worker = new Worker(workerUrl());
+          const engine = worker;
+          const canvas = document.createElement("canvas");
+          const next = () => {
+            timer = setTimeout(tick, scanIntervalMs);
+          };
+          const tick = async () => {
+            if (done) return;
+            try {
+              const result = await QrScanner.scanImage(video, {
+                qrEngine: engine,
+                canvas,
+                returnDetailedScanResult: true,
+              });
+              if (result.data) finish({ kind: "barcode", text: result.data });
+              else next();
+            } catch {
+              // No code in this frame; look again.
+              next();
+            }
+          };
+          next();
+        })().catch(() => finish({ kind: "error", error: "failed" }));
+      });
+    },
+  };
+}
