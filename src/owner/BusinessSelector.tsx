@@ -10,12 +10,12 @@ import {
   useImperativeHandle,
   useState,
 } from "react";
-import { AppConfig, cssColour } from "#/app/config";
 import { logDebug } from "#/backend/log";
 import type { Listing } from "#/directory/listing";
 import { businessListUrl, loadBusinesses, type SelectorState } from "#/owner/businesses";
 import { NetworkErrorView } from "#/owner/NetworkErrorView";
 import { platform } from "#/platform/registry";
+import { AppConfig, cssColour } from "#/state/config";
 import { LoadingIndicator } from "#/widgets/listState";
 
 export interface BusinessSelectorHandle {

@@ -1,6 +1,5 @@
 // The owner's sign-in: texts from the configuration, the two requests, and the step to My Business.
 import { useRef } from "react";
-import { AppConfig } from "#/app/config";
 import { popAndPushNamedRoute } from "#/app/navigator";
 import { BusinessSelector, type BusinessSelectorHandle } from "#/owner/BusinessSelector";
 import { SignInForm, type SignInFormHandle, type SignInTexts } from "#/owner/SignInForm";
@@ -14,6 +13,7 @@ import {
   signIn,
 } from "#/owner/signIn";
 import { platform } from "#/platform/registry";
+import { AppConfig } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 
 const textKeys = [

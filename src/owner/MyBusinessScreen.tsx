@@ -1,6 +1,5 @@
 // The signed-in owner's home: the business, the Fetchly tools and the listing itself.
 import { type CSSProperties, useCallback, useEffect, useState } from "react";
-import { AppConfig, cssColour } from "#/app/config";
 import type { ScreenProps } from "#/app/navigator";
 import { logDebug } from "#/backend/log";
 import { ListingImageView } from "#/directory/ListingImageView";
@@ -15,6 +14,7 @@ import {
 } from "#/owner/myBusiness";
 import { NetworkErrorView } from "#/owner/NetworkErrorView";
 import { platform } from "#/platform/registry";
+import { AppConfig, cssColour } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { loadingIndicator } from "#/widgets/listState";
 import "#/owner/owner.css";

@@ -1,7 +1,6 @@
 // Fetchly orders in a sortable table, in three configurations: a business's pending orders and
 // order history (with the order-code scan), and this device's own orders (the My Orders tab).
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { AppConfig, cssColour } from "#/app/config";
 import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
 import type { TabPageProps } from "#/app/tabRegistry";
 import { logDebug } from "#/backend/log";
@@ -22,6 +21,7 @@ import {
   sortOrders,
 } from "#/owner/orders";
 import { platform } from "#/platform/registry";
+import { AppConfig, cssColour } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { loadingIndicator } from "#/widgets/listState";
 import "#/owner/owner.css";

@@ -1,12 +1,13 @@
 // The chamber's whole list of businesses for the recovery card, in one alphabetical page.
-import { AppConfig } from "#/app/config";
-import { AppSession } from "#/app/session";
+
 import { failedLoadLine } from "#/backend/api";
 import { decodeObject, readList } from "#/backend/json";
 import { logDebug } from "#/backend/log";
 import { realOrNullWord } from "#/backend/text";
 import { type Listing, readListing } from "#/directory/listing";
 import type { HttpClient } from "#/platform/types";
+import { AppConfig } from "#/state/config";
+import { AppSession } from "#/state/session";
 
 export function businessListUrl(): string {
   return (

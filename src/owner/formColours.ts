@@ -1,6 +1,6 @@
 // The sign-in form's two colours, taken from the theme's primary colour: a darker shade that
 // keeps white text readable, and a deeper one for the far end of the background.
-import { cssColour } from "#/app/config";
+import { cssColour } from "#/state/config";
 
 /** The theme's primary colour and its swatch, lightest (50) to darkest (900). */
 export const themePrimary = 0xff3f51b5;

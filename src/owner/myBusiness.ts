@@ -1,9 +1,6 @@
 // My Business: the load of the signed-in listing, its summary text and the rows' actions.
-import { AppConfig } from "#/app/config";
-import { DeviceInfo } from "#/app/device";
+
 import { pushNamedRoute } from "#/app/navigator";
-import { AppSession } from "#/app/session";
-import { settings } from "#/app/settings";
 import { logEvent } from "#/backend/analytics";
 import type { AnalyticsEvent } from "#/backend/events";
 import { decodeObject } from "#/backend/json";
@@ -13,6 +10,10 @@ import { intOrNullWord, textOrNullWord } from "#/backend/text";
 import { type Listing, readListing } from "#/directory/listing";
 import { safeLink } from "#/platform/safeLink";
 import type { HttpClient } from "#/platform/types";
+import { AppConfig } from "#/state/config";
+import { DeviceInfo } from "#/state/device";
+import { AppSession } from "#/state/session";
+import { settings } from "#/state/settings";
 
 /** The longitude key is "userLon" here, with a capital L, as the backend reads it. */
 export function myBusinessUrl(listingId: number | undefined): string {

@@ -1,7 +1,6 @@
 // The order-code scan at pickup: read a customer's QR code, send it only when it is an order code
 // of this backend, and show the answer. Reached from the business order screens and the options menu.
-import { AppConfig } from "#/app/config";
-import { DeviceInfo } from "#/app/device";
+
 import { popCurrentRoute } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
 import { apiGet, networkErrorText } from "#/backend/api";
@@ -10,6 +9,8 @@ import { logDebug } from "#/backend/log";
 import { textOrNullWord } from "#/backend/text";
 import { platform } from "#/platform/registry";
 import type { ScanOutcome } from "#/platform/types";
+import { AppConfig } from "#/state/config";
+import { DeviceInfo } from "#/state/device";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 
 /** The start of every order code's QR text; the pickup screen encodes the same. */

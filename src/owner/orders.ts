@@ -1,7 +1,6 @@
 // The orders screens' logic: the three configurations, the request, the order record, the sort
 // and the highlighted row. The view only renders the state.
-import { AppConfig } from "#/app/config";
-import { DeviceInfo } from "#/app/device";
+
 import {
   decodeObject,
   FormatError,
@@ -12,6 +11,8 @@ import {
 } from "#/backend/json";
 import { intOrNullWord, textOrNullWord } from "#/backend/text";
 import type { HttpClient } from "#/platform/types";
+import { AppConfig } from "#/state/config";
+import { DeviceInfo } from "#/state/device";
 
 export const OrderScreenType = { Device: 0, History: 1, Pending: 2 } as const;
 export const OrderFilterType = { All: 0, Pending: 1, Completed: 2 } as const;

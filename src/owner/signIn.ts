@@ -1,9 +1,7 @@
 // The owner's sign-in and account recovery: the two posts, how their answers are judged, and the
 // support mail. Credentials go into the request body only: never a log line, a store or an address.
-import { AppConfig } from "#/app/config";
-import { DeviceInfo } from "#/app/device";
-import { AppSession, saveLogin } from "#/app/session";
-import { settings } from "#/app/settings";
+
+import { saveLogin } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
 import { decodeObject, FormatError, type JsonObject, optInt, optText } from "#/backend/json";
 import { composeEmail, dialPhone, launch } from "#/backend/launch";
@@ -11,6 +9,10 @@ import { logDebug } from "#/backend/log";
 import { isNotEmptyText } from "#/backend/text";
 import type { Listing } from "#/directory/listing";
 import type { HttpClient } from "#/platform/types";
+import { AppConfig } from "#/state/config";
+import { DeviceInfo } from "#/state/device";
+import { AppSession } from "#/state/session";
+import { settings } from "#/state/settings";
 
 export interface LoginResult {
   username: string | undefined;
