@@ -1,6 +1,6 @@
 // Analytics events with the six common parameters. Calls start and are never awaited.
 
-import type { AnalyticsEvent } from "#/backend/events";
+import type { AnalyticsEvent, AnalyticsEventParams } from "#/backend/events";
 import { logDebug } from "#/backend/log";
 import { platform } from "#/platform/registry";
 import type { EventParams } from "#/platform/types";
@@ -22,10 +22,28 @@ export function addCommonEventParameters(params: EventParams): EventParams {
   return params;
 }
 
-export function logEvent(name: AnalyticsEvent, params?: EventParams): void {
+/** The parameters an event takes; optional when it needs none of its own. */
+type ParamsOf<Name extends AnalyticsEvent> =
+  Record<never, never> extends AnalyticsEventParams[Name]
+    ? [params?: AnalyticsEventParams[Name]]
+    : [params: AnalyticsEventParams[Name]];
+
+export function logEvent<Name extends AnalyticsEvent>(
+  name: Name,
+  ...[params]: ParamsOf<Name>
+): void {
   if (AppSession.analyticsDisabled) return;
-  const map = addCommonEventParameters(params ?? {});
+  // Every value is a text or absent, as the event map says.
+  const map = addCommonEventParameters((params ?? {}) as EventParams);
   swallow(platform.analytics.logEvent(name, map));
+}
+
+/** Sets an event's own keys in a screen's map and hands the map on, typed with those keys. */
+export function withParams<Map extends object, Added extends EventParams>(
+  map: Map,
+  added: Added,
+): Map & Added {
+  return Object.assign(map, added);
 }
 
 export function setAnalyticsUserId(id: string): void {

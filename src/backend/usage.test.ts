@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { loadDeviceInfo } from "#/app/device";
 import { logEvent } from "#/backend/analytics";
+import type { ListingListParams } from "#/backend/events";
 import { UsageTracker } from "#/backend/usage";
 import { readChamber } from "#/chambers/records";
 import { PushToken } from "#/state/push";
@@ -83,7 +84,7 @@ describe("logEvent", () => {
   it("adds the common parameters into the screen's own map, once", async () => {
     await loadDeviceInfo();
     const screenParams = { listing_id: "5" };
-    logEvent("listing_detail_view", screenParams);
+    logEvent("listing_detail_view_share_press", screenParams);
     logEvent("listing_detail_phone_press", screenParams);
     const [first, second] = currentFakes().events;
     expect(Object.keys(second?.params ?? {}).sort()).toEqual(
@@ -99,6 +100,24 @@ describe("logEvent", () => {
     );
     expect(first?.params.chamber_id).toBe("null");
     expect(first?.params.chamber).toBeUndefined();
+  });
+
+  it("refuses, at the type check, parameters that do not fit the event", () => {
+    // @ts-expect-error a parameter the event sets is missing
+    logEvent("home_screen_category_press", { category_id: "1" });
+    // @ts-expect-error a misspelt parameter
+    logEvent("listing_photos_view", { listing_id: "1", listing_nam: "A" });
+    // @ts-expect-error a number where a text belongs
+    logEvent("push_notification_view", { title: 1, body: "b", route: undefined });
+    // @ts-expect-error parameters for an event that has none of its own
+    logEvent("home_screen_view", { page: "1" });
+    // @ts-expect-error an event with parameters of its own, given none
+    logEvent("system_error_dialog");
+    // @ts-expect-error a screen map without the keys the event sets
+    logEvent("listing_screen_page_load", {} as ListingListParams);
+    // @ts-expect-error not an event of the app
+    logEvent("home_screen_viewed");
+    expect(currentFakes().events).toHaveLength(7);
   });
 
   it("carries the chamber's name once one is chosen", () => {

@@ -1,15 +1,15 @@
 // Loading logic of the listing detail: the request, the shared parameter map, the action
 // column's rules and the favourites outcome. The view only renders the state.
 
-import { logEvent } from "#/backend/analytics";
-import type { AnalyticsEvent } from "#/backend/events";
+import { logEvent, withParams } from "#/backend/analytics";
+import type { EventsTaking, ListingDetailParams } from "#/backend/events";
 import { decodeObject } from "#/backend/json";
 import { intOrNullWord, isNotBlankText, realOrNullWord } from "#/backend/text";
 import { type ListingPingType, UsageTracker } from "#/backend/usage";
 import { addFavorite } from "#/directory/favorites";
 import { type Listing, levelLook, readListing } from "#/directory/listing";
 import { safeLink } from "#/platform/safeLink";
-import type { EventParams, HttpClient } from "#/platform/types";
+import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 
@@ -21,7 +21,7 @@ export function listingDetailAddress(listingId: number | undefined): string {
 }
 
 /** One map for every listing detail of the run; events send its current contents. */
-export const listingDetailParams: EventParams = {};
+export const listingDetailParams: ListingDetailParams = {};
 
 export type DetailState =
   { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; listing: Listing };
@@ -43,15 +43,17 @@ export async function loadListingDetail(
   if (response.status !== 200) return { kind: "failed" };
   const listing = readListing(decodeObject(response.body));
   UsageTracker.pingListing(listing.id, "view");
-  listingDetailParams.listing_name = listing.name ?? "null";
-  logEvent("listing_detail_view", listingDetailParams);
+  logEvent(
+    "listing_detail_view",
+    withParams(listingDetailParams, { listing_name: listing.name ?? "null" }),
+  );
   return { kind: "loaded", listing };
 }
 
 /** An action of the detail screen: its event, then its ping. */
 export function detailAction(
   listing: Listing,
-  event: AnalyticsEvent,
+  event: EventsTaking<ListingDetailParams>,
   ping?: ListingPingType,
 ): void {
   logEvent(event, listingDetailParams);

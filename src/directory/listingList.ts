@@ -2,8 +2,9 @@
 // parameter map shared by every listing list of the run. The view only renders the state.
 
 import type { ListingMode, RouteArgs } from "#/app/routes";
-import { logEvent } from "#/backend/analytics";
+import { logEvent, withParams } from "#/backend/analytics";
 import { failedLoadLine } from "#/backend/api";
+import type { ListingListParams } from "#/backend/events";
 import { decodeObject, FormatError, isJsonObject, optInt, optList } from "#/backend/json";
 import { logDebug } from "#/backend/log";
 import {
@@ -17,7 +18,7 @@ import { UsageTracker } from "#/backend/usage";
 import { favoriteIds, favoritesQuery, removeFavorite } from "#/directory/favorites";
 import { loadHomeCategories } from "#/directory/home";
 import { type Listing, readListing } from "#/directory/listing";
-import type { EventParams, HttpClient } from "#/platform/types";
+import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession, HomeFlags } from "#/state/session";
 
@@ -120,7 +121,12 @@ export function listingListUrl(mode: string, keyword: string | undefined, page: 
 }
 
 /** One map for every listing list of the run; events send its current contents. */
-export const listingListParams: EventParams = {};
+export const listingListParams: ListingListParams = {};
+
+/** The pressed listing's keys, as the list's events carry them. */
+function pressedListing(listing: Listing) {
+  return { listing_id: intOrNullWord(listing.id), listing_name: listing.name ?? "null" };
+}
 
 export interface ListState {
   loading: boolean;
@@ -171,9 +177,13 @@ export class ListingListModel {
   start(): Promise<void> {
     if (this.setup.kind !== "favorites") UsageTracker.pingCategory(this.setup.categoryKey);
     const first = this.loadPage();
-    listingListParams.list_type = this.setup.listType;
-    listingListParams.category_id = intOrNullWord(this.setup.categoryKey);
-    logEvent("listing_screen_view", listingListParams);
+    logEvent(
+      "listing_screen_view",
+      withParams(listingListParams, {
+        list_type: this.setup.listType,
+        category_id: intOrNullWord(this.setup.categoryKey),
+      }),
+    );
     return first;
   }
 
@@ -212,9 +222,13 @@ export class ListingListModel {
       logDebug(failedLoadLine("business listing", response.status, url));
     }
     this.update({ loading: false });
-    listingListParams.page = intText(page);
-    listingListParams.total_pages = intOrNullWord(totalPages);
-    logEvent("listing_screen_page_load", listingListParams);
+    logEvent(
+      "listing_screen_page_load",
+      withParams(listingListParams, {
+        page: intText(page),
+        total_pages: intOrNullWord(totalPages),
+      }),
+    );
   }
 
   /** A category list opened before the home tab has its categories (a reload, a link) waits for them. */
@@ -227,9 +241,10 @@ export class ListingListModel {
 
   /** A row was pressed: the detail route to push. */
   pressed(listing: Listing): string {
-    listingListParams.listing_id = intOrNullWord(listing.id);
-    listingListParams.listing_name = listing.name ?? "null";
-    logEvent("listing_screen_listing_press", listingListParams);
+    logEvent(
+      "listing_screen_listing_press",
+      withParams(listingListParams, pressedListing(listing)),
+    );
     return `/ListingDetailScreen/${intOrNullWord(listing.id)}`;
   }
 
@@ -237,9 +252,10 @@ export class ListingListModel {
   deleted(listing: Listing): Promise<void> {
     this.update({ listings: this.current.listings.filter((shown) => shown !== listing) });
     const removal = listing.id === undefined ? Promise.resolve() : removeFavorite(listing.id);
-    listingListParams.listing_id = intOrNullWord(listing.id);
-    listingListParams.listing_name = listing.name ?? "null";
-    logEvent("listing_screen_favorite_delete_press", listingListParams);
+    logEvent(
+      "listing_screen_favorite_delete_press",
+      withParams(listingListParams, pressedListing(listing)),
+    );
     return removal;
   }
 
@@ -255,9 +271,8 @@ export type RowButton = "toysForTots" | "fetchly" | "deals";
 
 /** A row's quick button: its event, its ping and the route it pushes. */
 export function rowButtonPressed(listing: Listing, button: RowButton, setup: ListSetup): string {
-  const params: EventParams = {
-    listing_id: intOrNullWord(listing.id),
-    listing_name: listing.name ?? "null",
+  const params = {
+    ...pressedListing(listing),
     list_type: setup.listType,
     category_id: intOrNullWord(setup.categoryKey),
   };

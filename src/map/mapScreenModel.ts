@@ -2,8 +2,9 @@
 
 import { pushNamedRoute } from "#/app/navigator";
 import { TabsState } from "#/app/tabRegistry";
-import { logEvent } from "#/backend/analytics";
+import { logEvent, withParams } from "#/backend/analytics";
 import { failedLoadLine } from "#/backend/api";
+import type { MapScreenParams } from "#/backend/events";
 import { decodeObject, FormatError, isJsonObject, optList } from "#/backend/json";
 import { logDebug } from "#/backend/log";
 import { realOrNullWord } from "#/backend/text";
@@ -12,7 +13,7 @@ import { geodesicDistance, type LatLng, normalisePosition } from "#/map/geodesy"
 import { listingPins, type PinnedListing } from "#/map/pins";
 import { type ScreenSize, zoomForDistance } from "#/map/zoom";
 import type { CameraPosition, MapController, MapPin, VisibleRegion } from "#/platform/map/types";
-import type { EventParams, HttpClient } from "#/platform/types";
+import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 
@@ -28,7 +29,7 @@ export function resetMapMemory(): void {
 }
 
 /** The map screen's analytics parameters, kept for the run. */
-export const mapEventParams: EventParams = {};
+export const mapEventParams: MapScreenParams = {};
 
 export function mapPinsUrl(centre: LatLng | undefined, keyword: string | undefined): string {
   const lat = realOrNullWord(centre?.latitude);
@@ -199,16 +200,16 @@ export function startCentre(): LatLng {
 }
 
 function openListing(listing: PinnedListing): void {
-  mapEventParams.listing_id = String(listing.id);
-  mapEventParams.listing_name = listing.name;
-  logEvent("map_screen_map_pin_press", mapEventParams);
+  logEvent(
+    "map_screen_map_pin_press",
+    withParams(mapEventParams, { listing_id: String(listing.id), listing_name: listing.name }),
+  );
   pushNamedRoute(`/ListingDetailScreen/${listing.id}`);
 }
 
 /** The search bar's handler: only a search made on the map tab opens "Map Search". */
 export function mapSearchComplete(text: string): void {
   if (TabsState.lastTabIndex !== AppConfig.mapTabIndex) return;
-  mapEventParams.search_text = text;
-  logEvent("map_screen_search_complete", mapEventParams);
+  logEvent("map_screen_search_complete", withParams(mapEventParams, { search_text: text }));
   if (text !== "") pushNamedRoute(`/MapScreen/${text}`);
 }
