@@ -3,6 +3,8 @@ import { act, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
 import { lazyScreen, preloadLazyScreens } from "#/app/lazyScreen";
+import { recentLogLines } from "#/backend/log";
+import { ScreenBoundary } from "#/widgets/ScreenBoundary";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -45,6 +47,52 @@ describe("lazyScreen", () => {
     act(() => container.querySelector("button")?.click());
     act(() => root.render(<Screen label="Late" />));
     expect(container.textContent).toBe("Late 1");
+    act(() => root.unmount());
+  });
+
+  it("asks again after a failed fetch of its code, and logs the failure", async () => {
+    let reachable = false;
+    const Screen = lazyScreen(async () => {
+      if (!reachable) throw new Error("chunk missing");
+      return Counter;
+    });
+    const container = document.createElement("div");
+    const root = createRoot(container);
+    await act(async () =>
+      root.render(
+        <ScreenBoundary>
+          <Screen label="Again" />
+        </ScreenBoundary>,
+      ),
+    );
+    expect(container.textContent).toContain("could not be shown");
+    expect(recentLogLines().join("\n")).toContain("Screen code failed to load: chunk missing");
+
+    reachable = true;
+    await act(async () => container.querySelector("button")?.click());
+    expect(container.textContent).toBe("Again 0");
+    act(() => root.unmount());
+  });
+
+  it("opens a screen whose fetch in the background failed", async () => {
+    let reachable = false;
+    const Screen = lazyScreen(async () => {
+      if (!reachable) throw new Error("offline");
+      return Counter;
+    });
+    preloadLazyScreens();
+    await act(async () => undefined);
+    reachable = true;
+    const container = document.createElement("div");
+    const root = createRoot(container);
+    await act(async () =>
+      root.render(
+        <ScreenBoundary>
+          <Screen label="Later" />
+        </ScreenBoundary>,
+      ),
+    );
+    expect(container.textContent).toBe("Later 0");
     act(() => root.unmount());
   });
 });

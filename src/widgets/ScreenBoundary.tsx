@@ -1,6 +1,7 @@
 // Keeps a screen that fails (its code could not be fetched, or it threw while drawing) from
 // taking the whole app down: that page shows a message and a way back.
 import { Component, type ReactNode } from "react";
+import { renewFailedScreens } from "#/app/lazyScreen";
 import { logDebug } from "#/backend/log";
 
 interface Props {
@@ -18,6 +19,7 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
 
   override componentDidCatch(error: unknown): void {
     logDebug(`A screen failed: ${String(error)}`);
+    renewFailedScreens();
   }
 
   override render(): ReactNode {
@@ -25,6 +27,14 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
     return (
       <div className="screen-failed" role="alert">
         <p>Sorry! This page could not be shown.</p>
+        {/* Draws the page anew: a screen whose code failed to arrive asks for it again. */}
+        <button
+          type="button"
+          className="screen-failed-back"
+          onClick={() => this.setState({ failed: false })}
+        >
+          Try Again
+        </button>
         {this.props.onBack ? (
           <button type="button" className="screen-failed-back" onClick={this.props.onBack}>
             Back
