@@ -14,7 +14,7 @@ import {
 } from "react";
 import { ForcedUpdateScreen } from "#/app/ForcedUpdateScreen";
 import { preloadWhenIdle } from "#/app/lazyScreen";
-import { pushNamedRoute } from "#/app/navigator";
+import { navigatorKey, pushNamedRoute } from "#/app/navigator";
 import { OptionsDrawer } from "#/app/OptionsDrawer";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { searchBar } from "#/app/searchBar";
@@ -55,6 +55,8 @@ export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?
     ran.current = attempt;
     runStartup(client).then(
       () => {
+        // Nothing may lead away from the forced update: not the page address, a push or a link.
+        if (AppConfig.isForcedUpdate) navigatorKey.current.lock();
         setPhase({ kind: "started" });
         onStarted?.();
       },

@@ -56,4 +56,18 @@ describe("AppNavigator", () => {
     expect(seen).toEqual(["push page 1", "push dialog 2", "replace page 2"]);
     expect(navigator.entries).toEqual([]);
   });
+
+  it("lets nothing lead away from or cover a locked navigator", async () => {
+    const navigator = new AppNavigator();
+    navigator.pushNamed("/listing/1");
+    navigator.lock();
+    expect(navigator.pushNamed("/listing/2")).toBe(false);
+    expect(navigator.popAndPushNamed("/listing/3")).toBe(false);
+    await expect(navigator.showDialog(() => null)).resolves.toBeUndefined();
+    expect(navigator.pop()).toBe(false);
+    navigator.popTo(0);
+    expect(navigator.entries.map((entry) => entry.kind === "page" && entry.name)).toEqual([
+      "/listing/1",
+    ]);
+  });
 });

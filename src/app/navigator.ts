@@ -45,7 +45,14 @@ export class AppNavigator {
   private stack: Entry[] = [];
   private listeners = new Set<Listener>();
   private nextKey = 1;
+  /** Set while the forced update is shown: nothing may lead away from it or cover it. */
+  private locked = false;
   history: HistoryBinding | undefined;
+
+  /** From now on nothing is pushed, shown above or popped (the page address, pushes, links). */
+  lock(): void {
+    this.locked = true;
+  }
 
   get entries(): readonly Entry[] {
     return this.stack;
@@ -73,6 +80,7 @@ export class AppNavigator {
 
   /** Pushes a named route; false (and nothing pushed) when the name produces no route. */
   pushNamed(name: string, navigationArgs?: unknown): boolean {
+    if (this.locked) return false;
     const entry = this.pageFor(name, navigationArgs);
     if (!entry) return false;
     this.change([...this.stack, entry]);
@@ -82,6 +90,10 @@ export class AppNavigator {
 
   showDialog(render: () => ReactNode): Promise<void> {
     return new Promise((resolve) => {
+      if (this.locked) {
+        resolve();
+        return;
+      }
       const entry: DialogEntry = { kind: "dialog", key: this.nextKey++, render, closed: resolve };
       this.change([...this.stack, entry]);
       this.history?.pushed(entry, this.stack.length);
@@ -91,7 +103,7 @@ export class AppNavigator {
   /** Pops the top entry; false when only the tabs remain. */
   pop(fromHistory = false): boolean {
     const top = this.stack.at(-1);
-    if (!top) return false;
+    if (!top || this.locked) return false;
     this.change(this.stack.slice(0, -1));
     if (!fromHistory) this.history?.popped(1);
     if (top.kind === "dialog") top.closed();
@@ -104,6 +116,7 @@ export class AppNavigator {
   }
 
   popAndPushNamed(name: string, navigationArgs?: unknown): boolean {
+    if (this.locked) return false;
     const entry = this.pageFor(name, navigationArgs);
     const top = this.stack.at(-1);
     if (!entry) {

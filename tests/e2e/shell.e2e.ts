@@ -136,6 +136,40 @@ describe("start-up", () => {
   });
 });
 
+describe("forced update", () => {
+  it("lets neither the page address nor a push message open anything above it", async () => {
+    await backend().reset();
+    await backend().config({ isForcedUpdate: true });
+    const app = await openApp({
+      keepBackend: true,
+      path: "/#/ListingScreen/3",
+      storage: { "civora.testHooks": "1" },
+    });
+    try {
+      const { page } = app;
+      await page.getByText("Time to update!").waitFor();
+      await waitForEvents(backend(), (e) => e.name === "forced_update_view");
+      await page.evaluate(() =>
+        (
+          window as unknown as { civoraTest: { deliverPush: (p: unknown) => void } }
+        ).civoraTest.deliverPush({
+          notification: { title: "Sale", body: "Now" },
+          data: { route: "/ListingDetailScreen/1" },
+        }),
+      );
+      await page.waitForTimeout(800);
+      expect(await page.locator(".nav-page").count()).toBe(0);
+      expect(await page.locator("ion-alert").count()).toBe(0);
+      expect(await page.getByText("Time to update!").isVisible()).toBe(true);
+      const paths = (await backend().requests()).map((r) => r.path);
+      expect(paths).not.toContain("/app/v2/iGetBusinessListJSON.php");
+      expect(paths).not.toContain("/app/v2/businessdetailJSON.php");
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe("tabs and search", () => {
   it("pings the device once per tab change and changes the title", async () => {
     const app = await openApp({ waitForTabs: true });
