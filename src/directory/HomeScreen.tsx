@@ -5,7 +5,6 @@ import { navigatorContext, popCurrentRoute, pushNamedRoute } from "#/app/navigat
 import { searchBar } from "#/app/searchBar";
 import type { TabPageProps } from "#/app/tabRegistry";
 import { logEvent } from "#/backend/analytics";
-import { networkErrorText } from "#/backend/api";
 import { decodeObject } from "#/backend/json";
 import { logDebug } from "#/backend/log";
 import { UsageTracker } from "#/backend/usage";
@@ -26,6 +25,7 @@ import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { AppSession, HomeFlags } from "#/state/session";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
+import { FailureView } from "#/widgets/listState";
 import { ChamberLogoImage, SplashPlaceholder } from "#/widgets/pictures";
 import "#/directory/directory.css";
 
@@ -83,10 +83,11 @@ export function HomeScreen({ client, active }: TabPageProps) {
         logEvent("home_screen_view");
         setState(readyState(response.body));
       },
-      // Stays on the placeholder: the answer could not be read. A later visit asks again.
+      // No connection, the time-out or an answer that could not be read: the failure state.
       (error: unknown) => {
         pending.current = false;
         logDebug(`Home categories: ${String(error)}`);
+        setState({ kind: "failed" });
       },
     );
   }, [client]);
@@ -156,10 +157,7 @@ function homeContent(
     case "failed":
       return (
         <div className="home-screen home-failed">
-          <p role="alert">{networkErrorText}</p>
-          <button type="button" className="home-retry" onClick={retry}>
-            Try Again
-          </button>
+          <FailureView onRetry={retry} />
         </div>
       );
     case "ready":

@@ -3,7 +3,6 @@ import { IonIcon } from "@ionic/react";
 import { heart, pricetag, shareOutline, shareSocial } from "ionicons/icons";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { popCurrentRoute, pushNamedRoute, type ScreenProps } from "#/app/navigator";
-import { networkErrorText } from "#/backend/api";
 import { dialPhone, launch, launchWebUrl } from "#/backend/launch";
 import { logDebug } from "#/backend/log";
 import { detailDistanceText, type Listing } from "#/directory/listing";
@@ -28,7 +27,7 @@ import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
-import { loadingIndicator } from "#/widgets/listState";
+import { FailureView, loadingIndicator } from "#/widgets/listState";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 import { ChamberLogoImage } from "#/widgets/pictures";
 import "#/directory/directory.css";
@@ -43,12 +42,14 @@ function listingIdOf(args: ScreenProps["args"]): number | undefined {
 export function ListingDetailScreen({ args }: ScreenProps) {
   const listingId = listingIdOf(args);
   const [state, setState] = useState<DetailState>({ kind: "loading" });
+  const [attempt, setAttempt] = useState(0);
   const share = useRef<HTMLButtonElement>(null);
 
-  // Loaded once per visit; leaving drops the answer.
+  // Loaded once per visit and per "Try Again"; leaving drops the answer.
   useEffect(() => {
     let current = true;
-    detailOpened(listingId);
+    if (attempt === 0) detailOpened(listingId);
+    setState({ kind: "loading" });
     loadListingDetail(platform.newHttpClient(), listingId).then(
       (loaded) => {
         if (current) setState(loaded);
@@ -58,7 +59,7 @@ export function ListingDetailScreen({ args }: ScreenProps) {
     return () => {
       current = false;
     };
-  }, [listingId]);
+  }, [listingId, attempt]);
 
   const onShare = () => {
     if (state.kind !== "loaded") return;
@@ -82,9 +83,7 @@ export function ListingDetailScreen({ args }: ScreenProps) {
     <AppPage title="Business Detail" actions={shareButton}>
       {state.kind === "loading" ? loadingIndicator() : null}
       {state.kind === "failed" ? (
-        <p className="listing-detail-error" role="alert">
-          {networkErrorText}
-        </p>
+        <FailureView className="listing-detail-error" onRetry={() => setAttempt((n) => n + 1)} />
       ) : null}
       {state.kind === "loaded" ? <ListingDetailContent listing={state.listing} /> : null}
     </AppPage>

@@ -3,6 +3,7 @@
 import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -21,7 +22,7 @@ import { listWindow, rowOffsets } from "#/directory/listWindow";
 import { platform } from "#/platform/registry";
 import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
-import { ListStateView, LoadingRow } from "#/widgets/listState";
+import { FailureView, ListStateView, LoadingRow } from "#/widgets/listState";
 import "#/directory/directory.css";
 
 const loadingRowHeight = 44;
@@ -45,6 +46,7 @@ export function ListingScreen({ args }: ScreenProps) {
     [setup],
   );
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const retry = useCallback(() => void model.scrolledToEnd()?.catch(failed), [model]);
 
   useEffect(() => {
     model.start().catch(failed);
@@ -68,13 +70,22 @@ export function ListingScreen({ args }: ScreenProps) {
       <ListStateView
         items={state.listings}
         loading={state.loading && state.listings.length === 0}
-        content={<ListingRows model={model} setup={setup} />}
+        failedRetry={state.failed ? retry : undefined}
+        content={<ListingRows model={model} setup={setup} retry={retry} />}
       />
     </AppPage>
   );
 }
 
-function ListingRows({ model, setup }: { model: ListingListModel; setup: ListSetup }) {
+function ListingRows({
+  model,
+  setup,
+  retry,
+}: {
+  model: ListingListModel;
+  setup: ListSetup;
+  retry: () => void;
+}) {
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 800 });
@@ -82,7 +93,7 @@ function ListingRows({ model, setup }: { model: ListingListModel; setup: ListSet
   const category =
     setup.categoryKey === undefined ? undefined : AppSession.categoryCache.get(setup.categoryKey);
   const listings = state.listings;
-  const showLoadingRow = !state.lastPage && listings.length > 0;
+  const showLoadingRow = !state.lastPage && !state.failed && listings.length > 0;
 
   const offsets = useMemo(
     () =>
@@ -183,6 +194,7 @@ function ListingRows({ model, setup }: { model: ListingListModel; setup: ListSet
           <LoadingRow />
         </div>
       ) : null}
+      {state.failed ? <FailureView onRetry={retry} className="failure-row" /> : null}
     </div>
   );
 }

@@ -43,15 +43,18 @@ describe("the detail request", () => {
     expect(view?.params).toMatchObject({ listing_id: "42", listing_name: "Joe's Diner" });
   });
 
-  it.each([
-    ["a failed status", 500, "oops", "failed"],
-    ["a body that is not JSON", 200, "<html>", "rejects"],
-    ["a listing that does not read", 200, JSON.stringify(listingJson({ level: "2" })), "rejects"],
-  ])("on %s", async (_, status, body, outcome) => {
-    currentFakes().http.json("businessdetail", body, status);
+  it.each<[string, Parameters<ReturnType<typeof currentFakes>["http"]["on"]>[0]]>([
+    ["a failed status", () => ({ status: 500, body: "oops" })],
+    ["a body that is not JSON", () => ({ status: 200, body: "<html>" })],
+    [
+      "a listing that does not read",
+      () => ({ status: 200, body: JSON.stringify(listingJson({ level: "2" })) }),
+    ],
+    ["no connection", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("fails on %s", async (_, answer) => {
+    currentFakes().http.on((url) => (url.includes("businessdetail") ? answer(url) : undefined));
     const load = loadListingDetail(currentFakes().platform.newHttpClient(), 42);
-    if (outcome === "failed") await expect(load).resolves.toEqual({ kind: "failed" });
-    else await expect(load).rejects.toThrow();
+    await expect(load).resolves.toEqual({ kind: "failed" });
     expect(pingTypes()).toEqual([]);
     expect(currentFakes().events).toEqual([]);
   });

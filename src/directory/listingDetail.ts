@@ -4,6 +4,7 @@
 import { logEvent, withParams } from "#/backend/analytics";
 import type { EventsTaking, ListingDetailParams } from "#/backend/events";
 import { decodeObject } from "#/backend/json";
+import { logDebug } from "#/backend/log";
 import { intOrNullWord, isNotBlankText, realOrNullWord } from "#/backend/text";
 import { type ListingPingType, UsageTracker } from "#/backend/usage";
 import { addFavorite } from "#/directory/favorites";
@@ -32,16 +33,25 @@ export function detailOpened(listingId: number | undefined): void {
 }
 
 /**
- * One request per visit. A failed status gives "failed"; a transport failure, a body that is not
- * JSON or a listing that does not read rejects, and the screen keeps its loading look.
+ * One request per visit (and per "Try Again"). A failed status, no connection, the time-out, a
+ * body that is not JSON or a listing that does not read all give "failed".
  */
 export async function loadListingDetail(
   client: HttpClient,
   listingId: number | undefined,
 ): Promise<DetailState> {
-  const response = await client.get(listingDetailAddress(listingId));
-  if (response.status !== 200) return { kind: "failed" };
-  const listing = readListing(decodeObject(response.body));
+  let listing: Listing;
+  try {
+    const response = await client.get(listingDetailAddress(listingId));
+    if (response.status !== 200) return { kind: "failed" };
+    listing = readListing(decodeObject(response.body));
+  } catch (error) {
+    // No connection, the time-out or an answer that is not a listing: the same failure state.
+    logDebug(
+      `Failed to load the listing detail: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return { kind: "failed" };
+  }
   UsageTracker.pingListing(listing.id, "view");
   logEvent(
     "listing_detail_view",

@@ -176,13 +176,13 @@ describe("the list request", () => {
     session();
     HomeFlags.loaded = true;
     const list = model({ kind: "category", categoryId: 77 });
-    await expect(list.start()).rejects.toThrow();
+    await list.start();
     expect(
       currentFakes()
         .http.urls()
         .filter((url) => !url.includes("iCategoryTrack")),
     ).toEqual([]);
-    expect(list.state.loading).toBe(true);
+    expect(list.state).toMatchObject({ loading: false, failed: true, page: 0 });
   });
 
   it("waits for the home tab's categories when opened before them, sharing its request", async () => {
@@ -238,27 +238,35 @@ describe("paging", () => {
     ]);
   });
 
-  it("keeps the list after a failed page, moves on to the following page and reports no total", async () => {
+  it("keeps the list after a failed page and asks for that page again, reporting no total", async () => {
     session();
     const http = currentFakes().http;
+    let failures = 1;
     http.on((url) => {
       if (!url.includes("iGetBusinessList")) return undefined;
       const n = Number(/&page=(\d+)/.exec(url)?.[1]);
-      if (n === 2) return { status: 500, body: "oops" };
+      if (n === 2 && failures-- > 0) return { status: 500, body: "oops" };
       return { status: 200, body: JSON.stringify(page([n], 3)) };
     });
     const list = model({ kind: "popular" });
     await list.start();
     await list.scrolledToEnd();
-    expect(list.state).toMatchObject({ page: 2, lastPage: false, loading: false });
+    expect(list.state).toMatchObject({ page: 1, lastPage: false, loading: false, failed: true });
     expect(list.state.listings.map((l) => l.id)).toEqual([1]);
     expect(recentLogLines().at(-1)).toMatch(
       /^Failed to load business listing data: status = 500, url: .*&page=2&/,
     );
     expect(events("listing_screen_page_load").at(-1)?.params.total_pages).toBe("null");
     await list.scrolledToEnd();
-    expect(list.state.listings.map((l) => l.id)).toEqual([1, 3]);
-    expect(list.state.lastPage).toBe(true);
+    await list.scrolledToEnd();
+    expect(list.state.listings.map((l) => l.id)).toEqual([1, 2, 3]);
+    expect(list.state).toMatchObject({ lastPage: true, failed: false });
+    expect(listUrls().map((url) => /&page=\d+/.exec(url)?.[0])).toEqual([
+      "&page=1",
+      "&page=2",
+      "&page=2",
+      "&page=3",
+    ]);
   });
 
   it("stops asking when a page beyond the reported end comes back", async () => {
@@ -272,29 +280,37 @@ describe("paging", () => {
     expect(list.scrolledToEnd()).toBeUndefined();
   });
 
-  it("keeps rows read before a bad listing and stays loading without a page event", async () => {
-    session();
-    const bad = {
-      items: [listingJson({ id: 1 }), listingJson({ id: 2, level: "2" }), listingJson({ id: 3 })],
-      totalpages: 1,
-    };
-    currentFakes().http.json("iGetBusinessList", bad);
-    const list = model({ kind: "popular" });
-    await expect(list.start()).rejects.toThrow();
-    expect(list.state.listings.map((l) => l.id)).toEqual([1]);
-    expect(list.state.loading).toBe(true);
-    expect(events("listing_screen_page_load")).toEqual([]);
-  });
-
-  it.each([
+  it.each<[string, unknown]>([
+    [
+      "a bad listing",
+      {
+        items: [listingJson({ id: 1 }), listingJson({ id: 2, level: "2" }), listingJson({ id: 3 })],
+        totalpages: 1,
+      },
+    ],
     ["not JSON", "<html>"],
     ["items not a list", { items: 3 }],
-  ])("stays loading on a body that is %s", async (_, body) => {
+  ])("fails the page on a body with %s, without a page event, and asks again", async (_, body) => {
     session();
     currentFakes().http.json("iGetBusinessList", body);
     const list = model({ kind: "popular" });
-    await expect(list.start()).rejects.toThrow();
-    expect(list.state).toMatchObject({ loading: true, listings: [] });
+    await list.start();
+    expect(list.state).toMatchObject({ loading: false, failed: true, page: 0, listings: [] });
+    expect(events("listing_screen_page_load")).toEqual([]);
+    await list.scrolledToEnd();
+    expect(listUrls().map((url) => /&page=\d+/.exec(url)?.[0])).toEqual(["&page=1", "&page=1"]);
+  });
+
+  it("fails the page when the request gets no answer", async () => {
+    session();
+    currentFakes().http.on((url) =>
+      url.includes("iGetBusinessList")
+        ? Promise.reject(new TypeError("Failed to fetch"))
+        : undefined,
+    );
+    const list = model({ kind: "search" }, "pizza");
+    await list.start();
+    expect(list.state).toMatchObject({ loading: false, failed: true, page: 0 });
   });
 });
 

@@ -130,6 +130,8 @@ function pressedListing(listing: Listing) {
 
 export interface ListState {
   loading: boolean;
+  /** The last page asked for failed; it is asked again by "Try Again" or the next scroll to the end. */
+  failed: boolean;
   lastPage: boolean;
   page: number;
   listings: readonly Listing[];
@@ -140,7 +142,13 @@ type Listener = () => void;
 /** Paging state of one listing list screen. */
 export class ListingListModel {
   readonly setup: ListSetup;
-  private current: ListState = { loading: false, lastPage: false, page: 0, listings: [] };
+  private current: ListState = {
+    loading: false,
+    failed: false,
+    lastPage: false,
+    page: 0,
+    listings: [],
+  };
   private listeners = new Set<Listener>();
   private disposed = false;
 
@@ -187,48 +195,61 @@ export class ListingListModel {
     return first;
   }
 
-  /** A scroll came to rest at the end: the next page, unless one is loading or none is left. */
+  /** A scroll came to rest at the end (or "Try Again"): the next page, unless one is loading or none is left. */
   scrolledToEnd(): Promise<void> | undefined {
     if (this.current.loading || this.current.lastPage) return undefined;
     return this.loadPage();
   }
 
-  /** Loads the next page. A failure ends the load with `loading` still set. */
+  /**
+   * Loads the next page. A failure (status, a body that is not JSON or holds a bad listing, no
+   * connection, the time-out) keeps the rows shown and steps back a page, so the failed page is
+   * asked for again and none is skipped; a page's rows are added only when all of them read.
+   */
   async loadPage(): Promise<void> {
-    if (!this.current.loading) this.update({ loading: true, page: this.current.page + 1 });
+    if (!this.current.loading)
+      this.update({ loading: true, failed: false, page: this.current.page + 1 });
     const page = this.current.page;
-    await this.categoriesKnown();
-    const url = listingListUrl(await modePart(this.setup), this.setup.keyword, page);
-    const response = await this.client.get(url);
-    let totalPages: number | undefined;
-    if (response.status === 200) {
-      const body = decodeObject(response.body);
-      const items = optList(body, "items") ?? [];
-      const read: Listing[] = [];
-      try {
-        for (const item of items) {
+    try {
+      await this.categoriesKnown();
+      const url = listingListUrl(await modePart(this.setup), this.setup.keyword, page);
+      const response = await this.client.get(url);
+      let totalPages: number | undefined;
+      if (response.status === 200) {
+        const body = decodeObject(response.body);
+        const read = (optList(body, "items") ?? []).map((item) => {
           if (!isJsonObject(item))
             throw new FormatError('"items" holds a value that is not an object');
-          read.push(readListing(item));
-        }
-      } finally {
-        // Rows read before a bad one stay.
-        if (read.length > 0) this.update({ listings: [...this.current.listings, ...read] });
+          return readListing(item);
+        });
+        totalPages = optInt(body, "totalpages");
+        // "At or past the last page": a page beyond the end reports fewer pages than it is.
+        this.update({
+          listings: [...this.current.listings, ...read],
+          lastPage: totalPages !== undefined && page >= totalPages,
+          loading: false,
+        });
+      } else {
+        logDebug(failedLoadLine("business listing", response.status, url));
+        this.failed(page);
       }
-      totalPages = optInt(body, "totalpages");
-      // "At or past the last page": a page asked after a failed one can lie beyond the end.
-      this.update({ lastPage: totalPages !== undefined && page >= totalPages });
-    } else {
-      logDebug(failedLoadLine("business listing", response.status, url));
+      logEvent(
+        "listing_screen_page_load",
+        withParams(listingListParams, {
+          page: intText(page),
+          total_pages: intOrNullWord(totalPages),
+        }),
+      );
+    } catch (error) {
+      logDebug(
+        `Failed to load business listing data: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      this.failed(page);
     }
-    this.update({ loading: false });
-    logEvent(
-      "listing_screen_page_load",
-      withParams(listingListParams, {
-        page: intText(page),
-        total_pages: intOrNullWord(totalPages),
-      }),
-    );
+  }
+
+  private failed(page: number): void {
+    this.update({ loading: false, failed: true, page: page - 1 });
   }
 
   /** A category list opened before the home tab has its categories (a reload, a link) waits for them. */

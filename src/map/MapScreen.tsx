@@ -14,7 +14,7 @@ import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
-import { LoadingIndicator } from "#/widgets/listState";
+import { FailureView, LoadingIndicator } from "#/widgets/listState";
 import { LocationDisabledNotice } from "#/widgets/pictures";
 
 function failed(what: string) {
@@ -40,27 +40,33 @@ function MapBody({ client, keyword }: { client: HttpClient; keyword: string | un
     };
   }, [model]);
 
+  const retry = () => void model.retry()?.catch(failed("Map load failed"));
   if (!model.created || (model.loading && !model.ready))
     return <LoadingIndicator label="Loading map" />;
   if (!AppSession.locationEnabled) return <LocationDisabledNotice />;
+  // Before the map is ready a failure stands in its place; after, it floats over the pins shown.
+  if (model.failed && !model.ready) return <FailureView onRetry={retry} />;
   return (
-    <MapView
-      className="map-screen-map"
-      label={keyword ? `Map of places matching ${keyword}` : "Map of places nearby"}
-      initialCamera={{
-        target: model.centre ?? startCentre(),
-        zoom: initialZoom,
-        bearing: 0,
-        tilt: 0,
-      }}
-      pins={model.pins()}
-      userLocation={userPosition()}
-      onMapCreated={model.onMapCreated}
-      onCameraMove={model.onCameraMove}
-      onCameraIdle={() => {
-        model.onCameraIdle().catch(failed("Camera idle failed"));
-      }}
-    />
+    <>
+      {model.failed ? <FailureView className="map-failure" onRetry={retry} /> : null}
+      <MapView
+        className="map-screen-map"
+        label={keyword ? `Map of places matching ${keyword}` : "Map of places nearby"}
+        initialCamera={{
+          target: model.centre ?? startCentre(),
+          zoom: initialZoom,
+          bearing: 0,
+          tilt: 0,
+        }}
+        pins={model.pins()}
+        userLocation={userPosition()}
+        onMapCreated={model.onMapCreated}
+        onCameraMove={model.onCameraMove}
+        onCameraIdle={() => {
+          model.onCameraIdle().catch(failed("Camera idle failed"));
+        }}
+      />
+    </>
   );
 }
 

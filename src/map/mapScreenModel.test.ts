@@ -13,6 +13,7 @@ import {
 } from "#/map/mapScreenModel";
 import { zoomForDistance } from "#/map/zoom";
 import type { MapController, VisibleRegion } from "#/platform/map/types";
+import type { HttpResponse } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession, setAffid } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
@@ -167,26 +168,32 @@ describe("map screen", () => {
     expect(model.centre).toBeUndefined();
   });
 
-  it("keeps its pins on a non-200 answer", async () => {
+  it.each<[string, () => Promise<HttpResponse> | HttpResponse]>([
+    ["a non-200 answer", () => ({ status: 500, body: "oops" })],
+    ["a body that is not JSON", () => ({ status: 200, body: "<html>" })],
+    [
+      "a listing that fails to parse",
+      () => ({
+        status: 200,
+        body: JSON.stringify({ items: [listing(2, 3), listing(3, 1, { name: 42 })] }),
+      }),
+    ],
+    ["no connection", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("keeps its pins on %s and fails the load until Try Again answers", async (_, failure) => {
     const answers = [
-      { status: 200, body: JSON.stringify({ items: [listing(1, 2)] }) },
-      { status: 500, body: "oops" },
+      () => ({ status: 200, body: JSON.stringify({ items: [listing(1, 2)] }) }),
+      failure,
+      () => ({ status: 200, body: JSON.stringify({ items: [listing(4, 1)] }) }),
     ];
-    currentFakes().http.on(() => answers.shift());
+    currentFakes().http.on(() => answers.shift()?.());
     await model.create();
     await model.load();
     expect(model.listings.map((l) => l.id)).toEqual([1]);
     expect(model.distance).toBe(2);
-    expect(model.loading).toBe(false);
-  });
-
-  it("on a listing that fails to parse keeps the listings before it and stays loading", async () => {
-    currentFakes().http.json("iGetBusinessListJSON", {
-      items: [listing(1, 2), listing(2, 3, { name: 42 }), listing(3, 1)],
-    });
-    await expect(model.create()).rejects.toThrow();
-    expect(model.listings.map((l) => l.id)).toEqual([1]);
-    expect(model.loading).toBe(true);
+    expect([model.loading, model.failed]).toEqual([false, true]);
+    await model.retry();
+    expect(model.listings.map((l) => l.id)).toEqual([1, 4]);
+    expect(model.failed).toBe(false);
   });
 
   it("pins each listing once, with the bin icon for Toys for Tots, and opens the detail from the info window", async () => {

@@ -79,6 +79,8 @@ export interface MapScreenHost {
 
 export class MapScreenModel {
   loading = false;
+  /** The last load failed; the view offers "Try Again". */
+  failed = false;
   ready = false;
   /** Creation has run; until then the view shows its progress indicator, not an empty map. */
   created = false;
@@ -108,32 +110,47 @@ export class MapScreenModel {
     return loaded;
   }
 
+  /**
+   * Asks for the pins around the centre. Any failure (status, a body that is not JSON or holds a
+   * bad listing, no connection, the time-out) keeps the pins shown and sets `failed`, which the
+   * view shows with "Try Again"; an answer's pins are added only when all of them read.
+   */
   async load(): Promise<void> {
     if (!this.loading) {
       this.loading = true;
+      this.failed = false;
       this.host.rebuild();
     }
     const url = mapPinsUrl(this.centre, this.host.keyword);
-    const response = await this.host.client.get(url);
-    if (response.status === 200) {
-      const items = optList(decodeObject(response.body), "items") ?? [];
-      let farthest = 0;
-      for (const item of items) {
-        if (!isJsonObject(item))
-          throw new FormatError('"items" holds a value that is not an object');
-        const listing = readListing(item);
-        this.listings.push(listing);
-        farthest = Math.max(farthest, listing.distance);
+    try {
+      const response = await this.host.client.get(url);
+      if (response.status === 200) {
+        const read = (optList(decodeObject(response.body), "items") ?? []).map((item) => {
+          if (!isJsonObject(item))
+            throw new FormatError('"items" holds a value that is not an object');
+          return readListing(item);
+        });
+        const farthest = read.reduce((most, listing) => Math.max(most, listing.distance), 0);
+        this.listings.push(...read);
+        this.distance = Math.min(this.distance, farthest);
+        MapMemory.lastDistance = this.distance;
+        this.zoom = zoomForDistance(this.distance, this.host.screen(), this.padFactor);
+      } else {
+        logDebug(failedLoadLine("map listing", response.status, url));
+        this.failed = true;
       }
-      this.distance = Math.min(this.distance, farthest);
-      MapMemory.lastDistance = this.distance;
-      this.zoom = zoomForDistance(this.distance, this.host.screen(), this.padFactor);
-    } else {
-      logDebug(failedLoadLine("map", response.status, url));
+    } catch (error) {
+      logDebug(
+        `Failed to load map listing data: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      this.failed = true;
     }
     this.loading = false;
     if (!this.disposed) this.host.rebuild();
   }
+
+  /** "Try Again" after a failed load: the same centre once more. */
+  retry = (): Promise<void> | undefined => (this.loading ? undefined : this.load());
 
   /** One pin per listing; the same array until new listings arrive, so the map is not redrawn. */
   pins(): MapPin[] {

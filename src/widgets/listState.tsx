@@ -40,10 +40,13 @@ export interface ListStateViewProps<T> {
   items: readonly T[];
   loading: boolean;
   content: ReactNode;
+  /** The load failed with nothing to show: the failure state, whose "Try Again" calls this. */
+  failedRetry?: (() => void) | undefined;
 }
 
-export function ListStateView<T>({ items, loading, content }: ListStateViewProps<T>) {
+export function ListStateView<T>({ items, loading, content, failedRetry }: ListStateViewProps<T>) {
   if (loading) return <LoadingIndicator />;
+  if (failedRetry && items.length === 0) return <FailureView onRetry={failedRetry} />;
   if (items.length === 0) return <NoResultsView />;
   return <>{content}</>;
 }

@@ -8,7 +8,12 @@ export function formBody(fields: ReadonlyArray<readonly [string, string]>): stri
     .join("&");
 }
 
-async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+/** One fetch bounded by the time-out: the status and the body text, or a rejection. */
+export async function sendWithin(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<HttpResponse> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -28,9 +33,9 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
 
 export function createWebHttpClient(timeoutMs: number): HttpClient {
   return {
-    get: (url) => send(url, { method: "GET", cache: "no-store" }, timeoutMs),
+    get: (url) => sendWithin(url, { method: "GET", cache: "no-store" }, timeoutMs),
     postForm: (url, fields) =>
-      send(
+      sendWithin(
         url,
         {
           method: "POST",

@@ -33,7 +33,7 @@ export function createWebPlatform(): Platform {
     analytics: createWebAnalytics(settings.analyticsCollectorUrl),
     launcher: webLauncher,
     push: webPush,
-    links: createWebLinks(settings.shortLinkServiceUrl),
+    links: createWebLinks(settings.shortLinkServiceUrl, httpTimeoutMs()),
     toaster: webToaster,
     scanner: createWebScanner(() => new URL(__QR_SCANNER_WORKER__, document.baseURI).href),
     ...platformFlags({

@@ -2,6 +2,7 @@
 // native shell the app's URL events; short links from the link service, else the long link.
 import { Capacitor } from "@capacitor/core";
 import type { LinkService } from "#/platform/types";
+import { sendWithin } from "#/platform/web/http";
 
 /** The page address as a launch link, once: it is then taken out of the address bar. */
 function takePageLink(): string | undefined {
@@ -13,7 +14,7 @@ function takePageLink(): string | undefined {
   return `${origin}${pathname}${search}`;
 }
 
-export function createWebLinks(shortLinkServiceUrl: string): LinkService {
+export function createWebLinks(shortLinkServiceUrl: string, timeoutMs: number): LinkService {
   const pageLink = Capacitor.isNativePlatform() ? undefined : takePageLink();
   let launchRead = false;
   return {
@@ -43,15 +44,21 @@ export function createWebLinks(shortLinkServiceUrl: string): LinkService {
     },
     async shortLink(request) {
       try {
-        const response = await fetch(shortLinkServiceUrl, {
-          method: "POST",
-          headers: { "Content-Type": "application/json" },
-          body: JSON.stringify(request),
-        });
-        if (!response.ok) return request.link;
-        const answer = (await response.json()) as { shortLink?: unknown };
-        return typeof answer.shortLink === "string" ? answer.shortLink : request.link;
+        const response = await sendWithin(
+          shortLinkServiceUrl,
+          {
+            method: "POST",
+            headers: { "Content-Type": "application/json" },
+            body: JSON.stringify(request),
+          },
+          timeoutMs,
+        );
+        if (response.status < 200 || response.status >= 300) return request.link;
+        const answer: unknown = JSON.parse(response.body);
+        const shortLink = (answer as { shortLink?: unknown } | null)?.shortLink;
+        return typeof shortLink === "string" ? shortLink : request.link;
       } catch {
+        // No service, no connection, the time-out or an odd answer: the long link still works.
         return request.link;
       }
     },
