@@ -4,3 +4,4 @@ import "#/directory/register";
 import "#/map/register";
 import "#/engagement/register";
 import "#/owner/register";
+import "#/chambers/register";

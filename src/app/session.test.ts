@@ -206,6 +206,17 @@ describe("selectChamber", () => {
     expect(AppSession.affidText).toBe("6");
     expect(fakes.preferences.store.get(PrefKeys.affid)).toEqual({ type: "int", value: 6 });
   });
+
+  it("keeps the server's choice when the chosen chamber has vanished", async () => {
+    const fakes = currentFakes();
+    fakes.http.json("affid=6&", "gone", 404);
+    answerBackend();
+    AppSession.affid = 4;
+    await selectChamber(6);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(AppSession.affid).toBe(9);
+    expect(fakes.preferences.store.get(PrefKeys.affid)).toEqual({ type: "int", value: 9 });
+  });
 });
 
 describe("start-up sequence", () => {

@@ -131,11 +131,19 @@ export async function loadChamber(affid: number | undefined, client: HttpClient)
 
 export async function selectChamber(id: number): Promise<void> {
   if (id === AppSession.affid) return;
+  const previous = AppSession.affid;
   HomeFlags.loaded = false;
   if (AppConfig.doShowSplashWhenChamberIsSelected) HomeFlags.splashShown = false;
   setAffid(id);
-  await loadChamber(id, platform.newHttpClient());
-  await platform.preferences.setInt(PrefKeys.affid, id);
+  try {
+    await loadChamber(id, platform.newHttpClient());
+  } catch (error) {
+    // Nothing was stored and the current chamber is still the old one: keep its id with it.
+    setAffid(previous);
+    throw error;
+  }
+  // A chamber that vanished was replaced by the server's choice, which loadChamber stored itself.
+  if (AppSession.affid === id) await platform.preferences.setInt(PrefKeys.affid, id);
 }
 
 export async function saveLogin(listingId: number): Promise<void> {

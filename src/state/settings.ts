@@ -28,6 +28,8 @@ export const settings = {
   /** Support contacts shown in the system-error dialog and the about screen. */
   supportEmail: setting("VITE_CIVORA_SUPPORT_EMAIL", "support@civora.app"),
   supportPhone: setting("VITE_CIVORA_SUPPORT_PHONE", "(555) 010-2400"),
+  /** Where the about screen asks people to write when their chamber is not listed yet. */
+  infoEmail: setting("VITE_CIVORA_INFO_EMAIL", "chambers@civora.app"),
   /** Where the web analytics batches go; the stand-in backend records them. */
   analyticsCollectorUrl: setting("VITE_CIVORA_ANALYTICS_URL", `${pageOrigin()}/analytics/collect`),
   /** Short-link service for shared items; without it the long link is shared. */

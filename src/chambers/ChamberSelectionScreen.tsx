@@ -1,0 +1,245 @@
+// The chamber directory: nearest chambers first, then every state with its sponsors, filtered by
+// name as the user types. Only the rows near the viewport are rendered, so thousands of chambers
+// stay light; the filter runs at a lower priority than the typing itself.
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { popCurrentRoute, pushNamedRoute, type ScreenProps } from "#/app/navigator";
+import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
+import { AppSearchBar } from "#/app/searchBar";
+import { networkErrorText } from "#/backend/api";
+import { logDebug } from "#/backend/log";
+import { formatDistance, isNotEmptyText } from "#/backend/text";
+import {
+  type ChamberDirectory,
+  ChamberSelectionModel,
+  type DirectoryRow,
+  directoryRows,
+  filterDirectory,
+  isCurrentChamber,
+} from "#/chambers/chamberList";
+import { RetryView } from "#/chambers/RetryView";
+import { type Chamber, chamberHasSponsor } from "#/chambers/records";
+import { listWindow, rowOffsets } from "#/directory/listWindow";
+import { platform } from "#/platform/registry";
+import { AppConfig, cssColour } from "#/state/config";
+import { AppPage } from "#/widgets/AppPage";
+import { AssetIcon } from "#/widgets/AssetIcon";
+import { showAdaptiveAlert } from "#/widgets/dialogs";
+import { LoadingIndicator, NoResultsView } from "#/widgets/listState";
+import "#/chambers/chambers.css";
+
+const headerHeight = 32;
+/** Taller than a header: the sponsor logo button is 36 high and a row is a 44-pixel touch target. */
+const chamberRowHeight = 44;
+const overscan = 400;
+
+const rowHeight = (row: DirectoryRow) => (row.kind === "chamber" ? chamberRowHeight : headerHeight);
+
+function failed(error: unknown): void {
+  logDebug(`Chamber selection: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** The text to filter by: what is typed while the field is open, else the last finished search. */
+function useSearchText(bar: AppSearchBar): string {
+  const [finished, setFinished] = useState("");
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const owner = {};
+    const unsubscribe = bar.subscribe(rerender);
+    bar.register(owner, setFinished);
+    return () => {
+      unsubscribe();
+      bar.unregister(owner);
+    };
+  }, [bar]);
+  return bar.closed ? finished : bar.text;
+}
+
+export function ChamberSelectionScreen(_: ScreenProps) {
+  const model = useMemo(() => new ChamberSelectionModel(platform.newHttpClient()), []);
+  const bar = useMemo(() => new AppSearchBar(), []);
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const text = useSearchText(bar);
+
+  useEffect(() => {
+    model.start().catch(failed);
+    return () => model.dispose();
+  }, [model]);
+
+  let body: ReactNode;
+  switch (state.kind) {
+    case "loading":
+      body = <LoadingIndicator label="Loading chambers" />;
+      break;
+    case "failed":
+      body = <RetryView onRetry={() => model.load().catch(failed)} />;
+      break;
+    case "loaded":
+      body = <ChamberRows model={model} directory={state.directory} text={text} />;
+      break;
+  }
+  return (
+    <AppPage
+      title={<SearchTitle bar={bar} title="Select Chamber" />}
+      actions={<SearchToggleButton bar={bar} />}
+      fixedContent
+    >
+      {body}
+    </AppPage>
+  );
+}
+
+/** The visible part of a scrolling element, updated once a frame while it scrolls. */
+function useViewport(scroller: RefObject<HTMLDivElement | null>) {
+  const [view, setView] = useState({ top: 0, height: 800 });
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let frame = 0;
+    const measure = () => setView({ top: element.scrollTop, height: element.clientHeight });
+    const onScroll = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(measure);
+    };
+    measure();
+    element.addEventListener("scroll", onScroll, { passive: true });
+    addEventListener("resize", onScroll);
+    return () => {
+      cancelAnimationFrame(frame);
+      element.removeEventListener("scroll", onScroll);
+      removeEventListener("resize", onScroll);
+    };
+  }, [scroller]);
+  return view;
+}
+
+function ChamberRows({
+  model,
+  directory,
+  text,
+}: {
+  model: ChamberSelectionModel;
+  directory: ChamberDirectory;
+  text: string;
+}) {
+  // Typing re-renders the field at once; the filtered list follows when the browser has time.
+  const search = useDeferredValue(text);
+  const rows = useMemo(
+    () => directoryRows(filterDirectory(directory, search)),
+    [directory, search],
+  );
+  const offsets = useMemo(() => rowOffsets(rows.map(rowHeight)), [rows]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const view = useViewport(scroller);
+
+  // A new filter starts at the top of its results.
+  useLayoutEffect(() => {
+    if (rows) scroller.current?.scrollTo({ top: 0 });
+  }, [rows]);
+
+  const slice = listWindow(offsets, view.top, view.height, overscan);
+  const shown: ReactNode[] = [];
+  for (let i = slice.first; i <= slice.last; i++) {
+    const row = rows[i];
+    if (row) shown.push(<DirectoryRowView key={row.key} row={row} model={model} />);
+  }
+  return (
+    <div
+      className="chamber-scroll"
+      ref={scroller}
+      data-testid="chamber-list"
+      style={{ background: cssColour(AppConfig.appBackgroundColor) }}
+    >
+      {rows.length === 0 ? (
+        <NoResultsView />
+      ) : (
+        <ul className="chamber-rows" aria-label="Chambers">
+          <li aria-hidden="true" style={{ height: slice.before }} />
+          {shown}
+          <li aria-hidden="true" style={{ height: slice.after }} />
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function DirectoryRowView({ row, model }: { row: DirectoryRow; model: ChamberSelectionModel }) {
+  if (row.kind === "chamber") return <ChamberRow chamber={row.chamber} model={model} />;
+  const colour = row.kind === "group" ? AppConfig.appAccentColor : AppConfig.appNavColor;
+  const style: CSSProperties = { height: headerHeight, background: cssColour(colour) };
+  return (
+    <li className={`chamber-header chamber-header-${row.kind}`} style={style}>
+      {row.text}
+    </li>
+  );
+}
+
+function ChamberRow({ chamber, model }: { chamber: Chamber; model: ChamberSelectionModel }) {
+  const current = isCurrentChamber(chamber);
+  const choose = () => {
+    model.chamberPressed(chamber).then(
+      (route) => {
+        if (route) pushNamedRoute(route);
+      },
+      (error: unknown) => {
+        failed(error);
+        void showAdaptiveAlert({
+          title: "Select Chamber",
+          message: networkErrorText,
+          confirmText: "OK",
+          onConfirm: () => popCurrentRoute(),
+        });
+      },
+    );
+  };
+  return (
+    <li className="chamber-row" style={{ height: chamberRowHeight }}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the chamber's name is a button of its own. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: taps on the rest of the row choose it too. */}
+      <div className="chamber-row-inner" onClick={choose}>
+        <span className="chamber-star">
+          {current ? (
+            <AssetIcon
+              src="assets/icons/star.svg"
+              size={12}
+              color={cssColour(AppConfig.appNavColor)}
+              label="Current chamber"
+            />
+          ) : null}
+        </span>
+        <button type="button" className="chamber-name" aria-current={current ? "true" : undefined}>
+          {chamber.name}
+        </button>
+        <span className="chamber-sponsor">
+          {chamberHasSponsor(chamber) ? (
+            <button
+              type="button"
+              className="chamber-sponsor-logo"
+              aria-label={`Sponsor: ${chamber.sponsorname ?? "web site"}`}
+              onClick={(event) => {
+                event.stopPropagation();
+                model.sponsorPressed(chamber);
+              }}
+            >
+              {isNotEmptyText(chamber.sponsorlogo) ? (
+                <img src={chamber.sponsorlogo} alt="" loading="lazy" decoding="async" />
+              ) : null}
+            </button>
+          ) : null}
+        </span>
+        <span className="chamber-distance">{`${formatDistance(chamber.distance)} mi`}</span>
+      </div>
+    </li>
+  );
+}

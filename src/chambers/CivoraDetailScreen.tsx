@@ -1,0 +1,108 @@
+// The app's own page: its logo, the support contacts and a few words about Civora and Fetchly.
+import { useEffect } from "react";
+import type { ScreenProps } from "#/app/navigator";
+import { logEvent } from "#/backend/analytics";
+import { type CivoraAction, civoraActionPressed } from "#/chambers/about";
+import { platform } from "#/platform/registry";
+import { AppConfig, cssColour } from "#/state/config";
+import { settings } from "#/state/settings";
+import { AppPage } from "#/widgets/AppPage";
+import { AssetIcon } from "#/widgets/AssetIcon";
+import { IconLabelButton } from "#/widgets/IconLabelButton";
+import { appLogoAsset } from "#/widgets/pictures";
+import "#/chambers/chambers.css";
+
+function white(src: string) {
+  return <AssetIcon src={src} color="#fff" size={24} />;
+}
+
+export function CivoraDetailScreen(_: ScreenProps) {
+  useEffect(() => {
+    logEvent("civora_detail_view");
+  }, []);
+  const press = (action: CivoraAction) => () => civoraActionPressed(action);
+  return (
+    <AppPage
+      title={<span style={{ fontSize: platform.isIOS ? 26 : 24 }}>Contact Civora</span>}
+      fixedContent
+    >
+      <div
+        className="about-page civora-detail"
+        style={{ background: cssColour(AppConfig.appBackgroundColor), height: "100%" }}
+      >
+        <div className="about-top">
+          <div className="about-logo">
+            <img src={appLogoAsset} alt="Civora" height={160} />
+          </div>
+          <div className="about-actions">
+            <IconLabelButton
+              width="100%"
+              fontSize={14}
+              icon={white("assets/icons/phone.svg")}
+              label={settings.supportPhone}
+              ariaLabel={`Call ${settings.supportPhone}`}
+              onPressed={press("phone")}
+            />
+            <IconLabelButton
+              width="100%"
+              fontSize={14}
+              icon={white("assets/icons/world.svg")}
+              label="Website"
+              onPressed={press("website")}
+            />
+            <IconLabelButton
+              width="100%"
+              fontSize={14}
+              icon={white("assets/icons/email.svg")}
+              label="Email"
+              onPressed={press("email")}
+            />
+          </div>
+        </div>
+        <div className="about-band" style={{ background: cssColour(AppConfig.appAccentColor) }}>
+          Info
+        </div>
+        <CivoraInfoText />
+      </div>
+    </AppPage>
+  );
+}
+
+function CivoraInfoText() {
+  return (
+    <section className="about-text" aria-label="About Civora">
+      <p>
+        Civora is the app of your chamber of commerce, and now it comes with Fetchly: order ahead
+        from the places you love and pick it up yourself.
+      </p>
+      <ol>
+        <li>Find your favourite local shops and restaurants in Civora.</li>
+        <li>Tap Fetchly on the business's detail screen to start an order.</li>
+        <li>Head over to the business when you are ready.</li>
+        <li>Show your Fetchly order number at the counter and take your order home.</li>
+      </ol>
+      <p>
+        Ordering services usually take a commission from every sale and add delivery fees on top.
+        Fetchly costs a business one low monthly amount, with no transaction fees, no delivery fees
+        and no commissions, so more of what you spend stays in your town.
+      </p>
+      <p>
+        Your privacy stays yours: no account, no login, no credit card and nobody at your door.
+        Civora simply tells the business that you have arrived.
+      </p>
+      <p>
+        <strong>Your chamber, in your pocket.</strong>
+      </p>
+      <p>
+        Civora is a mobile directory of the members of local chambers of commerce across North
+        America and beyond. Call a business with one touch, get directions, see it on the map and
+        keep your favourites close.
+      </p>
+      <p>
+        Hundreds of chambers are already listed. Is yours missing? Write to us at{" "}
+        {settings.infoEmail} and we will invite it.
+      </p>
+      <p className="about-credit">Civora is made by the Civora team for the chambers we serve.</p>
+    </section>
+  );
+}

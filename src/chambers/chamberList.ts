@@ -1,0 +1,236 @@
+// Loading logic of the chamber choice: the one directory request, the groups in display order,
+// the name filter and what a tap on a chamber or a sponsor logo does. The view renders the state.
+
+import { selectChamber } from "#/app/session";
+import { logEvent } from "#/backend/analytics";
+import { decodeObject, FormatError, readList } from "#/backend/json";
+import { launch, launchWebUrl } from "#/backend/launch";
+import { logDebug } from "#/backend/log";
+import { intOrNullWord, realOrNullWord, textOrNullWord } from "#/backend/text";
+import { UsageTracker } from "#/backend/usage";
+import {
+  type Chamber,
+  chamberHasSponsor,
+  nearestRegionId,
+  readChamber,
+  readStateRegion,
+  type StateRegion,
+} from "#/chambers/records";
+import type { HttpClient } from "#/platform/types";
+import { AppConfig } from "#/state/config";
+import { AppSession } from "#/state/session";
+
+export function chamberListUrl(): string {
+  return (
+    `${AppConfig.apiDomain}${AppConfig.chamberListPath}` +
+    `?userlat=${realOrNullWord(AppSession.userLatitude)}` +
+    `&userlon=${realOrNullWord(AppSession.userLongitude)}`
+  );
+}
+
+export interface ChamberDirectory {
+  /** "Nearest Chambers" first, then the states in server order. */
+  groups: readonly StateRegion[];
+  /** The nearest group as it was built, so a state the server numbers 0 is still a state. */
+  nearest: StateRegion;
+  /** Every state's chambers, nearest first (a chamber of two states is there twice). */
+  stateChambersByDistance: readonly Chamber[];
+}
+
+/** A 200 body as the directory; a body that is not one throws a FormatError. */
+export function readChamberDirectory(body: string): ChamberDirectory {
+  const json = decodeObject(body);
+  // Both lists are required: an object without them is an error answer, not an empty directory.
+  for (const key of ["nearest", "states"]) {
+    if (!Array.isArray(json[key])) throw new FormatError(`"${key}" is not a list`);
+  }
+  const nearest: StateRegion = {
+    id: nearestRegionId,
+    name: "Nearest Chambers",
+    chambers: readList(json, "nearest", readChamber),
+    sponsors: undefined,
+  };
+  const states = readList(json, "states", readStateRegion);
+  const stateChambers = states.flatMap((state) => state.chambers);
+  // Array sort is stable: equal distances keep the order of the states.
+  const byDistance = [...stateChambers].sort((a, b) => a.distance - b.distance);
+  return { groups: [nearest, ...states], nearest, stateChambersByDistance: byDistance };
+}
+
+/** The nearest group of a filtered directory holds at most this many chambers. */
+export const nearestSearchLimit = 10;
+
+const lowerNames = new WeakMap<Chamber, string>();
+
+function lowerName(chamber: Chamber): string {
+  let lower = lowerNames.get(chamber);
+  if (lower === undefined) {
+    lower = (chamber.name ?? "").toLowerCase();
+    lowerNames.set(chamber, lower);
+  }
+  return lower;
+}
+
+/**
+ * The groups on display for a search text. Empty text: every group as loaded. Otherwise the
+ * nearest group holds the nearest matching chambers of all states, every state its matching
+ * chambers in order, no group has sponsors, and a group left empty is dropped.
+ */
+export function filterDirectory(directory: ChamberDirectory, text: string): readonly StateRegion[] {
+  if (text === "") return directory.groups;
+  const search = text.toLowerCase();
+  const matches = (chamber: Chamber) => lowerName(chamber).includes(search);
+  const shown: StateRegion[] = [];
+  for (const group of directory.groups) {
+    let chambers: Chamber[];
+    if (group === directory.nearest) {
+      chambers = [];
+      for (const chamber of directory.stateChambersByDistance) {
+        if (!matches(chamber)) continue;
+        chambers.push(chamber);
+        if (chambers.length === nearestSearchLimit) break;
+      }
+    } else {
+      chambers = group.chambers.filter(matches);
+    }
+    if (chambers.length > 0) shown.push({ ...group, chambers, sponsors: undefined });
+  }
+  return shown;
+}
+
+export type DirectoryRow =
+  | { kind: "group"; key: string; text: string }
+  | { kind: "sponsor"; key: string; text: string }
+  | { kind: "chamber"; key: string; chamber: Chamber };
+
+/**
+ * The flat rows of the groups on display: each group's header; for a group with sponsors each
+ * sponsor's header and chambers, then one "<group> - All Chambers" header; then its chambers.
+ */
+export function directoryRows(groups: readonly StateRegion[]): DirectoryRow[] {
+  const rows: DirectoryRow[] = [];
+  groups.forEach((group, g) => {
+    const name = group.name ?? "";
+    rows.push({ kind: "group", key: `g${g}`, text: name });
+    const sponsors = group.sponsors ?? [];
+    sponsors.forEach((sponsor, s) => {
+      rows.push({ kind: "sponsor", key: `g${g}s${s}`, text: sponsor.name ?? "" });
+      sponsor.chambers.forEach((chamber, c) => {
+        rows.push({ kind: "chamber", key: `g${g}s${s}c${c}`, chamber });
+      });
+    });
+    if (sponsors.length > 0)
+      rows.push({ kind: "sponsor", key: `g${g}all`, text: `${name} - All Chambers` });
+    group.chambers.forEach((chamber, c) => {
+      rows.push({ kind: "chamber", key: `g${g}c${c}`, chamber });
+    });
+  });
+  return rows;
+}
+
+export function isCurrentChamber(chamber: Chamber): boolean {
+  return chamber.id !== undefined && chamber.id === AppSession.affid;
+}
+
+export type ChamberListState =
+  { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; directory: ChamberDirectory };
+
+type Listener = () => void;
+
+/** One chamber selection screen: its request, its retries and its taps. */
+export class ChamberSelectionModel {
+  private current: ChamberListState = { kind: "loading" };
+  private listeners = new Set<Listener>();
+  private requesting = false;
+  private choosing = false;
+  private disposed = false;
+
+  constructor(private readonly client: HttpClient) {}
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): ChamberListState => this.current;
+
+  private set(next: ChamberListState): void {
+    if (this.disposed) return;
+    this.current = next;
+    for (const listener of this.listeners) listener();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  /** On creation: the view event and the directory. */
+  start(): Promise<void> {
+    logEvent("chamber_selection_screen_view");
+    return this.load();
+  }
+
+  /**
+   * The directory, once: a loaded directory is never asked again. A failed status, a body that
+   * is not a directory and a request that fails all end in the failed state, which "Try Again"
+   * leaves by asking once more.
+   */
+  async load(): Promise<void> {
+    if (this.requesting || this.current.kind === "loaded") return;
+    this.requesting = true;
+    this.set({ kind: "loading" });
+    const url = chamberListUrl();
+    try {
+      const response = await this.client.get(url);
+      if (response.status === 200) {
+        this.set({ kind: "loaded", directory: readChamberDirectory(response.body) });
+      } else {
+        logDebug(`Failed to load chamber list: status = ${response.status}, url: ${url}`);
+        this.set({ kind: "failed" });
+      }
+    } catch (error) {
+      logDebug(`Chamber list: ${error instanceof Error ? error.message : String(error)}`);
+      this.set({ kind: "failed" });
+    } finally {
+      this.requesting = false;
+    }
+  }
+
+  /**
+   * A chamber row was tapped: the event, the switch of chamber, the chamber ping, and the route
+   * to open. Undefined while an earlier tap is still switching (one home screen per choice) and
+   * for a chamber without an id, which cannot be chosen. A failed switch rejects.
+   */
+  async chamberPressed(chamber: Chamber): Promise<string | undefined> {
+    if (this.choosing) return undefined;
+    logEvent("chamber_selection_screen_chamber_press", {
+      selected_id: intOrNullWord(chamber.id),
+      selected_name: textOrNullWord(chamber.name),
+    });
+    if (chamber.id === undefined) {
+      logDebug("Chamber list: a chamber without an id cannot be chosen");
+      return undefined;
+    }
+    this.choosing = true;
+    try {
+      await selectChamber(chamber.id);
+    } finally {
+      this.choosing = false;
+    }
+    UsageTracker.pingChamber(1);
+    return "/HomeScreen";
+  }
+
+  /** A sponsor logo was tapped: the event and the sponsor's site. */
+  sponsorPressed(chamber: Chamber): void {
+    if (!chamberHasSponsor(chamber)) return;
+    logEvent("chamber_selection_screen_sponsor_logo_press", {
+      sponsor_id: intOrNullWord(chamber.sponsorid),
+      sponsor_name: textOrNullWord(chamber.sponsorname),
+      selected_id: intOrNullWord(chamber.id),
+      selected_name: textOrNullWord(chamber.name),
+    });
+    launch(launchWebUrl(chamber.sponsorwebsite ?? ""));
+  }
+}
