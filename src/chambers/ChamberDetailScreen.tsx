@@ -11,7 +11,6 @@ import {
   chamberWebsite,
   hasChamberPhone,
 } from "#/chambers/about";
-import { RetryView } from "#/chambers/RetryView";
 import type { Chamber } from "#/chambers/records";
 import { LocationMap } from "#/map/LocationMap";
 import { platform } from "#/platform/registry";
@@ -20,7 +19,7 @@ import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
-import { LoadingIndicator } from "#/widgets/listState";
+import { FailureView, LoadingIndicator } from "#/widgets/listState";
 import { ChamberLogoImage } from "#/widgets/pictures";
 import "#/chambers/chambers.css";
 
@@ -55,7 +54,7 @@ export function ChamberDetailScreen(_: ScreenProps) {
     <AppPage title={<span style={{ fontSize: 26 }}>About Your Chamber</span>}>
       {state.kind === "shown" ? <ChamberDetail chamber={state.chamber} /> : null}
       {state.kind === "loading" ? <LoadingIndicator /> : null}
-      {state.kind === "failed" ? <RetryView onRetry={retry} /> : null}
+      {state.kind === "failed" ? <FailureView onRetry={retry} /> : null}
     </AppPage>
   );
 }

@@ -28,7 +28,6 @@ import {
   filterDirectory,
   isCurrentChamber,
 } from "#/chambers/chamberList";
-import { RetryView } from "#/chambers/RetryView";
 import { type Chamber, chamberHasSponsor } from "#/chambers/records";
 import { listWindow, rowOffsets } from "#/directory/listWindow";
 import { platform } from "#/platform/registry";
@@ -36,7 +35,7 @@ import { AppConfig, cssColour } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
-import { LoadingIndicator, NoResultsView } from "#/widgets/listState";
+import { FailureView, LoadingIndicator, NoResultsView } from "#/widgets/listState";
 import "#/chambers/chambers.css";
 
 const headerHeight = 32;
@@ -83,7 +82,7 @@ export function ChamberSelectionScreen(_: ScreenProps) {
       body = <LoadingIndicator label="Loading chambers" />;
       break;
     case "failed":
-      body = <RetryView onRetry={() => model.load().catch(failed)} />;
+      body = <FailureView onRetry={() => model.load().catch(failed)} />;
       break;
     case "loaded":
       body = <ChamberRows model={model} directory={state.directory} text={text} />;

@@ -227,6 +227,24 @@ describe("the chamber list when the backend fails", () => {
     });
   });
 
+  it("shows the error text when the answer never comes, and loads on Try Again", async () => {
+    await backend().reset();
+    await backend().fault({ path: listPath, hang: true, times: 1 });
+    await withApp(
+      async ({ page }) => {
+        const list = await ChamberList.open(page);
+        await page.getByRole("progressbar", { name: "Loading chambers" }).waitFor();
+        await page
+          .getByRole("alert")
+          .filter({ hasText: "Sorry! A network or server error occurred." })
+          .waitFor();
+        await page.getByRole("button", { name: "Try Again" }).click();
+        expect((await list.rows())[0]).toBe("Nearest Chambers");
+      },
+      { storage: { "civora.testHooks": "1", "civora.testHttpTimeoutMs": "1500" } },
+    );
+  });
+
   it("shows the error text when the connection fails", async () => {
     await backend().reset();
     await withApp(
