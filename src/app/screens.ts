@@ -3,5 +3,6 @@ import "#/app/registerShell";
 import "#/directory/register";
 import "#/map/register";
 import "#/engagement/register";
+import "#/pickup/register";
 import "#/owner/register";
 import "#/chambers/register";

@@ -2,9 +2,10 @@
 import { IonIcon } from "@ionic/react";
 import { heart, pricetag, shareOutline, shareSocial } from "ionicons/icons";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { popCurrentRoute, pushNamedRoute, type ScreenProps } from "#/app/navigator";
+import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
 import { dialPhone, launch, launchWebUrl } from "#/backend/launch";
 import { logDebug } from "#/backend/log";
+import { addToFavorites } from "#/directory/favoriteDialog";
 import { detailDistanceText, type Listing } from "#/directory/listing";
 import {
   type ActionKey,
@@ -12,8 +13,6 @@ import {
   type DetailState,
   detailAction,
   detailOpened,
-  favoriteDialogClosed,
-  favoritePressed,
   loadListingDetail,
   openableAddress,
 } from "#/directory/listingDetail";
@@ -25,7 +24,6 @@ import { AppConfig, cssColour } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
-import { showAdaptiveAlert } from "#/widgets/dialogs";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { FailureView, loadingIndicator } from "#/widgets/listState";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
@@ -249,18 +247,4 @@ function ActionColumn({ listing }: { listing: Listing }) {
       })}
     </div>
   );
-}
-
-async function addToFavorites(listing: Listing): Promise<void> {
-  const outcome = await favoritePressed(listing);
-  if (!outcome) return;
-  await showAdaptiveAlert({
-    title: outcome.title,
-    message: outcome.message,
-    confirmText: "OK",
-    onConfirm: () => {
-      favoriteDialogClosed();
-      popCurrentRoute();
-    },
-  });
 }

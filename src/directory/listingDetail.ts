@@ -110,8 +110,11 @@ export interface FavoriteOutcome {
  * "Add to Favorites": the event, the store, the listing ping when new, and the dialog texts.
  * A listing without an id cannot be stored, so it gets no dialog claiming it was.
  */
-export async function favoritePressed(listing: Listing): Promise<FavoriteOutcome | undefined> {
-  logEvent("listing_detail_favorite_press", listingDetailParams);
+export async function favoritePressed(
+  listing: Listing,
+  params: EventParams = listingDetailParams,
+): Promise<FavoriteOutcome | undefined> {
+  logEvent("listing_detail_favorite_press", params);
   if (listing.id === undefined) return undefined;
   const name = listing.name ?? "";
   if (!(await addFavorite(listing.id))) {
@@ -121,6 +124,6 @@ export async function favoritePressed(listing: Listing): Promise<FavoriteOutcome
   return { title: "Favorite Exists", message: `'${name}' is already a favorite!` };
 }
 
-export function favoriteDialogClosed(): void {
-  logEvent("listing_detail_favorite_added_ok_press", listingDetailParams);
+export function favoriteDialogClosed(params: EventParams = listingDetailParams): void {
+  logEvent("listing_detail_favorite_added_ok_press", params);
 }

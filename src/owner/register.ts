@@ -22,3 +22,7 @@ registerTabPage(
   "orders",
   lazyScreen(() => orders().then((m) => m.DeviceOrdersTab)),
 );
+registerScreen(
+  "LinkDeviceScreen",
+  lazyScreen(() => import("#/owner/LinkDeviceScreen").then((m) => m.LinkDeviceScreen)),
+);

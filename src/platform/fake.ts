@@ -246,6 +246,10 @@ export function createFakePlatform(http = new FakeHttp()) {
     scanner: {
       scanOnce: async (): Promise<ScanOutcome> => state.scans.shift() ?? { kind: "cancelled" },
     },
+    qrCode: {
+      svg: async (text: string, size: number) =>
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><desc>${text}</desc></svg>`,
+    },
     isIOS: false,
     isAndroid: true,
     isNative: false,

@@ -11,6 +11,7 @@ import type {
   NetworkStatus,
   Preferences,
   PushService,
+  QrCodeRenderer,
   Toaster,
 } from "#/platform/types";
 
@@ -27,6 +28,7 @@ export interface Platform {
   links: LinkService;
   toaster: Toaster;
   scanner: BarcodeScanner;
+  qrCode: QrCodeRenderer;
   isIOS: boolean;
   isAndroid: boolean;
   isNative: boolean;

@@ -167,3 +167,9 @@ export interface Toaster {
     options?: { durationMs?: number; color?: "success" | "danger" | "medium" },
   ): void;
 }
+
+// ---- QR code ----
+/** Draws a text as a QR code picture: SVG markup, black on transparent, error correction L. */
+export interface QrCodeRenderer {
+  svg(text: string, size: number): Promise<string>;
+}

@@ -10,6 +10,7 @@ import { webLocation } from "#/platform/web/location";
 import { webNetwork } from "#/platform/web/network";
 import { webPreferences } from "#/platform/web/preferences";
 import { testHooksEnabled, webPush } from "#/platform/web/push";
+import { webQrCode } from "#/platform/web/qrCode";
 import { createWebScanner } from "#/platform/web/scanner";
 import { webToaster } from "#/platform/web/toaster";
 import { settings } from "#/state/settings";
@@ -36,6 +37,7 @@ export function createWebPlatform(): Platform {
     links: createWebLinks(settings.shortLinkServiceUrl, httpTimeoutMs()),
     toaster: webToaster,
     scanner: createWebScanner(() => new URL(__QR_SCANNER_WORKER__, document.baseURI).href),
+    qrCode: webQrCode,
     ...platformFlags({
       nativePlatform,
       userAgent: navigator.userAgent,

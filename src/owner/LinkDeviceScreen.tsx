@@ -1,0 +1,209 @@
+// Links a device to the signed-in business: this one ("Link Now"), or another through a link code
+// sent by text, by e-mail or handed out.
+import { IonIcon } from "@ionic/react";
+import { chatbubbleEllipses, link } from "ionicons/icons";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { popCurrentRoute } from "#/app/navigator";
+import { logEvent } from "#/backend/analytics";
+import { logDebug } from "#/backend/log";
+import {
+  deviceLinked,
+  type LinkedDevice,
+  linkResultParams,
+  listsThisDevice,
+  loadDeviceList,
+  sendFailedText,
+  sendLinkOperation,
+} from "#/owner/devices";
+import { CarFoot, TextField } from "#/owner/formParts";
+import {
+  clearedFields,
+  type FieldErrors,
+  fillLinkDeviceParams,
+  type LinkFields,
+  linkRequest,
+  linkResultDialog,
+  RegistrationType,
+  validateLinkFields,
+} from "#/owner/linkDevice";
+import { platform } from "#/platform/registry";
+import { AppConfig, cssColour } from "#/state/config";
+import { AppPage } from "#/widgets/AppPage";
+import { AssetIcon } from "#/widgets/AssetIcon";
+import { showAdaptiveAlert } from "#/widgets/dialogs";
+import { IconLabelButton } from "#/widgets/IconLabelButton";
+import { FailureView, loadingIndicator } from "#/widgets/listState";
+import "#/owner/devices.css";
+
+type ListState =
+  { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; devices: LinkedDevice[] };
+
+const emptyFields: LinkFields = { nickname: "", phone: "", email: "" };
+
+export function LinkDeviceScreen() {
+  const [list, setList] = useState<ListState>({ kind: "loading" });
+  const shown = useRef(true);
+
+  const load = useCallback(() => {
+    // A refresh after a send keeps the form when it fails; only a first load shows the failure.
+    loadDeviceList(platform.newHttpClient(), { kind: "business" }).then(
+      (answer) => {
+        if (!shown.current) return;
+        if (answer.kind === "loaded") logEvent("link_device_screen", fillLinkDeviceParams());
+        setList((was) => (answer.kind === "failed" && was.kind === "loaded" ? was : answer));
+      },
+      (error: unknown) => {
+        logDebug(`Device list: ${String(error)}`);
+        if (shown.current) setList((was) => (was.kind === "loaded" ? was : { kind: "failed" }));
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    logEvent("link_device_screen");
+    load();
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  const retry = useCallback(() => {
+    setList({ kind: "loading" });
+    load();
+  }, [load]);
+
+  return (
+    <AppPage title={<span style={{ fontSize: 26 }}>Link Device</span>}>
+      {list.kind === "loading" ? loadingIndicator() : null}
+      {list.kind === "failed" ? <FailureView onRetry={retry} /> : null}
+      {list.kind === "loaded" ? <LinkForm devices={list.devices} onLinked={load} /> : null}
+    </AppPage>
+  );
+}
+
+function LinkForm({ devices, onLinked }: { devices: LinkedDevice[]; onLinked: () => void }) {
+  const [fields, setFields] = useState<LinkFields>(emptyFields);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [ticked, setTicked] = useState(false);
+  const [sending, setSending] = useState(false);
+  const linked = listsThisDevice(devices);
+  const selfMode = !linked && ticked;
+  const foreground = cssColour(AppConfig.enabledButtonForegroundColor);
+
+  const set = (key: keyof LinkFields) => (value: string) =>
+    setFields((shown) => ({ ...shown, [key]: value }));
+
+  const send = async (type: RegistrationType) => {
+    if (sending) return;
+    const found = validateLinkFields(type, fields);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const sent = { ...fields };
+    const { url, form } = linkRequest(type, sent);
+    setSending(true);
+    const outcome = await sendLinkOperation(platform.newHttpClient(), url, form);
+    setSending(false);
+    if (outcome.kind === "failed") {
+      platform.toaster.show(sendFailedText, { color: "danger" });
+      return;
+    }
+    const { answer } = outcome;
+    const dialog = linkResultDialog(answer, type, sent);
+    void showAdaptiveAlert({
+      title: dialog.title,
+      message: dialog.message,
+      confirmText: "OK",
+      onConfirm: () => {
+        logEvent("link_device_screen_dialog_ok_press", linkResultParams(answer));
+        popCurrentRoute();
+      },
+    });
+    if (answer.errorCode !== 0) return;
+    if (type === RegistrationType.Self) deviceLinked();
+    setFields((shown) => clearedFields(type, shown));
+    onLinked();
+  };
+
+  const press = (type: RegistrationType) => () => {
+    send(type).catch((error: unknown) => {
+      setSending(false);
+      logDebug(`Link device: ${String(error)}`);
+    });
+  };
+
+  return (
+    <div className="owner-form" aria-busy={sending}>
+      <label className="owner-check">
+        <input
+          type="checkbox"
+          checked={linked || ticked}
+          disabled={linked}
+          onChange={(event) => setTicked(event.target.checked)}
+        />
+        <span>{linked ? "This device is linked." : "Link this device"}</span>
+      </label>
+      <TextField
+        label="Nickname"
+        help="Nicknames help you manage linked devices."
+        hint="Enter a nickname"
+        value={fields.nickname}
+        error={errors.nickname}
+        onChange={set("nickname")}
+        gap
+      />
+      {selfMode ? null : (
+        <TextField
+          label="Phone"
+          help="The link invitation will be texted to this device."
+          hint="Phone number to text"
+          type="tel"
+          value={fields.phone}
+          error={errors.phone}
+          onChange={set("phone")}
+        />
+      )}
+      <IconLabelButton
+        width={selfMode ? 128 : 180}
+        fontSize={14}
+        icon={<IonIcon icon={selfMode ? link : chatbubbleEllipses} style={{ fontSize: 22 }} />}
+        label={selfMode ? "Link Now" : "Text Link Code"}
+        enabled={!sending}
+        onPressed={press(selfMode ? RegistrationType.Self : RegistrationType.Text)}
+      />
+      {selfMode ? null : (
+        <>
+          <p className="owner-or">or</p>
+          <TextField
+            label="Email"
+            help="The link invitation will be sent to this email address."
+            hint="Enter an email address"
+            type="email"
+            value={fields.email}
+            error={errors.email}
+            onChange={set("email")}
+          />
+          <IconLabelButton
+            width={180}
+            fontSize={14}
+            icon={<AssetIcon src="assets/icons/email.svg" color={foreground} size={22} />}
+            label="Email Link Code"
+            enabled={!sending}
+            onPressed={press(RegistrationType.Email)}
+          />
+          <p className="owner-or">or</p>
+          <IconLabelButton
+            width={180}
+            fontSize={14}
+            icon={<AssetIcon src="assets/icons/persons.svg" color={foreground} size={22} />}
+            label="Get Link Code"
+            enabled={!sending}
+            onPressed={press(RegistrationType.Share)}
+          />
+          <p className="owner-note">Share this link code with the owner of the device.</p>
+        </>
+      )}
+      <CarFoot />
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+// Pieces of the device forms: an outlined text field with its help and error lines, and the
+// Fetchly picture at the foot.
+import { useId } from "react";
+import { AppConfig, cssColour } from "#/state/config";
+import { AssetIcon } from "#/widgets/AssetIcon";
+
+export interface TextFieldProps {
+  label: string;
+  help: string;
+  hint: string;
+  value: string;
+  error: string | undefined;
+  onChange: (value: string) => void;
+  type?: "text" | "tel" | "email";
+  /** The larger gap below the nickname. */
+  gap?: boolean;
+  className?: string;
+  maxLength?: number;
+}
+
+export function TextField({
+  label,
+  help,
+  hint,
+  value,
+  error,
+  onChange,
+  type = "text",
+  gap,
+  className,
+  maxLength,
+}: TextFieldProps) {
+  const id = useId();
+  return (
+    <div className={`owner-field${gap ? " owner-field-gap" : ""}`}>
+      <input
+        id={id}
+        className={`owner-input${error ? " owner-input-invalid" : ""}${className ? ` ${className}` : ""}`}
+        type={type}
+        value={value}
+        placeholder={hint}
+        aria-label={label}
+        aria-invalid={error !== undefined}
+        aria-describedby={`${id}-help`}
+        autoComplete="off"
+        maxLength={maxLength}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <p id={`${id}-help`} className={error ? "owner-field-error" : "owner-field-help"}>
+        {error ?? help}
+      </p>
+    </div>
+  );
+}
+
+/** The Fetchly picture; a picture only, so it is not offered as a control. */
+export function CarFoot() {
+  return (
+    <div className="owner-car" style={{ background: cssColour(AppConfig.fetchlyButtonColor) }}>
+      <AssetIcon src="assets/icons/car.svg" color="#fff" size={80} label="Fetchly" />
+    </div>
+  );
+}

@@ -1,0 +1,269 @@
+// The customer's pickup order: the business, the order number with its QR code, the ways to
+// order, directions, favourites and cancelling.
+import { IonIcon } from "@ionic/react";
+import { heart } from "ionicons/icons";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
+import { logEvent } from "#/backend/analytics";
+import { dialPhone, launch, launchWebUrl } from "#/backend/launch";
+import { logDebug } from "#/backend/log";
+import { isNotEmptyText } from "#/backend/text";
+import { addToFavorites } from "#/directory/favoriteDialog";
+import { detailDistanceText, type Listing } from "#/directory/listing";
+import { openableAddress } from "#/directory/listingDetail";
+import { openDirections } from "#/map/locationMap";
+import {
+  cancelFailedTitle,
+  cancelOrder,
+  cancelQuestion,
+  directionsPressed,
+  loadOrder,
+  type OrderState,
+  orderPlaced,
+  phoneEnabled,
+  pickupOpened,
+  pickupParams,
+  refusedText,
+  scanAddress,
+} from "#/pickup/fetchly";
+import { QrCodeView } from "#/pickup/QrCodeView";
+import { platform } from "#/platform/registry";
+import { AppConfig, cssColour } from "#/state/config";
+import { AppSession } from "#/state/session";
+import { AppPage } from "#/widgets/AppPage";
+import { AssetIcon } from "#/widgets/AssetIcon";
+import { showAdaptiveAlert } from "#/widgets/dialogs";
+import { IconLabelButton } from "#/widgets/IconLabelButton";
+import { FailureView, loadingIndicator } from "#/widgets/listState";
+import { NetworkImageView } from "#/widgets/NetworkImageView";
+import { appLogoAsset, ChamberLogoImage } from "#/widgets/pictures";
+import "#/pickup/pickup.css";
+
+export function FetchlyScreen({ args }: ScreenProps) {
+  const listingId = typeof args.listingId === "number" ? args.listingId : undefined;
+  const orderCode = typeof args.orderCode === "string" ? args.orderCode : undefined;
+  const [state, setState] = useState<OrderState>({ kind: "loading" });
+  const [attempt, setAttempt] = useState(0);
+  // Each request creates or shows an order; only "Try Again" may send another.
+  const sent = useRef(-1);
+
+  useEffect(() => {
+    if (sent.current === attempt) return;
+    sent.current = attempt;
+    let current = true;
+    if (attempt === 0) pickupOpened(listingId, orderCode);
+    loadOrder(platform.newHttpClient(), listingId, orderCode).then(
+      (loaded) => {
+        if (current) setState(loaded);
+      },
+      (error: unknown) => {
+        logDebug(`Pickup order: ${String(error)}`);
+        if (current) setState({ kind: "failed" });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [attempt, listingId, orderCode]);
+
+  const retry = useCallback(() => {
+    setState({ kind: "loading" });
+    setAttempt((n) => n + 1);
+  }, []);
+
+  return (
+    <AppPage title={<span style={{ fontSize: 26 }}>Fetchly</span>}>
+      {pickupContent(state, retry)}
+    </AppPage>
+  );
+}
+
+function pickupContent(state: OrderState, retry: () => void) {
+  switch (state.kind) {
+    case "loading":
+      return loadingIndicator();
+    case "failed":
+      return <FailureView onRetry={retry} />;
+    case "refused":
+      return (
+        <p className="pickup-refused" role="alert">
+          {refusedText(state.code, state.message)}
+        </p>
+      );
+    case "order":
+      return <OrderView listing={state.listing} orderCode={state.orderCode} />;
+  }
+}
+
+function tinted(src: string) {
+  return (
+    <AssetIcon src={src} color={cssColour(AppConfig.enabledButtonForegroundColor)} size={24} />
+  );
+}
+
+function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string }) {
+  const accent = cssColour(AppConfig.appAccentColor);
+  const chamber = AppSession.currentChamber;
+  const website = openableAddress(listing.website);
+  const phone = listing.phone1 ?? "";
+  const [cancelling, setCancelling] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const onCancel = () => {
+    if (cancelling) return;
+    launch(
+      confirmCancel(listing, orderCode, setCancelling, () => shown.current).catch(
+        (error: unknown) => {
+          setCancelling(false);
+          throw error;
+        },
+      ),
+    );
+  };
+
+  return (
+    <div className="pickup" style={{ background: cssColour(AppConfig.appBackgroundColor) }}>
+      <h1 className="pickup-name">{listing.name}</h1>
+      <div className="pickup-panel">
+        <div className="pickup-photo">
+          {isNotEmptyText(listing.imageurl) ? (
+            <NetworkImageView
+              url={listing.imageurl}
+              fit="contain"
+              alt={listing.name ?? ""}
+              fallback={<ChamberLogoImage chamber={chamber} height={80} />}
+            />
+          ) : (
+            <ChamberLogoImage chamber={chamber} height={80} />
+          )}
+        </div>
+        <div className="pickup-actions">
+          <IconLabelButton
+            width="100%"
+            icon={tinted("assets/icons/phone.svg")}
+            label={phone}
+            ariaLabel={`Call ${phone}`}
+            color={AppConfig.submitButtonColor}
+            enabled={phoneEnabled(listing)}
+            onPressed={() => {
+              orderPlaced(listing, orderCode, "phone");
+              launch(dialPhone(phone));
+            }}
+          />
+          <IconLabelButton
+            width="100%"
+            icon={tinted("assets/icons/world.svg")}
+            label="Order Online"
+            color={AppConfig.submitButtonColor}
+            enabled={website !== undefined}
+            onPressed={() => {
+              orderPlaced(listing, orderCode, "website");
+              if (website) launch(launchWebUrl(website));
+            }}
+          />
+          <IconLabelButton
+            width="100%"
+            icon={<IonIcon icon={heart} style={{ fontSize: 24 }} />}
+            label="Add to Favorites"
+            onPressed={() => launch(addToFavorites(listing, pickupParams))}
+          />
+          <IconLabelButton
+            width="100%"
+            icon={tinted("assets/icons/flaticon_remove_1103478.svg")}
+            label={cancelling ? "Cancelling…" : "Cancel Order"}
+            color={AppConfig.cancelButtonColor}
+            enabled={!cancelling}
+            onPressed={onCancel}
+          />
+        </div>
+      </div>
+      <div className="pickup-band" style={{ background: accent }}>
+        <span className="pickup-distance">{detailDistanceText(listing)}</span>
+        <button
+          type="button"
+          className="pickup-directions"
+          style={{ background: accent }}
+          onClick={() => {
+            directionsPressed(listing);
+            launch(openDirections(listing));
+          }}
+        >
+          <img src="assets/icons/directions.png" alt="" />
+          <span>Get Directions</span>
+        </button>
+      </div>
+      <div className="pickup-order">
+        <p className="pickup-order-label">Your order number:</p>
+        <p className="pickup-order-code">{orderCode}</p>
+        <QrCodeView text={scanAddress(orderCode)} label={`QR code of order ${orderCode}`} />
+        <p className="pickup-order-note">
+          Please give this order number to the business when you place your order and also present
+          this screen when you pick up your order.
+        </p>
+      </div>
+      <p className="pickup-address">{listing.address}</p>
+      <div className="pickup-logos">
+        {isNotEmptyText(chamber?.hqimage) ? (
+          <NetworkImageView url={chamber.hqimage} height={48} width="auto" fit="contain" alt="" />
+        ) : null}
+        {isNotEmptyText(chamber?.sponsorlogo) ? (
+          <NetworkImageView
+            url={chamber.sponsorlogo}
+            height={48}
+            width="auto"
+            fit="contain"
+            alt={chamber.sponsorname ?? ""}
+          />
+        ) : null}
+        <img src={appLogoAsset} alt="Civora" height={48} />
+      </div>
+    </div>
+  );
+}
+
+/** The cancel confirmation; only a confirmed cancel closes the screen. */
+async function confirmCancel(
+  listing: Listing,
+  orderCode: string,
+  setCancelling: (value: boolean) => void,
+  stillShown: () => boolean,
+): Promise<void> {
+  let confirmed = false;
+  await showAdaptiveAlert({
+    title: "Cancel Order",
+    message: cancelQuestion(orderCode),
+    confirmText: "Yes, cancel order",
+    cancelText: "No, keep order",
+    onConfirm: () => {
+      logEvent("fetchly_cancel_yes_press", pickupParams);
+      confirmed = true;
+      popCurrentRoute();
+    },
+    onCancel: () => {
+      logEvent("fetchly_cancel_no_press", pickupParams);
+      popCurrentRoute();
+    },
+  });
+  if (!confirmed) return;
+  setCancelling(true);
+  const outcome = await cancelOrder(listing, orderCode);
+  // Left with Back meanwhile: there is nothing to close or to tell.
+  if (!stillShown()) return;
+  if (outcome.kind === "cancelled") {
+    popCurrentRoute();
+    return;
+  }
+  setCancelling(false);
+  await showAdaptiveAlert({
+    title: cancelFailedTitle,
+    message: outcome.message,
+    confirmText: "OK",
+    onConfirm: () => popCurrentRoute(),
+  });
+}

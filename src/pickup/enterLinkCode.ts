@@ -1,0 +1,42 @@
+// Redeeming a link code: the check of the field, the redeem post and the result texts.
+
+import { textOrNullWord } from "#/backend/text";
+import type { LinkAnswer } from "#/owner/devices";
+import { AppConfig } from "#/state/config";
+import { DeviceInfo } from "#/state/device";
+import { encodedPushToken } from "#/state/push";
+
+export const linkCodeLength = 6;
+
+/** Six characters of any kind; otherwise the field's error line. */
+export function linkCodeError(code: string): string | undefined {
+  return [...code].length === linkCodeLength ? undefined : "Please enter a six-digit link code";
+}
+
+export function redeemRequest(code: string): { url: string; form: Array<[string, string]> } {
+  return {
+    url: `${AppConfig.apiDomain}${AppConfig.deviceRedeemPath}`,
+    form: [
+      ["code", code],
+      ["fcmtoken", textOrNullWord(encodedPushToken())],
+      ["udid", textOrNullWord(DeviceInfo.udidEncoded)],
+    ],
+  };
+}
+
+export function redeemResultDialog(answer: LinkAnswer): { title: string; message: string } {
+  const message = answer.errorMessage ?? "";
+  switch (answer.errorCode) {
+    case 0:
+      return {
+        title: "Device Enrolled",
+        message: `Success! This device will now receive Fetchly™ notifications for '${answer.businessName ?? ""}'!`,
+      };
+    case 1101:
+      return { title: "Device Exists", message };
+    case 1102:
+      return { title: "Code Not Found", message };
+    default:
+      return { title: "System Error", message };
+  }
+}

@@ -1,0 +1,157 @@
+// The customer's pickup order: the order request, the answer's reading, the scan address of the
+// QR code, the order view's actions and cancelling. The view only renders the state.
+
+import { logEvent } from "#/backend/analytics";
+import { apiGet } from "#/backend/api";
+import { decodeObject, FormatError, type JsonObject, optText } from "#/backend/json";
+import {
+  intOrNullWord,
+  isNotBlankText,
+  isNotEmptyText,
+  parseRoundedInt,
+  realOrNullWord,
+  textOrNullWord,
+} from "#/backend/text";
+import { UsageTracker } from "#/backend/usage";
+import { type Listing, readListing } from "#/directory/listing";
+import type { EventParams, HttpClient } from "#/platform/types";
+import { AppConfig } from "#/state/config";
+import { DeviceInfo } from "#/state/device";
+import { AppSession } from "#/state/session";
+
+/** One map for every pickup screen of the run; keys of earlier visits stay until overwritten. */
+export const pickupParams: EventParams = {};
+
+export type OrderState =
+  | { kind: "loading" }
+  | { kind: "failed" }
+  | { kind: "refused"; code: number; message: string }
+  | { kind: "order"; listing: Listing; orderCode: string };
+
+/** A pickup screen was created for these inputs. */
+export function pickupOpened(listingId: number | undefined, orderCode: string | undefined): void {
+  pickupParams.listing_id = intOrNullWord(listingId);
+  pickupParams.order_code = orderCode;
+}
+
+export function orderAddress(listingId: number | undefined, orderCode: string | undefined): string {
+  const existing = isNotEmptyText(orderCode) ? `&ordercode=${encodeURIComponent(orderCode)}` : "";
+  return (
+    `${AppConfig.apiDomain}${AppConfig.fetchlyPath}?lid=${intOrNullWord(listingId)}` +
+    `&userlat=${realOrNullWord(AppSession.userLatitude)}` +
+    `&userlon=${realOrNullWord(AppSession.userLongitude)}` +
+    `&udid=${textOrNullWord(DeviceInfo.udidEncoded)}${existing}`
+  );
+}
+
+/** The text of the order's QR code; the business's scan requests it with its own device id. */
+export function scanAddress(orderCode: string): string {
+  return `${AppConfig.apiDomain}${AppConfig.orderCodeScanPath}?ordercode=${orderCode}`;
+}
+
+/**
+ * Reads a 200 answer. An answer without a numeric "errorCode", or an order without its code,
+ * would show a QR code of nothing: it fails like a body that is not JSON.
+ */
+type Answered = Extract<OrderState, { kind: "order" | "refused" }>;
+
+export function readOrderAnswer(json: JsonObject): Answered {
+  const code = parseRoundedInt(json.errorCode);
+  if (code === undefined) throw new FormatError('"errorCode" is missing or not a number');
+  if (code >= 1) return { kind: "refused", code, message: optText(json, "errorMessage") ?? "null" };
+  const orderCode = optText(json, "ordercode");
+  if (!isNotEmptyText(orderCode)) throw new FormatError('"ordercode" is missing');
+  return { kind: "order", listing: readListing(json), orderCode };
+}
+
+export function refusedText(code: number, message: string): string {
+  return `Sorry! An error occurred: Error ${code}:\n${message}`;
+}
+
+/**
+ * The one order request of a visit. A status other than 200 gives "failed" and logs nothing; a
+ * transport failure or an answer that does not read rejects.
+ */
+export async function loadOrder(
+  client: HttpClient,
+  listingId: number | undefined,
+  orderCode: string | undefined,
+): Promise<Exclude<OrderState, { kind: "loading" }>> {
+  const response = await client.get(orderAddress(listingId, orderCode));
+  if (response.status !== 200) return { kind: "failed" };
+  const state: Answered = readOrderAnswer(decodeObject(response.body));
+  if (state.kind === "order") {
+    pickupParams.listing_name = state.listing.name ?? "null";
+  } else {
+    pickupParams.error_code = String(state.code);
+    pickupParams.error_message = state.message;
+  }
+  logEvent("fetchly_view", pickupParams);
+  return state;
+}
+
+export type OrderChannel = "phone" | "website";
+
+/** The consumer orders by telephone or on the web site: event, ping and the place-order report. */
+export function orderPlaced(listing: Listing, orderCode: string, channel: OrderChannel): void {
+  logEvent(channel === "phone" ? "fetchly_phone_press" : "fetchly_website_press", pickupParams);
+  UsageTracker.pingListing(listing.id, channel === "phone" ? "call" : "website");
+  apiGet(
+    `${AppConfig.apiDomain}${AppConfig.placePickupOrderPath}?ordercode=${orderCode}&type=${channel}`,
+  ).catch(() => undefined);
+}
+
+export function phoneEnabled(listing: Listing): boolean {
+  return isNotBlankText(listing.phone1);
+}
+
+export function directionsPressed(listing: Listing): void {
+  logEvent("fetchly_directions_press", pickupParams);
+  UsageTracker.pingListing(listing.id, "direction");
+}
+
+export function cancelQuestion(orderCode: string): string {
+  return `Are you sure you want to cancel the Fetchly order ${orderCode}?`;
+}
+
+export type CancelOutcome = { kind: "cancelled" } | { kind: "failed"; message: string };
+
+export const cancelFailedTitle = "Order Not Cancelled";
+
+function cancelFailed(orderCode: string, reason?: string): CancelOutcome {
+  const detail = isNotBlankText(reason) ? ` ${reason}` : " Please try again.";
+  return {
+    kind: "failed",
+    message: `We're sorry! The Fetchly order ${orderCode} could not be cancelled.${detail}`,
+  };
+}
+
+/**
+ * Cancels the order. Only an answer that confirms it closes the screen: a failure status, a
+ * refusal (such as an order already picked up), a body that does not read or no answer at all
+ * keep the order on the screen and say so.
+ */
+export async function cancelOrder(listing: Listing, orderCode: string): Promise<CancelOutcome> {
+  let body: string;
+  try {
+    const response = await apiGet(
+      `${AppConfig.apiDomain}${AppConfig.cancelPickupOrderPath}?ordercode=${orderCode}`,
+    );
+    if (response.status !== 200) return cancelFailed(orderCode);
+    body = response.body;
+  } catch {
+    return cancelFailed(orderCode);
+  }
+  let code: number | undefined;
+  let message: string | undefined;
+  try {
+    const json = decodeObject(body);
+    code = parseRoundedInt(json.errorCode);
+    message = optText(json, "errorMessage");
+  } catch {
+    return cancelFailed(orderCode);
+  }
+  if (code !== 0) return cancelFailed(orderCode, code === undefined ? undefined : message);
+  UsageTracker.pingListing(listing.id, "cancel");
+  return { kind: "cancelled" };
+}

@@ -1,0 +1,12 @@
+// The pickup screens, kept out of the initial bundle and fetched while the app is idle.
+import { lazyScreen } from "#/app/lazyScreen";
+import { registerScreen } from "#/app/navigator";
+
+registerScreen(
+  "FetchlyScreen",
+  lazyScreen(() => import("#/pickup/FetchlyScreen").then((m) => m.FetchlyScreen)),
+);
+registerScreen(
+  "EnterLinkCodeScreen",
+  lazyScreen(() => import("#/pickup/EnterLinkCodeScreen").then((m) => m.EnterLinkCodeScreen)),
+);

@@ -1,0 +1,115 @@
+// Page objects of the pickup and device-link screens, and the sample businesses they use.
+import type { Locator, Page } from "playwright-core";
+import QRCode from "qrcode";
+import {
+  type Backend,
+  type OpenedApp,
+  type OpenOptions,
+  openApp,
+  storedPreference,
+} from "./harness";
+
+export const api = "/app/v2";
+/** Hollis's Diner in lower Manhattan, where the journeys' browsers are; it takes Fetchly orders. */
+export const fetchlyBusiness = { id: 1523, name: "Hollis's Diner", owner: "newyork.owner" };
+export const demoPassword = "fetchly-demo";
+
+/** The top page of the navigator. */
+export function topPage(page: Page): Locator {
+  return page.locator(".nav-page:not(.nav-covered)").last();
+}
+
+export async function openScreen(page: Page, route: string): Promise<void> {
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, `#${route}`);
+}
+
+export class PickupScreen {
+  constructor(readonly page: Page) {}
+
+  code(): Locator {
+    return topPage(this.page).locator(".pickup-order-code");
+  }
+  qr(): Locator {
+    return topPage(this.page).getByRole("img", { name: /^QR code of order/ });
+  }
+  button(name: string | RegExp): Locator {
+    return topPage(this.page).getByRole("button", { name });
+  }
+  async orderCode(): Promise<string> {
+    await this.code().waitFor();
+    return (await this.code().textContent()) ?? "";
+  }
+  /** The path of the drawn QR code, as `qrcode` draws it. */
+  async qrPath(): Promise<string | null> {
+    await this.qr().locator("svg path").waitFor();
+    return this.qr().locator("svg path").getAttribute("d");
+  }
+}
+
+/** The path `qrcode` draws for a text at level L: the same path means the same encoded text. */
+export async function expectedQrPath(text: string): Promise<string | null> {
+  const svg = await QRCode.toString(text, {
+    type: "svg",
+    errorCorrectionLevel: "L",
+    margin: 0,
+    color: { dark: "#000000ff", light: "#00000000" },
+  });
+  return /<path[^>]* d="([^"]+)"/.exec(svg)?.[1] ?? null;
+}
+
+/** Dialogs are Ionic alerts; the open one. */
+export function alert(page: Page): Locator {
+  return page.locator("ion-alert.adaptive-alert").last();
+}
+
+export async function alertText(page: Page): Promise<{ title: string; message: string }> {
+  const shown = alert(page);
+  await shown.locator(".alert-title").waitFor();
+  return {
+    title: ((await shown.locator(".alert-title").textContent()) ?? "").trim(),
+    message: ((await shown.locator(".alert-message").textContent()) ?? "").trim(),
+  };
+}
+
+export async function pressAlert(page: Page, name: string): Promise<void> {
+  const shown = await alert(page).elementHandle();
+  await alert(page).getByRole("button", { name, exact: true }).click();
+  await page.waitForFunction((element) => !element?.isConnected, shown);
+}
+
+/** Signs this browser's device in for the business, as the sign-in screen would, and keeps it. */
+export async function signInStorage(
+  backend: Backend,
+  udid: string,
+  listingId: number,
+  username: string,
+): Promise<Record<string, string>> {
+  const response = await fetch(`${backend.url}${api}/user/login.php`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ username, password: demoPassword, udid }).toString(),
+  });
+  if (!response.ok) throw new Error(`sign-in failed: ${response.status}`);
+  return {
+    "civora.deviceId": udid,
+    ...storedPreference("isUserLoginPreserved", "bool", true),
+    ...storedPreference("isUserLoggedIn", "bool", true),
+    ...storedPreference("loggedInListingId", "int", listingId),
+  };
+}
+
+export async function withPickupApp(
+  run: (app: OpenedApp) => Promise<void>,
+  options: OpenOptions = {},
+): Promise<void> {
+  const app = await openApp({ keepBackend: true, waitForTabs: true, ...options });
+  try {
+    await run(app);
+    const pageErrors = app.errors.filter((error) => error.startsWith("pageerror"));
+    if (pageErrors.length > 0) throw new Error(pageErrors.join("\n"));
+  } finally {
+    await app.close();
+  }
+}
