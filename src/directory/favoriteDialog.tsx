@@ -1,18 +1,18 @@
 // "Add to Favorites" on a business screen: the store, then the dialog that says what happened.
 import { popCurrentRoute } from "#/app/navigator";
+import type { ListingDetailParams, PickupParams } from "#/backend/events";
 import type { Listing } from "#/directory/listing";
 import {
   favoriteDialogClosed,
   favoritePressed,
   listingDetailParams,
 } from "#/directory/listingDetail";
-import type { EventParams } from "#/platform/types";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 
 /** The screen's parameter map goes with both events. */
 export async function addToFavorites(
   listing: Listing,
-  params: EventParams = listingDetailParams,
+  params: ListingDetailParams | PickupParams = listingDetailParams,
 ): Promise<void> {
   const outcome = await favoritePressed(listing, params);
   if (!outcome) return;

@@ -2,7 +2,7 @@
 // column's rules and the favourites outcome. The view only renders the state.
 
 import { logEvent, withParams } from "#/backend/analytics";
-import type { EventsTaking, ListingDetailParams } from "#/backend/events";
+import type { EventsTaking, ListingDetailParams, PickupParams } from "#/backend/events";
 import { decodeObject } from "#/backend/json";
 import { logDebug } from "#/backend/log";
 import { intOrNullWord, isNotBlankText, realOrNullWord } from "#/backend/text";
@@ -112,7 +112,7 @@ export interface FavoriteOutcome {
  */
 export async function favoritePressed(
   listing: Listing,
-  params: EventParams = listingDetailParams,
+  params: ListingDetailParams | PickupParams = listingDetailParams,
 ): Promise<FavoriteOutcome | undefined> {
   logEvent("listing_detail_favorite_press", params);
   if (listing.id === undefined) return undefined;
@@ -124,6 +124,8 @@ export async function favoritePressed(
   return { title: "Favorite Exists", message: `'${name}' is already a favorite!` };
 }
 
-export function favoriteDialogClosed(params: EventParams = listingDetailParams): void {
+export function favoriteDialogClosed(
+  params: ListingDetailParams | PickupParams = listingDetailParams,
+): void {
   logEvent("listing_detail_favorite_added_ok_press", params);
 }

@@ -121,7 +121,13 @@ export function readLinkAnswer(body: string): LinkAnswer {
 }
 
 /** The result parameters of the link and redeem dialogs' "OK". */
-export function linkResultParams(answer: LinkAnswer): Record<string, string> {
+export function linkResultParams(answer: LinkAnswer): {
+  errorCode: string;
+  errorMessage: string;
+  linkCode: string;
+  listingId: string;
+  businessName: string;
+} {
   return {
     errorCode: String(answer.errorCode),
     errorMessage: textOrNullWord(answer.errorMessage),

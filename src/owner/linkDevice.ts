@@ -1,9 +1,9 @@
 // Linking devices to the signed-in business: this device directly, or another one through a
 // link code sent by text, by e-mail or handed out. Form rules, the request and the result texts.
 
+import type { LinkDeviceParams } from "#/backend/events";
 import { textOrNullWord } from "#/backend/text";
 import type { LinkAnswer } from "#/owner/devices";
-import type { EventParams } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { encodedPushToken } from "#/state/push";
@@ -19,9 +19,9 @@ export interface LinkFields {
 }
 
 /** The view event's parameters, one map for the run. */
-export const linkDeviceParams: EventParams = {};
+export const linkDeviceParams: LinkDeviceParams = {};
 
-export function fillLinkDeviceParams(): EventParams {
+export function fillLinkDeviceParams(): LinkDeviceParams {
   linkDeviceParams.listing_name = AppSession.loggedInListing?.name ?? "null";
   linkDeviceParams.listing_id =
     AppSession.loggedInListingId > 0 ? String(AppSession.loggedInListingId) : "null";

@@ -3,6 +3,7 @@
 
 import { logEvent } from "#/backend/analytics";
 import { apiGet } from "#/backend/api";
+import type { PickupParams } from "#/backend/events";
 import { decodeObject, FormatError, type JsonObject, optText } from "#/backend/json";
 import {
   intOrNullWord,
@@ -14,13 +15,13 @@ import {
 } from "#/backend/text";
 import { UsageTracker } from "#/backend/usage";
 import { type Listing, readListing } from "#/directory/listing";
-import type { EventParams, HttpClient } from "#/platform/types";
+import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession } from "#/state/session";
 
 /** One map for every pickup screen of the run; keys of earlier visits stay until overwritten. */
-export const pickupParams: EventParams = {};
+export const pickupParams: PickupParams = {};
 
 export type OrderState =
   | { kind: "loading" }
