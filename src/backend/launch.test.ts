@@ -6,9 +6,24 @@ import { webLauncher } from "#/platform/web/launcher";
 import { currentFakes } from "#/testing/setup";
 
 describe("launchers", () => {
-  it("dials the number exactly as given", async () => {
-    await dialPhone("(555) 123-4567");
-    expect(currentFakes().launches).toEqual([{ kind: "outside", url: "tel://(555) 123-4567" }]);
+  it.each(["(555) 123-4567", "+1 555.010.2400", " 555-0100 ", ""])(
+    "dials %j exactly as given",
+    async (number) => {
+      await dialPhone(number);
+      expect(currentFakes().launches).toEqual([{ kind: "outside", url: `tel://${number}` }]);
+    },
+  );
+
+  it.each([
+    "javascript:alert(1)",
+    "555-0100?call=1",
+    "//evil.example/555",
+    "555 0100 then https://x.test",
+    "1+555",
+    "555#0100",
+  ])("refuses to dial %j", async (number) => {
+    await expect(dialPhone(number)).rejects.toThrow("not a phone number");
+    expect(currentFakes().launches).toEqual([]);
   });
 
   it("opens an e-mail composer with an empty address when none is given", async () => {

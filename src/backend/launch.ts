@@ -24,9 +24,17 @@ export async function launchInAppWebView(url: string): Promise<void> {
     : platform.launcher.openInAppWebView(url));
 }
 
-/** The number exactly as given; the platform decides what to do with it. */
-export function dialPhone(number: string): Promise<void> {
-  return platform.launcher.openOutside(`tel://${number}`);
+/** What a written phone number holds: digits, spaces, a leading plus, brackets, dashes and dots. */
+const phoneNumberPattern = /^\+?[0-9 ().-]*$/;
+
+/**
+ * The number exactly as given, without clean-up; the platform decides what to do with it. A text
+ * that holds anything else (a scheme, letters, slashes) is refused rather than dialled.
+ */
+export async function dialPhone(number: string): Promise<void> {
+  if (!phoneNumberPattern.test(number.trim()))
+    throw new Error(`Could not dial: not a phone number: ${number}`);
+  await platform.launcher.openOutside(`tel://${number}`);
 }
 
 export async function composeEmail(
