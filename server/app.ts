@@ -33,6 +33,8 @@ export interface ServerOptions {
   testControls?: boolean;
   log?: boolean;
   appLinks?: AppLinkSettings;
+  /** Origin of shared links; defaults to CIVORA_LINK_ORIGIN, else the listening address. */
+  linkOrigin?: string;
 }
 
 export interface RunningServer {
@@ -99,6 +101,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     demoOwnerPassword: settings.demoOwnerPassword,
     defaultChamberId: settings.defaultChamberId,
     origin: (request) => originFrom(request, () => listeningOrigin),
+    linkOrigin: () => options.linkOrigin || settings.linkOrigin || listeningOrigin,
   };
 
   app.setErrorHandler((error: FastifyError | RequestError, request, reply) => {

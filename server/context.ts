@@ -12,6 +12,8 @@ export interface Context {
   defaultChamberId: number;
   /** Address of this server as the request reached it, e.g. http://127.0.0.1:8731. */
   origin(request: FastifyRequest): string;
+  /** The public origin of shared links, from the settings; never taken from a request. */
+  linkOrigin(): string;
 }
 
 export const API = "/app/v2";

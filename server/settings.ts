@@ -18,6 +18,8 @@ export interface Settings {
   defaultChamberId: number;
   /** What the link origin's well-known files say about the native apps. */
   appLinks: AppLinkSettings;
+  /** Origin of the short links and of the long links they lead to; empty: the listening address. */
+  linkOrigin: string;
 }
 
 function intFrom(text: string | undefined, fallback: number): number {
@@ -45,6 +47,18 @@ function matching(text: string | undefined, pattern: RegExp, what: string, fallb
   return text;
 }
 
+/** An http(s) origin without a path, e.g. https://civora.app; empty when not set. */
+function originSetting(text: string | undefined): string {
+  if (text === undefined || text.trim() === "") return "";
+  const url = new URL(text);
+  if (
+    (url.protocol !== "http:" && url.protocol !== "https:") ||
+    url.origin !== text.replace(/\/$/, "")
+  )
+    throw new Error(`Not an http(s) origin: ${text}`);
+  return url.origin;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.CIVORA_HOST || "127.0.0.1",
@@ -54,6 +68,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     testControls: env.CIVORA_TEST_CONTROLS === "1",
     demoOwnerPassword: env.CIVORA_DEMO_OWNER_PASSWORD || "fetchly-demo",
     defaultChamberId: intFrom(env.CIVORA_DEFAULT_CHAMBER_ID, 1),
+    linkOrigin: originSetting(env.CIVORA_LINK_ORIGIN),
     appLinks: {
       // The app id of capacitor.config.ts, which the native projects carry.
       appId: matching(

@@ -1,3 +1,4 @@
+import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../testServer";
 
@@ -18,17 +19,46 @@ describe("short links", () => {
     });
     expect(made.status).toBe(200);
     expect(made.json.shortLink).toMatch(new RegExp(`^${server.url}/l/[A-Za-z0-9]+$`));
-    const again = await server.postJson("/links", { link, title: "t", description: "d" });
+    // Posting the same long link again gives the same code and leaves its preview as it was.
+    const again = await server.postJson("/links", { link, title: "Closed", description: "d" });
     expect(again.json.shortLink).toBe(made.json.shortLink);
 
     const visit = await fetch(made.json.shortLink, { redirect: "manual" });
     const html = await visit.text();
     expect(visit.status).toBe(200);
     expect(visit.headers.get("content-type")).toContain("text/html");
-    expect(html).toContain('<meta property="og:title" content="t">');
+    expect(html).toContain(
+      '<meta property="og:title" content="Joe&#39;s &quot;Diner&quot; &lt;b&gt;on Civora&lt;/b&gt;">',
+    );
+    expect(html).not.toContain("Closed");
     expect(html).toContain('content="0; url=http://127.0.0.1');
     expect(html).toContain(`href="${link}"`);
     expect(html).not.toContain("javascript:");
+  });
+
+  it("builds short links on the link origin, whatever Host the request names", async () => {
+    // fetch sends its own Host; a plain request sends the one given.
+    const post = (link: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const body = JSON.stringify({ link, title: "x" });
+        const request = httpRequest(
+          `${server.url}/links`,
+          { method: "POST", headers: { "content-type": "application/json", host: "evil.example" } },
+          (response) => {
+            let text = "";
+            response.on("data", (chunk) => {
+              text += chunk;
+            });
+            response.on("end", () => resolve({ status: response.statusCode ?? 0, body: text }));
+          },
+        );
+        request.on("error", reject);
+        request.end(body);
+      });
+    expect((await post("http://evil.example/listing?id=1")).status).toBe(400);
+    const made = await post(`${server.url}/listing?id=3`);
+    expect(made.status).toBe(200);
+    expect(JSON.parse(made.body).shortLink).toMatch(new RegExp(`^${server.url}/l/[A-Za-z0-9]+$`));
   });
 
   it("escapes the preview texts", async () => {

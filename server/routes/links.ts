@@ -1,5 +1,7 @@
 // Short links for shared items: one code per long link, and a page that shows the item's
-// social preview and sends the visitor on to the app's address for it.
+// social preview and sends the visitor on to the app's address for it. The links' origin is a
+// setting, never a request's Host header, and a code's preview is fixed when it is made, so no
+// one can change what links already shared show.
 
 import type { FastifyInstance } from "fastify";
 import { freshCode, shortCode } from "../codes";
@@ -42,26 +44,15 @@ const shortText = (value: unknown, max: number) =>
 
 export function registerLinks(app: FastifyInstance, ctx: Context): void {
   app.post("/links", async (request, reply) => {
-    const origin = ctx.origin(request);
+    const origin = ctx.linkOrigin();
     const body = bodyObject(request);
     const link = sameOriginLink(body?.link, origin);
     if (!body || !link) {
-      return reply.code(400).send({ error: "link must be an http(s) address of this server" });
+      return reply.code(400).send({ error: "link must be an http(s) address of the link origin" });
     }
-    const title = shortText(body.title, 300);
-    const description = shortText(body.description, 1000);
-    const imageUrl = webAddress(body.imageUrl);
     const existing = ctx.db.first<LinkRow>("SELECT * FROM links WHERE link = ?", link);
     let code = existing?.code;
-    if (code) {
-      ctx.db.run(
-        "UPDATE links SET title = ?, description = ?, image_url = ? WHERE code = ?",
-        title,
-        description,
-        imageUrl,
-        code,
-      );
-    } else {
+    if (!code) {
       code = freshCode(
         shortCode,
         (c) => ctx.db.first("SELECT 1 FROM links WHERE code = ?", c) !== undefined,
@@ -70,9 +61,9 @@ export function registerLinks(app: FastifyInstance, ctx: Context): void {
         "INSERT INTO links (code, link, title, description, image_url, created_at) VALUES (?, ?, ?, ?, ?, ?)",
         code,
         link,
-        title,
-        description,
-        imageUrl,
+        shortText(body.title, 300),
+        shortText(body.description, 1000),
+        webAddress(body.imageUrl),
         Date.now(),
       );
     }
@@ -83,8 +74,8 @@ export function registerLinks(app: FastifyInstance, ctx: Context): void {
     const row = /^[A-Za-z0-9]{1,16}$/.test(request.params.code)
       ? ctx.db.first<LinkRow>("SELECT * FROM links WHERE code = ?", request.params.code)
       : undefined;
-    // A link made through another host name never sends visitors of this one elsewhere.
-    const target = row ? sameOriginLink(row.link, ctx.origin(request)) : undefined;
+    // A link stored before the link origin changed sends no visitor elsewhere.
+    const target = row ? sameOriginLink(row.link, ctx.linkOrigin()) : undefined;
     reply.type("text/html; charset=utf-8");
     if (!row || !target) {
       return reply
