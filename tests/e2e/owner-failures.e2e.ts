@@ -1,0 +1,190 @@
+// The owner's screens when the backend fails: a failure status, a body that is not JSON and no
+// answer at all each end in a clear message with a way to try again, never a spinner for ever.
+import { describe, expect, it } from "vitest";
+import { type Backend, type Fault, journeyHarness, openApp, type Profile } from "./harness";
+import {
+  api,
+  demoOwner,
+  networkError,
+  openRoute,
+  recordLaunches,
+  SignInPage,
+  shortTimeout,
+  topPage,
+} from "./ownerPages";
+
+const { backend } = journeyHarness();
+
+const faults = (path: string): Fault[] => [
+  { path, status: 500, body: '{"errorMessage":"down"}', times: 1 },
+  { path, body: "<html>not json</html>", times: 1 },
+  { path, hang: true, times: 1 },
+];
+
+/** Each fault in turn against a screen's "Try Again", then the real answer. */
+async function throughFaults(
+  server: Backend,
+  path: string,
+  root: () => ReturnType<typeof topPage>,
+  loaded: () => ReturnType<typeof topPage>,
+): Promise<void> {
+  for (const fault of faults(path)) {
+    await server.fault(fault);
+    await root().getByRole("button", { name: "Try Again" }).click();
+    await networkError(root()).waitFor();
+  }
+  await root().getByRole("button", { name: "Try Again" }).click();
+  await loaded().waitFor();
+}
+
+describe.each<Profile>(["pixel", "iphone"])("owner failures on %s", (profile) => {
+  it("says why a sign-in failed and gives the form back each time", async () => {
+    const app = await openApp({ profile, waitForTabs: true, storage: shortTimeout });
+    const { page } = app;
+    try {
+      const signIn = await SignInPage.open(page);
+      const login = `${api}/user/login.php`;
+      const cases: Array<[Fault | undefined, string]> = [
+        [
+          { path: login, status: 500, times: 1 },
+          "A server error occurred! Please try again later.",
+        ],
+        [{ path: login, body: "<html>", times: 1 }, "Sorry! A network or server error occurred."],
+        [{ path: login, hang: true, times: 1 }, "Sorry! A network or server error occurred."],
+        [
+          { path: login, body: '{"errorCode":1001,"isLoggedIn":false}', times: 1 },
+          "The sign-in was not accepted.",
+        ],
+        [undefined, "The username or password is incorrect."],
+      ];
+      for (const [fault, text] of cases) {
+        if (fault) await backend().fault(fault);
+        await signIn.signIn(demoOwner.name, fault ? demoOwner.password : "wrong");
+        await signIn.toast().filter({ hasText: text }).waitFor();
+        await expect.poll(() => signIn.submit().isEnabled()).toBe(true);
+        await signIn.toast().click();
+      }
+      expect(
+        await page.evaluate(() => localStorage.getItem("CapacitorStorage.civora.isUserLoggedIn")),
+      ).toBeNull();
+      expect(await topPage(page).locator(".sign-in-form").count()).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("loads the businesses for recovery after failures, asks for one and sends the recovery", async () => {
+    const list = `${api}/iGetBusinessListJSON.php`;
+    await backend().reset();
+    await backend().fault({ path: list, status: 500, times: 1 });
+    const app = await openApp({
+      profile,
+      waitForTabs: true,
+      storage: shortTimeout,
+      keepBackend: true,
+    });
+    const { page } = app;
+    try {
+      const launches = await recordLaunches(page);
+      const signIn = await SignInPage.open(page);
+      await signIn.card().getByRole("button", { name: "Need help signing in?" }).click();
+      const recovery = signIn.recovery();
+      await networkError(recovery).waitFor();
+      const chooser = recovery.getByRole("combobox", { name: "Your business" });
+      await throughFaults(
+        backend(),
+        list,
+        () => recovery,
+        () => chooser,
+      );
+      const [request] = (await backend().requests(list)).slice(-1);
+      expect(request?.rawQuery).toMatch(
+        /^affid=\d+&userlat=40\.7128&userlon=-74\.006&mode=alpha&page=1&pgrecord=9999$/,
+      );
+
+      await recovery.getByRole("button", { name: "Email Us" }).click();
+      await recovery.getByRole("button", { name: "Send My Credentials" }).click();
+      await signIn.toast().filter({ hasText: "Please select your business name." }).waitFor();
+      await recovery
+        .getByRole("alert")
+        .filter({ hasText: "Please select your business name." })
+        .waitFor();
+      expect(await backend().requests(`${api}/user/recoverAccount.php`)).toEqual([]);
+
+      const names = await chooser.locator("option").allTextContents();
+      const name = names[3] ?? "";
+      await chooser.selectOption({ index: 3 });
+      await recovery.getByRole("button", { name: "Send My Credentials" }).click();
+      await signIn
+        .toast()
+        .filter({
+          hasText: /Please check your email for your Civora credentials\.|We have no account/,
+        })
+        .waitFor();
+      const [sent] = await backend().requests(`${api}/user/recoverAccount.php`);
+      expect(sent?.form?.lid).toMatch(/^\d+$/);
+      await recovery.getByRole("button", { name: "Email Us" }).click();
+      await expect.poll(() => launches.length).toBe(2);
+      const [none, chosen] = launches.map((l) => decodeURIComponent(l.url));
+      expect(none).toContain("Civora User Account Support Request");
+      expect(none).toContain("Listing ID: N/A\nListing Name: N/A");
+      expect(chosen).toContain(`Listing ID: ${sent?.form?.lid}\nListing Name: ${name}`);
+      expect(app.errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("shows My Business and the orders after each kind of failure", async () => {
+    const detail = `${api}/businessdetailJSON.php`;
+    const orders = `${api}/orders.php`;
+    await backend().reset();
+    await backend().fault({ path: detail, status: 500, times: 1 });
+    const app = await openApp({
+      profile,
+      waitForTabs: true,
+      storage: shortTimeout,
+      keepBackend: true,
+    });
+    const { page } = app;
+    try {
+      await openRoute(page, "/MyBusinessScreen/42");
+      await networkError(topPage(page)).waitFor();
+      await throughFaults(
+        backend(),
+        detail,
+        () => topPage(page),
+        () => topPage(page).locator(".my-business"),
+      );
+
+      await backend().fault({ path: orders, status: 500, times: 1 });
+      await topPage(page).getByRole("button", { name: "Pending Orders" }).click();
+      await networkError(topPage(page)).waitFor();
+      await throughFaults(
+        backend(),
+        orders,
+        () => topPage(page),
+        () => topPage(page).locator("table"),
+      );
+      await page.goBack();
+
+      // The My Orders tab: this device's orders, with the same failure states.
+      await page.goBack();
+      await backend().fault({ path: orders, status: 500, times: 1 });
+      await page.getByRole("tab", { name: "My Orders" }).click();
+      const tab = page.locator("#tab-page-orders");
+      await networkError(tab).waitFor();
+      await throughFaults(
+        backend(),
+        orders,
+        () => tab,
+        () => tab.locator("table"),
+      );
+      const [mine] = (await backend().requests(orders)).slice(-1);
+      expect(mine?.rawQuery).toMatch(/^udid=[^&]+&screentype=0&filtertype=0$/);
+      expect(app.errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
