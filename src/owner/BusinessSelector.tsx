@@ -13,10 +13,10 @@ import {
 import { logDebug } from "#/backend/log";
 import type { Listing } from "#/directory/listing";
 import { businessListUrl, loadBusinesses, type SelectorState } from "#/owner/businesses";
-import { NetworkErrorView } from "#/owner/NetworkErrorView";
+
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
-import { LoadingIndicator } from "#/widgets/listState";
+import { FailureView, LoadingIndicator } from "#/widgets/listState";
 
 export interface BusinessSelectorHandle {
   selected(): Listing | undefined;
@@ -48,7 +48,7 @@ export function BusinessSelector({ ref }: { ref?: Ref<BusinessSelectorHandle> })
   }));
 
   if (state.kind === "loading") return <LoadingIndicator label="Loading businesses" />;
-  if (state.kind === "failed") return <NetworkErrorView onRetry={load} />;
+  if (state.kind === "failed") return <FailureView onRetry={load} />;
 
   const ios = platform.isIOS;
   const buttonText = {

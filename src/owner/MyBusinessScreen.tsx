@@ -12,11 +12,11 @@ import {
   type MyBusinessState,
   rowPressed,
 } from "#/owner/myBusiness";
-import { NetworkErrorView } from "#/owner/NetworkErrorView";
+
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
-import { loadingIndicator } from "#/widgets/listState";
+import { FailureView, loadingIndicator } from "#/widgets/listState";
 import "#/owner/owner.css";
 
 export function MyBusinessScreen({ args }: ScreenProps) {
@@ -44,7 +44,7 @@ export function MyBusinessScreen({ args }: ScreenProps) {
   return (
     <AppPage title="My Business">
       {state.kind === "loading" ? loadingIndicator() : null}
-      {state.kind === "failed" ? <NetworkErrorView onRetry={() => void load()} /> : null}
+      {state.kind === "failed" ? <FailureView onRetry={() => void load()} /> : null}
       {state.kind === "loaded" ? (
         <MyBusinessContent listing={state.listing} routeListingId={listingId} />
       ) : null}

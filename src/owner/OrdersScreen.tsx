@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
 import type { TabPageProps } from "#/app/tabRegistry";
 import { logDebug } from "#/backend/log";
-import { NetworkErrorView } from "#/owner/NetworkErrorView";
+
 import { scanFromOrderScreen } from "#/owner/orderScan";
 import {
   cellText,
@@ -23,7 +23,7 @@ import {
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
-import { loadingIndicator } from "#/widgets/listState";
+import { FailureView, loadingIndicator } from "#/widgets/listState";
 import "#/owner/owner.css";
 
 /** The pending orders and order history of a business, with the scan in the app bar. */
@@ -102,7 +102,7 @@ function OrdersView({ config }: { config: OrdersConfig }) {
     case "loading":
       return loadingIndicator();
     case "failed":
-      return <NetworkErrorView onRetry={() => void load()} />;
+      return <FailureView onRetry={() => void load()} />;
     case "loaded":
       return (
         <OrdersTable

@@ -19,7 +19,8 @@ export function chromiumPath(): string {
   );
 }
 
-export function launchChromium(): Promise<Browser> {
+/** `extraArgs`: further switches, such as a fake camera for the scan journeys. */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -32,6 +33,7 @@ export function launchChromium(): Promise<Browser> {
       // Maps draw with WebGL; headless Chromium has it through the software renderer.
       "--use-angle=swiftshader",
       "--enable-unsafe-swiftshader",
+      ...extraArgs,
     ],
   });
 }

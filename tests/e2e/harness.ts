@@ -103,6 +103,8 @@ export interface OpenOptions {
   keepBackend?: boolean;
   /** Wait until the tabs are shown. */
   waitForTabs?: boolean;
+  /** Another browser than the file's own, e.g. one with a fake camera. */
+  browser?: Browser;
   /** Runs before the page opens, e.g. to answer or abort requests with context.route. */
   prepare?: (context: BrowserContext) => Promise<unknown>;
 }
@@ -145,7 +147,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   const backend = new Backend(url);
   if (!options.keepBackend) await backend.reset();
   const geolocation = options.geolocation === undefined ? manhattan : options.geolocation;
-  const context = await browser.newContext({
+  const context = await (options.browser ?? browser).newContext({
     ...profiles[options.profile ?? "pixel"],
     ...(geolocation ? { geolocation, permissions: ["geolocation"] } : {}),
     serviceWorkers: "block",
