@@ -2,6 +2,7 @@
 // - state/ is a leaf: at run time it imports nothing of the app but state/ itself (it may name
 //   record types with `import type`, which leaves no trace in the build);
 // - backend/ imports nothing from app/, not even a type;
+// - only platform/ reaches a native plugin, and its web implementations never the native ones;
 // - no module reaches itself again through value imports (type-only and lazy `import()` edges
 //   cannot make a loop at load time, so they are not followed).
 import { readdirSync, readFileSync, statSync } from "node:fs";
@@ -63,8 +64,14 @@ export function checkImports(sources) {
   for (const [from, text] of modules) {
     const next = [];
     for (const { target, kind } of importsOf(text)) {
+      if (target.startsWith("@capacitor/") && layer(from) !== "platform") {
+        problems.push(`${from} imports ${target}: plugins are reached through platform/`);
+      }
       const to = resolve(from, target, modules);
       if (to === undefined) continue;
+      if (from.startsWith("platform/web/") && to.startsWith("platform/native/")) {
+        problems.push(`${from} imports ${to}: the web implementations stand alone`);
+      }
       if (layer(from) === "state" && layer(to) !== "state" && kind !== "type") {
         problems.push(`${from} imports ${to}: the state layer imports nothing of the app`);
       }

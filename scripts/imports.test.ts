@@ -24,6 +24,21 @@ describe("import rules", () => {
       problems: ["backend/usage imports app/tabs: backend/ stands below app/"],
     },
     {
+      why: "a plugin reached outside the platform layer",
+      files: { "app/shell": 'void import("@capacitor/app");' },
+      problems: ["app/shell imports @capacitor/app: plugins are reached through platform/"],
+    },
+    {
+      why: "a web implementation leaning on a native one",
+      files: {
+        "platform/web/links": 'import { x } from "#/platform/native/links";',
+        "platform/native/links": "",
+      },
+      problems: [
+        "platform/web/links imports platform/native/links: the web implementations stand alone",
+      ],
+    },
+    {
       why: "a loop of three, reported once from its first module",
       files: {
         "app/b": 'export { c } from "#/app/c";',

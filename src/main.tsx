@@ -6,20 +6,19 @@ import { createRoot } from "react-dom/client";
 import { AppRoot } from "#/app/AppRoot";
 import { AppNavigator, navigatorKey } from "#/app/navigator";
 import "#/app/screens";
-import { bindBackButton, lockPortrait } from "#/app/nativeShell";
 import { runAppRootHooks } from "#/app/rootHooks";
 import { bindWebHistory } from "#/app/webHistory";
+import { createPlatform } from "#/platform";
 import { installPlatform, platform } from "#/platform/registry";
-import { createWebPlatform } from "#/platform/web";
 
-installPlatform(createWebPlatform());
+installPlatform(createPlatform());
 setupIonicReact({ mode: platform.isIOS ? "ios" : "md", swipeBackEnabled: false });
 
 const navigator = new AppNavigator();
 navigatorKey.current = navigator;
 const history = bindWebHistory(navigator);
-bindBackButton(navigator);
-lockPortrait();
+platform.shell.onBackButton(() => navigator.pop());
+platform.shell.lockPortrait();
 
 const root = document.getElementById("root");
 if (root) {

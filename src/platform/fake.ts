@@ -250,6 +250,7 @@ export function createFakePlatform(http = new FakeHttp()) {
       svg: async (text: string, size: number) =>
         `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><desc>${text}</desc></svg>`,
     },
+    shell: { onBackButton: () => undefined, lockPortrait: () => undefined },
     isIOS: false,
     isAndroid: true,
     isNative: false,

@@ -1,7 +1,8 @@
-// The one registry through which app code reaches platform services. The entry installs the web
-// (or native) implementations; tests install the in-memory fakes.
+// The one registry through which app code reaches platform services. The entry installs the
+// implementations #/platform chooses (native or web); tests install the in-memory fakes.
 import type {
   AnalyticsService,
+  AppShell,
   BarcodeScanner,
   DeviceService,
   HttpClient,
@@ -29,6 +30,7 @@ export interface Platform {
   toaster: Toaster;
   scanner: BarcodeScanner;
   qrCode: QrCodeRenderer;
+  shell: AppShell;
   isIOS: boolean;
   isAndroid: boolean;
   isNative: boolean;

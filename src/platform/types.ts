@@ -173,3 +173,15 @@ export interface Toaster {
 export interface QrCodeRenderer {
   svg(text: string, size: number): Promise<string>;
 }
+
+// ---- app shell ----
+/** What the app's outer shell offers: the system back button and the screen's orientation. */
+export interface AppShell {
+  /**
+   * Runs the handler on the system back button; it says whether it went back, and where it did
+   * not the shell leaves the app. A shell without such a button never calls it.
+   */
+  onBackButton(handler: () => boolean): void;
+  /** Keeps the screen portrait where the shell has to ask for it. */
+  lockPortrait(): void;
+}

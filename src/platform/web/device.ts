@@ -1,6 +1,5 @@
-// Device identity: a persistent random id on the web (the native shells use the platform's id).
-import { Capacitor } from "@capacitor/core";
-import type { DeviceFacts, DeviceService, PlatformKind } from "#/platform/types";
+// Device identity on the web: a persistent random id (the native shells use the platform's id).
+import type { DeviceFacts, DeviceService } from "#/platform/types";
 
 const idKey = "civora.deviceId";
 
@@ -40,20 +39,11 @@ export function describeUserAgent(userAgent: string): {
 
 export const webDevice: DeviceService = {
   async facts(): Promise<DeviceFacts> {
-    const platform = Capacitor.getPlatform() as PlatformKind;
-    if (platform !== "web") {
-      const { Device } = await import("@capacitor/device");
-      const [id, info] = await Promise.all([Device.getId(), Device.getInfo()]);
-      return {
-        platform,
-        identifier: id.identifier,
-        model: info.model,
-        name: info.name ?? info.model,
-        osName: info.operatingSystem,
-        osVersion: info.osVersion,
-      };
-    }
-    return { platform, identifier: webIdentifier(), ...describeUserAgent(navigator.userAgent) };
+    return {
+      platform: "web",
+      identifier: webIdentifier(),
+      ...describeUserAgent(navigator.userAgent),
+    };
   },
   async packageInfo() {
     return { version: __APP_VERSION__, build: __APP_BUILD__ };

@@ -1,5 +1,5 @@
-// The web (and native-shell) implementations of every platform service.
-import { Capacitor } from "@capacitor/core";
+// The web implementations of every platform service. The native shells share those of them that
+// serve there too (#/platform/native puts its own in place of the rest).
 import { type Platform, platformFlags } from "#/platform/registry";
 import { createWebAnalytics } from "#/platform/web/analytics";
 import { webDevice } from "#/platform/web/device";
@@ -12,37 +12,50 @@ import { webPreferences } from "#/platform/web/preferences";
 import { testHooksEnabled, webPush } from "#/platform/web/push";
 import { webQrCode } from "#/platform/web/qrCode";
 import { createWebScanner } from "#/platform/web/scanner";
+import { webShell } from "#/platform/web/shell";
 import { webToaster } from "#/platform/web/toaster";
 import { settings } from "#/state/settings";
 
 /** The build's time-out; journeys with the test hooks on shorten it to keep waits on a hang short. */
-function httpTimeoutMs(): number {
+export function httpTimeoutMs(): number {
   const override = testHooksEnabled()
     ? Number(localStorage.getItem("civora.testHttpTimeoutMs"))
     : 0;
   return Number.isInteger(override) && override > 0 ? override : settings.httpTimeoutMs;
 }
 
-export function createWebPlatform(): Platform {
-  const nativePlatform = Capacitor.isNativePlatform() ? Capacitor.getPlatform() : undefined;
+/** The services the native shells keep in their web form. */
+export type SharedServices = Omit<
+  Platform,
+  "device" | "launcher" | "links" | "shell" | "isIOS" | "isAndroid" | "isNative"
+>;
+
+export function createSharedServices(): SharedServices {
   return {
     preferences: webPreferences,
-    device: webDevice,
     location: webLocation,
     newHttpClient: () => createWebHttpClient(httpTimeoutMs()),
     network: webNetwork,
     analytics: createWebAnalytics(settings.analyticsCollectorUrl),
-    launcher: webLauncher,
     push: webPush,
-    links: createWebLinks(settings.shortLinkServiceUrl, httpTimeoutMs()),
     toaster: webToaster,
     scanner: createWebScanner(() => new URL(__QR_SCANNER_WORKER__, document.baseURI).href),
     qrCode: webQrCode,
+  };
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    ...createSharedServices(),
+    device: webDevice,
+    launcher: webLauncher,
+    links: createWebLinks(settings.shortLinkServiceUrl, httpTimeoutMs()),
+    shell: webShell,
     ...platformFlags({
-      nativePlatform,
+      nativePlatform: undefined,
       userAgent: navigator.userAgent,
       maxTouchPoints: navigator.maxTouchPoints,
     }),
-    isNative: nativePlatform !== undefined,
+    isNative: false,
   };
 }

@@ -1,7 +1,8 @@
-// Hands addresses to other applications. Every address passes the safe-link check first.
-import { Capacitor } from "@capacitor/core";
+// Hands addresses to other applications. Every address passes the safe-link check first; what
+// finally opens a checked address is the platform's own (the web's below, the native shells' in
+// #/platform/native/launcher).
 import { safeLink } from "#/platform/safeLink";
-import type { Launcher } from "#/platform/types";
+import type { Launcher, ShareOutcome } from "#/platform/types";
 import { webToaster } from "#/platform/web/toaster";
 import { showInAppWebView } from "#/platform/web/webView";
 
@@ -41,60 +42,66 @@ async function copyText(text: string): Promise<boolean> {
   }
 }
 
-export const webLauncher: Launcher = {
-  canOpen: async (url) => safeLink(url) !== undefined,
-  async openOutside(url) {
-    const safe = safeLink(url);
-    if (!safe) throw new Error(`Cannot open: ${url}`);
-    announce("outside", safe);
-    openWindow(safe);
-  },
-  async openInAppBrowser(url) {
-    const safe = safeLink(url);
-    if (!safe) throw new Error(`Cannot open: ${url}`);
-    announce("inAppBrowser", safe);
-    if (Capacitor.isNativePlatform()) {
-      const { Browser } = await import("@capacitor/browser");
-      await Browser.open({ url: safe });
-    } else {
+/** What opens an address that has passed the checks, or shows a text to share. */
+export interface LauncherHands {
+  inAppBrowser(url: string): Promise<void>;
+  inAppWebView(url: string): Promise<void>;
+  share(share: { text: string; subject: string }): Promise<ShareOutcome>;
+}
+
+/** The launcher over a platform's hands: the checks and the announcements are the same for all. */
+export function createLauncher(hands: LauncherHands): Launcher {
+  return {
+    canOpen: async (url) => safeLink(url) !== undefined,
+    async openOutside(url) {
+      const safe = safeLink(url);
+      if (!safe) throw new Error(`Cannot open: ${url}`);
+      announce("outside", safe);
       openWindow(safe);
+    },
+    async openInAppBrowser(url) {
+      const safe = safeLink(url);
+      if (!safe) throw new Error(`Cannot open: ${url}`);
+      announce("inAppBrowser", safe);
+      await hands.inAppBrowser(safe);
+    },
+    async openInAppWebView(url) {
+      const safe = safeLink(url);
+      if (!safe || !/^https?:/i.test(safe)) throw new Error(`Cannot open: ${url}`);
+      announce("inAppWebView", safe);
+      await hands.inAppWebView(safe);
+    },
+    async composeEmail({ to, subject, body }) {
+      const url = `mailto:${encodeURIComponent(to)}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+      announce("email", url);
+      openWindow(url);
+    },
+    async share({ text, subject }) {
+      announce("share", text);
+      return hands.share({ text, subject });
+    },
+  };
+}
+
+/** Web Share where the browser has it, else the clipboard, and a toast that says which. */
+async function webShare({ text, subject }: { text: string; subject: string }) {
+  if (typeof navigator.share === "function") {
+    try {
+      await navigator.share({ text, title: subject });
+      return "shared" as const;
+    } catch (error) {
+      if ((error as DOMException).name === "AbortError") return "cancelled" as const;
     }
-  },
-  async openInAppWebView(url) {
-    const safe = safeLink(url);
-    if (!safe || !/^https?:/i.test(safe)) throw new Error(`Cannot open: ${url}`);
-    announce("inAppWebView", safe);
-    if (Capacitor.isNativePlatform()) {
-      const { Browser } = await import("@capacitor/browser");
-      await Browser.open({ url: safe });
-    } else {
-      showInAppWebView(safe);
-    }
-  },
-  async composeEmail({ to, subject, body }) {
-    const url = `mailto:${encodeURIComponent(to)}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
-    announce("email", url);
-    openWindow(url);
-  },
-  async share({ text, subject }) {
-    announce("share", text);
-    if (Capacitor.isNativePlatform()) {
-      const { Share } = await import("@capacitor/share");
-      await Share.share({ text, title: subject, dialogTitle: subject });
-      return "shared";
-    }
-    if (typeof navigator.share === "function") {
-      try {
-        await navigator.share({ text, title: subject });
-        return "shared";
-      } catch (error) {
-        if ((error as DOMException).name === "AbortError") return "cancelled";
-      }
-    }
-    const copied = await copyText(text);
-    webToaster.show(copied ? "Copied to clipboard" : "Could not copy the link", {
-      color: copied ? "success" : "danger",
-    });
-    return copied ? "copied" : "failed";
-  },
-};
+  }
+  const copied = await copyText(text);
+  webToaster.show(copied ? "Copied to clipboard" : "Could not copy the link", {
+    color: copied ? "success" : "danger",
+  });
+  return copied ? ("copied" as const) : ("failed" as const);
+}
+
+export const webLauncher = createLauncher({
+  inAppBrowser: async (url) => openWindow(url),
+  inAppWebView: async (url) => showInAppWebView(url),
+  share: webShare,
+});
