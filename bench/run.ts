@@ -2,7 +2,13 @@
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
-for (const script of ["bench/app.ts", "bench/directory.ts", "bench/map.ts", "bench/server.ts"]) {
+for (const script of [
+  "bench/app.ts",
+  "bench/directory.ts",
+  "bench/chambers.ts",
+  "bench/map.ts",
+  "bench/server.ts",
+]) {
   if (!existsSync(script)) continue;
   console.log(`\n== ${script}`);
   const result = spawnSync("npx", ["tsx", script], { stdio: "inherit" });
