@@ -259,6 +259,28 @@ describe("the chamber list when the backend fails", () => {
     );
   });
 
+  it("keeps the current chamber when the chosen one cannot be loaded", async () => {
+    await backend().reset();
+    await withApp(async ({ page }) => {
+      const list = await ChamberList.open(page);
+      await list.rows();
+      await backend().fault({ path: `${api}/chamberdetailJSON.php`, body: "<html>", times: 1 });
+      await list.type("Violet");
+      await expect.poll(async () => (await list.rows()).length).toBe(4);
+      await list.choose("Violet Crown Business Circle");
+      const alert = page.locator("ion-alert");
+      await alert.getByText("Sorry! A network or server error occurred.").waitFor();
+      await alert.getByRole("button", { name: "OK" }).click();
+      await alert.waitFor({ state: "detached" });
+      // Still on the list, the old chamber still the current one, nothing stored or pinged.
+      await list.type("Hudson");
+      await expect.poll(() => list.rows()).toContain("* Hudson Harbor Merchants Alliance | 0.0 mi");
+      expect(await page.locator(".main-tabs").count()).toBe(1);
+      const tracks = (await backend().pings()).filter((r) => r.path === `${api}/iChamberTrack.php`);
+      expect(tracks.map((r) => r.query.type)).not.toContain("1");
+    });
+  });
+
   it("stars the stored chamber in every group it appears in", async () => {
     await backend().reset();
     await withApp(
