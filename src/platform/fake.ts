@@ -143,8 +143,29 @@ export class FakeLocation {
   }
 }
 
+/** Pictures under `readablePrefix` can have their bytes read, as those of the page's own origin. */
+export class FakePictures {
+  readablePrefix = "https://app.example/";
+  readonly reads: string[] = [];
+  readonly released: string[] = [];
+  /** Progress each read reports (loaded, expected) before it waits for `gate` and answers. */
+  progress: Array<[number, number | undefined]> = [];
+  gate: Promise<void> = Promise.resolve();
+  readonly failing = new Set<string>();
+
+  canReadBytes = (url: string) => url.startsWith(this.readablePrefix);
+  readBytes = async (url: string, onProgress: (loaded: number, expected?: number) => void) => {
+    this.reads.push(url);
+    for (const [loaded, expected] of this.progress) onProgress(loaded, expected);
+    await this.gate;
+    if (this.failing.has(url)) throw new Error("status 404");
+    return { src: `blob:${url}`, release: () => void this.released.push(url) };
+  };
+}
+
 export function createFakePlatform(http = new FakeHttp()) {
   const preferences = new FakePreferences();
+  const pictures = new FakePictures();
   const location = new FakeLocation();
   const events: Array<{ name: string; params: EventParams }> = [];
   const userIds: string[] = [];
@@ -251,6 +272,7 @@ export function createFakePlatform(http = new FakeHttp()) {
         `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><desc>${text}</desc></svg>`,
     },
     shell: { onBackButton: () => undefined, lockPortrait: () => undefined },
+    pictures,
     isIOS: false,
     isAndroid: true,
     isNative: false,
@@ -261,6 +283,7 @@ export function createFakePlatform(http = new FakeHttp()) {
     http,
     preferences,
     location,
+    pictures,
     events,
     userIds,
     screens,

@@ -10,6 +10,7 @@ import type {
   LinkService,
   LocationService,
   NetworkStatus,
+  PictureService,
   Preferences,
   PushService,
   QrCodeRenderer,
@@ -31,6 +32,7 @@ export interface Platform {
   scanner: BarcodeScanner;
   qrCode: QrCodeRenderer;
   shell: AppShell;
+  pictures: PictureService;
   isIOS: boolean;
   isAndroid: boolean;
   isNative: boolean;

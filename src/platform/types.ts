@@ -185,3 +185,24 @@ export interface AppShell {
   /** Keeps the screen portrait where the shell has to ask for it. */
   lockPortrait(): void;
 }
+
+// ---- pictures ----
+export interface PictureBytes {
+  /** An address an image element shows the read picture from. */
+  src: string;
+  /** Frees the picture once it is no longer shown. */
+  release(): void;
+}
+
+/**
+ * Reading a picture's bytes, for determinate progress. Pictures are shown with image elements,
+ * which need nothing of the picture's host; bytes are read only where the host allows it.
+ */
+export interface PictureService {
+  canReadBytes(url: string): boolean;
+  readBytes(
+    url: string,
+    onProgress: (loaded: number, expected: number | undefined) => void,
+    signal: AbortSignal,
+  ): Promise<PictureBytes>;
+}

@@ -1,6 +1,9 @@
-// A network picture with a progress ring while it loads, fading in; the fallback on any error.
+// A network picture shown with an image element, which needs nothing of the picture's host, with a
+// progress ring while it loads and a fade-in; the fallback on any error. The ring is determinate
+// only where the host allows reading the picture's bytes.
 import { IonProgressBar, IonSpinner } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { platform } from "#/platform/registry";
 import { AppConfig } from "#/state/config";
 import { progressFraction } from "#/widgets/imageProgress";
 
@@ -16,32 +19,14 @@ export interface NetworkImageViewProps {
 }
 
 type ImageState =
-  | { kind: "loading"; fraction: number | undefined }
-  | { kind: "ready"; src: string }
+  | { kind: "loading"; src: string | undefined; fraction: number | undefined }
+  | { kind: "shown"; src: string }
   | { kind: "failed" };
 
-async function download(
-  url: string,
-  onProgress: (fraction: number | undefined) => void,
-  signal: AbortSignal,
-) {
-  const response = await fetch(url, { signal });
-  if (!response.ok) throw new Error(`status ${response.status}`);
-  const expectedHeader = response.headers.get("Content-Length");
-  const expected = expectedHeader === null ? undefined : Number(expectedHeader);
-  if (!response.body) return URL.createObjectURL(await response.blob());
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let loaded = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    loaded += value.byteLength;
-    onProgress(progressFraction(loaded, expected));
-  }
-  const type = response.headers.get("Content-Type") ?? "image/*";
-  return URL.createObjectURL(new Blob(chunks as BlobPart[], { type }));
+/** Where the image element starts: at once for other hosts, after the bytes for readable ones. */
+function startState(url: string | null | undefined): ImageState {
+  const readable = url ? platform.pictures.canReadBytes(url) : false;
+  return { kind: "loading", src: url && !readable ? url : undefined, fraction: undefined };
 }
 
 export function NetworkImageView({
@@ -53,44 +38,69 @@ export function NetworkImageView({
   fit = "cover",
   className,
 }: NetworkImageViewProps) {
-  const [state, setState] = useState<ImageState>({ kind: "loading", fraction: undefined });
+  const [state, setState] = useState<ImageState>(() => startState(url));
 
   useEffect(() => {
-    if (!url) return;
+    setState(startState(url));
+    if (!url || !platform.pictures.canReadBytes(url)) return;
     const controller = new AbortController();
-    let objectUrl: string | undefined;
-    setState({ kind: "loading", fraction: undefined });
-    download(url, (fraction) => setState({ kind: "loading", fraction }), controller.signal).then(
-      (src) => {
-        objectUrl = src;
-        setState({ kind: "ready", src });
-      },
-      () => {
-        if (!controller.signal.aborted) setState({ kind: "failed" });
-      },
-    );
+    let release: (() => void) | undefined;
+    platform.pictures
+      .readBytes(
+        url,
+        (loaded, expected) =>
+          setState({
+            kind: "loading",
+            src: undefined,
+            fraction: progressFraction(loaded, expected),
+          }),
+        controller.signal,
+      )
+      .then(
+        (bytes) => {
+          release = bytes.release;
+          if (!controller.signal.aborted)
+            setState({ kind: "loading", src: bytes.src, fraction: 1 });
+          else bytes.release();
+        },
+        () => {
+          // The image element still may show what could not be read.
+          if (!controller.signal.aborted)
+            setState({ kind: "loading", src: url, fraction: undefined });
+        },
+      );
     return () => {
       controller.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      release?.();
     };
   }, [url]);
 
   if (!url) return null;
   const box: CSSProperties = { width, height };
+  const shown = state.kind === "shown";
+  const image =
+    state.kind === "failed" || state.src === undefined ? null : (
+      <img
+        className={`network-image${shown ? "" : " network-image-pending"} ${className ?? ""}`}
+        src={state.src}
+        alt={alt}
+        // Sized only once it shows; until then it stands aside of the ring or fallback.
+        style={
+          shown
+            ? { ...box, objectFit: fit, animationDuration: `${AppConfig.imageFadeInDuration}ms` }
+            : undefined
+        }
+        onLoad={() =>
+          setState((now) =>
+            now.kind === "loading" && now.src ? { kind: "shown", src: now.src } : now,
+          )
+        }
+        onError={() => setState({ kind: "failed" })}
+      />
+    );
   switch (state.kind) {
-    case "ready":
-      return (
-        <img
-          className={`network-image ${className ?? ""}`}
-          src={state.src}
-          alt={alt}
-          style={{
-            ...box,
-            objectFit: fit,
-            animationDuration: `${AppConfig.imageFadeInDuration}ms`,
-          }}
-        />
-      );
+    case "shown":
+      return image;
     case "failed":
       return fallback ? (
         fallback
@@ -103,23 +113,27 @@ export function NetworkImageView({
         />
       );
     case "loading":
-      if (fallback) return fallback;
       return (
-        <span
-          className="network-image-loading"
-          style={box}
-          role="progressbar"
-          aria-label="Loading picture"
-        >
-          {state.fraction === undefined ? (
-            <IonSpinner name="circular" />
-          ) : (
-            <IonProgressBar
-              value={state.fraction}
-              aria-valuenow={Math.round(state.fraction * 100)}
-            />
+        <>
+          {fallback ?? (
+            <span
+              className="network-image-loading"
+              style={box}
+              role="progressbar"
+              aria-label="Loading picture"
+            >
+              {state.fraction === undefined ? (
+                <IonSpinner name="circular" />
+              ) : (
+                <IonProgressBar
+                  value={state.fraction}
+                  aria-valuenow={Math.round(state.fraction * 100)}
+                />
+              )}
+            </span>
           )}
-        </span>
+          {image}
+        </>
       );
   }
 }

@@ -2,10 +2,12 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { currentFakes } from "#/testing/setup";
 import { systemErrorMessage } from "#/widgets/dialogs";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { progressFraction } from "#/widgets/imageProgress";
 import { ListStateView } from "#/widgets/listState";
+import { NetworkImageView } from "#/widgets/NetworkImageView";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -83,5 +85,63 @@ describe("image progress", () => {
     [10, 0, undefined],
   ])("%d of %j", (loaded, expected, fraction) => {
     expect(progressFraction(loaded, expected)).toBe(fraction);
+  });
+});
+
+describe("NetworkImageView", () => {
+  const img = () => container.querySelector("img");
+  const ring = () => container.querySelector('[role="progressbar"]');
+  const fire = async (type: "load" | "error") =>
+    act(async () => {
+      img()?.dispatchEvent(new Event(type));
+    });
+
+  it("shows a picture of another host with an image element and an indeterminate ring", async () => {
+    const url = "https://pictures.example/a.png";
+    await act(async () => root.render(<NetworkImageView url={url} alt="Shop" />));
+    expect(img()?.getAttribute("src")).toBe(url);
+    expect(img()?.className).toContain("network-image-pending");
+    expect(ring()?.querySelector("ion-progress-bar")).toBeNull();
+    expect(currentFakes().pictures.reads).toEqual([]);
+    await fire("load");
+    expect(ring()).toBeNull();
+    expect(img()?.className).not.toContain("network-image-pending");
+  });
+
+  it("shows the fallback when the image element fails", async () => {
+    await act(async () =>
+      root.render(
+        <NetworkImageView url="https://pictures.example/gone.png" fallback={<b>logo</b>} />,
+      ),
+    );
+    expect(container.textContent).toBe("logo");
+    await fire("error");
+    expect(img()).toBeNull();
+    expect(container.textContent).toBe("logo");
+  });
+
+  it("reads a picture of its own origin with determinate progress, and frees it", async () => {
+    const pictures = currentFakes().pictures;
+    let open = () => {};
+    pictures.gate = new Promise((resolve) => (open = resolve));
+    pictures.progress = [[50, 100]];
+    const url = `${pictures.readablePrefix}a.png`;
+    await act(async () => root.render(<NetworkImageView url={url} />));
+    expect(ring()?.querySelector("ion-progress-bar")?.getAttribute("aria-valuenow")).toBe("50");
+    expect(img()).toBeNull();
+    await act(async () => open());
+    expect(img()?.getAttribute("src")).toBe(`blob:${url}`);
+    await fire("load");
+    expect(ring()).toBeNull();
+    act(() => root.render(<NetworkImageView url={undefined} />));
+    expect(pictures.released).toEqual([url]);
+  });
+
+  it("hands a picture whose bytes could not be read to the image element", async () => {
+    const pictures = currentFakes().pictures;
+    const url = `${pictures.readablePrefix}odd.png`;
+    pictures.failing.add(url);
+    await act(async () => root.render(<NetworkImageView url={url} />));
+    expect(img()?.getAttribute("src")).toBe(url);
   });
 });

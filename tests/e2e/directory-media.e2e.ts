@@ -11,7 +11,7 @@ import {
 } from "./directoryPages";
 import { journeyHarness, type OpenedApp, storedPreference, waitForEvents } from "./harness";
 
-const { backend } = journeyHarness();
+const { backend, pictureHost } = journeyHarness();
 
 describe("the location notice and the gallery", () => {
   const notice = (page: OpenedApp["page"]) =>
@@ -97,6 +97,38 @@ describe("the location notice and the gallery", () => {
       },
     );
   });
+});
+
+describe("pictures from a host of another origin", () => {
+  it.each(["pixel", "iphone"] as const)(
+    "shows them on %s although the host sends no CORS header",
+    async (profile) => {
+      await backend().reset();
+      const host = pictureHost();
+      await backend().config({ listingImageRoot: `${host}/listimages/` });
+      await withApp(
+        async ({ page }) => {
+          const shop = await listingWithPhotos(backend());
+          await ListingDetail.open(page, shop.id);
+          const loaded = (scope: string) =>
+            page
+              .locator(`${scope} img.network-image:not(.network-image-pending)`)
+              .first()
+              .evaluate(
+                (image: HTMLImageElement) =>
+                  new URL(image.src).origin + (image.naturalWidth > 0 ? " loaded" : ""),
+              );
+          await expect.poll(() => loaded(".listing-detail-photo")).toBe(`${host} loaded`);
+          await page
+            .locator(".listing-detail-actions")
+            .getByRole("button", { name: "Photos" })
+            .click();
+          await expect.poll(() => loaded(".photo-page.selected")).toBe(`${host} loaded`);
+        },
+        { profile },
+      );
+    },
+  );
 });
 
 describe("the chamber splash and page addresses", () => {

@@ -1,6 +1,8 @@
 // The journeys' harness: one stand-in backend with test controls and one Chromium per test file,
 // a fresh browser context (and a reset backend) per opened app.
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, devices, type Page } from "playwright-core";
@@ -109,12 +111,40 @@ export interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
+/**
+ * A picture host of another origin, as a backend's pictures are in the native shells: it serves
+ * the stand-in's pictures with their type only, no CORS header, so a page may show them with an
+ * image element but not read them.
+ */
+async function startPictureHost(
+  backendUrl: string,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const host: Server = createServer((request, response) => {
+    fetch(`${backendUrl}${request.url ?? "/"}`)
+      .then(async (answer) => {
+        response.writeHead(answer.status, {
+          "Content-Type": answer.headers.get("content-type") ?? "application/octet-stream",
+        });
+        response.end(Buffer.from(await answer.arrayBuffer()));
+      })
+      .catch(() => response.writeHead(502).end());
+  });
+  await new Promise<void>((resolve) => host.listen(0, "127.0.0.1", resolve));
+  const { port } = host.address() as AddressInfo;
+  return {
+    // "localhost" is another origin than the app's 127.0.0.1.
+    url: `http://localhost:${port}`,
+    close: () => new Promise((resolve) => host.close(() => resolve())),
+  };
+}
+
 let browser: Browser | undefined;
+let pictureHost: { url: string; close(): Promise<void> } | undefined;
 let server: { url: string; close(): Promise<void> } | undefined;
 let dataDir: string | undefined;
 
 /** Installs the per-file backend and browser; call once at the top of each journey file. */
-export function journeyHarness(): { backend: () => Backend } {
+export function journeyHarness(): { backend: () => Backend; pictureHost: () => string } {
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), "civora-e2e-"));
     server = await startServer({
@@ -124,14 +154,22 @@ export function journeyHarness(): { backend: () => Backend } {
       testControls: true,
       log: false,
     });
+    pictureHost = await startPictureHost(server.url);
     browser = await launchChromium();
   });
   afterAll(async () => {
     await browser?.close();
+    await pictureHost?.close();
     await server?.close();
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
-  return { backend: () => new Backend(requireServer().url) };
+  return {
+    backend: () => new Backend(requireServer().url),
+    pictureHost: () => {
+      if (!pictureHost) throw new Error("journeyHarness() must run first");
+      return pictureHost.url;
+    },
+  };
 }
 
 function requireServer() {

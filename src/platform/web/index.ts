@@ -8,6 +8,7 @@ import { webLauncher } from "#/platform/web/launcher";
 import { createWebLinks } from "#/platform/web/links";
 import { webLocation } from "#/platform/web/location";
 import { webNetwork } from "#/platform/web/network";
+import { webPictures } from "#/platform/web/pictures";
 import { webPreferences } from "#/platform/web/preferences";
 import { testHooksEnabled, webPush } from "#/platform/web/push";
 import { webQrCode } from "#/platform/web/qrCode";
@@ -41,6 +42,7 @@ export function createSharedServices(): SharedServices {
     toaster: webToaster,
     scanner: createWebScanner(() => new URL(__QR_SCANNER_WORKER__, document.baseURI).href),
     qrCode: webQrCode,
+    pictures: webPictures,
   };
 }
 
