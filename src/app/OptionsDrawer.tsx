@@ -1,8 +1,7 @@
-// The side drawer of the tabs. It holds the chamber and the app's version until the options
-// menu moves in.
-import { type CSSProperties, useEffect, useRef } from "react";
-import { AppConfig, cssColour } from "#/state/config";
-import { AppSession } from "#/state/session";
+// The side drawer of the tabs, holding the options menu. The menu reads the session each time it
+// is drawn: when the drawer opens and when a screen opened from it closes.
+import { useEffect, useRef } from "react";
+import { OptionsMenu } from "#/chambers/OptionsMenu";
 
 export function OptionsDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const panel = useRef<HTMLDivElement>(null);
@@ -16,7 +15,6 @@ export function OptionsDrawer({ open, onClose }: { open: boolean; onClose: () =>
     return () => removeEventListener("keydown", onKey);
   }, [open, onClose]);
 
-  const header: CSSProperties = { background: cssColour(AppConfig.appNavColor) };
   return (
     <div className={`drawer${open ? " drawer-open" : ""}`} inert={!open} aria-hidden={!open}>
       <button
@@ -34,15 +32,7 @@ export function OptionsDrawer({ open, onClose }: { open: boolean; onClose: () =>
         tabIndex={-1}
         ref={panel}
       >
-        <div className="drawer-header" style={header}>
-          Civora
-        </div>
-        <div className="drawer-body">
-          <p>{AppSession.currentChamber?.name ?? "Civora"}</p>
-          <p className="drawer-version">
-            Version {AppSession.appVersion} ({AppSession.buildNumber})
-          </p>
-        </div>
+        <OptionsMenu />
       </div>
     </div>
   );

@@ -26,3 +26,7 @@ registerScreen(
   "LinkDeviceScreen",
   lazyScreen(() => import("#/owner/LinkDeviceScreen").then((m) => m.LinkDeviceScreen)),
 );
+registerScreen(
+  "ManageDeviceScreen",
+  lazyScreen(() => import("#/owner/ManageDeviceScreen").then((m) => m.ManageDeviceScreen)),
+);

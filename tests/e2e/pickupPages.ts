@@ -113,3 +113,36 @@ export async function withPickupApp(
     await app.close();
   }
 }
+
+export class OptionsMenu {
+  constructor(readonly page: Page) {}
+
+  drawer(): Locator {
+    return this.page.getByRole("dialog", { name: "Options" });
+  }
+  async open(): Promise<void> {
+    await this.page.getByRole("button", { name: "Options", exact: true }).click();
+    await this.drawer().locator(".options-version").waitFor();
+  }
+  /** Every row's text, top to bottom, as shown. */
+  async rows(): Promise<string[]> {
+    const rows = this.drawer().locator(".options-header, .options-group, .options-entry-text");
+    return (await rows.allTextContents()).map((text) => text.trim());
+  }
+  async press(text: string): Promise<void> {
+    await this.drawer().getByRole("button", { name: text }).click();
+  }
+}
+
+/** Links a device to the business through the backend directly, as "Link Now" on it would. */
+export async function linkDevice(backend: Backend, udid: string, listingId: number): Promise<void> {
+  const response = await fetch(`${backend.url}${api}/device/link.php`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ lid: String(listingId), nickname: "Tablet", udid }).toString(),
+  });
+  const answer = (await response.json()) as { errorCode: number };
+  if (answer.errorCode !== 0) throw new Error(`link failed: ${JSON.stringify(answer)}`);
+}
+
+export const shortTimeout = { "civora.testHooks": "1", "civora.testHttpTimeoutMs": "1500" };

@@ -223,7 +223,7 @@ describe("options drawer", () => {
       const { page } = app;
       await page.getByRole("button", { name: "Options" }).click();
       const drawer = page.getByRole("dialog", { name: "Options" });
-      await drawer.getByText(/^Version 4\.2\.0 \(\d+\)$/).waitFor();
+      await drawer.getByText(/^Version 4\.2\.0\.\d+\s*$/).waitFor();
       await page.keyboard.press("Escape");
       await expect.poll(() => drawer.isVisible()).toBe(false);
       await page.getByRole("button", { name: "Options" }).click();
