@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -52,9 +52,63 @@ function qrScannerWorker(): { fileName: string; plugin: Plugin } {
 
 const qrWorker = qrScannerWorker();
 
-export default defineConfig({
+/** The origin of each address setting that names another host: the app may connect to it. */
+function settingOrigins(env: Record<string, string>): string[] {
+  const names = [
+    "VITE_CIVORA_APP_HOST",
+    "VITE_CIVORA_WEBSITE",
+    "VITE_CIVORA_ANALYTICS_URL",
+    "VITE_CIVORA_SHORT_LINK_URL",
+    "VITE_CIVORA_MAP_STYLE_URL",
+  ];
+  const origins = new Set<string>();
+  for (const name of names) {
+    const value = env[name];
+    if (!value) continue;
+    const url = new URL(value);
+    if (url.protocol !== "http:" && url.protocol !== "https:")
+      throw new Error(`${name}: not http(s)`);
+    origins.add(url.origin);
+  }
+  return [...origins];
+}
+
+/**
+ * The page's content policy, written into index.html: scripts and workers (the map's, the QR
+ * decoder's, the service worker) only from our own files; pictures, videos and the in-app web
+ * view from any http(s) host, as the configuration names them; requests to our own origin and
+ * the hosts of the address settings. Styles allow inline ones: the UI library writes style
+ * elements and attributes at run time, and styles cannot run code.
+ */
+function contentPolicy(env: Record<string, string>): Plugin {
+  const connect = ["'self'", ...settingOrigins(env)].join(" ");
+  const policy = (dev: boolean) =>
+    [
+      "default-src 'self'",
+      "script-src 'self'",
+      "worker-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob: http: https:",
+      "media-src 'self' blob: http: https:",
+      "font-src 'self' data:",
+      // The dev server's live reload talks over a web socket.
+      `connect-src ${connect}${dev ? " ws: wss:" : ""}`,
+      "frame-src 'self' http: https:",
+      "manifest-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+    ].join("; ");
+  return {
+    name: "civora-content-policy",
+    transformIndexHtml: (html, context) =>
+      html.replace("%CIVORA_CSP%", policy(context.server !== undefined)),
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [qrWorker.plugin],
+  plugins: [qrWorker.plugin, contentPolicy(loadEnv(mode, process.cwd(), "VITE_CIVORA_"))],
   resolve: {
     alias: [{ find: /^#\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) }],
   },
@@ -76,4 +130,4 @@ export default defineConfig({
     },
   },
   server: { port: 5173 },
-});
+}));

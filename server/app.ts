@@ -94,6 +94,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   });
 
+  // Every answer: no type guessing, no full addresses in referrers to other hosts, and no framing
+  // by other sites (the app frames the stand-in's own pages).
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("referrer-policy", "strict-origin-when-cross-origin");
+    if (!reply.hasHeader("content-security-policy"))
+      reply.header("content-security-policy", "frame-ancestors 'self'");
+  });
+
   let listeningOrigin = `http://${host}:${options.port ?? settings.port}`;
   const ctx: Context = {
     db,

@@ -90,6 +90,8 @@ export interface OpenedApp {
   backend: Backend;
   /** Uncaught page errors and console errors seen so far. */
   errors: string[];
+  /** What the content policy refused; close() fails when it refused anything. */
+  cspViolations: string[];
   close(): Promise<void>;
 }
 
@@ -197,16 +199,41 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, options.storage);
   }
+  // Anything the page's content policy refuses fails the journey when the app is closed.
+  const cspViolations: string[] = [];
+  await context.exposeBinding("civoraCspViolation", (_source, text: string) => {
+    cspViolations.push(text);
+  });
+  await context.addInitScript(() =>
+    document.addEventListener("securitypolicyviolation", (event) =>
+      (window as unknown as { civoraCspViolation(text: string): void }).civoraCspViolation(
+        `${event.effectiveDirective} refused ${event.blockedURI || "inline"}`,
+      ),
+    ),
+  );
   await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
   page.on("console", (message) => {
-    if (message.type() === "error") errors.push(`console: ${message.text()}`);
+    if (message.type() !== "error") return;
+    errors.push(`console: ${message.text()}`);
+    if (/Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
   });
   await page.goto(`${url}${options.path ?? "/"}`);
   if (options.waitForTabs) await page.getByRole("tablist", { name: "Sections" }).waitFor();
-  return { page, context, backend, errors, close: () => context.close() };
+  return {
+    page,
+    context,
+    backend,
+    errors,
+    cspViolations,
+    async close() {
+      await context.close();
+      if (cspViolations.length > 0)
+        throw new Error(`Content-Security-Policy violations:\n${cspViolations.join("\n")}`);
+    },
+  };
 }
 
 /** A stored preference as the app writes it. */

@@ -1,0 +1,27 @@
+// Bad networks and hostile data: the content policy, and what each request does when it fails.
+import { describe, expect, it } from "vitest";
+import { journeyHarness, openApp } from "./harness";
+
+journeyHarness();
+
+describe("content policy", () => {
+  it("refuses a script the app did not ship, and the journey sees the refusal", async () => {
+    const app = await openApp({ waitForTabs: true });
+    try {
+      const ran = await app.page.evaluate(async () => {
+        const script = document.createElement("script");
+        script.textContent = "window.civoraInjected = true;";
+        document.head.append(script);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return (window as unknown as { civoraInjected?: boolean }).civoraInjected === true;
+      });
+      expect(ran).toBe(false);
+      // The refusal arrives twice: as the page's event and as the browser's console line.
+      await expect.poll(() => app.cspViolations.length).toBeGreaterThanOrEqual(2);
+      expect(app.cspViolations).toContain("script-src-elem refused inline");
+      app.cspViolations.length = 0;
+    } finally {
+      await app.close();
+    }
+  });
+});
