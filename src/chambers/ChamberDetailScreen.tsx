@@ -51,7 +51,10 @@ export function ChamberDetailScreen(_: ScreenProps) {
     );
   };
   return (
-    <AppPage title={<span style={{ fontSize: 26 }}>About Your Chamber</span>}>
+    <AppPage
+      title={<span style={{ fontSize: 26 }}>About Your Chamber</span>}
+      className="about-screen"
+    >
       {state.kind === "shown" ? <ChamberDetail chamber={state.chamber} /> : null}
       {state.kind === "loading" ? <LoadingIndicator /> : null}
       {state.kind === "failed" ? <FailureView onRetry={retry} /> : null}

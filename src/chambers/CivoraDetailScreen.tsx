@@ -25,6 +25,7 @@ export function CivoraDetailScreen(_: ScreenProps) {
     <AppPage
       title={<span style={{ fontSize: platform.isIOS ? 26 : 24 }}>Contact Civora</span>}
       fixedContent
+      className="about-screen"
     >
       <div
         className="about-page civora-detail"
