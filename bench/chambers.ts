@@ -1,7 +1,7 @@
 // The chamber choice with 3,000 chambers in 50 states: time from the answer to painted rows, one
 // filter keystroke, and DOM nodes after scrolling to the end (medians over several runs).
-import { devices, type Page } from "playwright-core";
-import { benchEnvironment, median } from "./shared";
+import type { Page } from "playwright-core";
+import { answerToRowsMs, benchEnvironment, median, openTimedScreen } from "./shared";
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const stateCount = 50;
@@ -66,41 +66,15 @@ const body = JSON.stringify(directory());
 
 const { server, browser, close } = await benchEnvironment();
 
-async function openList(): Promise<Page> {
-  const context = await browser.newContext({
-    ...devices["Pixel 7"],
-    geolocation: { latitude: 40.7128, longitude: -74.006 },
-    permissions: ["geolocation"],
+function openList(): Promise<Page> {
+  return openTimedScreen(browser, server.url, {
+    route: (context) =>
+      context.route("**/iChamberListJSON.php?*", (route) =>
+        route.fulfill({ status: 200, contentType: "application/json", body }),
+      ),
+    rowSelector: ".chamber-row",
+    hash: "#/ChamberSelectionScreen",
   });
-  await context.route("**/iChamberListJSON.php?*", (route) =>
-    route.fulfill({ status: 200, contentType: "application/json", body }),
-  );
-  // The script runner names the functions handed to the page with a helper the page lacks.
-  await context.addInitScript("globalThis.__name = (f) => f;");
-  await context.addInitScript(() => {
-    const marks = window as unknown as { rowsShownAt?: number };
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(".chamber-row")) {
-        observer.disconnect();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => (marks.rowsShownAt = performance.now())),
-        );
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.getByRole("list", { name: "Categories" }).waitFor({ timeout: 30_000 });
-  await page.evaluate(() => {
-    location.hash = "#/ChamberSelectionScreen";
-  });
-  await page.waitForFunction(
-    () => (window as unknown as { rowsShownAt?: number }).rowsShownAt !== undefined,
-    null,
-    { timeout: 30_000 },
-  );
-  return page;
 }
 
 /**
@@ -156,14 +130,7 @@ try {
   const nodes: Array<{ before: number; after: number }> = [];
   for (let run = 0; run < runs; run++) {
     const page = await openList();
-    paint.push(
-      await page.evaluate(() => {
-        const answer = performance
-          .getEntriesByType("resource")
-          .find((entry) => entry.name.includes("iChamberListJSON")) as PerformanceResourceTiming;
-        return (window as unknown as { rowsShownAt: number }).rowsShownAt - answer.responseEnd;
-      }),
-    );
+    paint.push(await answerToRowsMs(page, "iChamberListJSON"));
 
     const count = () => page.evaluate(() => document.querySelectorAll("*").length);
     const before = await count();

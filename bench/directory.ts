@@ -1,5 +1,5 @@
-import { type Browser, devices, type Page } from "playwright-core";
-import { benchEnvironment, median } from "./shared";
+import type { Browser, Page } from "playwright-core";
+import { answerToRowsMs, benchEnvironment, median, openTimedScreen } from "./shared";
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const listPath = "/app/v2/iGetBusinessListJSON.php";
@@ -14,50 +14,24 @@ function rows(templates: Item[], from: number, count: number): Item[] {
   });
 }
 
-async function openList(
+function openList(
   browser: Browser,
   url: string,
   answer: (page: number) => { items: Item[]; totalpages: number },
 ): Promise<Page> {
-  const context = await browser.newContext({
-    ...devices["Pixel 7"],
-    geolocation: { latitude: 40.7128, longitude: -74.006 },
-    permissions: ["geolocation"],
+  return openTimedScreen(browser, url, {
+    route: (context) =>
+      context.route(`**${listPath}?*`, (route) => {
+        const page = Number(new URL(route.request().url()).searchParams.get("page") ?? "1");
+        return route.fulfill({
+          status: 200,
+          contentType: "application/json",
+          body: JSON.stringify(answer(page)),
+        });
+      }),
+    rowSelector: ".listing-row-slot",
+    hash: "#/ListingScreen/bench",
   });
-  await context.route(`**${listPath}?*`, (route) => {
-    const page = Number(new URL(route.request().url()).searchParams.get("page") ?? "1");
-    return route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      body: JSON.stringify(answer(page)),
-    });
-  });
-  // When the answer has arrived and when the first row is in the page, in page time.
-  await context.addInitScript(() => {
-    const marks = window as unknown as { rowsShownAt?: number };
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(".listing-row-slot")) {
-        observer.disconnect();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => (marks.rowsShownAt = performance.now())),
-        );
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  });
-  const page = await context.newPage();
-  // The list opens once start-up and the splash are over, so nothing else competes with it.
-  await page.goto(url);
-  await page.getByRole("list", { name: "Categories" }).waitFor({ timeout: 30_000 });
-  await page.evaluate(() => {
-    location.hash = "#/ListingScreen/bench";
-  });
-  await page.waitForFunction(
-    () => (window as unknown as { rowsShownAt?: number }).rowsShownAt !== undefined,
-    null,
-    { timeout: 30_000 },
-  );
-  return page;
 }
 
 const { server, browser, close } = await benchEnvironment();
@@ -76,16 +50,7 @@ try {
       items: rows(templates, 0, 200),
       totalpages: 1,
     }));
-    renderTimes.push(
-      await page.evaluate(() => {
-        const answer = performance
-          .getEntriesByType("resource")
-          .find((entry) =>
-            entry.name.includes("iGetBusinessListJSON"),
-          ) as PerformanceResourceTiming;
-        return (window as unknown as { rowsShownAt: number }).rowsShownAt - answer.responseEnd;
-      }),
-    );
+    renderTimes.push(await answerToRowsMs(page, "iGetBusinessListJSON"));
     await page.context().close();
   }
   console.log(

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
+import { type Browser, type BrowserContext, devices, type Page } from "playwright-core";
 import { startServer } from "../server/app";
 import { launchChromium } from "../tests/e2e/browser";
 
@@ -40,4 +40,67 @@ export async function benchEnvironment(): Promise<BenchEnvironment> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface TimedScreen {
+  /** Answers the screen's requests in the new browser context. */
+  route(context: BrowserContext): Promise<unknown>;
+  /** The first row of the screen, whose painting is marked. */
+  rowSelector: string;
+  /** The route the page address opens once the home tab is up. */
+  hash: string;
+}
+
+/**
+ * Opens the app in a Pixel 7 profile, waits for the home tab, then opens the screen, and returns
+ * once its first rows are painted (two frames after they are in the page), marked in page time.
+ */
+export async function openTimedScreen(
+  browser: Browser,
+  url: string,
+  screen: TimedScreen,
+): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices["Pixel 7"],
+    geolocation: { latitude: 40.7128, longitude: -74.006 },
+    permissions: ["geolocation"],
+  });
+  await screen.route(context);
+  // The script runner names the functions handed to the page with a helper the page lacks.
+  await context.addInitScript("globalThis.__name = (f) => f;");
+  await context.addInitScript((selector: string) => {
+    const marks = window as unknown as { rowsShownAt?: number };
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(selector)) {
+        observer.disconnect();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => (marks.rowsShownAt = performance.now())),
+        );
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, screen.rowSelector);
+  const page = await context.newPage();
+  // The screen opens once start-up and the splash are over, so nothing else competes with it.
+  await page.goto(url);
+  await page.getByRole("list", { name: "Categories" }).waitFor({ timeout: 30_000 });
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, screen.hash);
+  await page.waitForFunction(
+    () => (window as unknown as { rowsShownAt?: number }).rowsShownAt !== undefined,
+    null,
+    { timeout: 30_000 },
+  );
+  return page;
+}
+
+/** Milliseconds from the end of the answer whose address holds `part` to the painted rows. */
+export function answerToRowsMs(page: Page, part: string): Promise<number> {
+  return page.evaluate((name) => {
+    const answer = performance
+      .getEntriesByType("resource")
+      .find((entry) => entry.name.includes(name)) as PerformanceResourceTiming;
+    return (window as unknown as { rowsShownAt: number }).rowsShownAt - answer.responseEnd;
+  }, part);
 }

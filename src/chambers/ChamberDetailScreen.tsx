@@ -5,6 +5,7 @@ import type { ScreenProps } from "#/app/navigator";
 import { loadChamber } from "#/app/session";
 import { logDebug } from "#/backend/log";
 import { formatDistance } from "#/backend/text";
+import { AboutTop, whiteIcon } from "#/chambers/AboutTop";
 import {
   type ChamberAction,
   chamberActionPressed,
@@ -17,17 +18,12 @@ import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
-import { AssetIcon } from "#/widgets/AssetIcon";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { FailureView, LoadingIndicator } from "#/widgets/listState";
 import { ChamberLogoImage } from "#/widgets/pictures";
 import "#/chambers/chambers.css";
 
 type DetailState = { kind: "shown"; chamber: Chamber } | { kind: "loading" } | { kind: "failed" };
-
-function white(src: string) {
-  return <AssetIcon src={src} color="#fff" size={24} />;
-}
 
 export function ChamberDetailScreen(_: ScreenProps) {
   // The chamber of the moment the screen opens; the session has none only when its start-up
@@ -71,35 +67,29 @@ function ChamberDetail({ chamber }: { chamber: Chamber }) {
       style={{ background: cssColour(AppConfig.appBackgroundColor) }}
     >
       <h1 className="about-name">{chamber.name}</h1>
-      <div className="about-top">
-        <div className="about-logo">
-          <ChamberLogoImage chamber={chamber} height={160} />
-        </div>
-        <div className="about-actions">
-          <IconLabelButton
-            width="100%"
-            fontSize={14}
-            icon={white("assets/icons/phone.svg")}
-            label={chamber.phone ?? ""}
-            ariaLabel={`Call ${chamber.phone ?? "the chamber"}`}
-            enabled={hasChamberPhone(chamber)}
-            onPressed={press("phone")}
-          />
-          <IconLabelButton
-            width="100%"
-            fontSize={14}
-            icon={white("assets/icons/world.svg")}
-            label="Website"
-            enabled={chamberWebsite(chamber) !== undefined}
-            onPressed={press("website")}
-          />
-        </div>
-      </div>
+      <AboutTop
+        logo={<ChamberLogoImage chamber={chamber} height={160} />}
+        buttons={[
+          {
+            icon: "assets/icons/phone.svg",
+            label: chamber.phone ?? "",
+            ariaLabel: `Call ${chamber.phone ?? "the chamber"}`,
+            enabled: hasChamberPhone(chamber),
+            onPressed: press("phone"),
+          },
+          {
+            icon: "assets/icons/world.svg",
+            label: "Website",
+            enabled: chamberWebsite(chamber) !== undefined,
+            onPressed: press("website"),
+          },
+        ]}
+      />
       <div className="about-band" style={accent}>
         <span>{`${formatDistance(chamber.distance)} miles away`}</span>
         <button
           type="button"
-          className="about-directions"
+          className="directions-button"
           style={accent}
           onClick={press("directions")}
         >
@@ -116,7 +106,7 @@ function ChamberDetail({ chamber }: { chamber: Chamber }) {
         <IconLabelButton
           width={140}
           fontSize={16}
-          icon={white("assets/icons/email.svg")}
+          icon={whiteIcon("assets/icons/email.svg")}
           label="Email"
           ariaLabel="Recommend by Email"
           color={AppConfig.emailButtonColor}

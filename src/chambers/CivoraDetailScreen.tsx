@@ -2,19 +2,14 @@
 import { useEffect } from "react";
 import type { ScreenProps } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
+import { AboutTop } from "#/chambers/AboutTop";
 import { type CivoraAction, civoraActionPressed } from "#/chambers/about";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { settings } from "#/state/settings";
 import { AppPage } from "#/widgets/AppPage";
-import { AssetIcon } from "#/widgets/AssetIcon";
-import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { appLogoAsset } from "#/widgets/pictures";
 import "#/chambers/chambers.css";
-
-function white(src: string) {
-  return <AssetIcon src={src} color="#fff" size={24} />;
-}
 
 export function CivoraDetailScreen(_: ScreenProps) {
   useEffect(() => {
@@ -31,35 +26,19 @@ export function CivoraDetailScreen(_: ScreenProps) {
         className="about-page civora-detail"
         style={{ background: cssColour(AppConfig.appBackgroundColor), height: "100%" }}
       >
-        <div className="about-top">
-          <div className="about-logo">
-            <img src={appLogoAsset} alt="Civora" height={160} />
-          </div>
-          <div className="about-actions">
-            <IconLabelButton
-              width="100%"
-              fontSize={14}
-              icon={white("assets/icons/phone.svg")}
-              label={settings.supportPhone}
-              ariaLabel={`Call ${settings.supportPhone}`}
-              onPressed={press("phone")}
-            />
-            <IconLabelButton
-              width="100%"
-              fontSize={14}
-              icon={white("assets/icons/world.svg")}
-              label="Website"
-              onPressed={press("website")}
-            />
-            <IconLabelButton
-              width="100%"
-              fontSize={14}
-              icon={white("assets/icons/email.svg")}
-              label="Email"
-              onPressed={press("email")}
-            />
-          </div>
-        </div>
+        <AboutTop
+          logo={<img src={appLogoAsset} alt="Civora" height={160} />}
+          buttons={[
+            {
+              icon: "assets/icons/phone.svg",
+              label: settings.supportPhone,
+              ariaLabel: `Call ${settings.supportPhone}`,
+              onPressed: press("phone"),
+            },
+            { icon: "assets/icons/world.svg", label: "Website", onPressed: press("website") },
+            { icon: "assets/icons/email.svg", label: "Email", onPressed: press("email") },
+          ]}
+        />
         <div className="about-band" style={{ background: cssColour(AppConfig.appAccentColor) }}>
           Info
         </div>

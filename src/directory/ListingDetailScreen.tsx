@@ -115,7 +115,7 @@ function ListingDetailContent({ listing }: { listing: Listing }) {
         </span>
         <button
           type="button"
-          className="listing-directions"
+          className="directions-button"
           style={{ background: accent }}
           onClick={() => {
             detailAction(listing, "listing_detail_map_press", "direction");
