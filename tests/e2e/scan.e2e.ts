@@ -7,16 +7,18 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./browser";
-import { fakeCameraArgs, qrPicture, toY4m } from "./fakeCamera";
+import { decodePng, fakeCameraArgs, qrPicture, type Rgba, toY4m } from "./fakeCamera";
+import { journeyHarness, openApp, type Profile, waitForEvents, waitForRequests } from "./harness";
 import {
-  type Backend,
-  journeyHarness,
-  openApp,
-  type Profile,
-  waitForEvents,
-  waitForRequests,
-} from "./harness";
-import { api, demoOwner, deviceId, MyBusinessPage, SignInPage, topPage } from "./ownerPages";
+  api,
+  demoOwner,
+  deviceId,
+  MyBusinessPage,
+  OrdersPage,
+  openRoute,
+  SignInPage,
+  topPage,
+} from "./ownerPages";
 
 const { backend } = journeyHarness();
 
@@ -37,41 +39,34 @@ afterAll(async () => {
 });
 
 /** What the camera shows from its next start on. */
-function showToCamera(text: string): void {
-  writeFileSync(cameraFile, toY4m(qrPicture(text)));
+function showToCamera(picture: Rgba): void {
+  writeFileSync(cameraFile, toY4m(picture));
 }
 
-async function customerOrder(
-  server: Backend,
-  listingId: string,
-  customer: string,
-): Promise<string> {
-  const answer = (await (
-    await fetch(`${server.url}${api}/fetchlyJSON.php?lid=${listingId}&udid=${customer}`)
-  ).json()) as { ordercode: string };
-  return answer.ordercode;
-}
-
-/** Signs the owner in, links this device to the business and opens the pending orders. */
-async function ownerAtPendingOrders(page: Page, server: Backend): Promise<string> {
+async function signInOwner(page: Page): Promise<{ business: MyBusinessPage; listingId: string }> {
   const signIn = await SignInPage.open(page);
   await signIn.signIn(demoOwner.name, demoOwner.password);
   const business = new MyBusinessPage(page);
   await business.summary().waitFor();
-  const listingId = new URL(page.url()).hash.split("/")[2] ?? "";
-  const linked = await fetch(`${server.url}${api}/device/link.php`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({
-      lid: listingId,
-      nickname: "Counter",
-      udid: (await deviceId(page)) ?? "",
-    }),
-  });
-  expect(((await linked.json()) as { errorCode: number }).errorCode).toBe(0);
+  return { business, listingId: new URL(page.url()).hash.split("/")[2] ?? "" };
+}
+
+/** Links this device to the signed-in business with "Link Now". */
+async function linkThisDevice(page: Page, business: MyBusinessPage): Promise<void> {
+  await business.row("Link Device").click();
+  const screen = topPage(page);
+  await screen.getByRole("checkbox", { name: "Link this device" }).check();
+  await screen.getByLabel("Nickname").fill("Front counter tablet");
+  await screen.getByRole("button", { name: "Link Now" }).click();
+  const done = page.locator("ion-alert").filter({ hasText: "Success!" });
+  await done.getByRole("button", { name: "OK" }).click();
+  await screen.getByText("This device is linked.").waitFor();
+  await page.goBack();
+}
+
+async function openPendingOrders(page: Page, business: MyBusinessPage): Promise<void> {
   await business.row("Pending Orders").click();
   await topPage(page).locator("table").waitFor();
-  return listingId;
 }
 
 async function scan(page: Page): Promise<void> {
@@ -85,15 +80,24 @@ function dialog(page: Page, title: string) {
 describe.each<Profile>(["pixel", "iphone"])("the order-code scan on %s", (profile) => {
   it("accepts a customer's order code once, then says it was scanned before", async () => {
     const owner = await openApp({ profile, waitForTabs: true, browser: cameraBrowser });
+    const customer = await openApp({ profile, waitForTabs: true, keepBackend: true });
     const { page } = owner;
     try {
-      const listingId = await ownerAtPendingOrders(page, backend());
-      const code = await customerOrder(backend(), listingId, "customer-e2e");
+      const { business, listingId } = await signInOwner(page);
+      await linkThisDevice(page, business);
+      await openPendingOrders(page, business);
+
+      // The customer opens the business's pickup screen and gets an order code with its QR code.
+      await openRoute(customer.page, `/FetchlyScreen/${listingId}`);
+      const qr = customer.page.getByRole("img", { name: /^QR code of order / });
+      await qr.locator("svg").waitFor();
+      const code = ((await qr.getAttribute("aria-label")) ?? "").replace("QR code of order ", "");
+      expect(code).toMatch(/^\w+$/);
       const prefix = `${owner.backend.url}${api}/orderCodeScan.php?ordercode=`;
 
       // A code of another host that mentions ours is read but never sent.
       const foreign = `https://elsewhere.example/?next=${prefix}${code}`;
-      showToCamera(foreign);
+      showToCamera(qrPicture(foreign));
       await scan(page);
       await waitForEvents(
         backend(),
@@ -101,7 +105,7 @@ describe.each<Profile>(["pixel", "iphone"])("the order-code scan on %s", (profil
       );
       expect(await backend().requests(`${api}/orderCodeScan.php`)).toEqual([]);
 
-      showToCamera(`${prefix}${code}`);
+      showToCamera(decodePng(await qr.screenshot()));
       await scan(page);
       await dialog(page, "Success").waitFor();
       const [sent] = await waitForRequests(backend(), (r) => r.path === `${api}/orderCodeScan.php`);
@@ -123,15 +127,18 @@ describe.each<Profile>(["pixel", "iphone"])("the order-code scan on %s", (profil
         (e) => e.name === "order_screen_dialog_ok_press" && e.params.errorCode === "1202",
       );
 
-      const mine = (await (
-        await fetch(
-          `${owner.backend.url}${api}/orders.php?udid=customer-e2e&screentype=0&filtertype=0`,
-        )
-      ).json()) as { orders: Array<{ orderCode: string; status: string }> };
-      expect(mine.orders.find((o) => o.orderCode === code)?.status).toBe("Picked Up");
+      // The customer's My Orders tab shows the order picked up.
+      await customer.page.goBack();
+      await customer.page.getByRole("tab", { name: "My Orders" }).click();
+      const mine = new OrdersPage(customer.page, customer.page.locator("#tab-page-orders"));
+      await mine.table().waitFor();
+      const row = mine.table().locator("tbody tr").filter({ hasText: code });
+      expect(await row.locator("td").nth(1).textContent()).toBe("Picked Up");
       expect(owner.errors).toEqual([]);
+      expect(customer.errors).toEqual([]);
     } finally {
       await owner.close();
+      await customer.close();
     }
   });
 
@@ -139,7 +146,18 @@ describe.each<Profile>(["pixel", "iphone"])("the order-code scan on %s", (profil
     const app = await openApp({ profile, waitForTabs: true });
     const { page } = app;
     try {
-      await ownerAtPendingOrders(page, backend());
+      const { business, listingId } = await signInOwner(page);
+      const linked = await fetch(`${backend().url}${api}/device/link.php`, {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({
+          lid: listingId,
+          nickname: "Counter",
+          udid: (await deviceId(page)) ?? "",
+        }),
+      });
+      expect(((await linked.json()) as { errorCode: number }).errorCode).toBe(0);
+      await openPendingOrders(page, business);
       await scan(page);
       const refused = page.locator("ion-alert").filter({ hasText: /Camera Not Allowed|No Camera/ });
       await refused.waitFor();
