@@ -7,6 +7,7 @@ for (const script of [
   "bench/directory.ts",
   "bench/chambers.ts",
   "bench/map.ts",
+  "bench/owner.ts",
   "bench/server.ts",
 ]) {
   if (!existsSync(script)) continue;

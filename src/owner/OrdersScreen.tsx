@@ -1,6 +1,6 @@
 // Fetchly orders in a sortable table, in three configurations: a business's pending orders and
 // order history (with the order-code scan), and this device's own orders (the My Orders tab).
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
 import type { TabPageProps } from "#/app/tabRegistry";
 import { logDebug } from "#/backend/log";
@@ -122,6 +122,8 @@ const columns: ReadonlyArray<readonly [OrderColumnIndex, string]> = [
   [OrderColumn.StatusDate, "Date"],
 ];
 
+const columnClass = ["orders-code", "orders-status", undefined] as const;
+
 export function OrdersTable({
   orders,
   sort,
@@ -136,6 +138,9 @@ export function OrdersTable({
   opensOrders: boolean;
 }) {
   const rows = useMemo(() => sortOrders(orders, sort), [orders, sort]);
+  // Each order keeps its place in the answer as its key, so a sort moves rows instead of
+  // making them anew.
+  const keys = useMemo(() => new Map(orders.map((order, i) => [order, i])), [orders]);
   return (
     <div className="orders-scroll">
       <table className="orders-table">
@@ -147,6 +152,7 @@ export function OrdersTable({
                 <th
                   key={column}
                   scope="col"
+                  className={columnClass[column]}
                   aria-sort={sorted ? (sort.ascending ? "ascending" : "descending") : "none"}
                 >
                   <button type="button" onClick={() => onSort(column)}>
@@ -164,40 +170,54 @@ export function OrdersTable({
           </tr>
         </thead>
         <tbody>
-          {rows.map((order, i) => {
-            const selected = highlightCode !== undefined && order.orderCode === highlightCode;
-            const open = opensOrders ? () => pushNamedRoute(orderRoute(order)) : undefined;
-            return (
-              <tr
-                // biome-ignore lint/suspicious/noArrayIndexKey: orders may lack an id; the position in this sort is stable.
-                key={`${order.id ?? "x"}-${i}`}
-                className={`${selected ? "orders-selected" : ""}${open ? " orders-opens" : ""}`}
-                aria-selected={selected || undefined}
-                onClick={open}
-              >
-                <td>
-                  {open ? (
-                    <button
-                      type="button"
-                      className="orders-open"
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        open();
-                      }}
-                    >
-                      {cellText(order.orderCode)}
-                    </button>
-                  ) : (
-                    cellText(order.orderCode)
-                  )}
-                </td>
-                <td>{cellText(order.status)}</td>
-                <td>{cellText(order.statusDate)}</td>
-              </tr>
-            );
-          })}
+          {rows.map((order) => (
+            <OrderRow
+              key={keys.get(order)}
+              order={order}
+              selected={highlightCode !== undefined && order.orderCode === highlightCode}
+              opens={opensOrders}
+            />
+          ))}
         </tbody>
       </table>
     </div>
   );
 }
+
+const OrderRow = memo(function OrderRow({
+  order,
+  selected,
+  opens,
+}: {
+  order: PickupOrder;
+  selected: boolean;
+  opens: boolean;
+}) {
+  const open = opens ? () => pushNamedRoute(orderRoute(order)) : undefined;
+  return (
+    <tr
+      className={`${selected ? "orders-selected" : ""}${open ? " orders-opens" : ""}`}
+      aria-selected={selected || undefined}
+      onClick={open}
+    >
+      <td>
+        {open ? (
+          <button
+            type="button"
+            className="orders-open"
+            onClick={(event) => {
+              event.stopPropagation();
+              open();
+            }}
+          >
+            {cellText(order.orderCode)}
+          </button>
+        ) : (
+          cellText(order.orderCode)
+        )}
+      </td>
+      <td>{cellText(order.status)}</td>
+      <td>{cellText(order.statusDate)}</td>
+    </tr>
+  );
+});

@@ -12,7 +12,6 @@ import { webPictures } from "#/platform/web/pictures";
 import { webPreferences } from "#/platform/web/preferences";
 import { testHooksEnabled, webPush } from "#/platform/web/push";
 import { webQrCode } from "#/platform/web/qrCode";
-import { createWebScanner } from "#/platform/web/scanner";
 import { webShell } from "#/platform/web/shell";
 import { webToaster } from "#/platform/web/toaster";
 import { settings } from "#/state/settings";
@@ -40,7 +39,15 @@ export function createSharedServices(): SharedServices {
     analytics: createWebAnalytics(settings.analyticsCollectorUrl),
     push: webPush,
     toaster: webToaster,
-    scanner: createWebScanner(() => new URL(__QR_SCANNER_WORKER__, document.baseURI).href),
+    // The camera view and the decoder load with the first scan.
+    scanner: {
+      scanOnce: () =>
+        import("#/platform/web/scanner").then((m) =>
+          m
+            .createWebScanner(() => new URL(__QR_SCANNER_WORKER__, document.baseURI).href)
+            .scanOnce(),
+        ),
+    },
     qrCode: webQrCode,
     pictures: webPictures,
   };
