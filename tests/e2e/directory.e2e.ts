@@ -135,6 +135,51 @@ describe.each<Profile>(["pixel", "iphone"])(
   },
 );
 
+describe.each<Profile>(["pixel", "iphone"])("the listing detail on %s", (profile) => {
+  it("shows every enabled button of the action column without scrolling", async () => {
+    await backend().reset();
+    await withApp(
+      async ({ page }) => {
+        // Any chamber's listing opens by its id; the first chamber has one with every button.
+        const answer = (await fetch(
+          `${backend().url}${listPath}?map=1&distance=0.0&affid=1&map_center_lat=null&map_center_lon=null&userlat=null&userlon=null&page=1&pgrecord=500`,
+        ).then((response) => response.json())) as { items: Array<Record<string, unknown>> };
+        const shop = answer.items.find(
+          (item) => item.level === 3 && item.hasdeals === true && item.hasfetchly === true,
+        );
+        if (!shop) throw new Error("the seed has no level-3 listing with deals and Fetchly");
+        await ListingDetail.open(page, shop.id);
+        const detail = new ListingDetail(page);
+        await detail.action("Fetchly").waitFor();
+        const hidden = await page
+          .locator(".listing-detail-actions button:enabled")
+          .evaluateAll((buttons) =>
+            buttons
+              .filter((button) => {
+                const box = button.getBoundingClientRect();
+                const x = box.left + box.width / 2;
+                const inside = (y: number) =>
+                  button.contains(document.elementFromPoint(x, y) ?? null);
+                // Both ends of the button must be the button itself, on screen and not clipped.
+                return !(
+                  box.top >= 0 &&
+                  box.bottom <= innerHeight &&
+                  inside(box.top + 2) &&
+                  inside(box.bottom - 2)
+                );
+              })
+              .map((button) => button.textContent),
+          );
+        expect(hidden).toEqual([]);
+        expect(
+          await page.locator(".listing-detail-actions button:enabled").count(),
+        ).toBeGreaterThanOrEqual(4);
+      },
+      { profile },
+    );
+  });
+});
+
 describe("searching and other lists", () => {
   it("searches from the home tab and narrows the result with its own search", async () => {
     await backend().reset();
