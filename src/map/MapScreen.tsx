@@ -1,6 +1,6 @@
 // The map of the chamber's listings: the map tab, and "Map Search" for a search made there.
 import "#/map/map.css";
-import { useEffect, useMemo, useReducer } from "react";
+import { useEffect, useMemo, useReducer, useRef } from "react";
 import type { ScreenProps } from "#/app/navigator";
 import { searchBar } from "#/app/searchBar";
 import type { TabPageProps } from "#/app/tabRegistry";
@@ -22,12 +22,28 @@ function failed(what: string) {
     logDebug(`${what}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
-function MapBody({ client, keyword }: { client: HttpClient; keyword: string | undefined }) {
+function MapBody({
+  client,
+  keyword,
+  active = true,
+}: {
+  client: HttpClient;
+  keyword: string | undefined;
+  /** Whether the page is the visible one; a tab page stays mounted while another tab shows. */
+  active?: boolean;
+}) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const model = useMemo(
     () => new MapScreenModel({ client, keyword, screen: windowSize, rebuild }),
     [client, keyword],
   );
+  const wasActive = useRef(active);
+
+  useEffect(() => {
+    const shownAgain = active && !wasActive.current;
+    wasActive.current = active;
+    if (shownAgain) model.shownAgain().catch(failed("Map load failed"));
+  }, [active, model]);
 
   useEffect(() => {
     model.create()?.catch(failed("Map load failed"));
@@ -71,10 +87,10 @@ function MapBody({ client, keyword }: { client: HttpClient; keyword: string | un
 }
 
 /** The map tab's page, under the tab scaffold's app bar. */
-export function MapTabPage({ client }: TabPageProps) {
+export function MapTabPage({ client, active }: TabPageProps) {
   return (
     <div className="map-screen">
-      <MapBody client={client} keyword={undefined} />
+      <MapBody client={client} keyword={undefined} active={active} />
     </div>
   );
 }

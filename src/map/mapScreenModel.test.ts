@@ -160,6 +160,52 @@ describe("map screen", () => {
     expect(model.distance).toBe(0);
   });
 
+  it("loads page 1 at the last load centre and distance each time the tab is shown again", async () => {
+    currentFakes().http.json("iGetBusinessListJSON", { items: [listing(1, 3)] });
+    await model.create();
+    const { controller, moves } = fakeController(regionOfHalfWidth(11));
+    vi.useFakeTimers();
+    try {
+      model.onMapCreated(controller);
+      vi.advanceTimersByTime(AppConfig.mapAnimationDelayMilliseconds);
+    } finally {
+      vi.useRealTimers();
+    }
+    // Panned less than the reload distance, then away to another tab and back.
+    model.onCameraMove({
+      target: { latitude: 40.1005, longitude: -75.2 },
+      zoom: 12,
+      bearing: 0,
+      tilt: 0,
+    });
+    MapMemory.lastDistance = 2;
+    await model.shownAgain();
+    const urls = currentFakes().http.urls();
+    expect(urls).toHaveLength(2);
+    expect(urls[1]).toContain("map_center_lat=40.1&map_center_lon=-75.2");
+    expect(model.distance).toBe(2);
+    expect(moves.at(-1)).toEqual({
+      target: { latitude: 40.1, longitude: -75.2 },
+      zoom: zoomForDistance(2, screen, 0.1),
+      bearing: 0,
+      tilt: 0,
+    });
+    expect(currentFakes().events.map((event) => event.name)).toEqual([
+      "map_screen_view",
+      "map_screen_view",
+    ]);
+  });
+
+  it("loads when shown for the first time after being made behind another tab", async () => {
+    currentFakes().http.json("iGetBusinessListJSON", { items: [] });
+    TabsState.currentIndex = AppConfig.homeTabIndex;
+    expect(model.create()).toBeUndefined();
+    TabsState.currentIndex = AppConfig.mapTabIndex;
+    await model.shownAgain();
+    expect(currentFakes().http.urls()).toHaveLength(1);
+    expect(currentFakes().events.map((event) => event.name)).toEqual(["map_screen_view"]);
+  });
+
   it("does nothing when created while another tab is current", () => {
     TabsState.currentIndex = AppConfig.homeTabIndex;
     expect(model.create()).toBeUndefined();

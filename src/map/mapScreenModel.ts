@@ -100,6 +100,24 @@ export class MapScreenModel {
   create(): Promise<void> | undefined {
     this.created = true;
     if (TabsState.currentIndex !== AppConfig.mapTabIndex) return undefined;
+    return this.openAtLastLoad();
+  }
+
+  /**
+   * The map tab's page is shown again. It stays mounted, so this does what a new page would:
+   * page 1 at the last load centre and distance, the camera back there, and the view logged.
+   */
+  async shownAgain(): Promise<void> {
+    if (!this.created) return;
+    const wasOpened = this.centre !== undefined;
+    await this.openAtLastLoad();
+    if (!wasOpened || !this.ready || !this.controller || this.disposed) return;
+    const target = this.centre ?? startCentre();
+    const zoom = this.zoom ?? zoomForDistance(this.distance, this.host.screen(), this.padFactor);
+    await this.controller.animateCamera({ target, zoom, bearing: 0, tilt: 0 });
+  }
+
+  private openAtLastLoad(): Promise<void> {
     MapMemory.lastCentre ??= startCentre();
     this.centre = MapMemory.lastCentre;
     MapMemory.lastDistance ??= AppConfig.mapInitialMaxDistanceInMiles;

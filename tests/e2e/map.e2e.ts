@@ -118,6 +118,28 @@ describe("map tab", () => {
     }
   });
 
+  it("loads page 1 at the last centre again, and logs its view, each time the map tab is shown again", async () => {
+    await answerAroundAustin();
+    const app = await openApp({ geolocation: austin, waitForTabs: true });
+    try {
+      const map = mapPage(app.page);
+      await map.open();
+      const [first] = await waitForRequests(backend(), isMapRequest);
+      await waitForEvents(backend(), (e) => e.name === "map_screen_view");
+      for (const round of [2, 3]) {
+        await app.page.getByRole("tab", { name: "Home" }).click();
+        await app.page.getByRole("tab", { name: "Map" }).click();
+        const loads = await waitForRequests(backend(), isMapRequest, round);
+        expect(loads.map((r) => r.rawQuery)).toEqual(loads.map(() => first?.rawQuery));
+        await waitForEvents(backend(), (e) => e.name === "map_screen_view", round);
+      }
+      expect(await map.markers().count()).toBeGreaterThan(0);
+      expect(app.errors.filter((e) => e.startsWith("pageerror"))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("keeps the pins after a short pan, and opens a listing from a pin's info window", async () => {
     const answer = await answerAroundAustin();
     const app = await openApp({ geolocation: austin, waitForTabs: true });
