@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { serviceWorkerBuild } from "./scripts/build/serviceWorker.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -108,7 +109,11 @@ function contentPolicy(env: Record<string, string>): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [qrWorker.plugin, contentPolicy(loadEnv(mode, process.cwd(), "VITE_CIVORA_"))],
+  plugins: [
+    qrWorker.plugin,
+    contentPolicy(loadEnv(mode, process.cwd(), "VITE_CIVORA_")),
+    serviceWorkerBuild(),
+  ],
   resolve: {
     alias: [{ find: /^#\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) }],
   },

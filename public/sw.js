@@ -2,23 +2,43 @@
 // and opens the app with the message when it is tapped. It also keeps the app shell, so the app
 // still opens without a network (its data needs the backend, which is never cached).
 const launchParameter = "civora-push";
-const shellCache = "civora-shell-1";
+// Filled in by the build: its hash, the shell and first screen's files, and the files whose names
+// carry a content hash. Unbuilt (the dev server), nothing is kept ahead.
+const build = { hash: "dev", precache: [], hashed: [] }; /* civora-build */
+const shellPrefix = "civora-shell-";
+// One cache per build; activation deletes every other build's.
+const shellCache = `${shellPrefix}${build.hash}`;
 // A tapped message that opens the app waits here under a random id; the page takes it once.
 const launchCache = "civora-push-launch";
 
-self.addEventListener("install", () => self.skipWaiting());
+const scopeUrl = () => new URL(self.registration.scope);
+const inScope = (path) => new URL(path, self.registration.scope).href;
+const hashedFiles = new Set(build.hashed.map(inScope));
+const keptFiles = new Set(build.precache.map(inScope));
+
+// The shell and the first screen's files, fetched past the HTTP cache, so that an offline
+// relaunch after this one visit opens.
+self.addEventListener("install", (event) =>
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(shellCache);
+      await cache.addAll(
+        build.precache.map((path) => new Request(inScope(path), { cache: "reload" })),
+      );
+      await self.skipWaiting();
+    })(),
+  ),
+);
 self.addEventListener("activate", (event) =>
   event.waitUntil(
     (async () => {
       for (const name of await caches.keys()) {
-        if (name !== shellCache && name !== launchCache) await caches.delete(name);
+        if (name.startsWith(shellPrefix) && name !== shellCache) await caches.delete(name);
       }
       await self.clients.claim();
     })(),
   ),
 );
-
-const scopeUrl = () => new URL(self.registration.scope);
 
 /** Pages: the network first; offline, the last app shell seen. */
 async function page(request) {
@@ -32,25 +52,34 @@ async function page(request) {
     }
     return response;
   } catch (error) {
-    const cached = await caches.match(shell);
+    const cached = await caches.match(shell, { cacheName: shellCache });
     if (cached) return cached;
     throw error;
   }
 }
 
-/** The app's own files under assets/: the cached copy at once, refreshed behind it. */
-async function asset(request) {
+/** A file whose name carries its content hash never changes: the kept copy, else the network. */
+async function hashedFile(request) {
   const cache = await caches.open(shellCache);
   const cached = await cache.match(request);
-  const fresh = fetch(request).then(async (response) => {
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(request, response.clone());
+  return response;
+}
+
+/** Any other file of the app: asked again each time (revalidated), the kept copy offline. */
+async function plainFile(request) {
+  const cache = await caches.open(shellCache);
+  try {
+    const response = await fetch(request, { cache: "no-cache" });
     if (response.ok) await cache.put(request, response.clone());
     return response;
-  });
-  if (cached) {
-    fresh.catch(() => undefined);
-    return cached;
+  } catch (error) {
+    const cached = await cache.match(request);
+    if (cached) return cached;
+    throw error;
   }
-  return fresh;
 }
 
 self.addEventListener("fetch", (event) => {
@@ -64,7 +93,10 @@ self.addEventListener("fetch", (event) => {
     return;
   }
   // Only the built app's files; API answers, pictures from the backend and links go to the network.
-  if (url.pathname.startsWith(`${scope.pathname}assets/`)) event.respondWith(asset(request));
+  const file = `${url.origin}${url.pathname}`;
+  if (hashedFiles.has(file)) event.respondWith(hashedFile(request));
+  else if (keptFiles.has(file) || url.pathname.startsWith(`${scope.pathname}assets/`))
+    event.respondWith(plainFile(request));
 });
 
 function readPayload(event) {

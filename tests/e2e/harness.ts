@@ -109,6 +109,8 @@ export interface OpenOptions {
   waitForTabs?: boolean;
   /** Another browser than the file's own, e.g. one with a fake camera. */
   browser?: Browser;
+  /** Let the app's service worker run (blocked by default, so journeys see every request). */
+  serviceWorkers?: "allow" | "block";
   /** Runs before the page opens, e.g. to answer or abort requests with context.route. */
   prepare?: (context: BrowserContext) => Promise<unknown>;
 }
@@ -190,7 +192,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   const context = await (options.browser ?? browser).newContext({
     ...profiles[options.profile ?? "pixel"],
     ...(geolocation ? { geolocation, permissions: ["geolocation"] } : {}),
-    serviceWorkers: "block",
+    serviceWorkers: options.serviceWorkers ?? "block",
   });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {

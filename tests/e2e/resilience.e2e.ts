@@ -25,3 +25,37 @@ describe("content policy", () => {
     }
   });
 });
+
+describe("service worker", () => {
+  it("opens offline after one visit, in the readable offline state, with one cache per build", async () => {
+    const app = await openApp({
+      serviceWorkers: "allow",
+      waitForTabs: true,
+      // A cache left by an earlier build goes when this build's worker takes over.
+      prepare: (context) => context.addInitScript(() => void caches.open("civora-shell-0ld")),
+    });
+    try {
+      const { page, context } = app;
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await expect
+        .poll(() =>
+          page.evaluate(async () =>
+            (await caches.keys()).filter((name) => name.startsWith("civora-shell-")),
+          ),
+        )
+        .toEqual([expect.stringMatching(/^civora-shell-[0-9a-f]{12}$/)]);
+
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByRole("alert").filter({ hasText: "You are offline." }).waitFor();
+      await page.getByRole("button", { name: "Try Again" }).waitFor();
+
+      await context.setOffline(false);
+      await page.getByRole("tablist", { name: "Sections" }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+});
