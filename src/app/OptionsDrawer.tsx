@@ -1,10 +1,16 @@
 // The side drawer of the tabs, holding the options menu. The menu reads the session each time it
-// is drawn: when the drawer opens and when a screen opened from it closes.
-import { useEffect, useRef } from "react";
-import { OptionsMenu } from "#/chambers/OptionsMenu";
+// is drawn: when the drawer opens and when a screen opened from it closes. Its code stays out of
+// the initial bundle and is fetched while the app is idle, or when the drawer first opens.
+import { Suspense, useEffect, useRef, useState } from "react";
+import { lazyScreen } from "#/app/lazyScreen";
+import { LoadingIndicator } from "#/widgets/listState";
+
+const OptionsMenu = lazyScreen(() => import("#/chambers/OptionsMenu").then((m) => m.OptionsMenu));
 
 export function OptionsDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const panel = useRef<HTMLDivElement>(null);
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
   useEffect(() => {
     if (!open) return;
     panel.current?.focus();
@@ -32,7 +38,11 @@ export function OptionsDrawer({ open, onClose }: { open: boolean; onClose: () =>
         tabIndex={-1}
         ref={panel}
       >
-        <OptionsMenu />
+        {opened ? (
+          <Suspense fallback={<LoadingIndicator label="Loading options" />}>
+            <OptionsMenu />
+          </Suspense>
+        ) : null}
       </div>
     </div>
   );
