@@ -6,6 +6,7 @@ export const root = fileURLToPath(new URL("../..", import.meta.url)).replace(/\/
 export const androidMain = join(root, "android/app/src/main");
 export const androidRes = join(androidMain, "res");
 export const androidManifest = join(androidMain, "AndroidManifest.xml");
+export const androidBuildGradle = join(root, "android/app/build.gradle");
 export const iosApp = join(root, "ios/App/App");
 export const iosAssets = join(iosApp, "Assets.xcassets");
 export const iosInfoPlist = join(iosApp, "Info.plist");

@@ -10,15 +10,18 @@ import { appLinkPaths } from "../../server/routes/wellKnown";
 import { settingsFromEnv } from "../../server/settings";
 import * as paths from "./paths";
 import {
+  androidBuildGradle,
   androidManifest,
   iosAppDelegate,
   iosEntitlements,
   iosInfoPlist,
   iosProject,
   setPlistKey,
+  versionCodeOf,
 } from "./shell";
 
 const read = (file: string) => readFileSync(file, "utf8");
+const appVersion: string = JSON.parse(read(join(paths.root, "package.json"))).version;
 const androidNs = "http://schemas.android.com/apk/res/android";
 // jsdom's XML parser, in the Node environment the server modules need; jsdom ships no types.
 const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
@@ -70,8 +73,10 @@ describe("the Android shell", () => {
     const string = (name: string) => strings.querySelector(`string[name="${name}"]`)?.textContent;
     expect([string("app_name"), string("title_activity_main")]).toEqual(["Civora", "Civora"]);
     expect(shellConfig.appName).toBe("Civora");
-    const gradle = read(join(paths.root, "android/app/build.gradle"));
+    const gradle = read(paths.androidBuildGradle);
     expect(gradle).toContain(`applicationId "${shellConfig.appId}"`);
+    expect(gradle).toContain(`versionName "${appVersion}"`);
+    expect(gradle).toContain(`versionCode ${versionCodeOf(appVersion)}`);
   });
 
   it("opens the link origin's item, link-code and short-link addresses, verified", () => {
@@ -97,6 +102,10 @@ describe("the Android shell", () => {
   });
 
   it("asks for the permissions of location, camera scan, calendar and notifications", () => {
+    const scanner = [...doc.querySelectorAll("application > meta-data")].find(
+      (e) => attr(e, "name") === "com.google.mlkit.vision.DEPENDENCIES",
+    );
+    expect(attr(scanner, "value")).toBe("barcode_ui");
     const permissions = [...doc.querySelectorAll("uses-permission")].map((e) => attr(e, "name"));
     for (const name of ["INTERNET", "ACCESS_FINE_LOCATION", "CAMERA", "WRITE_CALENDAR"]) {
       expect(permissions).toContain(`android.permission.${name}`);
@@ -119,6 +128,8 @@ describe("the iOS shell", () => {
     const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);
     expect(ids.length).toBeGreaterThan(0);
     expect(new Set(ids)).toEqual(new Set([shellConfig.appId]));
+    const versions = [...project.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]);
+    expect(new Set(versions)).toEqual(new Set([appVersion]));
   });
 
   it("claims the same link host as Android, and signs with the entitlements that say so", () => {
@@ -150,6 +161,7 @@ describe("the shell settings", () => {
       [paths.iosInfoPlist, iosInfoPlist],
       [paths.iosEntitlements, () => iosEntitlements(host)],
       [paths.iosProject, iosProject],
+      [paths.androidBuildGradle, (text) => androidBuildGradle(text, appVersion)],
       [paths.iosAppDelegate, iosAppDelegate],
     ];
     for (const [file, apply] of cases) expect(apply(read(file)), file).toBe(read(file));
@@ -192,6 +204,12 @@ describe("the shell settings", () => {
 });
 
 describe("the versions and ids the shells are built with", () => {
+  it("give each release a growing version code, as the links' minimum version expects", () => {
+    expect(versionCodeOf("4.2.0")).toBe(420);
+    expect(versionCodeOf("4.2.9")).toBeLessThan(versionCodeOf("4.3.0"));
+    expect(() => versionCodeOf("4.10.0")).toThrow();
+  });
+
   it("put the Capacitor runtime, both platforms and the command line on one version", () => {
     const pkg = JSON.parse(read(join(paths.root, "package.json")));
     const all = { ...pkg.dependencies, ...pkg.devDependencies };

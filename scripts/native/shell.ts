@@ -66,6 +66,15 @@ export function androidManifest(text: string, linkHost: string): string {
   const head = out.slice(0, activity);
   const tail = putBlock(out.slice(activity), "app-links", filter, /<\/activity>/);
   out = head + tail;
+  // Play services fetch the code scanner with the app rather than at the first scan.
+  out = putBlock(
+    out,
+    "scanner",
+    [
+      '<meta-data android:name="com.google.mlkit.vision.DEPENDENCIES" android:value="barcode_ui" />',
+    ],
+    /<\/application>/,
+  );
   // The template declares INTERNET alone; the rest replace it in one block.
   out = out.replace(
     /\n[ \t]*<uses-permission android:name="android\.permission\.INTERNET" \/>\n/,
@@ -182,4 +191,29 @@ export function linkHostOf(origin: string): string {
     throw new Error(`App links need an https origin on the standard port: ${origin}`);
   }
   return url.hostname;
+}
+
+/**
+ * The app's release on both stores: the version the app reports (package.json) and a whole
+ * version code, major·100 + minor·10 + patch (4.2.0 is 420), which the links' minimum Android
+ * version is compared with; the build number counts the uploads of one release on iOS.
+ */
+export function versionCodeOf(version: string): number {
+  const match = /^(\d+)\.(\d)\.(\d)$/.exec(version);
+  if (!match)
+    throw new Error(`A release is major.minor.patch with one-digit minor and patch: ${version}`);
+  return Number(match[1]) * 100 + Number(match[2]) * 10 + Number(match[3]);
+}
+
+export function androidBuildGradle(text: string, version: string): string {
+  return text
+    .replace(/versionCode \d+/, `versionCode ${versionCodeOf(version)}`)
+    .replace(/versionName "[^"]*"/, `versionName "${version}"`);
+}
+
+export function iosVersions(text: string, version: string, build: string): string {
+  if (!/^\d+(\.\d+)*$/.test(build)) throw new Error(`Not a build number: ${build}`);
+  return text
+    .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${version};`)
+    .replace(/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${build};`);
 }

@@ -6,11 +6,13 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import * as paths from "./paths";
 import {
+  androidBuildGradle,
   androidManifest as editManifest,
   iosAppDelegate,
   iosEntitlements,
   iosInfoPlist,
   iosProject,
+  iosVersions,
   linkHostOf,
 } from "./shell";
 
@@ -75,7 +77,11 @@ function edit(file: string, change: (text: string) => string): void {
 }
 
 function applyShellSettings(linkHost: string): void {
+  const { version } = JSON.parse(readFileSync(join(paths.root, "package.json"), "utf8"));
+  const build = process.env.CIVORA_BUILD_NUMBER || "1";
   edit(paths.androidManifest, (text) => editManifest(text, linkHost));
+  edit(paths.androidBuildGradle, (text) => androidBuildGradle(text, version));
+  edit(paths.iosProject, (text) => iosVersions(text, version, build));
   edit(paths.iosInfoPlist, iosInfoPlist);
   edit(paths.iosEntitlements, () => iosEntitlements(linkHost));
   edit(paths.iosProject, iosProject);

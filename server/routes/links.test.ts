@@ -81,6 +81,18 @@ describe("short links", () => {
     }
     expect((await server.get("/l/doesnotexist")).status).toBe(404);
     expect((await server.get("/l/..%2F..%2Fetc")).status).toBe(404);
+    expect((await server.get("/links/doesnotexist")).status).toBe(404);
+    expect((await server.get("/links/..%2Fx")).status).toBe(404);
+  });
+
+  it("tells the apps, which open short links themselves, the link behind one", async () => {
+    const link = `${server.url}/event?id=3`;
+    const made = await server.postJson("/links", { link, title: "Fair", description: "d" });
+    const code = String(made.json.shortLink).split("/l/")[1];
+    const answer = await server.get(`/links/${code}`);
+    expect(answer.status).toBe(200);
+    expect(answer.type).toContain("application/json");
+    expect(answer.json).toEqual({ link, title: "Fair", description: "d" });
   });
 });
 

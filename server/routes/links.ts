@@ -70,6 +70,16 @@ export function registerLinks(app: FastifyInstance, ctx: Context): void {
     return { shortLink: `${origin}/l/${code}` };
   });
 
+  // The apps open short links themselves and ask here for the link that stands behind one.
+  app.get<{ Params: { code: string } }>("/links/:code", async (request, reply) => {
+    const row = /^[A-Za-z0-9]{1,16}$/.test(request.params.code)
+      ? ctx.db.first<LinkRow>("SELECT * FROM links WHERE code = ?", request.params.code)
+      : undefined;
+    const link = row ? sameOriginLink(row.link, ctx.origin(request)) : undefined;
+    if (!row || !link) return reply.code(404).send({ error: "no such link" });
+    return { link, title: row.title, description: row.description };
+  });
+
   app.get<{ Params: { code: string } }>("/l/:code", async (request, reply) => {
     const row = /^[A-Za-z0-9]{1,16}$/.test(request.params.code)
       ? ctx.db.first<LinkRow>("SELECT * FROM links WHERE code = ?", request.params.code)

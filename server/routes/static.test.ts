@@ -45,6 +45,7 @@ describe("the built app", () => {
 
   it("answers 404 for a missing file, and never a file outside the site", async () => {
     expect((await server.get("/assets/missing-1234abcd.js")).status).toBe(404);
+    expect((await server.get("/.well-known/other")).status).toBe(404);
     for (const path of [
       "/..%2fsecret.txt",
       "/%2e%2e/secret.txt",

@@ -1,29 +1,40 @@
+import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { settingsFromEnv } from "../settings";
-import { startTestServer, type TestServer } from "../testServer";
+import { type AppLinkSettings, registerWellKnown } from "./wellKnown";
 
 const fingerprint = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, "0"))
   .join(":")
   .toUpperCase();
 
+async function site(appLinks: AppLinkSettings) {
+  const app = Fastify();
+  registerWellKnown(app, appLinks);
+  const get = async (url: string) => {
+    const answer = await app.inject({ method: "GET", url });
+    return {
+      status: answer.statusCode,
+      type: String(answer.headers["content-type"]),
+      json: answer.json(),
+    };
+  };
+  return { app, get };
+}
+
 describe("the well-known files of the link origin", () => {
-  let server: TestServer;
-  let bare: TestServer;
+  let server: Awaited<ReturnType<typeof site>>;
+  let bare: Awaited<ReturnType<typeof site>>;
   beforeAll(async () => {
-    server = await startTestServer({
-      appLinks: {
-        appId: "app.civora",
-        androidCertFingerprints: [fingerprint],
-        iosTeamId: "AB12CD34EF",
-      },
+    server = await site({
+      appId: "app.civora",
+      androidCertFingerprints: [fingerprint],
+      iosTeamId: "AB12CD34EF",
     });
-    bare = await startTestServer({
-      appLinks: { appId: "app.civora", androidCertFingerprints: [], iosTeamId: "" },
-    });
+    bare = await site({ appId: "app.civora", androidCertFingerprints: [], iosTeamId: "" });
   });
   afterAll(async () => {
-    await server.close();
-    await bare.close();
+    await server.app.close();
+    await bare.app.close();
   });
 
   it("names the Android app and its certificate, as JSON", async () => {
@@ -65,7 +76,6 @@ describe("the well-known files of the link origin", () => {
     expect([android.status, ios.status]).toEqual([404, 404]);
     expect(android.json.error).toContain("CIVORA_ANDROID_CERT_SHA256");
     expect(ios.json.error).toContain("CIVORA_IOS_TEAM_ID");
-    expect((await bare.get("/.well-known/other")).status).toBe(404);
   });
 });
 

@@ -1,24 +1,47 @@
 // The native shells' platform: the shared web services, with the native implementation of each
 // service the shells do their own way put in its place. A new native service is a file beside
-// this one and one line below; its web form stays in #/platform/web for the browsers.
+// this one and one line below; its web form stays in #/platform/web for the browsers. Plugins
+// load on first use (#/platform/native/plugins).
 import { Capacitor } from "@capacitor/core";
-import { nativeDevice } from "#/platform/native/device";
-import { nativeLauncher } from "#/platform/native/launcher";
+import { createNativeDevice } from "#/platform/native/device";
+import { createNativeLauncher } from "#/platform/native/launcher";
 import { createNativeLinks } from "#/platform/native/links";
-import { nativeShell } from "#/platform/native/shell";
+import {
+  appPlugin,
+  barcodePlugin,
+  browserPlugin,
+  devicePlugin,
+  pushPlugin,
+  sharePlugin,
+} from "#/platform/native/plugins";
+import { createNativePush } from "#/platform/native/push";
+import { createNativeScanner } from "#/platform/native/scanner";
+import { createNativeShell } from "#/platform/native/shell";
 import { type Platform, platformFlags } from "#/platform/registry";
 import { createSharedServices, httpTimeoutMs } from "#/platform/web";
+import { createWebHttpClient } from "#/platform/web/http";
+import { requestShortLink } from "#/platform/web/links";
 import { settings } from "#/state/settings";
 
 export function createNativePlatform(): Platform {
+  const kind = Capacitor.getPlatform() === "ios" ? "ios" : "android";
+  const timeoutMs = httpTimeoutMs();
   return {
     ...createSharedServices(),
-    device: nativeDevice,
-    launcher: nativeLauncher,
-    links: createNativeLinks(settings.shortLinkServiceUrl, httpTimeoutMs()),
-    shell: nativeShell,
+    device: createNativeDevice(devicePlugin, kind),
+    launcher: createNativeLauncher(browserPlugin, sharePlugin),
+    links: createNativeLinks(appPlugin, {
+      linkOrigin: settings.linkOrigin,
+      shortLinkServiceUrl: settings.shortLinkServiceUrl,
+      http: createWebHttpClient(timeoutMs),
+      shortLink: (request) => requestShortLink(settings.shortLinkServiceUrl, timeoutMs, request),
+    }),
+    // No service worker and no web push inside the shells: the push plugin takes their place.
+    push: createNativePush(pushPlugin, appPlugin, kind === "ios"),
+    scanner: createNativeScanner(barcodePlugin, kind === "android"),
+    shell: createNativeShell(appPlugin, kind === "android"),
     ...platformFlags({
-      nativePlatform: Capacitor.getPlatform(),
+      nativePlatform: kind,
       userAgent: navigator.userAgent,
       maxTouchPoints: navigator.maxTouchPoints,
     }),

@@ -1,17 +1,26 @@
-// The native shells: the Android back button pops, and leaves the app when nothing is left to
-// pop. Portrait is fixed in the native projects' manifests.
-import { Capacitor } from "@capacitor/core";
+// The native shells: the Android back button pops, and sends the app to the background when
+// nothing is left to pop. Portrait is fixed in the native projects' manifests.
+import type { ListenerHandle } from "#/platform/native/plugin";
 import type { AppShell } from "#/platform/types";
 
-export const nativeShell: AppShell = {
-  onBackButton(handler) {
-    if (Capacitor.getPlatform() !== "android") return;
-    // Plugins load on first use, so the web build's first paint carries none of them.
-    void import("@capacitor/app").then(({ App }) =>
-      App.addListener("backButton", () => {
-        if (!handler()) void App.minimizeApp();
-      }),
-    );
-  },
-  lockPortrait: () => undefined,
-};
+export interface BackButtonPlugin {
+  addListener(event: "backButton", listener: () => void): Promise<ListenerHandle>;
+  minimizeApp(): Promise<void>;
+}
+
+export function createNativeShell(
+  loadApp: () => Promise<BackButtonPlugin>,
+  isAndroid: boolean,
+): AppShell {
+  return {
+    onBackButton(handler) {
+      if (!isAndroid) return;
+      void loadApp().then((app) =>
+        app.addListener("backButton", () => {
+          if (!handler()) void app.minimizeApp();
+        }),
+      );
+    },
+    lockPortrait: () => undefined,
+  };
+}
