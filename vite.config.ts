@@ -56,6 +56,8 @@ const qrWorker = qrScannerWorker();
 /** The origin of each address setting that names another host: the app may connect to it. */
 function settingOrigins(env: Record<string, string>): string[] {
   const names = [
+    // The native shells' backend, which stands for the page's own origin there.
+    "VITE_CIVORA_ORIGIN",
     "VITE_CIVORA_APP_HOST",
     "VITE_CIVORA_WEBSITE",
     "VITE_CIVORA_ANALYTICS_URL",

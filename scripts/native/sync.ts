@@ -97,6 +97,16 @@ run("npx", ["vite", "build", "--logLevel", "warn", "--outDir", "dist-native", "-
   VITE_CIVORA_ORIGIN: nativeOrigin,
   VITE_CIVORA_LINK_ORIGIN: linkOrigin,
 });
+// The page's content policy must let the shells' build reach its backend.
+const backend = new URL(nativeOrigin).origin;
+const connect = /connect-src ([^;"]*)/.exec(
+  readFileSync(join(paths.root, "dist-native/index.html"), "utf8"),
+);
+if (!connect?.[1]?.split(" ").includes(backend)) {
+  throw new Error(
+    `The content policy of dist-native/index.html does not let the app reach ${backend}`,
+  );
+}
 // The shells have their own push and keep the app inside them: no service worker.
 rmSync(join(paths.root, "dist-native/sw.js"), { force: true });
 run(node24(), [join(paths.root, "node_modules/@capacitor/cli/bin/capacitor"), "sync"]);
