@@ -219,6 +219,8 @@ export class ChamberSelectionModel {
       this.choosing = false;
     }
     UsageTracker.pingChamber(1);
+    // The star moves to the chosen chamber for when the user comes back to this list.
+    this.set({ ...this.current });
     return "/HomeScreen";
   }
 

@@ -10,6 +10,7 @@ import {
   waitForEvents,
   waitForRequests,
 } from "./harness";
+import { OptionsMenu } from "./pickupPages";
 
 const { backend } = journeyHarness();
 const listPath = `${api}/iChamberListJSON.php`;
@@ -21,6 +22,12 @@ class ChamberList {
     await page.evaluate(() => {
       location.hash = "#/ChamberSelectionScreen";
     });
+    return new ChamberList(page);
+  }
+
+  /** As a user gets there: the options menu's "Select a Chamber". */
+  static async fromMenu(page: Page): Promise<ChamberList> {
+    await openFromMenu(page, "Select a Chamber");
     return new ChamberList(page);
   }
 
@@ -54,6 +61,12 @@ class ChamberList {
   }
 }
 
+async function openFromMenu(page: Page, entry: string): Promise<void> {
+  const menu = new OptionsMenu(page);
+  await menu.open();
+  await menu.press(entry);
+}
+
 /**
  * Every launch the app hands out, recorded from the first moment. Headless Chromium has no dialler
  * or mail program and would leave the app for a blocked page, so those hand-overs stop here.
@@ -84,7 +97,7 @@ describe.each<Profile>(["pixel", "iphone"])("chambers on %s", (profile) => {
     await withApp(
       async ({ page }) => {
         const current = await chamberId(backend());
-        const list = await ChamberList.open(page);
+        const list = await ChamberList.fromMenu(page);
         const rows = await list.rows();
         expect(rows.slice(0, 3)).toEqual([
           "Nearest Chambers",
@@ -134,7 +147,16 @@ describe.each<Profile>(["pixel", "iphone"])("chambers on %s", (profile) => {
           localStorage.getItem("CapacitorStorage.civora.affid"),
         );
         expect(JSON.parse(stored ?? "{}")).toEqual({ t: "int", v: Number(chosen) });
-        // One directory request for the whole visit.
+        // Back on the list, the star has moved; one directory request for the whole visit.
+        await page.goBack();
+        await expect
+          .poll(() => list.rows())
+          .toEqual([
+            "Nearest Chambers",
+            expect.stringMatching(/^\* Violet Crown Business Circle/),
+            "Texas",
+            expect.stringMatching(/^\* Violet Crown Business Circle/),
+          ]);
         expect(await backend().requests(listPath)).toHaveLength(1);
       },
       { profile },
@@ -145,9 +167,7 @@ describe.each<Profile>(["pixel", "iphone"])("chambers on %s", (profile) => {
     await backend().reset();
     await withApp(
       async ({ page }) => {
-        await page.evaluate(() => {
-          location.hash = "#/ChamberDetailScreen";
-        });
+        await openFromMenu(page, "About My Chamber");
         const screen = page.locator(".chamber-detail");
         await expect(screen.locator(".about-name").textContent()).resolves.toBe(
           "Hudson Harbor Merchants Alliance",
@@ -181,9 +201,7 @@ describe.each<Profile>(["pixel", "iphone"])("chambers on %s", (profile) => {
     await backend().reset();
     await withApp(
       async ({ page }) => {
-        await page.evaluate(() => {
-          location.hash = "#/CivoraDetailScreen";
-        });
+        await openFromMenu(page, "Contact Civora");
         const screen = page.locator(".civora-detail");
         await screen.getByRole("region", { name: "About Civora" }).waitFor();
         const title = page.locator(".nav-page").last().locator(".app-page-title span");
