@@ -2,7 +2,6 @@
 // the favourites or a search. Only the rows near the viewport are rendered.
 import {
   type ReactNode,
-  type PointerEvent as ReactPointerEvent,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -23,6 +22,7 @@ import { platform } from "#/platform/registry";
 import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
 import { FailureView, ListStateView, LoadingRow } from "#/widgets/listState";
+import { SwipeRow } from "#/widgets/SwipeRow";
 import "#/directory/directory.css";
 
 const loadingRowHeight = 44;
@@ -102,16 +102,13 @@ function ListingRows({
   );
   const slice = listWindow(offsets, view.top, view.height, overscan);
 
-  // A scroll that comes to rest with nothing below the viewport asks for the next page.
+  // The scroller tells the model when a scroll comes to rest; it decides about the next page.
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
     let frame = 0;
     let rest: ReturnType<typeof setTimeout> | undefined;
-    const atRest = () => {
-      if (element.scrollHeight - element.scrollTop - element.clientHeight <= 1)
-        model.scrolledToEnd()?.catch(failed);
-    };
+    const atRest = () => model.scrollRested(element)?.catch(failed);
     const onScroll = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() =>
@@ -133,15 +130,12 @@ function ListingRows({
     };
   }, [model]);
 
-  // Rows that do not fill the screen leave nothing to scroll: the next page is asked at once.
-  const shown = useRef(0);
+  // After each drawing the model decides whether new rows that do not fill the screen need the
+  // next page; it only acts when rows were added.
   useLayoutEffect(() => {
     const element = scroller.current;
-    const grew = listings.length > shown.current;
-    shown.current = listings.length;
-    if (!element || !grew || state.loading || state.lastPage) return;
-    if (element.scrollHeight <= element.clientHeight) model.scrolledToEnd()?.catch(failed);
-  }, [listings, state.loading, state.lastPage, model]);
+    if (element) model.rowsDrawn(element)?.catch(failed);
+  });
 
   const open = (listing: Listing) => pushNamedRoute(model.pressed(listing));
   const remove = (listing: Listing) => {
@@ -166,12 +160,14 @@ function ListingRows({
     rows.push(
       <SwipeRow
         key={setup.kind === "favorites" ? `id-${listing.id}` : `row-${i}`}
-        listing={listing}
+        className="listing-row-slot"
+        cardClassName="listing-card"
+        slotData={{ "data-listing-id": listing.id }}
         height={collapsing.has(listing) ? 0 : height}
         collapsing={collapsing.has(listing)}
         swipeable={setup.kind === "favorites"}
-        onOpen={open}
-        onDismiss={remove}
+        onOpen={() => open(listing)}
+        onDismiss={() => remove(listing)}
       >
         <ListingRow listing={listing} setup={setup} category={category} onOpen={open} />
       </SwipeRow>,
@@ -196,102 +192,5 @@ function ListingRows({
       ) : null}
       {state.failed ? <FailureView onRetry={retry} className="failure-row" /> : null}
     </div>
-  );
-}
-
-interface SwipeRowProps {
-  listing: Listing;
-  height: number;
-  collapsing: boolean;
-  swipeable: boolean;
-  onOpen: (listing: Listing) => void;
-  onDismiss: (listing: Listing) => void;
-  children: ReactNode;
-}
-
-/** A card that, in the favourites, can be swiped away either way over a red "Delete". */
-function SwipeRow({
-  listing,
-  height,
-  collapsing,
-  swipeable,
-  onOpen,
-  onDismiss,
-  children,
-}: SwipeRowProps) {
-  const [offset, setOffset] = useState(0);
-  const [sliding, setSliding] = useState(false);
-  const drag = useRef<{ x: number; y: number; active: boolean; moved: boolean } | undefined>(
-    undefined,
-  );
-
-  const down = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!swipeable || sliding) return;
-    drag.current = { x: event.clientX, y: event.clientY, active: false, moved: false };
-  };
-  const move = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const start = drag.current;
-    if (!start) return;
-    const dx = event.clientX - start.x;
-    const dy = event.clientY - start.y;
-    if (!start.active) {
-      if (Math.abs(dx) < 10 || Math.abs(dx) < Math.abs(dy)) return;
-      start.active = true;
-      start.moved = true;
-      event.currentTarget.setPointerCapture(event.pointerId);
-    }
-    setOffset(dx);
-  };
-  const up = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const start = drag.current;
-    drag.current = start?.moved ? { ...start, active: false } : undefined;
-    if (!start?.active) return;
-    const width = event.currentTarget.clientWidth || 1;
-    const dx = event.clientX - start.x;
-    setSliding(true);
-    if (Math.abs(dx) > width * 0.35) {
-      setOffset(dx > 0 ? width : -width);
-      setTimeout(() => onDismiss(listing), 200);
-    } else {
-      setOffset(0);
-      setTimeout(() => setSliding(false), 200);
-    }
-  };
-
-  return (
-    <li
-      className={`listing-row-slot${collapsing ? " collapsing" : ""}`}
-      style={{ height }}
-      data-listing-id={listing.id}
-    >
-      {swipeable && offset !== 0 ? (
-        <div className="listing-delete-background" aria-hidden="true">
-          Delete
-        </div>
-      ) : null}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the row's text is a button of its own. */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: taps on the rest of the card open it too. */}
-      <div
-        className={`listing-card${sliding ? " sliding" : ""}`}
-        style={{
-          height: height === 0 ? 0 : height - 2,
-          transform: offset ? `translateX(${offset}px)` : undefined,
-        }}
-        onPointerDown={down}
-        onPointerMove={move}
-        onPointerUp={up}
-        onPointerCancel={up}
-        onClick={() => {
-          // The click that ends a swipe does not open the listing.
-          if (drag.current?.moved) {
-            drag.current = undefined;
-            return;
-          }
-          onOpen(listing);
-        }}
-      >
-        {children}
-      </div>
-    </li>
   );
 }

@@ -301,6 +301,51 @@ describe("paging", () => {
     expect(listUrls().map((url) => /&page=\d+/.exec(url)?.[0])).toEqual(["&page=1", "&page=1"]);
   });
 
+  const fills = { scrollTop: 0, scrollHeight: 900, clientHeight: 600 };
+  const short = { scrollTop: 0, scrollHeight: 500, clientHeight: 600 };
+  it.each([
+    {
+      why: "a scroll at rest at the end",
+      act: "rested",
+      scroll: { ...fills, scrollTop: 300 },
+      asks: true,
+    },
+    {
+      why: "a scroll at rest a pixel short",
+      act: "rested",
+      scroll: { ...fills, scrollTop: 299.5 },
+      asks: true,
+    },
+    {
+      why: "a scroll at rest above the end",
+      act: "rested",
+      scroll: { ...fills, scrollTop: 200 },
+      asks: false,
+    },
+    { why: "new rows that do not fill the screen", act: "drawn", scroll: short, asks: true },
+    { why: "new rows that fill the screen", act: "drawn", scroll: fills, asks: false },
+  ])("asks for the next page on $why: $asks", async ({ act, scroll, asks }) => {
+    session();
+    currentFakes().http.json("iGetBusinessList", page([1], 3));
+    const list = model({ kind: "popular" });
+    await list.start();
+    await (act === "rested" ? list.scrollRested(scroll) : list.rowsDrawn(scroll));
+    expect(list.state.page).toBe(asks ? 2 : 1);
+  });
+
+  it("asks nothing for rows drawn again without new ones, nor while a page loads", async () => {
+    session();
+    currentFakes().http.json("iGetBusinessList", page([1], 3));
+    const list = model({ kind: "popular" });
+    const first = list.start();
+    expect(list.rowsDrawn(short)).toBeUndefined();
+    await first;
+    await list.rowsDrawn(short);
+    expect(list.rowsDrawn(fills)).toBeUndefined();
+    expect(list.rowsDrawn(short)).toBeUndefined();
+    expect(listUrls()).toHaveLength(2);
+  });
+
   it("fails the page when the request gets no answer", async () => {
     session();
     currentFakes().http.on((url) =>

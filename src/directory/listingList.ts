@@ -139,6 +139,13 @@ export interface ListState {
 
 type Listener = () => void;
 
+/** What the paging triggers read of the list's scroller. */
+export interface ScrollMeasure {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}
+
 /** Paging state of one listing list screen. */
 export class ListingListModel {
   readonly setup: ListSetup;
@@ -151,6 +158,8 @@ export class ListingListModel {
   };
   private listeners = new Set<Listener>();
   private disposed = false;
+  /** Rows the view had drawn when it last reported. */
+  private drawnRows = 0;
 
   constructor(
     setup: ListSetup,
@@ -199,6 +208,25 @@ export class ListingListModel {
   scrolledToEnd(): Promise<void> | undefined {
     if (this.current.loading || this.current.lastPage) return undefined;
     return this.loadPage();
+  }
+
+  /** A scroll came to rest: with nothing left below the viewport, the next page. */
+  scrollRested(scroll: ScrollMeasure): Promise<void> | undefined {
+    if (scroll.scrollHeight - scroll.scrollTop - scroll.clientHeight > 1) return undefined;
+    return this.scrolledToEnd();
+  }
+
+  /**
+   * The rows were drawn. New rows that do not fill the scroller leave nothing to scroll, so the
+   * next page is asked at once.
+   */
+  rowsDrawn(scroll: ScrollMeasure): Promise<void> | undefined {
+    const count = this.current.listings.length;
+    const grew = count > this.drawnRows;
+    this.drawnRows = count;
+    if (!grew || this.current.loading || this.current.lastPage) return undefined;
+    if (scroll.scrollHeight > scroll.clientHeight) return undefined;
+    return this.scrolledToEnd();
   }
 
   /**

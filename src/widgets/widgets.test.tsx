@@ -8,6 +8,7 @@ import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { progressFraction } from "#/widgets/imageProgress";
 import { ListStateView } from "#/widgets/listState";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
+import { SwipeRow, slideMs } from "#/widgets/SwipeRow";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -143,5 +144,43 @@ describe("NetworkImageView", () => {
     pictures.failing.add(url);
     await act(async () => root.render(<NetworkImageView url={url} />));
     expect(img()?.getAttribute("src")).toBe(url);
+  });
+});
+
+describe("SwipeRow", () => {
+  it.each([
+    { why: "past a third of the row deletes it", to: 120, dismissed: 1 },
+    { why: "the other way deletes it too", to: -120, dismissed: 1 },
+    { why: "a short swipe slides back", to: 60, dismissed: 0 },
+  ])("a swipe $why, and opens nothing", ({ to, dismissed }) => {
+    vi.useFakeTimers();
+    const onOpen = vi.fn();
+    const onDismiss = vi.fn();
+    act(() =>
+      root.render(
+        <ul>
+          <SwipeRow height={80} collapsing={false} swipeable onOpen={onOpen} onDismiss={onDismiss}>
+            <p>Shop</p>
+          </SwipeRow>
+        </ul>,
+      ),
+    );
+    const card = container.querySelector<HTMLElement>(".swipe-row-card");
+    if (!card) throw new Error("no card");
+    Object.defineProperty(card, "clientWidth", { value: 300 });
+    const pointer = (type: string, clientX: number) =>
+      act(() => {
+        card.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX, clientY: 10 }));
+      });
+    pointer("pointerdown", 0);
+    pointer("pointermove", to / 2);
+    expect(container.querySelector(".swipe-row-behind")?.textContent).toBe("Delete");
+    pointer("pointerup", to);
+    pointer("click", to);
+    act(() => vi.advanceTimersByTime(slideMs));
+    expect(onDismiss).toHaveBeenCalledTimes(dismissed);
+    expect(card.style.transform).toBe(dismissed ? `translateX(${to > 0 ? 300 : -300}px)` : "");
+    expect(onOpen).not.toHaveBeenCalled();
+    vi.useRealTimers();
   });
 });
