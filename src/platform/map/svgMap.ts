@@ -74,122 +74,158 @@ function defaultPinIcon(): SVGElement {
   return icon;
 }
 
-export const svgMapView: MapViewService = {
-  kind: "svg",
-  async mount(container: HTMLElement, options: MapViewOptions): Promise<MountedMap> {
-    let camera: CameraPosition = { ...options.initialCamera, bearing: 0, tilt: 0 };
-    let pins: readonly MapPin[] = options.pins;
-    const size = () => ({ width: container.clientWidth, height: container.clientHeight });
+/** The layers of one mounted map, bottom to top. */
+function createLayers(container: HTMLElement, label: string) {
+  container.textContent = "";
+  container.classList.add("svg-map");
+  container.style.touchAction = "none";
+  const svg = svgElement("svg", {
+    width: "100%",
+    height: "100%",
+    role: "img",
+    "aria-label": label,
+  });
+  svg.append(svgElement("rect", { width: "100%", height: "100%", fill: colours.water }));
+  const world = svgElement("g", {});
+  svg.append(world);
+  const pinLayer = document.createElement("div");
+  pinLayer.className = "svg-map-pins";
+  const popup = document.createElement("div");
+  popup.className = "svg-map-popup";
+  popup.hidden = true;
+  const zoomButtons = document.createElement("div");
+  zoomButtons.className = "svg-map-zoom";
+  container.append(svg, pinLayer, popup, zoomButtons);
+  return { svg, world, pinLayer, popup, zoomButtons };
+}
 
-    container.textContent = "";
-    container.classList.add("svg-map");
-    container.style.touchAction = "none";
-    const svg = svgElement("svg", {
-      width: "100%",
-      height: "100%",
-      role: "img",
-      "aria-label": options.label,
-    });
-    svg.append(svgElement("rect", { width: "100%", height: "100%", fill: colours.water }));
-    const world = svgElement("g", {});
-    svg.append(world);
-    const pinLayer = document.createElement("div");
-    pinLayer.className = "svg-map-pins";
-    const popup = document.createElement("div");
-    popup.className = "svg-map-popup";
-    popup.hidden = true;
-    const zoomButtons = document.createElement("div");
-    zoomButtons.className = "svg-map-zoom";
-    container.append(svg, pinLayer, popup, zoomButtons);
+function drawStates(world: SVGElement, data: BaseLayerData): void {
+  world.append(
+    svgElement("path", {
+      d: statePaths(data),
+      fill: colours.land,
+      stroke: colours.border,
+      "stroke-width": "1",
+      "vector-effect": "non-scaling-stroke",
+    }),
+  );
+}
 
-    const data = await loadOnce().catch(() => undefined);
-    if (data) {
-      world.append(
-        svgElement("path", {
-          d: statePaths(data),
-          fill: colours.land,
-          stroke: colours.border,
-          "stroke-width": "1",
-          "vector-effect": "non-scaling-stroke",
-        }),
-      );
+function pinButton(pin: MapPin, onPress: () => void): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = "map-pin-image svg-map-pin";
+  button.dataset.pinId = pin.id;
+  button.setAttribute("aria-label", pin.infoWindow.title);
+  if (pin.icon.kind === "image") {
+    const image = document.createElement("img");
+    image.src = pin.icon.src;
+    image.alt = "";
+    button.append(image);
+  } else {
+    button.append(defaultPinIcon());
+  }
+  button.addEventListener("click", (event) => {
+    event.stopPropagation();
+    onPress();
+  });
+  return button;
+}
+
+/** One mounted map: its camera, its pins and the open info window, drawn into the layers. */
+class SvgMap {
+  private camera: CameraPosition;
+  private pins: readonly MapPin[];
+  private openPin: MapPin | undefined;
+  private readonly layers: ReturnType<typeof createLayers>;
+  private readonly userDot: HTMLDivElement;
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly options: MapViewOptions,
+  ) {
+    this.camera = { ...options.initialCamera, bearing: 0, tilt: 0 };
+    this.pins = options.pins;
+    this.layers = createLayers(container, options.label);
+    this.userDot = document.createElement("div");
+  }
+
+  private size() {
+    return { width: this.container.clientWidth, height: this.container.clientHeight };
+  }
+
+  /** The user's dot goes between the base layer and the pins. */
+  placeUserDot(): void {
+    const dot = this.userDot;
+    dot.className = "map-user-location svg-map-user";
+    dot.setAttribute("aria-label", "Your location");
+    dot.hidden = this.options.userLocation === undefined;
+    this.layers.pinLayer.before(dot);
+  }
+
+  drawStates(data: BaseLayerData): void {
+    drawStates(this.layers.world, data);
+  }
+
+  draw = (): void => {
+    const { width, height } = this.size();
+    const { camera, layers } = this;
+    const centre = project(camera.target, camera.zoom);
+    layers.world.setAttribute(
+      "transform",
+      `translate(${width / 2 - centre.x} ${height / 2 - centre.y}) scale(${2 ** camera.zoom})`,
+    );
+    for (const element of layers.pinLayer.children) {
+      const pin = this.pins.find((p) => p.id === (element as HTMLElement).dataset.pinId);
+      if (!pin) continue;
+      const { x, y } = toScreen(pin.position, camera, width, height);
+      (element as HTMLElement).style.transform = `translate(${x}px, ${y}px) translate(-50%, -100%)`;
     }
+    if (this.options.userLocation) {
+      const { x, y } = toScreen(this.options.userLocation, camera, width, height);
+      this.userDot.style.transform = `translate(${x}px, ${y}px) translate(-50%, -50%)`;
+    }
+    if (this.openPin) {
+      const { x, y } = toScreen(this.openPin.position, camera, width, height);
+      layers.popup.style.transform = `translate(${x}px, ${y - 46}px) translate(-50%, -100%)`;
+    }
+  };
 
-    const userDot = document.createElement("div");
-    userDot.className = "map-user-location svg-map-user";
-    userDot.setAttribute("aria-label", "Your location");
-    userDot.hidden = options.userLocation === undefined;
-    pinLayer.before(userDot);
+  private showPopup(pin: MapPin): void {
+    this.openPin = pin;
+    const { popup } = this.layers;
+    popup.textContent = "";
+    popup.append(infoWindowContent(pin));
+    popup.hidden = false;
+    this.draw();
+  }
 
-    let openPin: MapPin | undefined;
-    const draw = () => {
-      const { width, height } = size();
-      const scale = 2 ** camera.zoom;
-      const centre = project(camera.target, camera.zoom);
-      world.setAttribute(
-        "transform",
-        `translate(${width / 2 - centre.x} ${height / 2 - centre.y}) scale(${scale})`,
-      );
-      for (const element of pinLayer.children) {
-        const pin = pins.find((p) => p.id === (element as HTMLElement).dataset.pinId);
-        if (!pin) continue;
-        const { x, y } = toScreen(pin.position, camera, width, height);
-        (element as HTMLElement).style.transform =
-          `translate(${x}px, ${y}px) translate(-50%, -100%)`;
-      }
-      if (options.userLocation) {
-        const { x, y } = toScreen(options.userLocation, camera, width, height);
-        userDot.style.transform = `translate(${x}px, ${y}px) translate(-50%, -50%)`;
-      }
-      if (openPin) {
-        const { x, y } = toScreen(openPin.position, camera, width, height);
-        popup.style.transform = `translate(${x}px, ${y - 46}px) translate(-50%, -100%)`;
-      }
-    };
+  private closePopup(): void {
+    this.openPin = undefined;
+    this.layers.popup.hidden = true;
+  }
 
-    const showPopup = (pin: MapPin) => {
-      openPin = pin;
-      popup.textContent = "";
-      popup.append(infoWindowContent(pin));
-      popup.hidden = false;
-      draw();
-    };
+  setPins = (next: readonly MapPin[]): void => {
+    this.pins = next;
+    const { pinLayer } = this.layers;
+    pinLayer.textContent = "";
+    for (const pin of next) pinLayer.append(pinButton(pin, () => this.showPopup(pin)));
+    this.draw();
+  };
 
-    const setPins = (next: readonly MapPin[]) => {
-      pins = next;
-      pinLayer.textContent = "";
-      for (const pin of pins) {
-        const button = document.createElement("button");
-        button.type = "button";
-        button.className = "map-pin-image svg-map-pin";
-        button.dataset.pinId = pin.id;
-        button.setAttribute("aria-label", pin.infoWindow.title);
-        if (pin.icon.kind === "image") {
-          const image = document.createElement("img");
-          image.src = pin.icon.src;
-          image.alt = "";
-          button.append(image);
-        } else {
-          button.append(defaultPinIcon());
-        }
-        button.addEventListener("click", (event) => {
-          event.stopPropagation();
-          showPopup(pin);
-        });
-        pinLayer.append(button);
-      }
-      draw();
-    };
+  private moved(): void {
+    this.draw();
+    this.options.onCameraMove?.(this.camera);
+  }
 
-    const moved = () => {
-      draw();
-      options.onCameraMove?.(camera);
-    };
-    const rested = () => {
-      container.dataset.camera = JSON.stringify(camera);
-      options.onCameraIdle?.();
-    };
+  private rested(): void {
+    this.container.dataset.camera = JSON.stringify(this.camera);
+    this.options.onCameraIdle?.();
+  }
 
+  /** A drag pans the map; a tap off the pins closes the info window. */
+  bindDrag(): void {
+    const { svg } = this.layers;
     let drag: { x: number; y: number; moved: boolean } | undefined;
     svg.addEventListener("pointerdown", (event) => {
       drag = { x: event.clientX, y: event.clientY, moved: false };
@@ -201,27 +237,29 @@ export const svgMapView: MapViewService = {
       const dy = event.clientY - drag.y;
       if (!drag.moved && Math.hypot(dx, dy) < 3) return;
       drag = { x: event.clientX, y: event.clientY, moved: true };
-      const { width, height } = size();
-      camera = {
-        ...camera,
-        target: fromScreen({ x: width / 2 - dx, y: height / 2 - dy }, camera, width, height),
-      };
-      moved();
+      const { width, height } = this.size();
+      const target = fromScreen(
+        { x: width / 2 - dx, y: height / 2 - dy },
+        this.camera,
+        width,
+        height,
+      );
+      this.camera = { ...this.camera, target };
+      this.moved();
     });
     svg.addEventListener("pointerup", () => {
       const wasDrag = drag?.moved === true;
       drag = undefined;
-      if (wasDrag) rested();
-      else {
-        openPin = undefined;
-        popup.hidden = true;
-      }
+      if (wasDrag) this.rested();
+      else this.closePopup();
     });
+  }
 
+  addZoomButtons(): void {
     const zoomBy = (delta: number) => {
-      camera = { ...camera, zoom: Math.max(1, Math.min(20, camera.zoom + delta)) };
-      moved();
-      rested();
+      this.camera = { ...this.camera, zoom: Math.max(1, Math.min(20, this.camera.zoom + delta)) };
+      this.moved();
+      this.rested();
     };
     for (const [label, text, delta] of [
       ["Zoom in", "+", 1],
@@ -232,28 +270,40 @@ export const svgMapView: MapViewService = {
       button.textContent = text;
       button.setAttribute("aria-label", label);
       button.addEventListener("click", () => zoomBy(delta));
-      zoomButtons.append(button);
+      this.layers.zoomButtons.append(button);
     }
+  }
 
-    const resize = new ResizeObserver(() => draw());
-    resize.observe(container);
-    setPins(pins);
-
-    const controller: MapController = {
-      async animateCamera(next) {
-        camera = { ...next, bearing: 0, tilt: 0 };
-        moved();
-        rested();
+  controller(): MapController {
+    return {
+      animateCamera: async (next) => {
+        this.camera = { ...next, bearing: 0, tilt: 0 };
+        this.moved();
+        this.rested();
       },
-      async visibleRegion() {
-        const { width, height } = size();
-        return visibleRegionOf(camera, width, height);
+      visibleRegion: async () => {
+        const { width, height } = this.size();
+        return visibleRegionOf(this.camera, width, height);
       },
     };
-    options.onMapCreated(controller);
+  }
+}
 
+export const svgMapView: MapViewService = {
+  kind: "svg",
+  async mount(container: HTMLElement, options: MapViewOptions): Promise<MountedMap> {
+    const map = new SvgMap(container, options);
+    const data = await loadOnce().catch(() => undefined);
+    if (data) map.drawStates(data);
+    map.placeUserDot();
+    map.bindDrag();
+    map.addZoomButtons();
+    const resize = new ResizeObserver(() => map.draw());
+    resize.observe(container);
+    map.setPins(options.pins);
+    options.onMapCreated(map.controller());
     return {
-      setPins,
+      setPins: map.setPins,
       destroy() {
         resize.disconnect();
         container.textContent = "";
