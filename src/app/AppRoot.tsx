@@ -3,10 +3,11 @@
 import { IonApp } from "@ionic/react";
 import { useEffect, useMemo } from "react";
 import { LifecycleWatcher } from "#/app/LifecycleWatcher";
-import { MainTabs, SessionContext } from "#/app/MainTabs";
+import { MainTabs } from "#/app/MainTabs";
 import { NavigatorView } from "#/app/NavigatorView";
 import type { AppNavigator } from "#/app/navigator";
 import { createSessionHandle } from "#/app/session";
+import { SessionContext } from "#/app/sessionContext";
 import { platform } from "#/platform/registry";
 
 export interface AppRootProps {

@@ -1,0 +1,226 @@
+// The started app: the app bar, five tab pages side by side (swiped or chosen) and the bottom bar.
+import { IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { calendar, heart, home, map, menu, pricetags } from "ionicons/icons";
+import {
+  type CSSProperties,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { preloadWhenIdle } from "#/app/lazyScreen";
+import { pushNamedRoute } from "#/app/navigator";
+import { OptionsDrawer } from "#/app/OptionsDrawer";
+import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
+import { searchBar } from "#/app/searchBar";
+import { createSessionHandle } from "#/app/session";
+import { SessionContext } from "#/app/sessionContext";
+import { markTabsShown, type TabKey, TabsState, tabPage } from "#/app/tabRegistry";
+import { handleTabChange, isOrdersTab, tabTitle } from "#/app/tabs";
+import { logEvent } from "#/backend/analytics";
+import type { HttpClient } from "#/platform/types";
+import { AppConfig, cssColour } from "#/state/config";
+import { AssetIcon } from "#/widgets/AssetIcon";
+import { LoadingIndicator } from "#/widgets/listState";
+import { ScreenBoundary } from "#/widgets/ScreenBoundary";
+
+const tabKeys: readonly TabKey[] = ["home", "events", "deals", "map", "orders"];
+const tabLabels = ["Home", "Events", "Deals", "Map", "My Orders"];
+const tabIcons = [home, calendar, pricetags, map];
+
+/** The selected tab, the tabs visited so far (their pages stay mounted) and the bar's title. */
+function useTabSelection() {
+  const [index, setIndex] = useState(0);
+  const [title, setTitle] = useState(() => tabTitle(TabsState.lastTabIndex));
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const self = useRef({});
+
+  const select = useCallback((next: number) => {
+    setIndex(next);
+    setVisited((seen) => (seen.has(next) ? seen : new Set([...seen, next])));
+    if (handleTabChange(next)) setTitle(tabTitle(next));
+  }, []);
+
+  useEffect(() => {
+    // The controller starts at the first tab; its first run resets a different last index.
+    select(0);
+    TabsState.selectTab = select;
+    markTabsShown();
+    preloadWhenIdle();
+    const owner = self.current;
+    searchBar().register(owner, () => undefined);
+    return () => searchBar().unregister(owner);
+  }, [select]);
+
+  return { index, title, visited, select };
+}
+
+export function TabScaffold({ client }: { client: HttpClient }) {
+  const { index, title, visited, select } = useTabSelection();
+  const session = useMemo(() => createSessionHandle(), []);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const nav = cssColour(AppConfig.appNavColor);
+
+  return (
+    <SessionContext.Provider value={session}>
+      <OptionsDrawer open={drawerOpen} onClose={closeDrawer} />
+      <div className="ion-page main-tabs">
+        <AppBar
+          title={title}
+          background={nav}
+          searchable={!isOrdersTab(index)}
+          drawerOpen={drawerOpen}
+          onOptions={() => setDrawerOpen(true)}
+        />
+        <TabPages client={client} index={index} visited={visited} onSwiped={select} />
+        <TabBar index={index} background={nav} onSelect={select} />
+      </div>
+    </SessionContext.Provider>
+  );
+}
+
+function AppBar({
+  title,
+  background,
+  searchable,
+  drawerOpen,
+  onOptions,
+}: {
+  title: string;
+  background: string;
+  searchable: boolean;
+  drawerOpen: boolean;
+  onOptions: () => void;
+}) {
+  const toolbar = { "--background": background, "--color": "#fff" } as CSSProperties;
+  return (
+    <IonHeader>
+      <IonToolbar style={toolbar}>
+        <div className="app-bar">
+          <button
+            type="button"
+            className="app-bar-action"
+            aria-label="Options"
+            aria-expanded={drawerOpen}
+            onClick={onOptions}
+          >
+            <IonIcon icon={menu} aria-hidden="true" />
+          </button>
+          <div className="app-bar-title-slot">
+            <SearchTitle title={title} />
+          </div>
+          {searchable ? <SearchToggleButton /> : null}
+          <button
+            type="button"
+            className="app-bar-action app-bar-favorites"
+            aria-label="Favorites"
+            onClick={() => {
+              logEvent("app_nav_favorites_press");
+              pushNamedRoute("/ListingScreen/5");
+            }}
+          >
+            <IonIcon icon={heart} aria-hidden="true" />
+          </button>
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The pages side by side: the selected one scrolled into view, a swipe that settles selects. */
+function TabPages({
+  client,
+  index,
+  visited,
+  onSwiped,
+}: {
+  client: HttpClient;
+  index: number;
+  visited: ReadonlySet<number>;
+  onSwiped: (index: number) => void;
+}) {
+  const pages = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const container = pages.current;
+    if (!container) return;
+    const target = index * container.clientWidth;
+    if (Math.abs(container.scrollLeft - target) > 1)
+      container.scrollTo({ left: target, behavior: "instant" });
+  }, [index]);
+
+  const onScrollEnd = () => {
+    const container = pages.current;
+    if (!container || container.clientWidth === 0) return;
+    const next = Math.round(container.scrollLeft / container.clientWidth);
+    if (next !== index) onSwiped(next);
+  };
+
+  return (
+    <div className="tab-pages" ref={pages} onScrollEnd={onScrollEnd}>
+      {tabKeys.map((key, i) => {
+        const Page = tabPage(key);
+        return (
+          <section
+            key={key}
+            id={`tab-page-${key}`}
+            role="tabpanel"
+            className="tab-page"
+            aria-label={tabLabels[i]}
+            aria-hidden={i !== index}
+            inert={i !== index}
+            data-tab={key}
+          >
+            {Page && visited.has(i) ? (
+              <ScreenBoundary>
+                <Suspense fallback={<LoadingIndicator />}>
+                  <Page client={client} active={i === index} />
+                </Suspense>
+              </ScreenBoundary>
+            ) : null}
+          </section>
+        );
+      })}
+    </div>
+  );
+}
+
+function TabBar({
+  index,
+  background,
+  onSelect,
+}: {
+  index: number;
+  background: string;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <div className="tab-bar" role="tablist" aria-label="Sections" style={{ background }}>
+      {tabKeys.map((key, i) => (
+        <button
+          key={key}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          aria-controls={`tab-page-${key}`}
+          aria-label={tabLabels[i]}
+          className={`tab-button${i === index ? " tab-selected" : ""}`}
+          onClick={() => onSelect(i)}
+        >
+          {i === 4 ? (
+            <AssetIcon
+              src="assets/icons/car.svg"
+              color={cssColour(AppConfig.fetchlyButtonColor)}
+              size={36}
+            />
+          ) : (
+            <IonIcon icon={tabIcons[i]} aria-hidden="true" />
+          )}
+        </button>
+      ))}
+    </div>
+  );
+}
