@@ -3,6 +3,7 @@
 
 import formbody from "@fastify/formbody";
 import Fastify, { type FastifyError } from "fastify";
+import { compressJsonAnswer } from "./compression";
 import { API, type Context, originFrom, sendError } from "./context";
 import { openDatabase } from "./db";
 import { ListingCache } from "./listingCache";
@@ -102,6 +103,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (!reply.hasHeader("content-security-policy"))
       reply.header("content-security-policy", "frame-ancestors 'self'");
   });
+
+  app.addHook("onSend", async (request, reply, payload) =>
+    compressJsonAnswer(request, reply, payload),
+  );
 
   let listeningOrigin = `http://${host}:${options.port ?? settings.port}`;
   const ctx: Context = {

@@ -1,8 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { precompress } from "../../scripts/build/precompress";
+import { acceptedEncodings } from "../compression";
 import { startTestServer, type TestServer } from "../testServer";
+
+const bigScript = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(",")}];`;
 
 let server: TestServer;
 let site: string;
@@ -14,7 +20,11 @@ beforeAll(async () => {
   writeFileSync(join(dist, "assets/index-AbCd1234.js"), "console.log(1)");
   writeFileSync(join(dist, "assets/tiles/2x/dining.svg"), "<svg/>");
   writeFileSync(join(dist, "manifest.webmanifest"), "{}");
+  writeFileSync(join(dist, "assets/big-Zz9Yy8Xx.js"), bigScript);
+  writeFileSync(join(dist, "sw.js"), `// worker\n${"self.x = 1;\n".repeat(100)}`);
+  writeFileSync(join(dist, "assets/logo-Qq1Ww2Ee.png"), Buffer.alloc(4096, 7));
   writeFileSync(join(site, "secret.txt"), "outside the site");
+  precompress(dist);
   server = await startTestServer({ distDir: dist });
 });
 afterAll(async () => {
@@ -66,6 +76,81 @@ describe("the built app", () => {
       expect((await bare.get("/app/v2/chamberdetailJSON.php?affid=1")).status).toBe(200);
     } finally {
       await bare.close();
+    }
+  });
+});
+
+/** A raw GET, so the test sees the bytes and headers as sent, not as fetch decodes them. */
+function rawGet(path: string, acceptEncoding?: string) {
+  return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (resolve, reject) => {
+      const headers = acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding };
+      request(`${server.url}${path}`, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () =>
+          resolve({ headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+        .on("error", reject)
+        .end();
+    },
+  );
+}
+
+function decoded(encoding: string | undefined, body: Buffer): string {
+  if (encoding === "br") return brotliDecompressSync(body).toString();
+  if (encoding === "gzip") return gunzipSync(body).toString();
+  return body.toString();
+}
+
+describe("compressed delivery", () => {
+  it("reads Accept-Encoding with its weights", () => {
+    const cases: [string | undefined, string[]][] = [
+      [undefined, []],
+      ["", []],
+      ["gzip, deflate, br", ["gzip", "deflate", "br"]],
+      ["br;q=0, gzip", ["gzip"]],
+      ["GZIP;Q=0.5", ["gzip"]],
+      ["x-gzip", ["gzip"]],
+      ["*", ["br", "gzip"]],
+      ["*, br;q=0", ["gzip"]],
+      ["identity", ["identity"]],
+    ];
+    for (const [header, expected] of cases) {
+      expect([...acceptedEncodings(header)].sort(), String(header)).toEqual([...expected].sort());
+    }
+  });
+
+  it("sends the build's brotli or gzip copy as the request allows, and the same text either way", async () => {
+    const cases: [string | undefined, string | undefined][] = [
+      ["gzip, deflate, br", "br"],
+      ["gzip", "gzip"],
+      ["br;q=0, gzip;q=1", "gzip"],
+      [undefined, undefined],
+      ["identity", undefined],
+    ];
+    for (const [accept, encoding] of cases) {
+      const { headers, body } = await rawGet("/assets/big-Zz9Yy8Xx.js", accept);
+      expect(headers["content-encoding"], String(accept)).toBe(encoding);
+      expect(headers.vary, String(accept)).toBe("Accept-Encoding");
+      expect(Number(headers["content-length"]), String(accept)).toBe(body.byteLength);
+      expect(decoded(encoding, body), String(accept)).toBe(bigScript);
+      if (encoding) expect(body.byteLength).toBeLessThan(bigScript.length / 3);
+    }
+  });
+
+  it("keeps hashed files for a year and revalidates the page and the service worker", async () => {
+    const cases: [string, string | undefined, string][] = [
+      ["/assets/big-Zz9Yy8Xx.js", "br", "public, max-age=31536000, immutable"],
+      ["/assets/logo-Qq1Ww2Ee.png", undefined, "public, max-age=31536000, immutable"],
+      ["/sw.js", "br", "no-cache"],
+      ["/", undefined, "no-cache"],
+    ];
+    for (const [path, encoding, cache] of cases) {
+      const { headers } = await rawGet(path, "br, gzip");
+      expect(headers["cache-control"], path).toBe(cache);
+      expect(headers["content-encoding"], path).toBe(encoding);
     }
   });
 });

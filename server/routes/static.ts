@@ -1,9 +1,11 @@
 // Serves the built app from dist/: files with their content types, and index.html for "/"
-// and for the app's own link paths. Paths are resolved inside dist/ only.
+// and for the app's own link paths. Paths are resolved inside dist/ only. Text files go out as
+// the brotli or gzip copy the build made beside them, as the request's Accept-Encoding allows.
 
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { acceptedEncodings } from "../compression";
 import { page } from "../html";
 
 const TYPES: Record<string, string> = {
@@ -33,6 +35,12 @@ const TYPES: Record<string, string> = {
 /** Prefixes that belong to the server itself, never to the app's pages. */
 const SERVER_PREFIXES = ["/app/", "/__test/", "/analytics/", "/links", "/l/", "/.well-known/"];
 
+/** Encodings the build writes beside each text file, best first, with their file suffix. */
+const ENCODINGS = [
+  { name: "br", suffix: ".br" },
+  { name: "gzip", suffix: ".gz" },
+] as const;
+
 export interface StaticSite {
   available: boolean;
   serve(request: FastifyRequest, reply: FastifyReply): FastifyReply;
@@ -56,18 +64,44 @@ export function staticSite(distDir: string): StaticSite {
   const indexPath = join(root, "index.html");
   const available = existsSync(indexPath);
 
-  const sendFile = (reply: FastifyReply, path: string, size: number) => {
+  const sendFile = (request: FastifyRequest, reply: FastifyReply, path: string, size: number) => {
     const type = TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
-    // Vite puts content hashes into the names under /assets/, so those can be kept long.
+    // Vite puts content hashes into the names under /assets/, so those can be kept long;
+    // everything else (index.html, the service worker, the manifest) is revalidated.
     const cache =
       path.startsWith(join(root, "assets") + sep) && /-[A-Za-z0-9_-]{8,}\./.test(path)
         ? "public, max-age=31536000, immutable"
         : "no-cache";
-    return reply
-      .type(type)
-      .header("cache-control", cache)
-      .header("content-length", size)
-      .send(createReadStream(path));
+    reply.type(type).header("cache-control", cache);
+    let body = path;
+    let length = size;
+    const encoded = encodedCopy(path);
+    if (encoded.length > 0) {
+      reply.header("vary", "Accept-Encoding");
+      const accepted = acceptedEncodings(request.headers["accept-encoding"]);
+      const chosen = encoded.find((copy) => accepted.has(copy.name));
+      if (chosen) {
+        reply.header("content-encoding", chosen.name);
+        body = chosen.path;
+        length = chosen.size;
+      }
+    }
+    return reply.header("content-length", length).send(createReadStream(body));
+  };
+
+  // The build's copies do not change while the server runs; look each file up once.
+  const copies = new Map<string, { name: string; path: string; size: number }[]>();
+  const encodedCopy = (path: string) => {
+    let found = copies.get(path);
+    if (!found) {
+      found = [];
+      for (const { name, suffix } of ENCODINGS) {
+        const copy = `${path}${suffix}`;
+        if (existsSync(copy)) found.push({ name, path: copy, size: statSync(copy).size });
+      }
+      copies.set(path, found);
+    }
+    return found;
   };
 
   const serve = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
@@ -93,12 +127,12 @@ export function staticSite(distDir: string): StaticSite {
     if (file === undefined) return reply.code(400).send({ error: "bad path" });
     if (existsSync(file)) {
       const stats = statSync(file);
-      if (stats.isFile()) return sendFile(reply, file, stats.size);
+      if (stats.isFile()) return sendFile(request, reply, file, stats.size);
     }
     // A missing file with an extension is a missing file; any other path is one of the app's.
     const last = urlPath.split("/").pop() ?? "";
     if (/\.[A-Za-z0-9]{1,12}$/.test(last)) return reply.code(404).send({ error: "not found" });
-    return sendFile(reply, indexPath, statSync(indexPath).size);
+    return sendFile(request, reply, indexPath, statSync(indexPath).size);
   };
 
   return { available, serve };
