@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { precompress } from "./scripts/build/precompress.ts";
 import { serviceWorkerBuild } from "./scripts/build/serviceWorker.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -109,12 +110,102 @@ function contentPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/** Brotli and gzip copies of the built text files, made once here rather than per request. */
+function precompressed(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "civora-precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      precompress(outDir);
+    },
+  };
+}
+
+/**
+ * The tab icon as the logo's own drawing inline: the logo picture itself is fetched once, by the
+ * loading area, and a favicon of the same address would be a second download.
+ */
+function inlineTabIcon(): Plugin {
+  const drawing = readFileSync(
+    new URL("./scripts/assets/sources/civ_logo_256.svg", import.meta.url),
+    "utf8",
+  );
+  const href = `data:image/svg+xml,${encodeURIComponent(drawing.replace(/\s*\n\s*/g, " ").trim())}`;
+  return {
+    name: "civora-inline-tab-icon",
+    transformIndexHtml: () => [
+      { tag: "link", attrs: { rel: "icon", type: "image/svg+xml", href }, injectTo: "head" },
+    ],
+  };
+}
+
+/** The configuration file that start-up reads first (the app's own configuration path). */
+const configFile = "/app/v2/config/civ_4_2_0.json";
+
+/**
+ * Starts the configuration download beside the entry script instead of after it: start-up's
+ * first request then finds the answer on its way.
+ */
+function preloadConfiguration(appHost: string): Plugin {
+  return {
+    name: "civora-preload-configuration",
+    transformIndexHtml: () => [
+      {
+        tag: "link",
+        attrs: {
+          rel: "preload",
+          href: `${appHost}${configFile}`,
+          as: "fetch",
+          crossorigin: "anonymous",
+        },
+        injectTo: "head",
+      },
+    ],
+  };
+}
+
+/**
+ * Stored values are read first thing at start-up, and their web implementation is a chunk of
+ * its own; fetching it beside the entry script saves a round trip before the first request.
+ */
+function preloadStartupChunks(): Plugin {
+  const needed = [/@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/];
+  return {
+    name: "civora-preload-startup-chunks",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (chunk) =>
+            chunk.type === "chunk" &&
+            needed.some((pattern) => pattern.test(chunk.facadeModuleId ?? "")),
+        );
+        return chunks.map((chunk) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: "", href: `./${chunk.fileName}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: "./",
   plugins: [
     qrWorker.plugin,
     contentPolicy(loadEnv(mode, process.cwd(), "VITE_CIVORA_")),
     serviceWorkerBuild(),
+    precompressed(),
+    inlineTabIcon(),
+    preloadStartupChunks(),
+    // The page's own origin when no app host is set, as the app itself resolves it.
+    preloadConfiguration(loadEnv(mode, process.cwd(), "VITE_CIVORA_").VITE_CIVORA_APP_HOST ?? ""),
   ],
   resolve: {
     alias: [{ find: /^#\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) }],

@@ -10,6 +10,7 @@ import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig, cssColour } from "#/state/config";
 import { FailureView, LoadingIndicator } from "#/widgets/listState";
+import { appLogoAsset } from "#/widgets/pictures";
 
 type Phase = { kind: "starting" } | { kind: "failed"; text: string } | { kind: "started" };
 
@@ -47,11 +48,13 @@ export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?
   switch (phase.kind) {
     case "starting":
       return (
+        // The same area index.html draws before the script runs, so nothing moves when it takes over.
         <div
           className="startup-area"
           style={{ background: cssColour(AppConfig.appAccentColor) }}
           aria-busy="true"
         >
+          <img className="startup-logo" src={appLogoAsset} alt="Civora" width={112} height={112} />
           <LoadingIndicator label="Starting Civora" />
         </div>
       );

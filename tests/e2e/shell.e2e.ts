@@ -86,10 +86,12 @@ describe("start-up", () => {
   });
 
   it("says so when the browser is offline, and starts by itself when it is back online", async () => {
-    // The page itself loads; the connection goes while the configuration is asked for.
+    // The page and the configuration it preloads beside its script arrive; the connection goes
+    // at the session's first request.
     const app = await openApp({
       prepare: (context) =>
         context.route("**/app/v2/**", async (route) => {
+          if (route.request().url().includes("/app/v2/config/")) return route.continue();
           await context.setOffline(true);
           await route.abort("internetdisconnected");
         }),
