@@ -2,7 +2,7 @@
 // recovery, and each screen's failure states.
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { journeyHarness, openApp, type Profile, waitForRequests } from "./harness";
+import { journeyHarness, openApp, type Profile, waitForEvents, waitForRequests } from "./harness";
 import {
   api,
   demoOwner,
@@ -13,15 +13,20 @@ import {
   SignInPage,
   topPage,
 } from "./ownerPages";
+import { OptionsMenu, pressAlert } from "./pickupPages";
 
 const { backend } = journeyHarness();
 
 describe.each<Profile>(["pixel", "iphone"])("the owner on %s", (profile) => {
-  it("signs in, keeps the sign-in across a reload and reaches the orders", async () => {
+  it("signs in from the menu, keeps it across a reload, reaches the orders and signs out", async () => {
     const app = await openApp({ profile, waitForTabs: true });
     const { page } = app;
     try {
-      const signIn = await SignInPage.open(page);
+      const menu = new OptionsMenu(page);
+      await menu.open();
+      await menu.press("Sign In to My Business");
+      const signIn = new SignInPage(page);
+      await waitForEvents(backend(), (e) => e.name === "login_screen");
       await signIn.signIn(`  ${demoOwner.name} `, ` ${demoOwner.password}`, true);
       const business = new MyBusinessPage(page);
       await business.summary().waitFor();
@@ -73,6 +78,7 @@ describe.each<Profile>(["pixel", "iphone"])("the owner on %s", (profile) => {
       );
       expect(ordersRequest?.rawQuery).toBe(`lid=${listingId}&screentype=2&filtertype=1`);
       expect(await pending.column(1)).not.toContain("Picked Up");
+      const pendingCodes = await pending.column(0);
       await page.goBack();
 
       await business.row("Order History").click();
@@ -85,6 +91,31 @@ describe.each<Profile>(["pixel", "iphone"])("the owner on %s", (profile) => {
       expect(await history.column(0)).toEqual([...before].sort());
       await history.header("Code").click();
       expect(await history.column(0)).toEqual([...before].sort().reverse());
+      await page.goBack();
+
+      // A pending order named by the route (as a push message names it) is shown selected.
+      const code = pendingCodes.at(-1) ?? "";
+      await openRoute(page, `/PendingOrderScreen/${listingId}/${code}`);
+      const named = new OrdersPage(page);
+      await named.table().waitFor();
+      expect(await named.table().locator('tr[aria-selected="true"] td').first().textContent()).toBe(
+        code,
+      );
+      await page.goBack();
+      await page.goBack();
+
+      // Signing out through the options menu forgets the kept sign-in.
+      await menu.open();
+      await menu.press("Sign Out");
+      await pressAlert(page, "Yes, sign me out");
+      await menu.drawer().getByRole("button", { name: "Sign In to My Business" }).waitFor();
+      expect(
+        await page.evaluate(() => localStorage.getItem("CapacitorStorage.civora.isUserLoggedIn")),
+      ).toContain("false");
+      const events = (
+        await waitForEvents(backend(), (e) => e.name.startsWith("my_business_"), 2)
+      ).map((e) => e.name);
+      expect(events).toEqual(["my_business_orders_pending", "my_business_order_history"]);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

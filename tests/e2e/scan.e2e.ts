@@ -134,6 +134,11 @@ describe.each<Profile>(["pixel", "iphone"])("the order-code scan on %s", (profil
       await mine.table().waitFor();
       const row = mine.table().locator("tbody tr").filter({ hasText: code });
       expect(await row.locator("td").nth(1).textContent()).toBe("Picked Up");
+      // A row opens its order on the pickup screen.
+      await row.getByRole("button", { name: code }).click();
+      await expect
+        .poll(() => new URL(customer.page.url()).hash)
+        .toBe(`#/FetchlyScreen/${listingId}/${code}`);
       expect(owner.errors).toEqual([]);
       expect(customer.errors).toEqual([]);
     } finally {
