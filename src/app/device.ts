@@ -1,4 +1,5 @@
 // Loads the device's identity into #/state/device once per process.
+import { logDebug } from "#/backend/log";
 import { platform } from "#/platform/registry";
 import { DeviceInfo } from "#/state/device";
 
@@ -21,7 +22,10 @@ export function loadDeviceInfo(): Promise<void> {
       DeviceInfo.udidEncoded = encodeURIComponent(facts.identifier);
       DeviceInfo.deviceNameEncoded = encodeURIComponent(facts.name);
       DeviceInfo.deviceModelEncoded = encodeURIComponent(facts.model);
-    } catch {
+    } catch (error) {
+      logDebug(
+        `Device facts could not be read: ${error instanceof Error ? error.message : String(error)}`,
+      );
       DeviceInfo.platformData = { "Error:": "Failed to get platform version." };
     }
     DeviceInfo.loaded = true;

@@ -140,6 +140,35 @@ describe("map tab", () => {
     }
   });
 
+  it.each([
+    ["the map library cannot load", "**/assets/maplibre-*.js", "Map library failed to load"],
+    [
+      "the base layer is broken",
+      "**/assets/map/states-10m.json",
+      "Map library could not make the map",
+    ],
+  ])("draws its own map when %s, and logs the cause", async (_, address, line) => {
+    await answerAroundAustin();
+    const app = await openApp({
+      geolocation: austin,
+      waitForTabs: true,
+      prepare: (context) => context.route(address, (route) => route.fulfill({ status: 500 })),
+    });
+    try {
+      await app.page.getByRole("tab", { name: "Map" }).click();
+      await app.page.locator(".map-screen [data-pin-id]").first().waitFor();
+      const log = async () =>
+        (
+          await app.page.evaluate(() =>
+            (window as unknown as { civoraLog: () => string[] }).civoraLog(),
+          )
+        ).join("\n");
+      await expect.poll(log).toContain(line);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("keeps the pins after a short pan, and opens a listing from a pin's info window", async () => {
     const answer = await answerAroundAustin();
     const app = await openApp({ geolocation: austin, waitForTabs: true });

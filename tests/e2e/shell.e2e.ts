@@ -138,6 +138,27 @@ describe("start-up", () => {
   });
 });
 
+describe("fallbacks", () => {
+  it("logs why the service worker could not be registered", async () => {
+    const app = await openApp({
+      waitForTabs: true,
+      serviceWorkers: "allow",
+      prepare: (context) => context.route("**/sw.js", (route) => route.fulfill({ status: 500 })),
+    });
+    try {
+      const log = async () =>
+        (
+          await app.page.evaluate(() =>
+            (window as unknown as { civoraLog: () => string[] }).civoraLog(),
+          )
+        ).join("\n");
+      await expect.poll(log).toMatch(/Service worker registration failed: \S/);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe("forced update", () => {
   it("lets neither the page address nor a push message open anything above it", async () => {
     await backend().reset();

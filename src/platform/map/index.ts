@@ -1,8 +1,11 @@
 // The map view service, loaded when a map is first shown so the map library stays out of the
 // first bundle. Without WebGL the app draws its own simple map behind the same interface.
+import { logDebug } from "#/backend/log";
 import type { MapViewService } from "#/platform/map/types";
 
 let service: Promise<MapViewService> | undefined;
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function hasWebGL(): boolean {
   try {
@@ -25,7 +28,8 @@ async function libraryMapView(): Promise<MapViewService> {
     async mount(container, options) {
       try {
         return await library.mount(container, options);
-      } catch {
+      } catch (error) {
+        logDebug(`Map library could not make the map, drawing our own: ${describe(error)}`);
         return (await simpleMapView()).mount(container, options);
       }
     },
@@ -33,7 +37,12 @@ async function libraryMapView(): Promise<MapViewService> {
 }
 
 export function mapViewService(): Promise<MapViewService> {
-  service ??= hasWebGL() ? libraryMapView().catch(simpleMapView) : simpleMapView();
+  service ??= hasWebGL()
+    ? libraryMapView().catch((error: unknown) => {
+        logDebug(`Map library failed to load, drawing our own map: ${describe(error)}`);
+        return simpleMapView();
+      })
+    : simpleMapView();
   return service;
 }
 

@@ -13,6 +13,7 @@ import {
   setWorkerUrl,
 } from "maplibre-gl";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url";
+import { logDebug } from "#/backend/log";
 import { loadBaseLayer, offlineStyle } from "#/platform/map/baseLayer";
 import { infoWindowContent } from "#/platform/map/infoWindow";
 import type {
@@ -179,6 +180,10 @@ export const maplibreMapView: MapViewService = {
       },
     };
 
+    // A broken style, layer or tile leaves the map drawn without it; the cause goes to the log.
+    map.on("error", (event: { error?: { message?: string } }) =>
+      logDebug(`Map error: ${event.error?.message ?? "unknown"}`),
+    );
     map.on("move", () => options.onCameraMove?.(cameraOf(map)));
     map.on("moveend", () => {
       // Where the camera rests, for people looking at the page and for the journeys.

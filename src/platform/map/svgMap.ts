@@ -1,6 +1,7 @@
 // A plain map for browsers without WebGL: the offline base layer drawn as SVG in Web Mercator,
 // the same pins and info windows as the library's map, panning by drag and zoom buttons.
 // North stays up: this view has no rotation or tilt.
+import { logDebug } from "#/backend/log";
 import { type BaseLayerData, colours, loadBaseLayer } from "#/platform/map/baseLayer";
 import { infoWindowContent } from "#/platform/map/infoWindow";
 import { fromScreen, project, toScreen, visibleRegionOf } from "#/platform/map/mercator";
@@ -293,7 +294,12 @@ export const svgMapView: MapViewService = {
   kind: "svg",
   async mount(container: HTMLElement, options: MapViewOptions): Promise<MountedMap> {
     const map = new SvgMap(container, options);
-    const data = await loadOnce().catch(() => undefined);
+    const data = await loadOnce().catch((error: unknown) => {
+      logDebug(
+        `Map base layer failed, drawing pins only: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return undefined;
+    });
     if (data) map.drawStates(data);
     map.placeUserDot();
     map.bindDrag();

@@ -1,7 +1,9 @@
 // Push messages on the web: the service worker receives them where a push service is reachable
 // and posts them to the page; a message tapped while the app was closed arrives in the address.
 // Every wait on the browser is bounded: headless browsers never settle a push subscription.
+
 import { Capacitor } from "@capacitor/core";
+import { logDebug } from "#/backend/log";
 import type { PushOrigin, PushService } from "#/platform/types";
 import { settings } from "#/state/settings";
 
@@ -88,7 +90,10 @@ function serviceWorker(): Promise<ServiceWorkerRegistration | undefined> {
       });
       await navigator.serviceWorker.register(new URL("sw.js", document.baseURI), { scope: "./" });
       return await within(navigator.serviceWorker.ready);
-    } catch {
+    } catch (error) {
+      logDebug(
+        `Service worker registration failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       return undefined;
     }
   })();

@@ -1,0 +1,14 @@
+import { describe, expect, it } from "vitest";
+import { DeviceInfo, loadDeviceInfo } from "#/app/device";
+import { recentLogLines } from "#/backend/log";
+import { currentFakes } from "#/testing/setup";
+
+describe("device facts", () => {
+  it("keeps the platform error entry and logs the cause when the facts cannot be read", async () => {
+    currentFakes().platform.device.facts = () => Promise.reject(new Error("plugin missing"));
+    await loadDeviceInfo();
+    expect(DeviceInfo.loaded).toBe(true);
+    expect(DeviceInfo.platformData).toEqual({ "Error:": "Failed to get platform version." });
+    expect(recentLogLines().at(-1)).toBe("Device facts could not be read: plugin missing");
+  });
+});
