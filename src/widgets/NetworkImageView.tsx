@@ -1,7 +1,7 @@
 // A network picture shown with an image element, which needs nothing of the picture's host, with a
 // progress ring while it loads and a fade-in; the fallback on any error. The ring is determinate
 // only where the host allows reading the picture's bytes.
-import { IonProgressBar, IonSpinner } from "@ionic/react";
+import { IonSpinner } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { platform } from "#/platform/registry";
 import { AppConfig } from "#/state/config";
@@ -125,10 +125,8 @@ export function NetworkImageView({
               {state.fraction === undefined ? (
                 <IonSpinner name="circular" />
               ) : (
-                <IonProgressBar
-                  value={state.fraction}
-                  aria-valuenow={Math.round(state.fraction * 100)}
-                />
+                // A plain element: Ionic's bar alone would add a few kilobytes to the first load.
+                <progress className="network-image-progress" value={state.fraction} max={1} />
               )}
             </span>
           )}

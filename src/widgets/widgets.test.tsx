@@ -102,7 +102,7 @@ describe("NetworkImageView", () => {
     await act(async () => root.render(<NetworkImageView url={url} alt="Shop" />));
     expect(img()?.getAttribute("src")).toBe(url);
     expect(img()?.className).toContain("network-image-pending");
-    expect(ring()?.querySelector("ion-progress-bar")).toBeNull();
+    expect(ring()?.querySelector("progress")).toBeNull();
     expect(currentFakes().pictures.reads).toEqual([]);
     await fire("load");
     expect(ring()).toBeNull();
@@ -128,7 +128,7 @@ describe("NetworkImageView", () => {
     pictures.progress = [[50, 100]];
     const url = `${pictures.readablePrefix}a.png`;
     await act(async () => root.render(<NetworkImageView url={url} />));
-    expect(ring()?.querySelector("ion-progress-bar")?.getAttribute("aria-valuenow")).toBe("50");
+    expect(ring()?.querySelector("progress")?.value).toBe(0.5);
     expect(img()).toBeNull();
     await act(async () => open());
     expect(img()?.getAttribute("src")).toBe(`blob:${url}`);
