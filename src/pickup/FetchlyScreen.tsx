@@ -187,7 +187,7 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
         <span className="pickup-distance">{detailDistanceText(listing)}</span>
         <button
           type="button"
-          className="pickup-directions"
+          className="directions-button"
           style={{ background: accent }}
           onClick={() => {
             directionsPressed(listing);

@@ -11,7 +11,7 @@ import {
   pressAlert,
   signInStorage,
   topPage,
-  withPickupApp,
+  withApp,
 } from "./pickupPages";
 
 const { backend } = journeyHarness();
@@ -29,7 +29,7 @@ const civoraRows = ["Civora", "About Fetchly", "Contact Civora"];
 describe.each(profiles)("options menu on %s", (profile) => {
   it("shows the signed-out rows and the version line", async () => {
     await backend().reset();
-    await withPickupApp(
+    await withApp(
       async ({ page }) => {
         const menu = new OptionsMenu(page);
         await menu.open();
@@ -56,7 +56,7 @@ describe.each(profiles)("options menu on %s", (profile) => {
     const udid = `E2E-MENU-${profile}`;
     const storage = await signInStorage(backend(), udid, fetchlyBusiness.id, fetchlyBusiness.owner);
     await linkDevice(backend(), udid, fetchlyBusiness.id);
-    await withPickupApp(
+    await withApp(
       async ({ page }) => {
         const menu = new OptionsMenu(page);
         await menu.open();
@@ -125,7 +125,7 @@ describe.each(profiles)("managing devices on %s", (profile) => {
     await backend().reset();
     const udid = `E2E-MANAGE-${profile}`;
     const storage = await signInStorage(backend(), udid, fetchlyBusiness.id, fetchlyBusiness.owner);
-    await withPickupApp(
+    await withApp(
       async ({ page }) => {
         await openScreen(page, `/ManageDeviceScreen/${fetchlyBusiness.id}`);
         const screen = topPage(page);

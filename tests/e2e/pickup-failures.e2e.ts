@@ -14,7 +14,7 @@ import {
   shortTimeout,
   signInStorage,
   topPage,
-  withPickupApp,
+  withApp,
 } from "./pickupPages";
 
 const { backend } = journeyHarness();
@@ -52,7 +52,7 @@ async function failThenLoad(
 describe.each(profiles)("failures on %s", (profile) => {
   it("pickup: shows the error and asks again only on Try Again", async () => {
     await backend().reset();
-    await withPickupApp(
+    await withApp(
       async ({ page }) => {
         const pickup = new PickupScreen(page);
         await failThenLoad(
@@ -73,7 +73,7 @@ describe.each(profiles)("failures on %s", (profile) => {
 
   it("pickup: a business that takes no orders says so with its code", async () => {
     await backend().reset();
-    await withPickupApp(
+    await withApp(
       async ({ page }) => {
         await openScreen(page, "/FetchlyScreen/1");
         const refused = topPage(page).locator(".pickup-refused");
@@ -95,7 +95,7 @@ describe.each(profiles)("failures on %s", (profile) => {
       )),
       ...shortTimeout,
     };
-    await withPickupApp(
+    await withApp(
       async ({ page }) => {
         await failThenLoad(
           page,
@@ -131,7 +131,7 @@ describe.each(profiles)("failures on %s", (profile) => {
       )),
       ...shortTimeout,
     };
-    await withPickupApp(
+    await withApp(
       async ({ page }) => {
         const toast = page.locator(".civora-toast", {
           hasText: "Sorry! A network or server error occurred. Please try again.",

@@ -11,7 +11,7 @@ import {
   pressAlert,
   signInStorage,
   topPage,
-  withPickupApp,
+  withApp,
 } from "./pickupPages";
 
 const { backend } = journeyHarness();
@@ -20,7 +20,7 @@ const profiles: Profile[] = ["pixel", "iphone"];
 describe.each(profiles)("pickup on %s", (profile) => {
   it("gives an order code with the QR code of its scan address, once per visit", async () => {
     await backend().reset();
-    await withPickupApp(
+    await withApp(
       async ({ page }) => {
         await openScreen(page, `/FetchlyScreen/${fetchlyBusiness.id}`);
         const pickup = new PickupScreen(page);
@@ -62,7 +62,7 @@ describe.each(profiles)("pickup on %s", (profile) => {
 
   it("reports the channel ordered by and opens directions", async () => {
     await backend().reset();
-    await withPickupApp(
+    await withApp(
       async ({ page }) => {
         // The dialler and other windows are not opened here; the app announces each hand-over.
         await page.evaluate(() => {
@@ -105,7 +105,7 @@ describe.each(profiles)("pickup on %s", (profile) => {
 
   it("cancels only after the confirmation, and keeps the order when the cancel fails", async () => {
     await backend().reset();
-    await withPickupApp(
+    await withApp(
       async ({ page }) => {
         await openScreen(page, `/FetchlyScreen/${fetchlyBusiness.id}`);
         const pickup = new PickupScreen(page);
@@ -153,7 +153,7 @@ describe.each(profiles)("device links on %s", (profile) => {
       fetchlyBusiness.id,
       fetchlyBusiness.owner,
     );
-    await withPickupApp(
+    await withApp(
       async ({ page }) => {
         await openScreen(page, "/LinkDeviceScreen");
         const screen = topPage(page);
@@ -191,7 +191,7 @@ describe.each(profiles)("device links on %s", (profile) => {
       fetchlyBusiness.owner,
     );
     let code = "";
-    await withPickupApp(
+    await withApp(
       async ({ page }) => {
         await openScreen(page, "/LinkDeviceScreen");
         const screen = topPage(page);
@@ -207,7 +207,7 @@ describe.each(profiles)("device links on %s", (profile) => {
     );
     expect(code).toMatch(/^\w{6}$/);
 
-    await withPickupApp(
+    await withApp(
       async ({ page }) => {
         await openScreen(page, `/enroll/${code}`);
         const field = topPage(page).getByRole("textbox", { name: "Link code" });

@@ -1,13 +1,7 @@
 // Page objects of the pickup and device-link screens, and the sample businesses they use.
 import type { Locator, Page } from "playwright-core";
 import QRCode from "qrcode";
-import {
-  type Backend,
-  type OpenedApp,
-  type OpenOptions,
-  openApp,
-  storedPreference,
-} from "./harness";
+import { type Backend, storedPreference } from "./harness";
 
 export const api = "/app/v2";
 /** Hollis's Diner in lower Manhattan, where the journeys' browsers are; it takes Fetchly orders. */
@@ -100,19 +94,7 @@ export async function signInStorage(
   };
 }
 
-export async function withPickupApp(
-  run: (app: OpenedApp) => Promise<void>,
-  options: OpenOptions = {},
-): Promise<void> {
-  const app = await openApp({ keepBackend: true, waitForTabs: true, ...options });
-  try {
-    await run(app);
-    const pageErrors = app.errors.filter((error) => error.startsWith("pageerror"));
-    if (pageErrors.length > 0) throw new Error(pageErrors.join("\n"));
-  } finally {
-    await app.close();
-  }
-}
+export { withApp } from "./directoryPages";
 
 export class OptionsMenu {
   constructor(readonly page: Page) {}
