@@ -2,7 +2,8 @@
 // - state/ is a leaf: at run time it imports nothing of the app but state/ itself (it may name
 //   record types with `import type`, which leaves no trace in the build);
 // - backend/ imports nothing from app/, not even a type;
-// - only platform/ reaches a native plugin, and its web implementations never the native ones;
+// - only platform/ reaches a native plugin; its web implementations never lean on the native ones
+//   nor ask Capacitor which platform they run on (#/platform chooses once);
 // - no module reaches itself again through value imports (type-only and lazy `import()` edges
 //   cannot make a loop at load time, so they are not followed).
 import { readdirSync, readFileSync, statSync } from "node:fs";
@@ -66,6 +67,9 @@ export function checkImports(sources) {
     for (const { target, kind } of importsOf(text)) {
       if (target.startsWith("@capacitor/") && layer(from) !== "platform") {
         problems.push(`${from} imports ${target}: plugins are reached through platform/`);
+      }
+      if (target === "@capacitor/core" && from.startsWith("platform/web/")) {
+        problems.push(`${from} imports ${target}: the web implementations do not ask the platform`);
       }
       const to = resolve(from, target, modules);
       if (to === undefined) continue;

@@ -39,6 +39,13 @@ describe("import rules", () => {
       ],
     },
     {
+      why: "a web implementation asking which platform it runs on",
+      files: { "platform/web/push": 'import { Capacitor } from "@capacitor/core";' },
+      problems: [
+        "platform/web/push imports @capacitor/core: the web implementations do not ask the platform",
+      ],
+    },
+    {
       why: "a loop of three, reported once from its first module",
       files: {
         "app/b": 'export { c } from "#/app/c";',

@@ -27,7 +27,7 @@ export function httpTimeoutMs(): number {
 /** The services the native shells keep in their web form. */
 export type SharedServices = Omit<
   Platform,
-  "device" | "launcher" | "links" | "shell" | "isIOS" | "isAndroid" | "isNative"
+  "device" | "launcher" | "links" | "push" | "shell" | "isIOS" | "isAndroid" | "isNative"
 >;
 
 export function createSharedServices(): SharedServices {
@@ -37,7 +37,6 @@ export function createSharedServices(): SharedServices {
     newHttpClient: () => createWebHttpClient(httpTimeoutMs()),
     network: webNetwork,
     analytics: createWebAnalytics(settings.analyticsCollectorUrl),
-    push: webPush,
     toaster: webToaster,
     // The camera view and the decoder load with the first scan.
     scanner: {
@@ -58,6 +57,7 @@ export function createWebPlatform(): Platform {
     ...createSharedServices(),
     device: webDevice,
     launcher: webLauncher,
+    push: webPush,
     links: createWebLinks(settings.shortLinkServiceUrl, httpTimeoutMs()),
     shell: webShell,
     ...platformFlags({

@@ -2,7 +2,6 @@
 // and posts them to the page; a message tapped while the app was closed arrives in the address.
 // Every wait on the browser is bounded: headless browsers never settle a push subscription.
 
-import { Capacitor } from "@capacitor/core";
 import { logDebug } from "#/backend/log";
 import type { PushOrigin, PushService } from "#/platform/types";
 import { settings } from "#/state/settings";
@@ -81,7 +80,7 @@ let worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
 /** Registers the service worker once; undefined where the browser has none or refuses it. */
 function serviceWorker(): Promise<ServiceWorkerRegistration | undefined> {
   worker ??= (async () => {
-    if (Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return undefined;
+    if (!("serviceWorker" in navigator)) return undefined;
     try {
       navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
         const data = event.data as { type?: unknown; payload?: unknown; origin?: unknown } | null;
