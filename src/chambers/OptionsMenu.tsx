@@ -9,6 +9,7 @@ import { logDebug } from "#/backend/log";
 import {
   type EntryKey,
   type MenuRow,
+  manageLinksRoute,
   menuRows,
   signOutQuestion,
   versionLine,
@@ -39,7 +40,7 @@ function act(key: EntryKey, redraw: () => void): void {
       launch(import("#/owner/orderScan").then((scan) => scan.runOrderCodeScan()));
       return;
     case "manageLinks":
-      pushNamedRoute(`/ManageDeviceScreen/${DeviceInfo.udid ?? ""}`);
+      pushNamedRoute(manageLinksRoute(DeviceInfo.udid));
       return;
     case "promote":
       launch(launchWebUrl(AppConfig.promoteMyBusinessInfoUrl));

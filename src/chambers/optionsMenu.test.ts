@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { type MenuInputs, menuRows, signOutQuestion, versionLine } from "#/chambers/optionsMenu";
+import { resolveRoute } from "#/app/routes";
+import {
+  type MenuInputs,
+  manageLinksRoute,
+  menuRows,
+  signOutQuestion,
+  versionLine,
+} from "#/chambers/optionsMenu";
+import { manageMode } from "#/owner/manageDevices";
 
 const signedOut: MenuInputs = {
   isUserLoggedIn: false,
@@ -90,5 +98,16 @@ describe("the version line", () => {
     expect(signOutQuestion("Hollis's Diner")).toBe(
       "Are you sure you want to sign out for Hollis's Diner?",
     );
+  });
+});
+
+describe("Manage My Links", () => {
+  it.each([
+    ["3F2A9C1E-77B0", "/ManageDeviceScreen/3F2A9C1E-77B0"],
+    ["0123456789", "/ManageDeviceScreen"],
+    [undefined, "/ManageDeviceScreen"],
+  ])("for the device %s opens %s, in device mode", (udid, route) => {
+    expect(manageLinksRoute(udid)).toBe(route);
+    expect(manageMode(resolveRoute(route)?.args ?? {}).kind).toBe("device");
   });
 });

@@ -72,3 +72,13 @@ export function versionLine(
 export function signOutQuestion(name: string): string {
   return `Are you sure you want to sign out for ${name}?`;
 }
+
+/**
+ * "Manage My Links" for this device. An identity of digits only would read as a listing id and
+ * open the business's links instead, so that one takes the bare route, which is device mode too.
+ */
+export function manageLinksRoute(udid: string | undefined): string {
+  return udid === undefined || /^[+-]?\d+$/.test(udid)
+    ? "/ManageDeviceScreen"
+    : `/ManageDeviceScreen/${udid}`;
+}

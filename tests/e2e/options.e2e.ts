@@ -43,6 +43,19 @@ describe.each(profiles)("options menu on %s", (profile) => {
         expect(await menu.drawer().locator(".options-version").textContent()).toMatch(
           /^Version 4\.2\.0\.\d+ $/,
         );
+        await page.evaluate(() => {
+          const seen: string[] = [];
+          (window as unknown as { launched: string[] }).launched = seen;
+          addEventListener("civora:launch", (event) =>
+            seen.push(String((event as CustomEvent<{ url: string }>).detail.url)),
+          );
+          window.open = () => null;
+        });
+        await menu.press("Promote My Business");
+        await menu.press("About Fetchly");
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { launched: string[] }).launched))
+          .toEqual([expect.stringMatching(/\/promote$/), expect.stringMatching(/\/fetchly$/)]);
         await menu.press("Enter Link Code");
         await topPage(page).getByRole("textbox", { name: "Link code" }).waitFor();
         await waitForEvents(backend(), (e) => e.name === "options_enter_link_code");
@@ -71,6 +84,14 @@ describe.each(profiles)("options menu on %s", (profile) => {
           ...civoraRows,
         ];
         expect(await menu.rows()).toEqual(signedIn);
+
+        // The scan starts from the menu too; this browser has no camera, which it says.
+        await menu.press("Scan Order Code");
+        expect((await alertText(page)).title).toMatch(
+          /^(No Camera|Camera Not Allowed|Camera Error)$/,
+        );
+        await pressAlert(page, "OK");
+        await waitForEvents(backend(), (e) => e.name === "options_scan_order_code");
 
         await menu.press("Sign Out");
         expect(await alertText(page)).toEqual({
