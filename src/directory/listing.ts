@@ -48,7 +48,7 @@ function strictInt(json: JsonObject, key: string): number | undefined {
 }
 
 /** true/false or absent (absent and null read as false); anything else fails the record. */
-function strictBool(json: JsonObject, key: string): boolean {
+export function strictBool(json: JsonObject, key: string): boolean {
   const value = json[key];
   if (value == null) return false;
   if (typeof value !== "boolean") throw new FormatError(`"${key}" is not true or false`);

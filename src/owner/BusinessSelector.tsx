@@ -5,15 +5,14 @@ import {
   type CSSProperties,
   type Ref,
   useCallback,
-  useEffect,
   useId,
   useImperativeHandle,
   useState,
 } from "react";
 import { logDebug } from "#/backend/log";
 import type { Listing } from "#/directory/listing";
-import { businessListUrl, loadBusinesses, type SelectorState } from "#/owner/businesses";
-
+import { businessListUrl, loadBusinesses } from "#/owner/businesses";
+import { useLoad } from "#/owner/useLoad";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { FailureView, LoadingIndicator } from "#/widgets/listState";
@@ -26,20 +25,14 @@ export interface BusinessSelectorHandle {
 export const selectHint = "Select your business:";
 
 export function BusinessSelector({ ref }: { ref?: Ref<BusinessSelectorHandle> }) {
-  const [state, setState] = useState<SelectorState>({ kind: "loading" });
   const [index, setIndex] = useState<number | undefined>(undefined);
   const [valid, setValid] = useState(true);
   const errorId = useId();
 
-  const load = useCallback(() => {
-    setState({ kind: "loading" });
-    const url = businessListUrl();
-    loadBusinesses(platform.newHttpClient(), url).then(setState, (error: unknown) => {
-      logDebug(`Failed to load business listing data: ${String(error)}, url: ${url}`);
-      setState({ kind: "failed" });
-    });
-  }, []);
-  useEffect(load, [load]);
+  const { state, retry } = useLoad(
+    useCallback(() => loadBusinesses(platform.newHttpClient(), businessListUrl()), []),
+    "Failed to load business listing data",
+  );
 
   useImperativeHandle(ref, () => ({
     selected: () =>
@@ -48,7 +41,7 @@ export function BusinessSelector({ ref }: { ref?: Ref<BusinessSelectorHandle> })
   }));
 
   if (state.kind === "loading") return <LoadingIndicator label="Loading businesses" />;
-  if (state.kind === "failed") return <FailureView onRetry={load} />;
+  if (state.kind === "failed") return <FailureView onRetry={retry} />;
 
   const ios = platform.isIOS;
   const buttonText = {

@@ -1,7 +1,6 @@
 // The signed-in owner's home: the business, the Fetchly tools and the listing itself.
-import { type CSSProperties, useCallback, useEffect, useState } from "react";
+import { type CSSProperties, useCallback } from "react";
 import type { ScreenProps } from "#/app/navigator";
-import { logDebug } from "#/backend/log";
 import { ListingImageView } from "#/directory/ListingImageView";
 import type { Listing } from "#/directory/listing";
 import {
@@ -9,10 +8,10 @@ import {
   businessRows,
   listingSummary,
   loadMyBusiness,
-  type MyBusinessState,
   rowPressed,
 } from "#/owner/myBusiness";
 
+import { useLoad } from "#/owner/useLoad";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
@@ -21,30 +20,15 @@ import "#/owner/owner.css";
 
 export function MyBusinessScreen({ args }: ScreenProps) {
   const listingId = typeof args.listingId === "number" ? args.listingId : undefined;
-  const [state, setState] = useState<MyBusinessState>({ kind: "loading" });
-
-  const load = useCallback(() => {
-    let current = true;
-    setState({ kind: "loading" });
-    loadMyBusiness(platform.newHttpClient(), listingId).then(
-      (loaded) => {
-        if (current) setState(loaded);
-      },
-      (error: unknown) => {
-        logDebug(`My Business: ${String(error)}`);
-        if (current) setState({ kind: "failed" });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [listingId]);
-  useEffect(load, [load]);
+  const { state, retry } = useLoad(
+    useCallback(() => loadMyBusiness(platform.newHttpClient(), listingId), [listingId]),
+    "My Business",
+  );
 
   return (
     <AppPage title="My Business">
       {state.kind === "loading" ? loadingIndicator() : null}
-      {state.kind === "failed" ? <FailureView onRetry={() => void load()} /> : null}
+      {state.kind === "failed" ? <FailureView onRetry={retry} /> : null}
       {state.kind === "loaded" ? (
         <MyBusinessContent listing={state.listing} routeListingId={listingId} />
       ) : null}

@@ -1,9 +1,8 @@
 // Fetchly orders in a sortable table, in three configurations: a business's pending orders and
 // order history (with the order-code scan), and this device's own orders (the My Orders tab).
-import { memo, useCallback, useEffect, useMemo, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
 import type { TabPageProps } from "#/app/tabRegistry";
-import { logDebug } from "#/backend/log";
 
 import { scanFromOrderScreen } from "#/owner/orderScan";
 import {
@@ -14,12 +13,12 @@ import {
   OrderColumn,
   type OrderColumnIndex,
   type OrdersConfig,
-  type OrdersState,
   orderRoute,
   ordersConfig,
   type PickupOrder,
   sortOrders,
 } from "#/owner/orders";
+import { useLoad } from "#/owner/useLoad";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
@@ -77,32 +76,17 @@ export function DeviceOrdersTab(_props: TabPageProps) {
 }
 
 function OrdersView({ config }: { config: OrdersConfig }) {
-  const [state, setState] = useState<OrdersState>({ kind: "loading" });
+  const { state, retry } = useLoad(
+    useCallback(() => loadOrders(platform.newHttpClient(), config), [config]),
+    "Orders",
+  );
   const [sort, setSort] = useState(initialSort);
-
-  const load = useCallback(() => {
-    let current = true;
-    setState({ kind: "loading" });
-    loadOrders(platform.newHttpClient(), config).then(
-      (loaded) => {
-        if (current) setState(loaded);
-      },
-      (error: unknown) => {
-        logDebug(`Orders: ${String(error)}`);
-        if (current) setState({ kind: "failed" });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [config]);
-  useEffect(load, [load]);
 
   switch (state.kind) {
     case "loading":
       return loadingIndicator();
     case "failed":
-      return <FailureView onRetry={() => void load()} />;
+      return <FailureView onRetry={retry} />;
     case "loaded":
       return (
         <OrdersTable

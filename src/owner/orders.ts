@@ -1,15 +1,9 @@
 // The orders screens' logic: the three configurations, the request, the order record, the sort
 // and the highlighted row. The view only renders the state.
 
-import {
-  decodeObject,
-  FormatError,
-  type JsonObject,
-  optInt,
-  optText,
-  readList,
-} from "#/backend/json";
+import { decodeObject, type JsonObject, optInt, optText, readList } from "#/backend/json";
 import { intOrNullWord, textOrNullWord } from "#/backend/text";
+import { strictBool } from "#/directory/listing";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
@@ -39,21 +33,14 @@ export interface PickupOrder {
   statusDate: string | undefined;
 }
 
-function flag(json: JsonObject, key: string): boolean {
-  const value = json[key];
-  if (value == null) return false;
-  if (typeof value !== "boolean") throw new FormatError(`"${key}" is not true or false`);
-  return value;
-}
-
 export function readPickupOrder(json: JsonObject): PickupOrder {
   return {
     id: optInt(json, "id"),
     listingid: optInt(json, "listingid"),
     orderCode: optText(json, "orderCode"),
-    isArrived: flag(json, "isArrived"),
-    isCancelled: flag(json, "isCancelled"),
-    isScanned: flag(json, "isScanned"),
+    isArrived: strictBool(json, "isArrived"),
+    isCancelled: strictBool(json, "isCancelled"),
+    isScanned: strictBool(json, "isScanned"),
     arrivedAt: optText(json, "arrivedAt"),
     cancelledAt: optText(json, "cancelledAt"),
     createdAt: optText(json, "createdAt"),

@@ -6,7 +6,7 @@ import {
   api,
   demoOwner,
   networkError,
-  openRoute,
+  openScreen,
   recordLaunches,
   SignInPage,
   shortTimeout,
@@ -148,7 +148,7 @@ describe.each<Profile>(["pixel", "iphone"])("owner failures on %s", (profile) =>
     });
     const { page } = app;
     try {
-      await openRoute(page, "/MyBusinessScreen/42");
+      await openScreen(page, "/MyBusinessScreen/42");
       await networkError(topPage(page)).waitFor();
       await throughFaults(
         backend(),

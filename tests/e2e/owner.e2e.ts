@@ -9,7 +9,7 @@ import {
   deviceId,
   MyBusinessPage,
   OrdersPage,
-  openRoute,
+  openScreen,
   SignInPage,
   topPage,
 } from "./ownerPages";
@@ -64,7 +64,7 @@ describe.each<Profile>(["pixel", "iphone"])("the owner on %s", (profile) => {
         [listingId, true],
         [listingId, false],
       ]);
-      await openRoute(page, `/MyBusinessScreen/${listingId}`);
+      await openScreen(page, `/MyBusinessScreen/${listingId}`);
       await business.summary().waitFor();
       expect(await backend().requests(`${api}/businessdetailJSON.php`)).toHaveLength(2);
 
@@ -95,7 +95,7 @@ describe.each<Profile>(["pixel", "iphone"])("the owner on %s", (profile) => {
 
       // A pending order named by the route (as a push message names it) is shown selected.
       const code = pendingCodes.at(-1) ?? "";
-      await openRoute(page, `/PendingOrderScreen/${listingId}/${code}`);
+      await openScreen(page, `/PendingOrderScreen/${listingId}/${code}`);
       const named = new OrdersPage(page);
       await named.table().waitFor();
       expect(await named.table().locator('tr[aria-selected="true"] td').first().textContent()).toBe(

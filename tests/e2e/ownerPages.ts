@@ -1,19 +1,11 @@
 // Page objects of the owner's screens, so the journeys read like what an owner does.
 import type { Locator, Page } from "playwright-core";
 
-export const api = "/app/v2";
-export const demoOwner = { name: "austin.owner", password: "fetchly-demo" };
+import { demoPassword, openScreen, topPage } from "./pickupPages";
 
-/** The topmost screen above the tabs. */
-export function topPage(page: Page): Locator {
-  return page.locator(".nav-page:not(.nav-covered)").last();
-}
+export { api, openScreen, shortTimeout, topPage } from "./pickupPages";
 
-export async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((hash) => {
-    location.hash = hash;
-  }, `#${route}`);
-}
+export const demoOwner = { name: "austin.owner", password: demoPassword };
 
 export class SignInPage {
   constructor(readonly page: Page) {}
@@ -41,7 +33,7 @@ export class SignInPage {
   }
 
   static async open(page: Page): Promise<SignInPage> {
-    await openRoute(page, "/LoginScreen");
+    await openScreen(page, "/LoginScreen");
     const signIn = new SignInPage(page);
     await signIn.userName().waitFor();
     return signIn;
@@ -93,9 +85,6 @@ export class OrdersPage {
 export function deviceId(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem("civora.deviceId"));
 }
-
-/** Test hooks on and a short request time-out, so a hung request fails within the journey. */
-export const shortTimeout = { "civora.testHooks": "1", "civora.testHttpTimeoutMs": "1500" };
 
 /** Records every address the app hands to another application. */
 export async function recordLaunches(page: Page): Promise<Array<{ kind: string; url: string }>> {

@@ -15,7 +15,7 @@ import {
   deviceId,
   MyBusinessPage,
   OrdersPage,
-  openRoute,
+  openScreen,
   SignInPage,
   topPage,
 } from "./ownerPages";
@@ -88,7 +88,7 @@ describe.each<Profile>(["pixel", "iphone"])("the order-code scan on %s", (profil
       await openPendingOrders(page, business);
 
       // The customer opens the business's pickup screen and gets an order code with its QR code.
-      await openRoute(customer.page, `/FetchlyScreen/${listingId}`);
+      await openScreen(customer.page, `/FetchlyScreen/${listingId}`);
       const qr = customer.page.getByRole("img", { name: /^QR code of order / });
       await qr.locator("svg").waitFor();
       const code = ((await qr.getAttribute("aria-label")) ?? "").replace("QR code of order ", "");
