@@ -20,9 +20,6 @@ export { PrefKeys } from "#/app/preferences";
 // Kept until the screens in flight import these from #/state/session and #/app/preferences.
 export { AppSession, HomeFlags, resetSession, setAffid } from "#/state/session";
 
-/** The client start-up was given, which the chamber restore reuses. */
-let startClient: HttpClient | undefined;
-
 // ---- query builders ----
 
 export function chamberDetailUrl(
@@ -57,13 +54,12 @@ export async function start(
   locationService: LocationService,
   httpClient: HttpClient,
 ): Promise<void> {
-  startClient = httpClient;
   await loadDeviceInfo();
   await loadAppVersion();
   await restoreLogin();
   setAnalyticsUser();
   await startLocation(locationService);
-  await restoreChamber();
+  await restoreChamber(httpClient);
   followLocation(locationService);
   if (AppSession.isUserLoggedIn) await loadLoggedInListing(httpClient);
   await loadLinkedDevices(httpClient);
@@ -98,10 +94,10 @@ export function setAnalyticsUser(): void {
   }
 }
 
-export async function restoreChamber(): Promise<void> {
+export async function restoreChamber(client: HttpClient): Promise<void> {
   setAffid(await platform.preferences.getInt(PrefKeys.affid));
   UsageTracker.pingChamber(2);
-  await loadChamber(AppSession.affid, startClient ?? platform.newHttpClient());
+  await loadChamber(AppSession.affid, client);
 }
 
 export async function loadChamber(affid: number | undefined, client: HttpClient): Promise<void> {

@@ -51,7 +51,10 @@ export function markTabsShown(): void {
   tabsShown.resolve();
 }
 
-/** A new process as far as the signal goes; for tests. */
-export function resetTabsShown(): void {
+/** A new process as far as the tabs go: the first tab, no scaffold, the signal not given; for tests. */
+export function resetTabs(): void {
+  TabsState.lastTabIndex = 0;
+  TabsState.currentIndex = 0;
+  TabsState.selectTab = undefined;
   tabsShown = signal();
 }

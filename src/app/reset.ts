@@ -1,0 +1,11 @@
+// A new process as far as the shell goes: no position history, no shared search bar, the first
+// tab and no scaffold shown yet. For tests; the process itself never resets.
+import { resetLocationHistory } from "#/app/location";
+import { resetSearchBar } from "#/app/searchBar";
+import { resetTabs } from "#/app/tabRegistry";
+
+export function resetShell(): void {
+  resetLocationHistory();
+  resetSearchBar();
+  resetTabs();
+}

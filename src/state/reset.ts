@@ -1,0 +1,13 @@
+// A new process as far as the state layer goes: built-in configuration, an empty session, an
+// unloaded device and no push token. The process itself never resets; tests do, before each.
+import { resetConfig } from "#/state/config";
+import { resetDeviceInfo } from "#/state/device";
+import { resetPushToken } from "#/state/push";
+import { resetSession } from "#/state/session";
+
+export function resetState(): void {
+  resetConfig();
+  resetSession();
+  resetDeviceInfo();
+  resetPushToken();
+}
