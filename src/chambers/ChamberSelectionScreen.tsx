@@ -99,25 +99,34 @@ export function ChamberSelectionScreen(_: ScreenProps) {
   );
 }
 
-/** The visible part of a scrolling element, updated once a frame while it scrolls. */
+/**
+ * The visible part of a scrolling element: its height from a resize observer, its offset read in
+ * the frame after a scroll, so that neither forces a layout of its own.
+ */
 function useViewport(scroller: RefObject<HTMLDivElement | null>) {
-  const [view, setView] = useState({ top: 0, height: 800 });
+  const [view, setView] = useState(() => ({
+    top: 0,
+    height: typeof innerHeight === "number" ? innerHeight : 800,
+  }));
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
     let frame = 0;
-    const measure = () => setView({ top: element.scrollTop, height: element.clientHeight });
+    const show = (top: number, height: number) =>
+      setView((shown) => (shown.top === top && shown.height === height ? shown : { top, height }));
     const onScroll = () => {
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(measure);
+      frame = requestAnimationFrame(() => show(element.scrollTop, element.clientHeight));
     };
-    measure();
+    const sized = new ResizeObserver(([entry]) => {
+      if (entry) show(element.scrollTop, entry.contentRect.height);
+    });
+    sized.observe(element);
     element.addEventListener("scroll", onScroll, { passive: true });
-    addEventListener("resize", onScroll);
     return () => {
       cancelAnimationFrame(frame);
+      sized.disconnect();
       element.removeEventListener("scroll", onScroll);
-      removeEventListener("resize", onScroll);
     };
   }, [scroller]);
   return view;
@@ -142,9 +151,13 @@ function ChamberRows({
   const scroller = useRef<HTMLDivElement>(null);
   const view = useViewport(scroller);
 
-  // A new filter starts at the top of its results.
+  // A new filter starts at the top of its results; the first rows are at the top already, and
+  // scrolling them there would cost a layout before their first paint.
+  const shownRows = useRef(rows);
   useLayoutEffect(() => {
-    if (rows) scroller.current?.scrollTo({ top: 0 });
+    if (shownRows.current === rows) return;
+    shownRows.current = rows;
+    scroller.current?.scrollTo({ top: 0 });
   }, [rows]);
 
   const slice = listWindow(offsets, view.top, view.height, overscan);

@@ -29,7 +29,8 @@ export function readLocatedItem(json: JsonObject): LocatedItem {
   const distance = reqNumber(json, "distance");
   const latitude = reqNumber(json, "latitude");
   const longitude = reqNumber(json, "longitude");
-  return { ...readNamedItem(json), distance, latitude, longitude };
+  const { id, name } = readNamedItem(json);
+  return { id, name, distance, latitude, longitude };
 }
 
 export interface Chamber extends LocatedItem {
@@ -69,10 +70,15 @@ export function readChamber(json: JsonObject): Chamber {
   validateText(json, "sponsoremail");
   const sponsorwebsite = optText(json, "sponsorwebsite");
   const sponsorlogo = optText(json, "sponsorlogo");
-  const located = readLocatedItem(json);
-  let address: string | undefined;
+  const { id, name, distance, latitude, longitude } = readLocatedItem(json);
+  // A plain literal with every field set at once: directories of thousands of chambers are read
+  // in one go, and spreads or accessors would make each record several times slower to build.
   return {
-    ...located,
+    id,
+    name,
+    distance,
+    latitude,
+    longitude,
     street,
     city,
     state,
@@ -85,11 +91,7 @@ export function readChamber(json: JsonObject): Chamber {
     sponsorname,
     sponsorwebsite,
     sponsorlogo,
-    get address() {
-      address ??=
-        appendPart(appendPart(appendPart(street, ", ", city), ", ", state), " ", zip) ?? "";
-      return address;
-    },
+    address: appendPart(appendPart(appendPart(street, ", ", city), ", ", state), " ", zip) ?? "",
   };
 }
 

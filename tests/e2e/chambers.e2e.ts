@@ -299,6 +299,22 @@ describe("the chamber list when the backend fails", () => {
     });
   });
 
+  it("renders only the rows near the screen, down to the last state", async () => {
+    await backend().reset();
+    await withApp(async ({ page }) => {
+      const list = await ChamberList.open(page);
+      const first = await list.rows();
+      await page
+        .getByTestId("chamber-list")
+        .evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await expect.poll(async () => (await list.rows()).includes("Vermont")).toBe(true);
+      const last = await list.rows();
+      // Neither end of the list is in the page while the other is on screen.
+      expect(first).not.toContain("Vermont");
+      expect(last).not.toContain("Nearest Chambers");
+    });
+  });
+
   it("stars the stored chamber in every group it appears in", async () => {
     await backend().reset();
     await withApp(
