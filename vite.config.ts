@@ -143,6 +143,26 @@ function inlineTabIcon(): Plugin {
   };
 }
 
+/**
+ * The UI library's React bindings build every wrapper at module level with calls the bundler
+ * cannot prove free of effects, so the navigation, tab and back-button components the app never
+ * uses stayed in the entry script with their web components. The calls only make components;
+ * saying so lets the unused ones go.
+ */
+function pureIonicWrappers(): Plugin {
+  const file = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  const call =
+    /^((?:const|let) [\w$]+ = )((?:createForwardRef|createReactComponent|React\.createContext|React\.memo)\()/gm;
+  return {
+    name: "civora-pure-ionic-wrappers",
+    apply: "build",
+    transform(code, id) {
+      if (!file.test(id)) return undefined;
+      return { code: code.replace(call, "$1/*@__PURE__*/ $2"), map: null };
+    },
+  };
+}
+
 /** The configuration file that start-up reads first (the app's own configuration path). */
 const configFile = "/app/v2/config/civ_4_2_0.json";
 
@@ -201,6 +221,7 @@ export default defineConfig(({ mode }) => ({
     qrWorker.plugin,
     contentPolicy(loadEnv(mode, process.cwd(), "VITE_CIVORA_")),
     serviceWorkerBuild(),
+    pureIonicWrappers(),
     precompressed(),
     inlineTabIcon(),
     preloadStartupChunks(),
@@ -224,6 +245,9 @@ export default defineConfig(({ mode }) => ({
       // Ionic's components register themselves on import; marking them pure lets unused ones go.
       treeshake: {
         moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        // Reading a property has no effect anywhere in our code or our libraries (no effectful
+        // getters), so classes built on an imported base, such as the UI bindings' unused ones, can go.
+        propertyReadSideEffects: false,
       },
     },
   },
