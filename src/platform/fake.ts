@@ -1,6 +1,8 @@
 // In-memory stand-ins for every platform service, for unit tests. Each records what the app asked.
 import type { Platform } from "#/platform/registry";
 import {
+  type CalendarEntry,
+  type DeviceCalendar,
   type EventParams,
   type Fix,
   type HttpClient,
@@ -163,10 +165,49 @@ export class FakePictures {
   };
 }
 
+/** A device calendar that grants, lists and stores as told; `fail` names operations that reject. */
+export class FakeCalendar {
+  granted = true;
+  grantOnRequest = true;
+  calendars: DeviceCalendar[] = [{ id: "cal-1", name: "Personal" }];
+  readonly entries: CalendarEntry[] = [];
+  readonly calls: string[] = [];
+  readonly fail = new Set<
+    "hasPermissions" | "requestPermissions" | "retrieveCalendars" | "createEvent"
+  >();
+
+  private check(
+    operation: "hasPermissions" | "requestPermissions" | "retrieveCalendars" | "createEvent",
+  ) {
+    this.calls.push(operation);
+    if (this.fail.has(operation)) throw new Error(`${operation} failed`);
+  }
+  hasPermissions = async () => {
+    this.check("hasPermissions");
+    return this.granted;
+  };
+  requestPermissions = async () => {
+    this.check("requestPermissions");
+    this.granted = this.grantOnRequest;
+    return this.granted;
+  };
+  retrieveCalendars = async () => {
+    this.check("retrieveCalendars");
+    return [...this.calendars];
+  };
+  createEvent = async (entry: CalendarEntry) => {
+    this.check("createEvent");
+    if (entry.end < entry.start) throw new Error("The end lies before the start");
+    this.entries.push(entry);
+    return `entry-${this.entries.length}`;
+  };
+}
+
 export function createFakePlatform(http = new FakeHttp()) {
   const preferences = new FakePreferences();
   const pictures = new FakePictures();
   const location = new FakeLocation();
+  const calendar = new FakeCalendar();
   const events: Array<{ name: string; params: EventParams }> = [];
   const userIds: string[] = [];
   const screens: string[] = [];
@@ -273,6 +314,7 @@ export function createFakePlatform(http = new FakeHttp()) {
     },
     shell: { onBackButton: () => undefined, lockPortrait: () => undefined },
     pictures,
+    calendar,
     isIOS: false,
     isAndroid: true,
     isNative: false,
@@ -284,6 +326,7 @@ export function createFakePlatform(http = new FakeHttp()) {
     preferences,
     location,
     pictures,
+    calendar,
     events,
     userIds,
     screens,

@@ -4,6 +4,7 @@ import type {
   AnalyticsService,
   AppShell,
   BarcodeScanner,
+  CalendarService,
   DeviceService,
   HttpClient,
   Launcher,
@@ -33,6 +34,7 @@ export interface Platform {
   qrCode: QrCodeRenderer;
   shell: AppShell;
   pictures: PictureService;
+  calendar: CalendarService;
   isIOS: boolean;
   isAndroid: boolean;
   isNative: boolean;

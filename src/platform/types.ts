@@ -206,3 +206,30 @@ export interface PictureService {
     signal: AbortSignal,
   ): Promise<PictureBytes>;
 }
+
+// ---- calendar ----
+export interface DeviceCalendar {
+  id: string;
+  name: string;
+}
+
+/** A new entry: no recurrence, attendees, reminders or web address. */
+export interface CalendarEntry {
+  calendarId: string;
+  title: string;
+  description: string;
+  location: string;
+  start: Date;
+  end: Date;
+  allDay: boolean;
+}
+
+/** The device calendar. Every operation rejects when it fails. */
+export interface CalendarService {
+  hasPermissions(): Promise<boolean>;
+  requestPermissions(): Promise<boolean>;
+  /** The device's calendars, in the order the device lists them. */
+  retrieveCalendars(): Promise<DeviceCalendar[]>;
+  /** Adds the entry to its calendar; resolves with the new entry's id. */
+  createEvent(entry: CalendarEntry): Promise<string>;
+}

@@ -2,6 +2,7 @@
 // serve there too (#/platform/native puts its own in place of the rest).
 import { type Platform, platformFlags } from "#/platform/registry";
 import { createWebAnalytics } from "#/platform/web/analytics";
+import { webCalendar } from "#/platform/web/calendar";
 import { webDevice } from "#/platform/web/device";
 import { createWebHttpClient } from "#/platform/web/http";
 import { webLauncher } from "#/platform/web/launcher";
@@ -49,6 +50,8 @@ export function createSharedServices(): SharedServices {
     },
     qrCode: webQrCode,
     pictures: webPictures,
+    // Until a shell has its own calendar, an entry is a downloaded file there too.
+    calendar: webCalendar,
   };
 }
 

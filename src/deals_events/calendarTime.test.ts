@@ -1,0 +1,38 @@
+import { describe, expect, it } from "vitest";
+import { eventInstant } from "#/deals_events/calendarTime";
+
+const local = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")} ` +
+  `${String(date.getHours()).padStart(2, "0")}:${String(date.getMinutes()).padStart(2, "0")}`;
+
+describe("the 12-hour rule", () => {
+  it.each([
+    ["2024-06-01", "7:30 PM", "2024-06-01 19:30"],
+    ["2024-06-01", "12:00 PM", "2024-06-01 12:00"],
+    ["2024-06-01", "1:30 PM", "2024-06-01 13:30"],
+    ["2024-06-01", "12:15 AM", "2024-06-01 00:15"],
+    ["2024-06-01", "2:00 AM", "2024-06-01 02:00"],
+    ["2024-06-01", "11:59 pm", "2024-06-01 23:59"],
+    [" 2024-06-01 ", " 9:05 AM ", "2024-06-01 09:05"],
+    ["2024-06-01", "7*30*PM", "2024-06-01 19:30"],
+    ["2024-06-01", "7:30  PM", "2024-06-01 19:30"],
+    // Any marker but PM keeps the hour.
+    ["2024-06-01", "7:30 P.M.", "2024-06-01 07:30"],
+  ])("%s %s is %s local time", (date, time, expected) => {
+    expect(local(eventInstant(date, time))).toBe(expected);
+  });
+
+  it.each([
+    ["2024-06-01", "19:30", "a 24-hour time without a marker"],
+    ["2024-06-01", "", "no time"],
+    ["2024-06-01", undefined, "an absent time"],
+    ["2024-06-01", "13:30 PM", "an hour past the clock"],
+    ["2024-06-01", "7:75 PM", "minutes past the hour"],
+    ["2024-06-01", "seven:30 PM", "a word for the hour"],
+    ["2024-02-30", "7:30 PM", "a day the month does not have"],
+    ["06/01/2024", "7:30 PM", "a display date"],
+    [undefined, "7:30 PM", "an absent date"],
+  ])("%s %s fails: %s", (date, time) => {
+    expect(() => eventInstant(date, time)).toThrow();
+  });
+});

@@ -1,0 +1,227 @@
+// An iCalendar file (RFC 5545) for one calendar entry, written in the device's own time zone: the
+// zone's offsets and changes over the entry's years become a VTIMEZONE, so a calendar app that
+// imports the file shows the entry at the wall-clock times the user saw.
+import type { CalendarEntry } from "#/platform/types";
+
+export interface ICalendarInput {
+  entry: CalendarEntry;
+  uid: string;
+  /** When the file is made (DTSTAMP). */
+  stamp: Date;
+  /** An IANA zone name; the device's own by default. */
+  timeZone?: string;
+}
+
+export function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
+}
+
+interface WallTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat("en-US", {
+      timeZone,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+      hour: "2-digit",
+      minute: "2-digit",
+      second: "2-digit",
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/** The wall-clock time of an instant in the zone. */
+export function wallTime(instant: number, timeZone: string): WallTime {
+  const parts: Record<string, number> = {};
+  for (const part of formatterFor(timeZone).formatToParts(new Date(instant))) {
+    if (part.type !== "literal") parts[part.type] = Number(part.value);
+  }
+  return {
+    year: parts.year ?? 1970,
+    month: parts.month ?? 1,
+    day: parts.day ?? 1,
+    hour: (parts.hour ?? 0) % 24,
+    minute: parts.minute ?? 0,
+    second: parts.second ?? 0,
+  };
+}
+
+/** The zone's offset from UTC at the instant, in minutes. */
+function offsetMinutes(instant: number, timeZone: string): number {
+  const wall = wallTime(instant, timeZone);
+  const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
+  return Math.round((asUtc - Math.floor(instant / 1000) * 1000) / 60000);
+}
+
+interface Observance {
+  /** The instant the offset starts. */
+  at: number;
+  from: number;
+  to: number;
+}
+
+const minute = 60_000;
+const day = 86_400_000;
+
+/** The offset in force from the start of the first year, and every change up to the end of the last. */
+function observances(firstYear: number, lastYear: number, timeZone: string): Observance[] {
+  const begin = Date.UTC(firstYear, 0, 1);
+  const end = Date.UTC(lastYear + 1, 0, 1);
+  const first = offsetMinutes(begin, timeZone);
+  const found: Observance[] = [{ at: begin, from: first, to: first }];
+  let before = first;
+  for (let t = begin; t < end; t += day) {
+    const next = Math.min(t + day, end);
+    const after = offsetMinutes(next, timeZone);
+    if (after === before) continue;
+    // The change lies in (t, next]: narrow it to the minute.
+    let low = t;
+    let high = next;
+    while (high - low > minute) {
+      const mid = low + Math.floor((high - low) / 2 / minute) * minute;
+      if (offsetMinutes(mid, timeZone) === before) low = mid;
+      else high = mid;
+    }
+    found.push({ at: high, from: before, to: after });
+    before = after;
+  }
+  return found;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+function dateTimeText({ year, month, day, hour, minute, second }: WallTime): string {
+  return `${pad(year, 4)}${pad(month)}${pad(day)}T${pad(hour)}${pad(minute)}${pad(second)}`;
+}
+
+/** The fields of an instant as UTC reads them. */
+function utcFields(instant: number): string {
+  const date = new Date(instant);
+  return dateTimeText({
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    hour: date.getUTCHours(),
+    minute: date.getUTCMinutes(),
+    second: date.getUTCSeconds(),
+  });
+}
+
+function offsetText(minutes: number): string {
+  const sign = minutes < 0 ? "-" : "+";
+  const size = Math.abs(minutes);
+  return `${sign}${pad(Math.floor(size / 60))}${pad(size % 60)}`;
+}
+
+function timeZoneLines(entry: CalendarEntry, timeZone: string): string[] {
+  const years = [entry.start, entry.end].map((date) => wallTime(date.getTime(), timeZone).year);
+  const list = observances(Math.min(...years), Math.max(...years), timeZone);
+  const lowest = Math.min(...list.map((observance) => observance.to));
+  const lines = ["BEGIN:VTIMEZONE", `TZID:${escapeText(timeZone)}`];
+  for (const { at, from, to } of list) {
+    // An observance starts at the local time of the offset it replaces.
+    const kind = to > lowest ? "DAYLIGHT" : "STANDARD";
+    lines.push(
+      `BEGIN:${kind}`,
+      `DTSTART:${utcFields(at + from * minute)}`,
+      `TZOFFSETFROM:${offsetText(from)}`,
+      `TZOFFSETTO:${offsetText(to)}`,
+      `END:${kind}`,
+    );
+  }
+  lines.push("END:VTIMEZONE");
+  return lines;
+}
+
+/** TEXT values: backslash, semicolon, comma and line breaks escaped; other controls dropped. */
+export function escapeText(text: string): string {
+  return (
+    text
+      .replace(/\r\n?/g, "\n")
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: controls other than the line break are not allowed in TEXT.
+      .replace(/[\u0000-\u0009\u000b-\u001f\u007f]/g, "")
+      .replace(/[\\;,]/g, (ch) => `\\${ch}`)
+      .replace(/\n/g, "\\n")
+  );
+}
+
+const encoder = new TextEncoder();
+
+/** Lines longer than 75 octets continue on lines that start with a space; characters stay whole. */
+export function foldLine(line: string): string {
+  if (encoder.encode(line).length <= 75) return line;
+  const pieces: string[] = [];
+  let current = "";
+  let size = 0;
+  for (const ch of line) {
+    const bytes = encoder.encode(ch).length;
+    const limit = pieces.length === 0 ? 75 : 74;
+    if (size + bytes > limit) {
+      pieces.push(current);
+      current = "";
+      size = 0;
+    }
+    current += ch;
+    size += bytes;
+  }
+  pieces.push(current);
+  return pieces.join("\r\n ");
+}
+
+export function writeICalendar({
+  entry,
+  uid,
+  stamp,
+  timeZone = deviceTimeZone(),
+}: ICalendarInput): string {
+  const local = (date: Date) => dateTimeText(wallTime(date.getTime(), timeZone));
+  const zone = escapeText(timeZone).replace(/[:;"]/g, "");
+  const lines = [
+    "BEGIN:VCALENDAR",
+    "VERSION:2.0",
+    "PRODID:-//Civora//Civora//EN",
+    "CALSCALE:GREGORIAN",
+    "METHOD:PUBLISH",
+    ...timeZoneLines(entry, timeZone),
+    "BEGIN:VEVENT",
+    `UID:${escapeText(uid)}`,
+    `DTSTAMP:${utcFields(stamp.getTime())}Z`,
+    `DTSTART;TZID=${zone}:${local(entry.start)}`,
+    `DTEND;TZID=${zone}:${local(entry.end)}`,
+    `SUMMARY:${escapeText(entry.title)}`,
+    `DESCRIPTION:${escapeText(entry.description)}`,
+    `LOCATION:${escapeText(entry.location)}`,
+    "END:VEVENT",
+    "END:VCALENDAR",
+  ];
+  return `${lines.map(foldLine).join("\r\n")}\r\n`;
+}
+
+/** A download name after the event's title, without characters that file systems refuse. */
+export function calendarFileName(title: string): string {
+  const cleaned = title
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are refused in file names.
+    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, " ")
+    .split(/\s+/)
+    // Words of dots alone ("..") would name other folders.
+    .filter((word) => !/^\.*$/.test(word))
+    .join(" ")
+    .slice(0, 80)
+    .trim();
+  return `${cleaned || "Event"}.ics`;
+}
