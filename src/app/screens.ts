@@ -6,3 +6,4 @@ import "#/engagement/register";
 import "#/pickup/register";
 import "#/owner/register";
 import "#/chambers/register";
+import "#/deals_events/register";

@@ -32,7 +32,7 @@ describe("the 12-hour rule", () => {
     ["2024-02-30", "7:30 PM", "a day the month does not have"],
     ["06/01/2024", "7:30 PM", "a display date"],
     [undefined, "7:30 PM", "an absent date"],
-  ])("%s %s fails: %s", (date, time) => {
+  ] as Array<[string | undefined, string | undefined, string]>)("%s %s fails: %s", (date, time) => {
     expect(() => eventInstant(date, time)).toThrow();
   });
 });

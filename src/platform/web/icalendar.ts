@@ -80,8 +80,9 @@ const day = 86_400_000;
 
 /** The offset in force from the start of the first year, and every change up to the end of the last. */
 function observances(firstYear: number, lastYear: number, timeZone: string): Observance[] {
-  const begin = Date.UTC(firstYear, 0, 1);
-  const end = Date.UTC(lastYear + 1, 0, 1);
+  // A day early, so the first local hours of the year are covered in every zone.
+  const begin = Date.UTC(firstYear, 0, 1) - day;
+  const end = Date.UTC(lastYear + 1, 0, 1) + day;
   const first = offsetMinutes(begin, timeZone);
   const found: Observance[] = [{ at: begin, from: first, to: first }];
   let before = first;

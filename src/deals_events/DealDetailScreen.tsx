@@ -1,0 +1,123 @@
+// One deal: its tile, sharing and, on iOS, "Get Deal", which opens the deal's pass.
+import { IonIcon } from "@ionic/react";
+import { shareOutline, shareSocial, ticket } from "ionicons/icons";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { AppConfig } from "#/app/config";
+import type { ScreenProps } from "#/app/navigator";
+import { logEvent } from "#/backend/analytics";
+import { launch, openInAppBrowser } from "#/backend/launch";
+import { DealTile } from "#/deals_events/DealScreen";
+import {
+  type DetailState,
+  dealDetailOpened,
+  dealDetailParams,
+  loadDealDetail,
+  webAddress,
+} from "#/deals_events/details";
+import { FailedView } from "#/deals_events/PagedRows";
+import type { Deal } from "#/deals_events/records";
+import { shareItem } from "#/engagement/share";
+import { platform } from "#/platform/registry";
+import { AppPage } from "#/widgets/AppPage";
+import { IconLabelButton } from "#/widgets/IconLabelButton";
+import { loadingIndicator } from "#/widgets/listState";
+import "#/deals_events/dealsEvents.css";
+
+function idOf(value: unknown): number | undefined {
+  return typeof value === "number" ? value : undefined;
+}
+
+/** Loads once per visit, and again on "Try Again". */
+export function useDetail<T>(
+  id: number | undefined,
+  opened: (id: number | undefined) => void,
+  load: (id: number | undefined) => Promise<DetailState<T>>,
+): { state: DetailState<T>; retry: () => void } {
+  const [state, setState] = useState<DetailState<T>>({ kind: "loading" });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (attempt === 0) opened(id);
+    let current = true;
+    setState({ kind: "loading" });
+    void load(id).then((loaded) => {
+      if (current) setState(loaded);
+    });
+    return () => {
+      current = false;
+    };
+  }, [id, attempt, opened, load]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { state, retry };
+}
+
+export function ShareButton({ onShare }: { onShare: (anchor: Element | null) => void }) {
+  const anchor = useRef<HTMLButtonElement>(null);
+  return (
+    <button
+      type="button"
+      ref={anchor}
+      className="detail-share"
+      aria-label="Share"
+      onClick={() => onShare(anchor.current)}
+    >
+      <IonIcon icon={platform.isIOS ? shareOutline : shareSocial} aria-hidden="true" />
+    </button>
+  );
+}
+
+export function detailBody<T>(
+  state: DetailState<T>,
+  retry: () => void,
+  content: (item: T) => ReactNode,
+): ReactNode {
+  switch (state.kind) {
+    case "loading":
+      return loadingIndicator();
+    case "failed":
+      return <FailedView onRetry={retry} />;
+    case "loaded":
+      return content(state.item);
+  }
+}
+
+const loadDeal = (id: number | undefined) => loadDealDetail(platform.newHttpClient(), id);
+
+export function DealDetailScreen({ args }: ScreenProps) {
+  const { state, retry } = useDetail(idOf(args.dealId), dealDetailOpened, loadDeal);
+  const share = (anchor: Element | null) => {
+    if (state.kind !== "loaded") return;
+    logEvent("deal_detail_view_share_press", dealDetailParams);
+    launch(shareItem(state.item, "deal", anchor));
+  };
+  return (
+    <AppPage title="Deal Details" actions={<ShareButton onShare={share} />}>
+      {detailBody(state, retry, (deal) => (
+        <DealDetail deal={deal} />
+      ))}
+    </AppPage>
+  );
+}
+
+function DealDetail({ deal }: { deal: Deal }) {
+  // Only an http or https pass is opened; any other address leaves the button off.
+  const pass = webAddress(deal.passurl);
+  return (
+    <div className="deal-detail">
+      <DealTile deal={deal} />
+      {platform.isIOS ? (
+        <IconLabelButton
+          width={120}
+          fontSize={16}
+          icon={<IonIcon icon={ticket} style={{ fontSize: 22 }} />}
+          label="Get Deal"
+          color={AppConfig.dealButtonColor}
+          enabled={pass !== undefined}
+          onPressed={() => {
+            logEvent("deal_detail_get_deal_press", dealDetailParams);
+            if (pass) launch(openInAppBrowser(pass));
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+// The chamber's deals page by page under category headings: the deals tab, and "/DealScreen"
+// for one listing's deals or a deal search.
+import { useEffect, useMemo, useRef } from "react";
+import { AppConfig, cssColour } from "#/app/config";
+import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
+import { searchBar } from "#/app/searchBar";
+import type { TabPageProps } from "#/app/tabRegistry";
+import {
+  DealListModel,
+  type DealListSetup,
+  dealListSetup,
+  dealListTitle,
+  dealSearchCompleted,
+  startsCategory,
+} from "#/deals_events/lists";
+import { PagedRows } from "#/deals_events/PagedRows";
+import type { Deal } from "#/deals_events/records";
+import { platform } from "#/platform/registry";
+import { AppPage } from "#/widgets/AppPage";
+
+/** The deal in its dashed frame; the whole frame is one button when it can be tapped. */
+export function DealTile({ deal, onPress }: { deal: Deal; onPress?: () => void }) {
+  const lines = (
+    <>
+      <span className="deal-tile-name">{deal.name}</span>
+      <span className="deal-tile-description">{deal.description}</span>
+      <span className="deal-tile-business">{deal.businessname}</span>
+      <span className="deal-tile-expiry">{deal.expirydate}</span>
+    </>
+  );
+  if (!onPress) return <div className="deal-tile">{lines}</div>;
+  return (
+    <button type="button" className="deal-tile" onClick={onPress}>
+      {lines}
+    </button>
+  );
+}
+
+function DealList({ setup, inTab }: { setup: DealListSetup; inTab: boolean }) {
+  const model = useMemo(() => new DealListModel(setup, platform.newHttpClient()), [setup]);
+  const root = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    model.start();
+    const owner = {};
+    // Only the tab's list meets the app bar's search; a list above the tabs has no search field.
+    if (inTab) {
+      searchBar().register(owner, (text) => {
+        // A tab page covered by a newer tab scaffold leaves the search to that one.
+        if (root.current?.closest("[inert]")) return;
+        const route = dealSearchCompleted(text);
+        if (route !== undefined) pushNamedRoute(route);
+      });
+    }
+    return () => {
+      searchBar().unregister(owner);
+      model.list.dispose();
+    };
+  }, [model, inTab]);
+
+  const accent = cssColour(AppConfig.appAccentColor);
+  const row = (deal: Deal, index: number, deals: readonly Deal[]) => (
+    <>
+      {startsCategory(deals, index) ? (
+        <h2 className="deal-header" style={{ background: accent }}>
+          {model.categoryName(deal)}
+        </h2>
+      ) : null}
+      <div className="deal-card">
+        <DealTile deal={deal} onPress={() => pushNamedRoute(model.pressed(deal))} />
+      </div>
+    </>
+  );
+
+  return (
+    <div className="deals-page" ref={root}>
+      <PagedRows
+        list={model.list}
+        row={row}
+        label="Deals"
+        testId="deal-list"
+        background={cssColour(AppConfig.appBackgroundColor)}
+      />
+    </div>
+  );
+}
+
+const tabSetup: DealListSetup = { listingId: undefined, searchText: undefined };
+
+/** The deals tab, under the tab scaffold's app bar. */
+export function DealsTabPage(_: TabPageProps) {
+  return <DealList setup={tabSetup} inTab />;
+}
+
+/** "/DealScreen/…": one listing's deals ("Deals") or a search ("Deal Search"). */
+export function DealScreen({ args }: ScreenProps) {
+  const setup = useMemo(() => dealListSetup(args), [args]);
+  return (
+    <AppPage title={dealListTitle(setup)} fixedContent>
+      <DealList setup={setup} inTab={false} />
+    </AppPage>
+  );
+}

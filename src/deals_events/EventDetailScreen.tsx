@@ -1,0 +1,163 @@
+// One event: dates, picture, call, web site and add-to-calendar, distance with directions, the
+// location map, the place and the description.
+import { IonIcon } from "@ionic/react";
+import { calendar } from "ionicons/icons";
+import type { ReactNode } from "react";
+import { AppConfig, cssColour } from "#/app/config";
+import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
+import { AppSession } from "#/app/session";
+import { dialPhone, launch, launchWebUrl } from "#/backend/launch";
+import { logDebug } from "#/backend/log";
+import { formatDistance, isNotBlankText } from "#/backend/text";
+import { detailBody, ShareButton, useDetail } from "#/deals_events/DealDetailScreen";
+import {
+  addToCalendar,
+  calendarAdded,
+  calendarQuestion,
+  eventDetailImage,
+  eventDetailOpened,
+  loadEventDetail,
+  logEventDetail,
+  webAddress,
+} from "#/deals_events/details";
+import { EventDateBlock } from "#/deals_events/EventScreen";
+import type { Event } from "#/deals_events/records";
+import { shareItem } from "#/engagement/share";
+import { LocationMap, openDirections } from "#/map/LocationMap";
+import { platform } from "#/platform/registry";
+import { AppPage } from "#/widgets/AppPage";
+import { AssetIcon } from "#/widgets/AssetIcon";
+import { showAdaptiveAlert } from "#/widgets/dialogs";
+import { IconLabelButton } from "#/widgets/IconLabelButton";
+import { NetworkImageView } from "#/widgets/NetworkImageView";
+import "#/deals_events/dealsEvents.css";
+
+const loadEvent = (id: number | undefined) => loadEventDetail(platform.newHttpClient(), id);
+
+export function EventDetailScreen({ args }: ScreenProps) {
+  const id = typeof args.eventId === "number" ? args.eventId : undefined;
+  const { state, retry } = useDetail(id, eventDetailOpened, loadEvent);
+  const share = (anchor: Element | null) => {
+    if (state.kind !== "loaded") return;
+    logEventDetail("event_detail_view_share_press");
+    launch(shareItem(state.item, "event", anchor));
+  };
+  return (
+    <AppPage title="Event Details" actions={<ShareButton onShare={share} />}>
+      {detailBody(state, retry, (event) => (
+        <EventDetail event={event} />
+      ))}
+    </AppPage>
+  );
+}
+
+function tinted(src: string): ReactNode {
+  return (
+    <AssetIcon src={src} color={cssColour(AppConfig.enabledButtonForegroundColor)} size={24} />
+  );
+}
+
+function DetailImage({ event }: { event: Event }) {
+  const image = eventDetailImage(event, AppSession.currentChamber);
+  if (!image) return null;
+  if (image.kind === "asset") return <img src={image.src} alt="Civora" />;
+  return <NetworkImageView url={image.url} fit="contain" alt={event.name ?? ""} />;
+}
+
+function EventDetail({ event }: { event: Event }) {
+  const accent = cssColour(AppConfig.appAccentColor);
+  const website = webAddress(event.website);
+  return (
+    <div className="event-detail" style={{ background: cssColour(AppConfig.appBackgroundColor) }}>
+      <EventDateBlock event={event} nameSize={20} dateSize={16} timeSize={16} align="center" />
+      <div className="event-detail-top">
+        <div className="event-detail-image">
+          <DetailImage event={event} />
+        </div>
+        <div className="event-detail-actions">
+          <IconLabelButton
+            width="100%"
+            fontSize={14}
+            icon={tinted("assets/icons/phone.svg")}
+            label={event.phone ?? ""}
+            ariaLabel={`Call ${event.phone ?? ""}`}
+            enabled={isNotBlankText(event.phone)}
+            onPressed={() => {
+              logEventDetail("event_detail_phone_press");
+              launch(dialPhone(event.phone ?? ""));
+            }}
+          />
+          <IconLabelButton
+            width="100%"
+            fontSize={14}
+            icon={tinted("assets/icons/world.svg")}
+            label="Website"
+            enabled={website !== undefined}
+            onPressed={() => {
+              logEventDetail("event_detail_website_press");
+              if (website) launch(launchWebUrl(website));
+            }}
+          />
+          <IconLabelButton
+            width="100%"
+            fontSize={14}
+            icon={<IonIcon icon={calendar} style={{ fontSize: 24 }} />}
+            label="Add to Calendar"
+            onPressed={() => {
+              logEventDetail("event_detail_add_to_calendar_press");
+              askToAdd(event);
+            }}
+          />
+        </div>
+      </div>
+      <div className="event-detail-band" style={{ background: accent }}>
+        <span>{`${formatDistance(event.distance)} miles away`}</span>
+        <button
+          type="button"
+          className="event-directions"
+          onClick={() => {
+            logEventDetail("event_detail_directions_press");
+            launch(openDirections(event));
+          }}
+        >
+          <img src="assets/icons/directions.png" alt="" />
+          <span>Get Directions</span>
+        </button>
+      </div>
+      <LocationMap item={event} kind="event" snippet={event.location} height={150} />
+      <p className="event-detail-location">{event.location}</p>
+      <div className="event-detail-band" style={{ background: accent }}>
+        Info
+      </div>
+      <p className="event-detail-description">{event.description}</p>
+    </div>
+  );
+}
+
+function askToAdd(event: Event): void {
+  const question = calendarQuestion(event);
+  void showAdaptiveAlert({
+    ...question,
+    confirmText: "Yes",
+    cancelText: "No",
+    onConfirm: () => {
+      logEventDetail("event_detail_add_to_calendar_yes_press");
+      popCurrentRoute();
+      addToCalendar(event).then(
+        (added) => {
+          if (!added) return;
+          void showAdaptiveAlert({
+            ...calendarAdded(event),
+            confirmText: "OK",
+            onConfirm: () => popCurrentRoute(),
+          });
+        },
+        (error: unknown) => logDebug(`Add to calendar: ${String(error)}`),
+      );
+    },
+    onCancel: () => {
+      logEventDetail("event_detail_add_to_calendar_no_press");
+      popCurrentRoute();
+    },
+  });
+}

@@ -1,0 +1,119 @@
+// The chamber's coming events page by page: the events tab, and "/EventScreen" for a search.
+import { useEffect, useMemo, useRef } from "react";
+import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
+import { searchBar } from "#/app/searchBar";
+import { AppSession } from "#/app/session";
+import type { TabPageProps } from "#/app/tabRegistry";
+import { formatDistance } from "#/backend/text";
+import { eventDateLine, eventTileImage, eventTimeLine } from "#/deals_events/details";
+import { EventListModel, eventSearchCompleted, eventSearchText } from "#/deals_events/lists";
+import { PagedRows } from "#/deals_events/PagedRows";
+import type { Event } from "#/deals_events/records";
+import { platform } from "#/platform/registry";
+import type { HttpClient } from "#/platform/types";
+import { AppPage } from "#/widgets/AppPage";
+import { NetworkImageView } from "#/widgets/NetworkImageView";
+
+export interface DateBlockLook {
+  nameSize?: number;
+  dateSize?: number;
+  timeSize?: number;
+  align?: "left" | "center";
+}
+
+/** Name, dates and times, one under the other. */
+export function EventDateBlock({
+  event,
+  nameSize = 18,
+  dateSize = 15,
+  timeSize = 15,
+  align = "left",
+}: { event: Event } & DateBlockLook) {
+  return (
+    <div className="event-date-block" style={{ textAlign: align }}>
+      <span className="event-date-name" style={{ fontSize: nameSize }}>
+        {event.name}
+      </span>
+      <span className="event-date-line" style={{ fontSize: dateSize }}>
+        {eventDateLine(event)}
+      </span>
+      <span className="event-date-line" style={{ fontSize: timeSize }}>
+        {eventTimeLine(event)}
+      </span>
+    </div>
+  );
+}
+
+function EventTile({ event, onPress }: { event: Event; onPress: () => void }) {
+  const image = eventTileImage(event, AppSession.currentChamber);
+  return (
+    <button type="button" className="event-tile" onClick={onPress}>
+      <span className="event-tile-image">
+        {image ? <NetworkImageView url={image} fit="contain" alt="" /> : null}
+      </span>
+      <span className="event-tile-text">
+        <EventDateBlock event={event} />
+        <span className="event-tile-description">{event.description}</span>
+      </span>
+      <span className="event-tile-distance">{`${formatDistance(event.distance)} mi`}</span>
+    </button>
+  );
+}
+
+function EventList({
+  searchText,
+  client,
+  inTab,
+}: {
+  searchText: string | undefined;
+  client: HttpClient;
+  inTab: boolean;
+}) {
+  const model = useMemo(() => new EventListModel(searchText, client), [searchText, client]);
+  const root = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    model.start();
+    const owner = {};
+    // Only the tab's list meets the app bar's search; a list above the tabs has no search field.
+    if (inTab) {
+      searchBar().register(owner, (text) => {
+        if (root.current?.closest("[inert]")) return;
+        const route = eventSearchCompleted(text);
+        if (route !== undefined) pushNamedRoute(route);
+      });
+    }
+    return () => {
+      searchBar().unregister(owner);
+      model.list.dispose();
+    };
+  }, [model, inTab]);
+
+  const row = (event: Event) => (
+    <div className="event-card">
+      <EventTile event={event} onPress={() => pushNamedRoute(model.pressed(event))} />
+    </div>
+  );
+
+  return (
+    <div className="events-page" ref={root}>
+      <PagedRows list={model.list} row={row} label="Events" testId="event-list" />
+    </div>
+  );
+}
+
+/** The events tab, under the tab scaffold's app bar; it uses the scaffold's client. */
+export function EventsTabPage({ client }: TabPageProps) {
+  return <EventList searchText={undefined} client={client} inTab />;
+}
+
+/** "/EventScreen/<text>": the events matching a search, titled "Event Search". */
+export function EventScreen({ args }: ScreenProps) {
+  const searchText = eventSearchText(args);
+  const client = useMemo(() => platform.newHttpClient(), []);
+  return (
+    <AppPage title={searchText === undefined ? "Events" : "Event Search"} fixedContent>
+      <EventList searchText={searchText} client={client} inTab={false} />
+    </AppPage>
+  );
+}

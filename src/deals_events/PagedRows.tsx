@@ -1,0 +1,167 @@
+// The body of a paged list: its loading, failure, no-results and rows states, paging when a
+// scroll comes to rest at the end, and a window over the rows: a row far from the viewport is
+// replaced by a spacer of its measured height, so the page stays light however many pages have
+// arrived, whatever height each row has. Rows not yet measured (the newest) are always drawn.
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { networkErrorText } from "#/backend/api";
+import type { PagedList } from "#/deals_events/pagedList";
+import { LoadingIndicator, LoadingRow, NoResultsView } from "#/widgets/listState";
+import "#/deals_events/dealsEvents.css";
+
+const overscan = 800;
+const loadingRowHeight = 44;
+
+export function FailedView({ onRetry, compact }: { onRetry: () => void; compact?: boolean }) {
+  return (
+    <div className={compact ? "paged-failed paged-failed-row" : "paged-failed"}>
+      <p role="alert">{networkErrorText}</p>
+      <button type="button" className="paged-retry" onClick={onRetry}>
+        Try Again
+      </button>
+    </div>
+  );
+}
+
+export interface PagedRowsProps<T> {
+  list: PagedList<T>;
+  /** The content of the item's row. */
+  row: (item: T, index: number, items: readonly T[]) => ReactNode;
+  label: string;
+  testId: string;
+  background?: string;
+}
+
+export function PagedRows<T>(props: PagedRowsProps<T>) {
+  const { list } = props;
+  const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
+  const retry = useCallback(() => void list.loadPage(), [list]);
+  if (state.items.length === 0) {
+    if (state.loading || (!state.failed && !state.lastPage)) return <LoadingIndicator />;
+    if (state.failed) return <FailedView onRetry={retry} />;
+    return <NoResultsView />;
+  }
+  return <WindowedRows {...props} />;
+}
+
+function WindowedRows<T>({ list, row, label, testId, background }: PagedRowsProps<T>) {
+  const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 800 });
+  const heights = useRef(new Map<number, number>());
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const items = state.items;
+
+  useEffect(() => {
+    if (typeof ResizeObserver === "undefined") return;
+    const watch = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const index = Number((entry.target as HTMLElement).dataset.row);
+        const height = (entry.target as HTMLElement).offsetHeight;
+        if (heights.current.get(index) !== height) {
+          heights.current.set(index, height);
+          changed = true;
+        }
+      }
+      if (changed) remeasured();
+    });
+    observer.current = watch;
+    return () => watch.disconnect();
+  }, []);
+
+  const watchRow = useCallback((element: HTMLLIElement | null) => {
+    if (element) observer.current?.observe(element);
+  }, []);
+
+  // A scroll that comes to rest with nothing below the viewport asks for the next page.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let frame = 0;
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const atRest = () => {
+      if (element.scrollHeight - element.scrollTop - element.clientHeight <= 1)
+        void list.scrolledToEnd();
+    };
+    const onScroll = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() =>
+        setView({ top: element.scrollTop, height: element.clientHeight }),
+      );
+      if (!("onscrollend" in element)) {
+        clearTimeout(rest);
+        rest = setTimeout(atRest, 150);
+      }
+    };
+    setView({ top: element.scrollTop, height: element.clientHeight });
+    element.addEventListener("scroll", onScroll, { passive: true });
+    element.addEventListener("scrollend", atRest);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(rest);
+      element.removeEventListener("scroll", onScroll);
+      element.removeEventListener("scrollend", atRest);
+    };
+  }, [list]);
+
+  // Rows that do not fill the screen leave nothing to scroll: the next page is asked at once.
+  const shown = useRef(0);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const grew = items.length > shown.current;
+    shown.current = items.length;
+    if (!element || !grew || state.loading || state.lastPage || state.failed) return;
+    if (element.scrollHeight <= element.clientHeight) void list.scrolledToEnd();
+  }, [items, state.loading, state.lastPage, state.failed, list]);
+
+  const rows: ReactNode[] = [];
+  let y = 0;
+  let gap = 0;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i] as T;
+    const height = heights.current.get(i);
+    const far =
+      height !== undefined &&
+      (y + height < view.top - overscan || y > view.top + view.height + overscan);
+    y += height ?? 0;
+    if (far) {
+      gap += height;
+      continue;
+    }
+    if (gap > 0) {
+      rows.push(<li key={`gap-${i}`} aria-hidden="true" style={{ height: gap }} />);
+      gap = 0;
+    }
+    rows.push(
+      <li key={i} data-row={i} ref={watchRow} className="paged-row">
+        {row(item, i, items)}
+      </li>,
+    );
+  }
+  if (gap > 0) rows.push(<li key="gap-end" aria-hidden="true" style={{ height: gap }} />);
+
+  return (
+    <div className="paged-scroll" ref={scroller} data-testid={testId} style={{ background }}>
+      <ul className="paged-rows" aria-label={label}>
+        {rows}
+      </ul>
+      {state.failed ? (
+        <FailedView onRetry={() => void list.loadPage()} compact />
+      ) : !state.lastPage ? (
+        <div style={{ height: loadingRowHeight }}>
+          <LoadingRow />
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,204 @@
+// Loading logic of the deal and event details: the requests, the parameter maps shared by every
+// detail of a kind for the run, the event's pictures and texts, and the add-to-calendar flow.
+import { AppConfig } from "#/app/config";
+import { AppSession } from "#/app/session";
+import { logEvent } from "#/backend/analytics";
+import { decodeObject } from "#/backend/json";
+import { logDebug } from "#/backend/log";
+import { intOrNullWord, isNotBlankText, isNotEmptyText, realOrNullWord } from "#/backend/text";
+import type { Chamber } from "#/chambers/records";
+import { eventInstant } from "#/deals_events/calendarTime";
+import { type Deal, type Event, readDeal, readEvent } from "#/deals_events/records";
+import { platform } from "#/platform/registry";
+import { safeLink } from "#/platform/safeLink";
+import type { CalendarEntry, EventParams, HttpClient } from "#/platform/types";
+
+export type DetailState<T> = { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; item: T };
+
+function detailUrl(path: string, id: number | undefined): string {
+  return (
+    `${AppConfig.apiDomain}${path}?id=${intOrNullWord(id)}` +
+    `&userlat=${realOrNullWord(AppSession.userLatitude)}&userlon=${realOrNullWord(AppSession.userLongitude)}`
+  );
+}
+
+/** Any failure (a status, no connection, a body that does not read) is "failed": the screen offers to try again. */
+async function loadDetail<T>(
+  client: HttpClient,
+  url: string,
+  read: (body: string) => T,
+): Promise<DetailState<T>> {
+  try {
+    const response = await client.get(url);
+    if (response.status !== 200) {
+      logDebug(`Detail failed: status = ${response.status}, url: ${url}`);
+      return { kind: "failed" };
+    }
+    return { kind: "loaded", item: read(response.body) };
+  } catch (error) {
+    logDebug(
+      `Detail failed: ${error instanceof Error ? error.message : String(error)}, url: ${url}`,
+    );
+    return { kind: "failed" };
+  }
+}
+
+/** An http or https address the app may open, else none. */
+export function webAddress(address: string | undefined): string | undefined {
+  const safe = isNotBlankText(address) ? safeLink(address) : undefined;
+  return safe !== undefined && /^https?:/i.test(safe) ? safe : undefined;
+}
+
+// ---- deal ----
+
+/** One map for every deal detail of the run. */
+export const dealDetailParams: EventParams = {};
+
+export function dealDetailUrl(id: number | undefined): string {
+  return detailUrl(AppConfig.dealDetailPath, id);
+}
+
+export function dealDetailOpened(id: number | undefined): void {
+  dealDetailParams.deal_id = intOrNullWord(id);
+}
+
+export function loadDealDetail(
+  client: HttpClient,
+  id: number | undefined,
+): Promise<DetailState<Deal>> {
+  return loadDetail(client, dealDetailUrl(id), (body) => {
+    const deal = readDeal(decodeObject(body));
+    // The deal's own name, not the business's.
+    dealDetailParams.listing_name = deal.name ?? "null";
+    dealDetailParams.listing_id = intOrNullWord(deal.listingid);
+    logEvent("deal_detail_view", dealDetailParams);
+    return deal;
+  });
+}
+
+// ---- event ----
+
+/** One map for every event detail of the run; the events list fills it when an event is tapped. */
+export const eventDetailParams: EventParams = {};
+
+export function eventDetailUrl(id: number | undefined): string {
+  return detailUrl(AppConfig.eventDetailPath, id);
+}
+
+export function eventDetailOpened(id: number | undefined): void {
+  eventDetailParams.event_id = intOrNullWord(id);
+}
+
+export function loadEventDetail(
+  client: HttpClient,
+  id: number | undefined,
+): Promise<DetailState<Event>> {
+  return loadDetail(client, eventDetailUrl(id), (body) => {
+    const event = readEvent(decodeObject(body));
+    eventDetailParams.event_name = event.name ?? "null";
+    eventDetailParams.listing_id = intOrNullWord(event.listingid);
+    logEvent("event_detail_view", eventDetailParams);
+    return event;
+  });
+}
+
+/** "start - end" when the two differ, else the start alone. */
+function span(from: string | undefined, to: string | undefined): string {
+  const start = from ?? "";
+  return to !== undefined && to !== start ? `${start} - ${to}` : start;
+}
+
+export function eventDateLine(event: Event): string {
+  return span(event.startdate, event.enddate);
+}
+
+export function eventTimeLine(event: Event): string {
+  return span(event.starttime, event.endtime);
+}
+
+/** The list tile's picture: the event's, else its listing's, else the current chamber's. */
+export function eventTileImage(event: Event, chamber: Chamber | undefined): string | undefined {
+  if (isNotEmptyText(event.imageUrl)) return event.imageUrl;
+  if (isNotEmptyText(event.listingimageurl)) return event.listingimageurl;
+  return isNotEmptyText(chamber?.image) ? chamber?.image : undefined;
+}
+
+export const appLogoAsset = "assets/images/civ_logo_256.png";
+
+export type DetailImage = { kind: "web"; url: string } | { kind: "asset"; src: string } | undefined;
+
+/** The detail's picture: the event's; another chamber's event gets the app logo, ours the chamber's. */
+export function eventDetailImage(event: Event, chamber: Chamber | undefined): DetailImage {
+  if (isNotEmptyText(event.imageUrl)) return { kind: "web", url: event.imageUrl };
+  if (event.chamberid !== chamber?.id) return { kind: "asset", src: appLogoAsset };
+  if (isNotEmptyText(chamber?.hqimage)) return { kind: "web", url: chamber.hqimage };
+  if (isNotEmptyText(chamber?.image)) return { kind: "web", url: chamber.image };
+  return undefined;
+}
+
+export function logEventDetail(
+  name:
+    | "event_detail_view_share_press"
+    | "event_detail_phone_press"
+    | "event_detail_website_press"
+    | "event_detail_directions_press"
+    | "event_detail_add_to_calendar_press"
+    | "event_detail_add_to_calendar_yes_press"
+    | "event_detail_add_to_calendar_no_press",
+): void {
+  logEvent(name, eventDetailParams);
+}
+
+export function calendarQuestion(event: Event): { title: string; message: string } {
+  return {
+    title: "Add to Calendar",
+    message: `Add the event '${event.name ?? ""}' to your calendar?`,
+  };
+}
+
+export function calendarAdded(event: Event): { title: string; message: string } {
+  return {
+    title: "Event Added to Calendar",
+    message: `The event '${event.name ?? ""}' has been added to your calendar.`,
+  };
+}
+
+/** The entry for the event in the given calendar; throws when a date or time does not read. */
+export function calendarEntry(event: Event, calendarId: string): CalendarEntry {
+  return {
+    calendarId,
+    title: event.name ?? "",
+    description: event.description ?? "",
+    location: event.location ?? "",
+    start: eventInstant(event.calstartdate, event.starttime),
+    end: eventInstant(event.calenddate, event.endtime),
+    allDay: false,
+  };
+}
+
+/**
+ * "Yes" of the calendar question: access (a failed check counts as granted; a refusal ends it),
+ * the first calendar, the new entry. True when the entry was made; every other end is silent.
+ */
+export async function addToCalendar(event: Event): Promise<boolean> {
+  const { calendar } = platform;
+  try {
+    // Read first: a time that cannot be read ends the flow before any prompt.
+    calendarEntry(event, "");
+    const granted = await calendar.hasPermissions().catch(() => true);
+    if (!granted && !(await calendar.requestPermissions().catch(() => false))) {
+      logDebug("Calendar access refused");
+      return false;
+    }
+    const [first] = await calendar.retrieveCalendars();
+    if (!first) {
+      logDebug("No calendar on this device");
+      return false;
+    }
+    const id = await calendar.createEvent(calendarEntry(event, first.id));
+    return id !== "";
+  } catch (error) {
+    logDebug(`Add to calendar failed: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}

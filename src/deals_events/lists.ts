@@ -1,0 +1,207 @@
+// Loading logic of the deals and events lists: their modes from the route, the exact queries,
+// the category headings and the parameter maps shared by every list of a kind for the run.
+import { AppConfig } from "#/app/config";
+import type { RouteArgs } from "#/app/routes";
+import { AppSession } from "#/app/session";
+import { TabsState } from "#/app/tabRegistry";
+import { logEvent } from "#/backend/analytics";
+import { failedLoadLine } from "#/backend/api";
+import { intOrNullWord, intText, isNotEmptyText, realOrNullWord } from "#/backend/text";
+import { UsageTracker } from "#/backend/usage";
+import { eventDetailParams } from "#/deals_events/details";
+import { PagedList } from "#/deals_events/pagedList";
+import { type Deal, type Event, readDeal, readEvent } from "#/deals_events/records";
+import type { EventParams, HttpClient } from "#/platform/types";
+
+/** Today on the device, local time, as yyyy-MM-dd. */
+export function localDateText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function position(): string {
+  return (
+    `&userlat=${realOrNullWord(AppSession.userLatitude)}` +
+    `&userlon=${realOrNullWord(AppSession.userLongitude)}`
+  );
+}
+
+function keywordPart(searchText: string | undefined): string {
+  return isNotEmptyText(searchText) ? `&keyword=${encodeURIComponent(searchText)}` : "";
+}
+
+// ---- deals ----
+
+export interface DealListSetup {
+  /** The list is one listing's deals when this is 1 or more. */
+  listingId: number | undefined;
+  /** A search when not empty. */
+  searchText: string | undefined;
+}
+
+export function dealListSetup(args: RouteArgs): DealListSetup {
+  return {
+    listingId: typeof args.listingId === "number" ? args.listingId : undefined,
+    searchText: typeof args.searchText === "string" ? args.searchText : undefined,
+  };
+}
+
+export function filteredByListing(setup: DealListSetup): boolean {
+  return setup.listingId !== undefined && setup.listingId >= 1;
+}
+
+/** The title of a list with an app bar of its own. */
+export function dealListTitle(setup: DealListSetup): string {
+  return isNotEmptyText(setup.searchText) ? "Deal Search" : "Deals";
+}
+
+/** One page of the deals list, in the order the backend expects (the empty pair included). */
+export function dealListUrl(setup: DealListSetup, page: number, today = new Date()): string {
+  let query =
+    `?affid=${intOrNullWord(AppSession.affid)}&showall=1&edate=${localDateText(today)}` +
+    `&distance=18000.0&${position()}` +
+    `&page=${intText(page)}&pgrecord=${intText(AppConfig.dealsPerPage)}`;
+  if (filteredByListing(setup)) query += `&mode=listing&others=${intOrNullWord(setup.listingId)}`;
+  query += keywordPart(setup.searchText);
+  return `${AppConfig.apiDomain}${AppConfig.dealListPath}${query}`;
+}
+
+/** One map for every deals list of the run; events send its current contents. */
+export const dealListParams: EventParams = {};
+
+/** Whether a heading goes before the deal at `index`: the first, and every change of category. */
+export function startsCategory(deals: readonly Deal[], index: number): boolean {
+  return index === 0 || deals[index]?.categoryid !== deals[index - 1]?.categoryid;
+}
+
+export class DealListModel {
+  readonly list: PagedList<Deal>;
+  /** Category id to name, from every deal received; a later deal renames its category. */
+  readonly categories = new Map<number | undefined, string | undefined>();
+
+  constructor(
+    readonly setup: DealListSetup,
+    client: HttpClient,
+  ) {
+    dealListParams.listing_id = intOrNullWord(setup.listingId);
+    dealListParams.searchText = isNotEmptyText(setup.searchText) ? setup.searchText : "null";
+    this.list = new PagedList<Deal>(
+      {
+        url: (page) => dealListUrl(setup, page),
+        read: (item) => {
+          const deal = readDeal(item);
+          this.categories.set(deal.categoryid, deal.categoryname);
+          return deal;
+        },
+        failedLine: (status, url) => failedLoadLine("deal", status, url),
+        answered: (page, totalPages) => {
+          dealListParams.page = intText(page);
+          dealListParams.total_pages = intOrNullWord(totalPages);
+          logEvent("deal_screen_page_load", dealListParams);
+        },
+      },
+      client,
+    );
+  }
+
+  /** On creation: the first page and the view event. */
+  start(): void {
+    void this.list.loadPage();
+    logEvent("deal_screen_view", dealListParams);
+  }
+
+  categoryName(deal: Deal): string {
+    return this.categories.get(deal.categoryid) ?? "";
+  }
+
+  /** A deal was tapped: the detail route to push. */
+  pressed(deal: Deal): string {
+    dealListParams.deal_id = intOrNullWord(deal.id);
+    dealListParams.deal_name = deal.name ?? "null";
+    logEvent("deal_screen_deal_press", dealListParams);
+    return `/DealDetailScreen/${intOrNullWord(deal.id)}`;
+  }
+}
+
+/** The app bar's search, when the deals tab is the current one: the route to push, else none. */
+export function dealSearchCompleted(text: string): string | undefined {
+  if (TabsState.lastTabIndex !== AppConfig.dealsTabIndex) return undefined;
+  logEvent("deal_screen_search_complete", { search_text: text });
+  return `/DealScreen/${text}`;
+}
+
+// ---- events ----
+
+export function eventSearchText(args: RouteArgs): string | undefined {
+  return typeof args.searchText === "string" && args.searchText !== ""
+    ? args.searchText
+    : undefined;
+}
+
+/** One page of the events list, in the order the backend expects (the empty pair included). */
+export function eventListUrl(
+  searchText: string | undefined,
+  page: number,
+  today = new Date(),
+): string {
+  const query =
+    `?showall=1&edate=${localDateText(today)}&affid=${intOrNullWord(AppSession.affid)}` +
+    `&distance=18000&${position()}` +
+    `&page=${intText(page)}&pgrecord=${intText(AppConfig.eventsPerPage)}` +
+    keywordPart(searchText);
+  return `${AppConfig.apiDomain}${AppConfig.eventListPath}${query}`;
+}
+
+/** One map for every events list of the run; events send its current contents. */
+export const eventListParams: EventParams = {};
+
+export class EventListModel {
+  readonly list: PagedList<Event>;
+
+  constructor(
+    readonly searchText: string | undefined,
+    client: HttpClient,
+  ) {
+    eventListParams.searchText = searchText ?? "null";
+    this.list = new PagedList<Event>(
+      {
+        url: (page) => eventListUrl(searchText, page),
+        read: readEvent,
+        failedLine: (status, url) => failedLoadLine("event", status, url),
+        answered: (page, totalPages) => {
+          eventListParams.page = intText(page);
+          eventListParams.total_pages = intOrNullWord(totalPages);
+          logEvent("event_screen_page_load", eventListParams);
+        },
+      },
+      client,
+    );
+  }
+
+  /**
+   * On creation: the badge reset when the events tab is the current one, the first page and the
+   * view event. A search list opened over another tab (from a message) loads too.
+   */
+  start(): void {
+    if (TabsState.currentIndex === AppConfig.eventsTabIndex && !AppSession.analyticsDisabled)
+      UsageTracker.pingResetBadge();
+    void this.list.loadPage();
+    logEvent("event_screen_view", eventListParams);
+  }
+
+  /** An event was tapped: its keys go to the detail's map; the detail route to push. */
+  pressed(event: Event): string {
+    eventDetailParams.event_id = intOrNullWord(event.id);
+    eventDetailParams.event_name = event.name ?? "null";
+    eventDetailParams.listing_id = intOrNullWord(event.listingid);
+    logEvent("event_screen_event_press", eventListParams);
+    return `/EventDetailScreen/${intOrNullWord(event.id)}`;
+  }
+}
+
+/** The app bar's search, when the events tab is the current one: the route to push, else none. */
+export function eventSearchCompleted(text: string): string | undefined {
+  if (TabsState.lastTabIndex !== AppConfig.eventsTabIndex) return undefined;
+  logEvent("event_screen_search_complete", { search_text: text });
+  return `/EventScreen/${text}`;
+}
