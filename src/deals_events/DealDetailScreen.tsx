@@ -2,7 +2,6 @@
 import { IonIcon } from "@ionic/react";
 import { shareOutline, shareSocial, ticket } from "ionicons/icons";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { AppConfig } from "#/app/config";
 import type { ScreenProps } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
 import { launch, openInAppBrowser } from "#/backend/launch";
@@ -18,6 +17,7 @@ import { FailedView } from "#/deals_events/PagedRows";
 import type { Deal } from "#/deals_events/records";
 import { shareItem } from "#/engagement/share";
 import { platform } from "#/platform/registry";
+import { AppConfig } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { loadingIndicator } from "#/widgets/listState";

@@ -1,7 +1,6 @@
 // The chamber's deals page by page under category headings: the deals tab, and "/DealScreen"
 // for one listing's deals or a deal search.
 import { useEffect, useMemo, useRef } from "react";
-import { AppConfig, cssColour } from "#/app/config";
 import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
 import { searchBar } from "#/app/searchBar";
 import type { TabPageProps } from "#/app/tabRegistry";
@@ -16,6 +15,7 @@ import {
 import { PagedRows } from "#/deals_events/PagedRows";
 import type { Deal } from "#/deals_events/records";
 import { platform } from "#/platform/registry";
+import { AppConfig, cssColour } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 
 /** The deal in its dashed frame; the whole frame is one button when it can be tapped. */

@@ -3,9 +3,7 @@
 import { IonIcon } from "@ionic/react";
 import { calendar } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { AppConfig, cssColour } from "#/app/config";
 import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
-import { AppSession } from "#/app/session";
 import { dialPhone, launch, launchWebUrl } from "#/backend/launch";
 import { logDebug } from "#/backend/log";
 import { formatDistance, isNotBlankText } from "#/backend/text";
@@ -25,6 +23,8 @@ import type { Event } from "#/deals_events/records";
 import { shareItem } from "#/engagement/share";
 import { LocationMap, openDirections } from "#/map/LocationMap";
 import { platform } from "#/platform/registry";
+import { AppConfig, cssColour } from "#/state/config";
+import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { showAdaptiveAlert } from "#/widgets/dialogs";

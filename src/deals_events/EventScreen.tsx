@@ -2,7 +2,6 @@
 import { useEffect, useMemo, useRef } from "react";
 import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
 import { searchBar } from "#/app/searchBar";
-import { AppSession } from "#/app/session";
 import type { TabPageProps } from "#/app/tabRegistry";
 import { formatDistance } from "#/backend/text";
 import { eventDateLine, eventTileImage, eventTimeLine } from "#/deals_events/details";
@@ -11,6 +10,7 @@ import { PagedRows } from "#/deals_events/PagedRows";
 import type { Event } from "#/deals_events/records";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
+import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 

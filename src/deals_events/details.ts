@@ -1,7 +1,6 @@
 // Loading logic of the deal and event details: the requests, the parameter maps shared by every
 // detail of a kind for the run, the event's pictures and texts, and the add-to-calendar flow.
-import { AppConfig } from "#/app/config";
-import { AppSession } from "#/app/session";
+
 import { logEvent } from "#/backend/analytics";
 import { decodeObject } from "#/backend/json";
 import { logDebug } from "#/backend/log";
@@ -12,6 +11,8 @@ import { type Deal, type Event, readDeal, readEvent } from "#/deals_events/recor
 import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
 import type { CalendarEntry, EventParams, HttpClient } from "#/platform/types";
+import { AppConfig } from "#/state/config";
+import { AppSession } from "#/state/session";
 
 export type DetailState<T> = { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; item: T };
 

@@ -1,7 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppConfig } from "#/app/config";
 import { routeGenerator } from "#/app/routes";
-import { AppSession, setAffid } from "#/app/session";
 import { TabsState } from "#/app/tabRegistry";
 import {
   DealListModel,
@@ -17,6 +15,8 @@ import {
 } from "#/deals_events/lists";
 import { type Deal, readDeal, readEvent } from "#/deals_events/records";
 import { dealJson, eventJson } from "#/deals_events/testRecords";
+import { AppConfig } from "#/state/config";
+import { AppSession, setAffid } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
 
 const api = "http://127.0.0.1:8731/app/v2";

@@ -1,8 +1,7 @@
 // Loading logic of the deals and events lists: their modes from the route, the exact queries,
 // the category headings and the parameter maps shared by every list of a kind for the run.
-import { AppConfig } from "#/app/config";
+
 import type { RouteArgs } from "#/app/routes";
-import { AppSession } from "#/app/session";
 import { TabsState } from "#/app/tabRegistry";
 import { logEvent } from "#/backend/analytics";
 import { failedLoadLine } from "#/backend/api";
@@ -12,6 +11,8 @@ import { eventDetailParams } from "#/deals_events/details";
 import { PagedList } from "#/deals_events/pagedList";
 import { type Deal, type Event, readDeal, readEvent } from "#/deals_events/records";
 import type { EventParams, HttpClient } from "#/platform/types";
+import { AppConfig } from "#/state/config";
+import { AppSession } from "#/state/session";
 
 /** Today on the device, local time, as yyyy-MM-dd. */
 export function localDateText(date: Date): string {

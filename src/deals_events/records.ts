@@ -1,8 +1,9 @@
 // The deal and event records, read member by member from one decoded JSON object each.
-import { AppConfig } from "#/app/config";
+
 import { FormatError, type JsonObject, optInt, optText, validateText } from "#/backend/json";
-import { isNotEmptyText } from "#/backend/text";
+import { pictureAddress } from "#/backend/pictures";
 import { type LocatedItem, readLocatedItem } from "#/chambers/records";
+import { AppConfig } from "#/state/config";
 
 export interface Deal extends LocatedItem {
   expirydate: string | undefined;
@@ -66,7 +67,7 @@ export function readDeal(json: JsonObject): Deal {
     categoryid,
     categoryname,
     businessname,
-    imageurl: isNotEmptyText(image) ? `${AppConfig.dealImageRoot}${image}` : image,
+    imageurl: pictureAddress(image, { root: AppConfig.dealImageRoot }),
     passurl,
     listingid,
     description,
@@ -101,8 +102,9 @@ export function readEvent(json: JsonObject): Event {
   const calenddate = optText(json, "calenddate");
   const starttime = optText(json, "starttime");
   const endtime = optText(json, "endtime");
-  const imageUrl = optText(json, "imageUrl");
-  const listingimageurl = optText(json, "listingimageurl");
+  // Full addresses; anything else (another scheme, a bare name) shows no picture.
+  const imageUrl = pictureAddress(optText(json, "imageUrl"), { fullAddress: true });
+  const listingimageurl = pictureAddress(optText(json, "listingimageurl"), { fullAddress: true });
   validateText(json, "displaytime");
   strictBool(json, "isattach");
   const listingid = strictInt(json, "listingid");
