@@ -111,6 +111,8 @@ export interface OpenOptions {
   browser?: Browser;
   /** Let the app's service worker run (blocked by default, so journeys see every request). */
   serviceWorkers?: "allow" | "block";
+  /** The browser's time zone (IANA name); the machine's by default. */
+  timezoneId?: string;
   /** Runs before the page opens, e.g. to answer or abort requests with context.route. */
   prepare?: (context: BrowserContext) => Promise<unknown>;
 }
@@ -193,6 +195,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     ...profiles[options.profile ?? "pixel"],
     ...(geolocation ? { geolocation, permissions: ["geolocation"] } : {}),
     serviceWorkers: options.serviceWorkers ?? "block",
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {

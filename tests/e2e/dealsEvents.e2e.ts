@@ -1,0 +1,249 @@
+// Deals and events against the stand-in backend: the tabs, a listing's deals, the details, adding
+// an event to the calendar, and the lists when the backend fails.
+import { readFile } from "node:fs/promises";
+import ICAL from "ical.js";
+import { describe, expect, it } from "vitest";
+import {
+  Detail,
+  dealDetailPath,
+  dealListPath,
+  eventDetailPath,
+  eventListPath,
+  PagedList,
+  recordLaunches,
+  Tabs,
+  topPage,
+} from "./dealsEventsPages";
+import { api, chamberId, ListingDetail, listPath, withApp } from "./directoryPages";
+import { journeyHarness, type Profile, waitForEvents, waitForRequests } from "./harness";
+
+const { backend } = journeyHarness();
+const position = "userlat=40.7128&userlon=-74.006";
+
+/** Today on the browser's clock, yyyy-MM-dd. */
+function browserToday(page: import("playwright-core").Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, "0");
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  });
+}
+
+/** "7:30 PM" as "19:30". */
+function clock24(time: string): string {
+  const [, hour = "0", minute = "00", marker = ""] = /^(\d+):(\d+) (AM|PM)$/.exec(time) ?? [];
+  const h = (Number(hour) % 12) + (marker === "PM" ? 12 : 0);
+  return `${String(h).padStart(2, "0")}:${minute}`;
+}
+
+describe.each<Profile>(["pixel", "iphone"])("deals on %s", (profile) => {
+  it("pages the deals tab under category headings and opens a deal; Get Deal on iPhone only", async () => {
+    await backend().reset();
+    await backend().config({ dealsPerPage: 5 });
+    await withApp(
+      async ({ page }) => {
+        const launches = await recordLaunches(page);
+        const list = new PagedList(await new Tabs(page).open("Deals"), "deal-list");
+        await list.rows().nth(4).waitFor();
+        const affid = await chamberId(backend());
+        const today = await browserToday(page);
+        const [first] = await backend().requests(dealListPath);
+        expect(first?.rawQuery).toBe(
+          `affid=${affid}&showall=1&edate=${today}&distance=18000.0&&${position}&page=1&pgrecord=5`,
+        );
+        await expect(list.rows().first().locator(".deal-header").count()).resolves.toBe(1);
+        await list.scrollToEnd();
+        const pages = await waitForRequests(backend(), (r) => r.path === dealListPath, 2);
+        expect(pages.map((r) => r.query.page)).toEqual(["1", "2"]);
+        await list.rows().nth(5).waitFor();
+
+        const name = await list.open(0);
+        const detail = new Detail(page);
+        await expect(detail.title().textContent()).resolves.toBe("Deal Details");
+        await topPage(page).locator(".deal-tile-name").waitFor();
+        await expect(topPage(page).locator(".deal-tile-name").textContent()).resolves.toBe(name);
+        const [shown] = await waitForRequests(backend(), (r) => r.path === dealDetailPath);
+        const id = shown?.query.id ?? "";
+        expect(shown?.rawQuery).toBe(`id=${id}&${position}`);
+        await waitForEvents(
+          backend(),
+          (e) => e.name === "deal_detail_view" && e.params.listing_name === name,
+        );
+        const press = await waitForEvents(backend(), (e) => e.name === "deal_screen_deal_press");
+        expect(press[0]?.params).toMatchObject({
+          deal_id: id,
+          deal_name: name,
+          searchText: "null",
+        });
+
+        const getDeal = detail.button("Get Deal");
+        if (profile === "iphone") {
+          await getDeal.click();
+          await waitForEvents(backend(), (e) => e.name === "deal_detail_get_deal_press");
+          expect(launches).toEqual([
+            { kind: "inAppBrowser", url: expect.stringMatching(new RegExp(`/dealpass/${id}$`)) },
+          ]);
+        } else {
+          await expect(getDeal.count()).resolves.toBe(0);
+        }
+      },
+      { profile },
+    );
+  });
+
+  it("opens a listing's deals from the listing detail and from its row in a list", async () => {
+    await backend().reset();
+    await withApp(
+      async ({ page }) => {
+        const affid = await chamberId(backend());
+        const listings = (await fetch(
+          `${backend().url}${listPath}?keyword=&distance=0.0&affid=${affid}&page=1&pgrecord=500`,
+        ).then((r) => r.json())) as {
+          items: Array<{ id: number; name: string; hasdeals: boolean; level: number }>;
+        };
+        const shop = listings.items.find((item) => item.hasdeals && item.level >= 2);
+        if (!shop) throw new Error("the seed has no listing with deals and a deal sticker");
+
+        const detail = await ListingDetail.open(page, shop.id);
+        await detail.action("Deal Available").click();
+        const list = new PagedList(topPage(page), "deal-list");
+        await list.rows().first().waitFor();
+        await expect(new Detail(page).title().textContent()).resolves.toBe("Deals");
+        const [asked] = await backend().requests(dealListPath);
+        expect(asked?.rawQuery).toMatch(new RegExp(`&mode=listing&others=${shop.id}$`));
+        const businesses = await list.rows().locator(".deal-tile-business").allTextContents();
+        expect(new Set(businesses)).toEqual(new Set([shop.name]));
+
+        await page.evaluate((name) => {
+          location.hash = `#/ListingScreen/${encodeURIComponent(name)}`;
+        }, shop.name);
+        const row = topPage(page)
+          .locator(".listing-row-slot")
+          .filter({ has: page.getByText(shop.name, { exact: true }) })
+          .first();
+        await row.getByRole("button", { name: "Deals" }).click();
+        await new PagedList(topPage(page), "deal-list").rows().first().waitFor();
+        const again = await waitForRequests(backend(), (r) => r.path === dealListPath, 2);
+        expect(again[1]?.query.others).toBe(String(shop.id));
+      },
+      { profile },
+    );
+  });
+});
+
+describe.each<Profile>(["pixel", "iphone"])("events on %s", (profile) => {
+  it("opens an event from the events tab and adds it to the calendar as a file", async () => {
+    await backend().reset();
+    await withApp(
+      async ({ page }) => {
+        const list = new PagedList(await new Tabs(page).open("Events"), "event-list");
+        await list.rows().first().waitFor();
+        const affid = await chamberId(backend());
+        const today = await browserToday(page);
+        const [first] = await backend().requests(eventListPath);
+        expect(first?.rawQuery).toBe(
+          `showall=1&edate=${today}&affid=${affid}&distance=18000&&${position}&page=1&pgrecord=12`,
+        );
+        const badge = (await backend().pings()).filter(
+          (r) => r.path === `${api}/iResetBadgeNumber.php`,
+        );
+        expect(badge.length).toBeGreaterThanOrEqual(1);
+
+        const name = await list.open(0);
+        const detail = new Detail(page);
+        await expect(detail.title().textContent()).resolves.toBe("Event Details");
+        await detail.button("Add to Calendar").waitFor();
+        const [shown] = await waitForRequests(backend(), (r) => r.path === eventDetailPath);
+        const event = (await fetch(
+          `${backend().url}${eventDetailPath}?id=${shown?.query.id}&${position}`,
+        ).then((r) => r.json())) as Record<string, string>;
+        await expect(
+          topPage(page).locator(".event-detail-band").first().textContent(),
+        ).resolves.toMatch(/ miles awayGet Directions$/);
+
+        await detail.button("Add to Calendar").click();
+        await expect(detail.answer("No")).resolves.toEqual({
+          title: "Add to Calendar",
+          message: `Add the event '${name}' to your calendar?`,
+        });
+        await detail.button("Add to Calendar").click();
+        const download = page.waitForEvent("download");
+        await detail.answer("Yes");
+        const file = await download;
+        await expect(detail.answer("OK")).resolves.toEqual({
+          title: "Event Added to Calendar",
+          message: `The event '${name}' has been added to your calendar.`,
+        });
+        expect(file.suggestedFilename()).toMatch(/\.ics$/);
+        const text = await readFile(await file.path(), "utf8");
+        const calendar = new ICAL.Component(ICAL.parse(text));
+        const zone = calendar.getFirstSubcomponent("vtimezone");
+        const vevent = calendar.getFirstSubcomponent("vevent");
+        if (!zone || !vevent) throw new Error("no zone or event in the file");
+        const entry = new ICAL.Event(vevent);
+        expect(new ICAL.Timezone(zone).tzid).toBe("America/Chicago");
+        expect(entry.summary).toBe(name);
+        expect(entry.location).toBe(event.location);
+        const wall = (t: ICAL.Time) =>
+          `${t.toString().slice(0, 10)} ${String(t.hour).padStart(2, "0")}:${String(t.minute).padStart(2, "0")}`;
+        expect([wall(entry.startDate), wall(entry.endDate)]).toEqual([
+          `${event.calstartdate} ${clock24(event.starttime ?? "")}`,
+          `${event.calenddate} ${clock24(event.endtime ?? "")}`,
+        ]);
+        expect(entry.startDate.zone?.tzid).toBe("America/Chicago");
+
+        for (const expected of [
+          "event_screen_view",
+          "event_screen_event_press",
+          "event_detail_view",
+          "event_detail_add_to_calendar_press",
+          "event_detail_add_to_calendar_no_press",
+          "event_detail_add_to_calendar_yes_press",
+        ])
+          await waitForEvents(backend(), (e) => e.name === expected);
+      },
+      { profile, timezoneId: "America/Chicago" },
+    );
+  });
+});
+
+describe("the lists when the backend fails", () => {
+  const lists = [
+    { tab: "Deals" as const, path: dealListPath, testId: "deal-list" as const },
+    { tab: "Events" as const, path: eventListPath, testId: "event-list" as const },
+  ];
+  describe.each(lists)("the $tab tab", ({ tab, path, testId }) => {
+    it.each([
+      ["a status 500", { status: 500, body: "down" }],
+      ["a body that is not JSON", { body: "<html>not json</html>" }],
+    ])("shows the error text after %s and loads on Try Again", async (_, fault) => {
+      await backend().reset();
+      await backend().fault({ path, times: 1, ...fault });
+      await withApp(async ({ page }) => {
+        const list = new PagedList(await new Tabs(page).open(tab), testId);
+        await expect(list.alert().textContent()).resolves.toBe(
+          "Sorry! A network or server error occurred.",
+        );
+        await list.tryAgain().click();
+        await list.rows().first().waitFor();
+        const asked = await backend().requests(path);
+        expect(asked.map((r) => r.query.page)).toEqual(["1", "1"]);
+      });
+    });
+
+    it("shows the error text when the backend never answers", async () => {
+      await backend().reset();
+      await backend().fault({ path, hang: true, times: 1 });
+      await withApp(async ({ page }) => {
+        await page.clock.install();
+        const list = new PagedList(await new Tabs(page).open(tab), testId);
+        await list.root.getByRole("progressbar").first().waitFor();
+        await waitForRequests(backend(), (r) => r.path === path);
+        await page.clock.fastForward(25_000);
+        await list.alert().waitFor();
+        await list.tryAgain().click();
+        await list.rows().first().waitFor();
+      });
+    });
+  });
+});
