@@ -6,6 +6,7 @@ for (const script of [
   "bench/app.ts",
   "bench/directory.ts",
   "bench/chambers.ts",
+  "bench/dealsEvents.ts",
   "bench/map.ts",
   "bench/owner.ts",
   "bench/server.ts",

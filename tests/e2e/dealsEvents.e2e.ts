@@ -54,7 +54,8 @@ describe.each<Profile>(["pixel", "iphone"])("deals on %s", (profile) => {
         await expect(list.rows().first().locator(".deal-header").count()).resolves.toBe(1);
         await list.scrollToEnd();
         const pages = await waitForRequests(backend(), (r) => r.path === dealListPath, 2);
-        expect(pages.map((r) => r.query.page)).toEqual(["1", "2"]);
+        // Pages in order, none twice (a short first page may already have asked the second).
+        expect(pages.map((r) => r.query.page)).toEqual(pages.map((_, i) => String(i + 1)));
         await list.rows().nth(5).waitFor();
 
         const name = await list.open(0);
