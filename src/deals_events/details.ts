@@ -2,6 +2,7 @@
 // detail of a kind for the run, the event's pictures and texts, and the add-to-calendar flow.
 
 import { logEvent } from "#/backend/analytics";
+import type { DealDetailParams, EventDetailParams } from "#/backend/events";
 import { decodeObject } from "#/backend/json";
 import { logDebug } from "#/backend/log";
 import { intOrNullWord, isNotBlankText, isNotEmptyText, realOrNullWord } from "#/backend/text";
@@ -10,7 +11,7 @@ import { eventInstant } from "#/deals_events/calendarTime";
 import { type Deal, type Event, readDeal, readEvent } from "#/deals_events/records";
 import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
-import type { CalendarEntry, EventParams, HttpClient } from "#/platform/types";
+import type { CalendarEntry, HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 
@@ -53,7 +54,7 @@ export function webAddress(address: string | undefined): string | undefined {
 // ---- deal ----
 
 /** One map for every deal detail of the run. */
-export const dealDetailParams: EventParams = {};
+export const dealDetailParams: DealDetailParams = {};
 
 export function dealDetailUrl(id: number | undefined): string {
   return detailUrl(AppConfig.dealDetailPath, id);
@@ -80,7 +81,7 @@ export function loadDealDetail(
 // ---- event ----
 
 /** One map for every event detail of the run; the events list fills it when an event is tapped. */
-export const eventDetailParams: EventParams = {};
+export const eventDetailParams: EventDetailParams = {};
 
 export function eventDetailUrl(id: number | undefined): string {
   return detailUrl(AppConfig.eventDetailPath, id);

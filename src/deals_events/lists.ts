@@ -5,12 +5,13 @@ import type { RouteArgs } from "#/app/routes";
 import { TabsState } from "#/app/tabRegistry";
 import { logEvent } from "#/backend/analytics";
 import { failedLoadLine } from "#/backend/api";
+import type { DealListParams, EventListParams } from "#/backend/events";
 import { intOrNullWord, intText, isNotEmptyText, realOrNullWord } from "#/backend/text";
 import { UsageTracker } from "#/backend/usage";
 import { eventDetailParams } from "#/deals_events/details";
 import { PagedList } from "#/deals_events/pagedList";
 import { type Deal, type Event, readDeal, readEvent } from "#/deals_events/records";
-import type { EventParams, HttpClient } from "#/platform/types";
+import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 
@@ -68,7 +69,7 @@ export function dealListUrl(setup: DealListSetup, page: number, today = new Date
 }
 
 /** One map for every deals list of the run; events send its current contents. */
-export const dealListParams: EventParams = {};
+export const dealListParams: DealListParams = {};
 
 /** Whether a heading goes before the deal at `index`: the first, and every change of category. */
 export function startsCategory(deals: readonly Deal[], index: number): boolean {
@@ -154,7 +155,7 @@ export function eventListUrl(
 }
 
 /** One map for every events list of the run; events send its current contents. */
-export const eventListParams: EventParams = {};
+export const eventListParams: EventListParams = {};
 
 export class EventListModel {
   readonly list: PagedList<Event>;
