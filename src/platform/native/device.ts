@@ -1,6 +1,7 @@
 // Device identity on the native shells: the platform's own id (Android id, iOS identifier for the
 // vendor), model and name from the device plugin; the version is the build's, which the native
 // projects carry too (npm run native:sync).
+import type { PluginLoader } from "#/platform/native/plugin";
 import type { DeviceFacts, DeviceService } from "#/platform/types";
 import { webDevice } from "#/platform/web/device";
 
@@ -13,7 +14,7 @@ export interface DevicePlugin {
 const systemNames: Record<string, string> = { ios: "iOS", android: "Android" };
 
 export function createNativeDevice(
-  loadDevice: () => Promise<DevicePlugin>,
+  loadDevice: PluginLoader<DevicePlugin>,
   platform: "android" | "ios",
 ): DeviceService {
   let facts: Promise<DeviceFacts> | undefined;
@@ -21,7 +22,7 @@ export function createNativeDevice(
     facts() {
       // Read once and kept: they do not change while the app runs. A failed read is tried again.
       facts ??= loadDevice()
-        .then((device) => Promise.all([device.getId(), device.getInfo()]))
+        .then(({ plugin }) => Promise.all([plugin.getId(), plugin.getInfo()]))
         .then(([id, info]) => ({
           platform,
           identifier: id.identifier,

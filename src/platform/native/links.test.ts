@@ -23,8 +23,10 @@ function fakeApp(launchUrl?: string) {
   return {
     listeners,
     plugin: async () => ({
-      addListener: listeners.addListener,
-      getLaunchUrl: async () => (launchUrl === undefined ? undefined : { url: launchUrl }),
+      plugin: {
+        addListener: listeners.addListener,
+        getLaunchUrl: async () => (launchUrl === undefined ? undefined : { url: launchUrl }),
+      },
     }),
   };
 }

@@ -2,7 +2,7 @@
 // while it runs, from the app plugin. The link origin's short links open the app too (the
 // operating system hands them over before any web page could redirect), so they are first
 // turned into the link behind them by the short-link service.
-import { isRecord, type ListenerHandle } from "#/platform/native/plugin";
+import { isRecord, type ListenerHandle, type PluginLoader } from "#/platform/native/plugin";
 import type { HttpClient, LinkService } from "#/platform/types";
 
 /** The part of the app plugin that links use. */
@@ -51,7 +51,7 @@ export async function expandShortLink(link: string, options: NativeLinkOptions):
 }
 
 export function createNativeLinks(
-  loadApp: () => Promise<AppUrlPlugin>,
+  loadApp: PluginLoader<AppUrlPlugin>,
   options: NativeLinkOptions,
 ): LinkService {
   let launchRead = false;
@@ -62,7 +62,7 @@ export function createNativeLinks(
       // Asked again after every splash; a launch opens its link once, as on the web.
       if (launchRead) return undefined;
       launchRead = true;
-      const app = await loadApp();
+      const { plugin: app } = await loadApp();
       const url = (await app.getLaunchUrl())?.url;
       if (url === undefined || url === "" || heardEarly.has(url)) return undefined;
       return expandShortLink(url, options);
@@ -71,7 +71,7 @@ export function createNativeLinks(
       let handle: ListenerHandle | undefined;
       let stopped = false;
       void loadApp()
-        .then((app) =>
+        .then(({ plugin: app }) =>
           app.addListener("appUrlOpen", ({ url }) => {
             if (!launchRead) heardEarly.add(url);
             void expandShortLink(url, options).then((link) => {

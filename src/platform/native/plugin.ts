@@ -12,9 +12,15 @@ export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A plugin loaded on first use and kept: the web build's first paint carries none of them. */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined;
+/**
+ * A plugin, loaded on first use. A plugin object answers every property, `then` included, so a
+ * promise must never resolve to one itself: it would be taken for a promise. It comes in a box.
+ */
+export type PluginLoader<T> = () => Promise<{ plugin: T }>;
+
+/** Loads once and keeps it: the web build's first paint carries none of the plugins. */
+export function loadOnce<T>(load: PluginLoader<T>): PluginLoader<T> {
+  let loaded: Promise<{ plugin: T }> | undefined;
   return () => {
     loaded ??= load();
     loaded.catch(() => {

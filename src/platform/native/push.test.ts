@@ -33,8 +33,8 @@ function fakePush(
   const appListeners = new FakeListeners();
   const app: AppStatePlugin = { addListener: appListeners.addListener };
   return {
-    plugin: async () => plugin,
-    app: async () => app,
+    plugin: async () => ({ plugin }),
+    app: async () => ({ plugin: app }),
     listeners,
     appListeners,
     calls,

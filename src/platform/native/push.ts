@@ -1,6 +1,6 @@
 // Push on the native shells through the push plugin. The plugin gives a message as title, body
 // and data; the app reads the payload in the shape of its platform, so it is put back into it.
-import { isRecord, type ListenerHandle } from "#/platform/native/plugin";
+import { isRecord, type ListenerHandle, type PluginLoader } from "#/platform/native/plugin";
 import type { PushOrigin, PushService } from "#/platform/types";
 
 /** The plugin's message: on iOS `data` is the whole payload; on Android the message's data map. */
@@ -64,8 +64,8 @@ export function platformPayload(
 const rememberedIds = 50;
 
 export function createNativePush(
-  loadPush: () => Promise<PushPlugin>,
-  loadApp: () => Promise<AppStatePlugin>,
+  loadPush: PluginLoader<PushPlugin>,
+  loadApp: PluginLoader<AppStatePlugin>,
   isIOS: boolean,
 ): PushService {
   type Handler = (payload: unknown, origin: PushOrigin) => void;
@@ -88,7 +88,7 @@ export function createNativePush(
   const listen = async () => {
     if (listening) return;
     listening = true;
-    const [plugin, app] = await Promise.all([loadPush(), loadApp()]);
+    const [{ plugin }, { plugin: app }] = await Promise.all([loadPush(), loadApp()]);
     await app.addListener("pause", () => {
       wasPaused = true;
     });
@@ -104,7 +104,7 @@ export function createNativePush(
   return {
     token() {
       token ??= loadPush().then(
-        (plugin) =>
+        ({ plugin }) =>
           new Promise<string | undefined>((resolve) => {
             void plugin.addListener("registration", ({ value }) => resolve(value));
             void plugin.addListener("registrationError", () => resolve(undefined));
@@ -116,7 +116,7 @@ export function createNativePush(
       return token;
     },
     async requestPermission() {
-      const plugin = await loadPush();
+      const { plugin } = await loadPush();
       let { receive } = await plugin.checkPermissions();
       if (receive === "prompt" || receive === "prompt-with-rationale") {
         ({ receive } = await plugin.requestPermissions());

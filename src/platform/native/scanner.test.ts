@@ -104,9 +104,9 @@ describe("the native order-code scan", () => {
   ];
   it.each(cases)("%s", async (_name, isAndroid, options, outcome, calls) => {
     const fake = fakeScanner(options);
-    expect(await createNativeScanner(async () => fake.plugin, isAndroid).scanOnce()).toEqual(
-      outcome,
-    );
+    expect(
+      await createNativeScanner(async () => ({ plugin: fake.plugin }), isAndroid).scanOnce(),
+    ).toEqual(outcome);
     expect(fake.calls).toEqual(calls);
   });
 });

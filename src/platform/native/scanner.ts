@@ -1,7 +1,7 @@
 // The order-code scan on the native shells, through the ML Kit barcode plugin's own scanning
 // screen: Google's code scanner on Android (it needs no camera permission, but a module that
 // Play services may still have to fetch), the plugin's camera view on iOS.
-import { messageOf } from "#/platform/native/plugin";
+import { messageOf, type PluginLoader } from "#/platform/native/plugin";
 import type { BarcodeScanner, ScanOutcome } from "#/platform/types";
 
 type CameraPermission = "prompt" | "prompt-with-rationale" | "granted" | "denied" | "limited";
@@ -28,13 +28,13 @@ async function cameraAllowed(plugin: MlKitBarcodePlugin): Promise<boolean> {
 }
 
 export function createNativeScanner(
-  loadScanner: () => Promise<MlKitBarcodePlugin>,
+  loadScanner: PluginLoader<MlKitBarcodePlugin>,
   isAndroid: boolean,
 ): BarcodeScanner {
   return {
     async scanOnce(): Promise<ScanOutcome> {
       try {
-        const plugin = await loadScanner();
+        const { plugin } = await loadScanner();
         if (!(await plugin.isSupported()).supported) return { kind: "error", error: "noCamera" };
         if (isAndroid) {
           if (!(await plugin.isGoogleBarcodeScannerModuleAvailable()).available) {

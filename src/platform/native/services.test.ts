@@ -3,16 +3,20 @@
 import { describe, expect, it } from "vitest";
 import { createNativeDevice } from "#/platform/native/device";
 import { createNativeLauncher } from "#/platform/native/launcher";
+import { loadOnce } from "#/platform/native/plugin";
 import { createNativeShell } from "#/platform/native/shell";
 import { FakeListeners } from "#/platform/native/testListeners";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const box =
+  <T>(plugin: T) =>
+  async () => ({ plugin });
 
 describe("native device facts", () => {
   it("take the platform's id and model, read once", async () => {
     let reads = 0;
     const device = createNativeDevice(
-      async () => ({
+      box({
         getId: async () => {
           reads++;
           return { identifier: "a1b2c3d4e5f60718" };
@@ -41,7 +45,7 @@ describe("native device facts", () => {
   it("are read again after a failed read", async () => {
     let attempt = 0;
     const device = createNativeDevice(
-      async () => ({
+      box({
         getId: async () => {
           attempt++;
           if (attempt === 1) throw new Error("not ready");
@@ -70,8 +74,8 @@ describe("the native launcher", () => {
     const opened: string[] = [];
     const shared: unknown[] = [];
     const native = createNativeLauncher(
-      async () => ({ open: async ({ url }) => void opened.push(url) }),
-      async () => ({
+      box({ open: async ({ url }) => void opened.push(url) }),
+      box({
         share: async (options) => {
           if (shareFails) throw shareFails;
           shared.push(options);
@@ -109,7 +113,7 @@ describe("the Android back button", () => {
     const listeners = new FakeListeners();
     let minimized = 0;
     const native = createNativeShell(
-      async () => ({
+      box({
         addListener: listeners.addListener,
         minimizeApp: async () => void minimized++,
       }),
@@ -134,5 +138,26 @@ describe("the Android back button", () => {
     native.onBackButton(() => true);
     await flush();
     expect(listeners.count("backButton")).toBe(0);
+  });
+});
+
+describe("plugins loaded on first use", () => {
+  it("come through a promise although they answer every property, then included", async () => {
+    // What a plugin object is: a proxy that makes a method of any name asked for.
+    const plugin = new Proxy(
+      {},
+      {
+        get: (_target, name) => () =>
+          Promise.reject(new Error(`${String(name)}() is not implemented`)),
+      },
+    );
+    let loads = 0;
+    const load = loadOnce(async () => {
+      loads++;
+      return { plugin };
+    });
+    expect((await load()).plugin).toBe(plugin);
+    expect((await load()).plugin).toBe(plugin);
+    expect(loads).toBe(1);
   });
 });

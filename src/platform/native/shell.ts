@@ -1,6 +1,6 @@
 // The native shells: the Android back button pops, and sends the app to the background when
 // nothing is left to pop. Portrait is fixed in the native projects' manifests.
-import type { ListenerHandle } from "#/platform/native/plugin";
+import type { ListenerHandle, PluginLoader } from "#/platform/native/plugin";
 import type { AppShell } from "#/platform/types";
 
 export interface BackButtonPlugin {
@@ -9,13 +9,13 @@ export interface BackButtonPlugin {
 }
 
 export function createNativeShell(
-  loadApp: () => Promise<BackButtonPlugin>,
+  loadApp: PluginLoader<BackButtonPlugin>,
   isAndroid: boolean,
 ): AppShell {
   return {
     onBackButton(handler) {
       if (!isAndroid) return;
-      void loadApp().then((app) =>
+      void loadApp().then(({ plugin: app }) =>
         app.addListener("backButton", () => {
           if (!handler()) void app.minimizeApp();
         }),

@@ -1,0 +1,218 @@
+// The built app as the Android shell runs it: a stand-in for the shell's native side answers the
+// plugins (app, device, push, share, browser) the way their native halves do, so the journeys
+// drive the native platform (#/platform/native) against the stand-in backend.
+import type { BrowserContext } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { journeyHarness, type OpenedApp, openApp, waitForRequests } from "./harness";
+
+const { backend } = journeyHarness();
+const austin = { latitude: 30.2672, longitude: -97.7431 };
+const detailPath = "/app/v2/businessdetailJSON.php";
+const deviceId = "5f3c9a0e7b21d4c8";
+const pushToken = "fcm:tok/en+1";
+
+interface NativeSide {
+  launchUrl?: string;
+}
+
+type NativeCall = [plugin: string, method: string, options: unknown];
+
+/** Runs in the page before the app: the bridge the native shell would inject, answering in-page. */
+function installNativeSide(given: { launchUrl?: string; deviceId: string; pushToken: string }) {
+  const listeners = new Map<string, Map<string, (data: unknown) => void>>();
+  const calls: NativeCall[] = [];
+  let nextId = 1;
+  const emit = (plugin: string, event: string, data: unknown) => {
+    for (const listener of listeners.get(`${plugin}/${event}`)?.values() ?? []) listener(data);
+  };
+  const answers: Record<string, Record<string, (options: unknown) => unknown>> = {
+    App: {
+      getLaunchUrl: () => (given.launchUrl ? { url: given.launchUrl } : undefined),
+      minimizeApp: () => undefined,
+    },
+    Device: {
+      getId: () => ({ identifier: given.deviceId }),
+      getInfo: () => ({
+        model: "Pixel 7",
+        name: "panther",
+        operatingSystem: "android",
+        osVersion: "15",
+        platform: "android",
+      }),
+    },
+    PushNotifications: {
+      checkPermissions: () => ({ receive: "granted" }),
+      requestPermissions: () => ({ receive: "granted" }),
+      register: () => {
+        setTimeout(() => emit("PushNotifications", "registration", { value: given.pushToken }), 0);
+      },
+    },
+    Share: { share: () => ({ activityType: "" }) },
+    Browser: { open: () => undefined },
+  };
+  const promiseMethods = (methods: Record<string, unknown>) =>
+    [...Object.keys(methods), "removeListener"].map((name) => ({ name, rtype: "promise" }));
+  const page = window as unknown as Record<string, unknown>;
+  page.CapacitorCustomPlatform = { name: "android" };
+  page.Capacitor = {
+    PluginHeaders: Object.entries(answers).map(([name, methods]) => ({
+      name,
+      methods: [...promiseMethods(methods), { name: "addListener", rtype: "callback" }],
+    })),
+    async nativePromise(plugin: string, method: string, options: unknown) {
+      calls.push([plugin, method, options]);
+      if (method === "removeListener") {
+        const { eventName, callbackId } = options as { eventName: string; callbackId: string };
+        listeners.get(`${plugin}/${eventName}`)?.delete(callbackId);
+        return undefined;
+      }
+      const answer = answers[plugin]?.[method];
+      if (!answer) throw new Error(`${plugin}.${method} is not implemented`);
+      return answer(options);
+    },
+    nativeCallback(
+      plugin: string,
+      method: string,
+      options: unknown,
+      callback: (d: unknown) => void,
+    ) {
+      calls.push([plugin, method, options]);
+      const { eventName } = options as { eventName: string };
+      const id = String(nextId++);
+      const key = `${plugin}/${eventName}`;
+      listeners.set(key, (listeners.get(key) ?? new Map()).set(id, callback));
+      return id;
+    },
+  };
+  page.civoraNative = {
+    calls,
+    emit,
+    listening: (plugin: string, event: string) => listeners.get(`${plugin}/${event}`)?.size ?? 0,
+  };
+}
+
+function asShell(side: NativeSide = {}) {
+  return (context: BrowserContext) =>
+    context.addInitScript(installNativeSide, { ...side, deviceId, pushToken });
+}
+
+function emit(app: OpenedApp, plugin: string, event: string, data?: unknown): Promise<void> {
+  return app.page.evaluate(
+    ([plugin, event, data]) =>
+      (
+        window as unknown as { civoraNative: { emit(p: string, e: string, d: unknown): void } }
+      ).civoraNative.emit(plugin as string, event as string, data),
+    [plugin, event, data] as const,
+  );
+}
+
+function nativeCalls(app: OpenedApp): Promise<NativeCall[]> {
+  return app.page.evaluate(
+    () => (window as unknown as { civoraNative: { calls: NativeCall[] } }).civoraNative.calls,
+  );
+}
+
+function waitForListener(app: OpenedApp, plugin: string, event: string) {
+  return app.page.waitForFunction(
+    ([plugin, event]) =>
+      (
+        window as unknown as { civoraNative: { listening(p: string, e: string): number } }
+      ).civoraNative.listening(plugin as string, event as string) > 0,
+    [plugin, event] as const,
+  );
+}
+
+async function aListing(): Promise<{ id: number; name: string }> {
+  const query =
+    "map=1&distance=0.0&affid=1&map_center_lat=30.2672&map_center_lon=-97.7431&userlat=30.2672" +
+    "&userlon=-97.7431&page=1&pgrecord=5";
+  const answer = (await (
+    await fetch(`${backend().url}/app/v2/iGetBusinessListJSON.php?${query}`)
+  ).json()) as { items: Array<{ id: number; name: string }> };
+  const listing = answer.items[1];
+  if (!listing) throw new Error("the sample chamber has too few listings");
+  return listing;
+}
+
+const alert = (app: OpenedApp) => app.page.locator("ion-alert.adaptive-alert");
+
+describe("the Android shell", () => {
+  it("opens the short link that launched it through the link behind it; the device id is the platform's", async () => {
+    await backend().reset();
+    const listing = await aListing();
+    const made = await fetch(`${backend().url}/links`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ link: `${backend().url}/listing?id=${listing.id}`, title: "t" }),
+    });
+    const { shortLink } = (await made.json()) as { shortLink: string };
+    const app = await openApp({
+      geolocation: austin,
+      keepBackend: true,
+      prepare: asShell({ launchUrl: shortLink }),
+    });
+    try {
+      await app.page.getByRole("heading", { name: listing.name }).waitFor({ timeout: 20_000 });
+      // The short link's own path opens nothing: only the link behind it names the listing.
+      const [detail] = await waitForRequests(
+        backend(),
+        (r) => r.path === detailPath && r.query.lid === String(listing.id),
+      );
+      expect(detail).toBeDefined();
+      const [ping] = await waitForRequests(backend(), (r) => r.query.udid !== undefined);
+      expect(ping?.query.udid).toBe(deviceId);
+      // Material style, as the Android flags ask.
+      expect(await app.page.locator("html.md").count()).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("shows a message from the push plugin in Android's shape; its pings carry the plugin's token", async () => {
+    const listing = await aListing();
+    const app = await openApp({ geolocation: austin, prepare: asShell(), waitForTabs: true });
+    try {
+      await waitForListener(app, "PushNotifications", "pushNotificationReceived");
+      await emit(app, "PushNotifications", "pushNotificationReceived", {
+        id: "m-1",
+        title: "Sale",
+        body: "20% off",
+        data: { route: `/ListingDetailScreen/${listing.id}` },
+      });
+      await alert(app).getByText("Sale").waitFor();
+      await alert(app).getByRole("button", { name: "Continue" }).click();
+      await app.page.getByRole("heading", { name: listing.name }).waitFor();
+
+      const [deals] = await waitForRequests(backend(), (r) => r.path === "/app/v2/iPushDeals.php");
+      expect(deals?.query.fcmtoken).toBe(pushToken);
+      expect(deals?.rawQuery).toContain(`fcmtoken=${encodeURIComponent(pushToken)}`);
+      // Android asks for no notification permission at start; the token is registered for.
+      const methods = (await nativeCalls(app)).map(([plugin, method]) => `${plugin}.${method}`);
+      expect(methods).toContain("PushNotifications.register");
+      expect(methods).not.toContain("PushNotifications.requestPermissions");
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("opens links that reach it while it runs, and its back button closes them, then leaves", async () => {
+    const listing = await aListing();
+    const app = await openApp({ geolocation: austin, prepare: asShell(), waitForTabs: true });
+    try {
+      await waitForListener(app, "App", "appUrlOpen");
+      await emit(app, "App", "appUrlOpen", { url: `${backend().url}/listing?id=${listing.id}` });
+      await app.page.getByRole("heading", { name: listing.name }).waitFor();
+
+      await waitForListener(app, "App", "backButton");
+      await emit(app, "App", "backButton");
+      await expect.poll(() => app.page.locator(".nav-page").count()).toBe(0);
+      await emit(app, "App", "backButton");
+      await expect
+        .poll(async () => (await nativeCalls(app)).some(([, method]) => method === "minimizeApp"))
+        .toBe(true);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
