@@ -1,7 +1,8 @@
 // The import rules of src/, run by `npm run lint`:
 // - state/ is a leaf: at run time it imports nothing of the app but state/ itself (it may name
 //   record types with `import type`, which leaves no trace in the build);
-// - backend/ imports nothing from app/, not even a type;
+// - platform/ stands on state/ alone (and the debug log); backend/ imports nothing from app/,
+//   not even a type;
 // - only platform/ reaches a native plugin; its web implementations never lean on the native ones
 //   nor ask Capacitor which platform they run on (#/platform chooses once);
 // - no module reaches itself again through value imports (type-only and lazy `import()` edges
@@ -78,6 +79,13 @@ export function checkImports(sources) {
       }
       if (layer(from) === "state" && layer(to) !== "state" && kind !== "type") {
         problems.push(`${from} imports ${to}: the state layer imports nothing of the app`);
+      }
+      if (
+        layer(from) === "platform" &&
+        !["platform", "state"].includes(layer(to)) &&
+        to !== "backend/log"
+      ) {
+        problems.push(`${from} imports ${to}: the platform layer stands on the state layer alone`);
       }
       if (layer(from) === "backend" && layer(to) === "app") {
         problems.push(`${from} imports ${to}: backend/ stands below app/`);

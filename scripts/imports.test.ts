@@ -24,6 +24,18 @@ describe("import rules", () => {
       problems: ["backend/usage imports app/tabs: backend/ stands below app/"],
     },
     {
+      why: "the platform layer reaching up into a screen's module",
+      files: {
+        "platform/web/push":
+          'import { log } from "#/backend/log";\nimport { x } from "#/engagement/push";',
+        "backend/log": "",
+        "engagement/push": "",
+      },
+      problems: [
+        "platform/web/push imports engagement/push: the platform layer stands on the state layer alone",
+      ],
+    },
+    {
       why: "a plugin reached outside the platform layer",
       files: { "app/shell": 'void import("@capacitor/app");' },
       problems: ["app/shell imports @capacitor/app: plugins are reached through platform/"],

@@ -7,9 +7,6 @@ import type { HttpClient } from "#/platform/types";
 import { AppConfig, type ConfigKey } from "#/state/config";
 import { settings } from "#/state/settings";
 
-// Kept until the screens in flight import these from #/state/config.
-export { AppConfig, cssColour, resetConfig } from "#/state/config";
-
 type KeyType =
   | "bool"
   | "int"

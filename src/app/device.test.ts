@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { DeviceInfo, loadDeviceInfo } from "#/app/device";
+import { loadDeviceInfo } from "#/app/device";
 import { recentLogLines } from "#/backend/log";
+import { DeviceInfo } from "#/state/device";
 import { currentFakes } from "#/testing/setup";
 
 describe("device facts", () => {

@@ -3,9 +3,6 @@ import { logDebug } from "#/backend/log";
 import { platform } from "#/platform/registry";
 import { DeviceInfo } from "#/state/device";
 
-// Kept until the screens in flight import these from #/state/device.
-export { DeviceInfo, resetDeviceInfo } from "#/state/device";
-
 let loading: Promise<void> | undefined;
 
 /** Fills the fields once; push handling and the session may both ask, the first load serves both. */

@@ -16,10 +16,6 @@ import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession, HomeFlags, setAffid } from "#/state/session";
 
-export { PrefKeys } from "#/app/preferences";
-// Kept until the screens in flight import these from #/state/session and #/app/preferences.
-export { AppSession, HomeFlags, resetSession, setAffid } from "#/state/session";
-
 // ---- query builders ----
 
 export function chamberDetailUrl(

@@ -1,2 +1,0 @@
-// Kept until the screens in flight import these from #/state/settings.
-export { productPage, settings } from "#/state/settings";
