@@ -289,11 +289,21 @@ h1{opacity:0;animation:fade 6s 1s forwards;text-align:center;padding:0 16px}
       );
   });
 
+  // Where the forced-update page sends the user: the store page (here the product site) and mail.
+  const links: Record<string, string> = {
+    "/update/forced.php":
+      '<p><a href="../site">Update Civora</a></p><p><a href="mailto:support@civora.app">Write to support</a></p>',
+  };
   for (const [path, [title, text]] of Object.entries(info)) {
     app.get(path, async (_request, reply) =>
       reply
         .type("text/html; charset=utf-8")
-        .send(page(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`)),
+        .send(
+          page(
+            title,
+            `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>${links[path] ?? ""}`,
+          ),
+        ),
     );
   }
 }

@@ -1,26 +1,83 @@
 // Replaces the app when an update is required; nothing leads away from it.
 import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
-import { type CSSProperties, useEffect } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import type { ScreenProps } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
+import { launch, launchWebUrl } from "#/backend/launch";
+import { logDebug } from "#/backend/log";
 import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
 import { AppConfig, cssColour } from "#/state/config";
 import { settings } from "#/state/settings";
 import { AppPage } from "#/widgets/AppPage";
+import { FailureView, LoadingIndicator } from "#/widgets/listState";
 
-function WebViewPage({
-  title,
-  url,
-  scripts,
-  titleSize,
-}: {
-  title: string;
-  url: string;
-  scripts: boolean;
-  titleSize?: number;
-}) {
-  const address = safeLink(url);
+type PageState = { kind: "loading" } | { kind: "failed" } | { kind: "ready"; page: string };
+
+/** A tapped link of the update page opens outside the app; the frame never navigates. */
+function openTappedLink(event: MouseEvent): void {
+  const target = event.target as Element | null;
+  const link = target?.closest?.("a[href], area[href]") as HTMLAnchorElement | null;
+  if (!link) return;
+  event.preventDefault();
+  if (/^(mailto|tel|https?):/i.test(link.href)) launch(launchWebUrl(link.href));
+}
+
+function UpdatePage({ url, title }: { url: string; title: string }) {
+  const [state, setState] = useState<PageState>({ kind: "loading" });
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt asks again.
+  useEffect(() => {
+    let current = true;
+    setState({ kind: "loading" });
+    platform.webPages.load(url).then(
+      (page) => current && setState({ kind: "ready", page }),
+      (error: unknown) => {
+        logDebug(`Forced update page: ${error instanceof Error ? error.message : String(error)}`);
+        if (current) setState({ kind: "failed" });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [url, attempt]);
+
+  switch (state.kind) {
+    case "loading":
+      return <LoadingIndicator label="Loading the update page" />;
+    case "failed":
+      return (
+        <div className="web-view-failed">
+          <FailureView onRetry={() => setAttempt((n) => n + 1)} />
+          <button type="button" className="retry-button" onClick={() => launch(launchWebUrl(url))}>
+            Open in Browser
+          </button>
+        </div>
+      );
+    case "ready":
+      return (
+        <iframe
+          className="web-view-frame"
+          title={title}
+          srcDoc={state.page}
+          // The page's scripts never run (its HTML comes without them), so the frame may share the
+          // app's origin: that lets the app catch a tapped link and open it outside.
+          sandbox="allow-same-origin allow-popups allow-popups-to-escape-sandbox"
+          referrerPolicy="no-referrer"
+          onLoad={(event) =>
+            event.currentTarget.contentDocument?.addEventListener("click", openTappedLink, true)
+          }
+        />
+      );
+  }
+}
+
+export function ForcedUpdateScreen() {
+  useEffect(() => {
+    logEvent("forced_update_view");
+  }, []);
+  const title = AppConfig.forcedUpdateTitle;
+  const address = safeLink(AppConfig.forcedUpdateUrl);
   const toolbar = {
     "--background": cssColour(AppConfig.appNavColor),
     "--color": "#fff",
@@ -29,42 +86,17 @@ function WebViewPage({
     <div className="ion-page web-view-page">
       <IonHeader>
         <IonToolbar style={toolbar}>
-          <IonTitle style={titleSize ? { fontSize: titleSize } : undefined}>{title}</IonTitle>
+          <IonTitle style={{ fontSize: 26 }}>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
         {address ? (
-          <iframe
-            className="web-view-frame"
-            title={title}
-            src={address}
-            // Links that leave the page open outside the app, as the native web view hands them over.
-            sandbox={
-              scripts
-                ? "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox"
-                : "allow-popups allow-popups-to-escape-sandbox"
-            }
-            referrerPolicy="no-referrer"
-          />
+          <UpdatePage url={address} title={title} />
         ) : (
           <p className="web-view-error">This page cannot be opened.</p>
         )}
       </IonContent>
     </div>
-  );
-}
-
-export function ForcedUpdateScreen() {
-  useEffect(() => {
-    logEvent("forced_update_view");
-  }, []);
-  return (
-    <WebViewPage
-      title={AppConfig.forcedUpdateTitle}
-      url={AppConfig.forcedUpdateUrl}
-      scripts={!platform.isIOS}
-      titleSize={26}
-    />
   );
 }
 

@@ -223,6 +223,8 @@ export function createFakePlatform(http = new FakeHttp()) {
     pushToken: undefined as string | undefined,
     shareOutcome: "shared" as ShareOutcome,
     canOpen: true,
+    /** Pages the web page service answers with, by address. */
+    webPages: new Map<string, string>(),
     /** What the next scans read, in turn; cancelled once none is left. */
     scans: [] as ScanOutcome[],
   };
@@ -315,6 +317,13 @@ export function createFakePlatform(http = new FakeHttp()) {
     shell: { onBackButton: () => undefined, lockPortrait: () => undefined },
     pictures,
     calendar,
+    webPages: {
+      load: async (url: string) => {
+        const page = state.webPages.get(url);
+        if (page === undefined) throw new Error(`Page: status 404, url: ${url}`);
+        return page;
+      },
+    },
     isIOS: false,
     isAndroid: true,
     isNative: false,

@@ -16,6 +16,7 @@ import type {
   PushService,
   QrCodeRenderer,
   Toaster,
+  WebPageService,
 } from "#/platform/types";
 
 export interface Platform {
@@ -35,6 +36,7 @@ export interface Platform {
   shell: AppShell;
   pictures: PictureService;
   calendar: CalendarService;
+  webPages: WebPageService;
   isIOS: boolean;
   isAndroid: boolean;
   isNative: boolean;

@@ -233,3 +233,13 @@ export interface CalendarService {
   /** Adds the entry to its calendar; resolves with the new entry's id. */
   createEvent(entry: CalendarEntry): Promise<string>;
 }
+
+// ---- web pages shown in the app ----
+/**
+ * A web page made ready to show in a frame of the app: its HTML without scripts, every address
+ * in it absolute and every link opening a new window, so that the frame itself never navigates.
+ */
+export interface WebPageService {
+  /** Rejects when the page cannot be had: a failed status, no connection, not a page. */
+  load(url: string): Promise<string>;
+}

@@ -160,6 +160,45 @@ describe("fallbacks", () => {
 });
 
 describe("forced update", () => {
+  it("opens a tapped link outside the app and keeps its page, even after a failed load", async () => {
+    await backend().reset();
+    await backend().config({ isForcedUpdate: true });
+    let failures = 1;
+    const app = await openApp({
+      keepBackend: true,
+      prepare: (context) =>
+        context.route("**/update/forced.php", (route) =>
+          failures-- > 0 ? route.fulfill({ status: 502, body: "Bad gateway" }) : route.continue(),
+        ),
+    });
+    try {
+      const { page } = app;
+      const launches: string[] = [];
+      await page.exposeFunction("recordLaunch", (url: string) => launches.push(url));
+      await page.evaluate(() =>
+        addEventListener("civora:launch", (event) =>
+          (window as unknown as { recordLaunch(url: string): void }).recordLaunch(
+            String((event as CustomEvent<{ url: string }>).detail.url),
+          ),
+        ),
+      );
+      // A page that does not load shows our own failure, never an error page in the frame.
+      await page.getByRole("button", { name: "Try Again" }).click();
+      const frame = page.frameLocator("iframe.web-view-frame");
+      await frame.getByRole("heading", { name: "Time to update!" }).waitFor();
+      await frame.getByRole("link", { name: "Update Civora" }).click();
+      await frame.getByRole("link", { name: "Write to support" }).click();
+      await expect
+        .poll(() => launches)
+        .toEqual([`${backend().url}/site`, "mailto:support@civora.app"]);
+      await expect(
+        frame.getByRole("heading", { name: "Time to update!" }).isVisible(),
+      ).resolves.toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("lets neither the page address nor a push message open anything above it", async () => {
     await backend().reset();
     await backend().config({ isForcedUpdate: true });

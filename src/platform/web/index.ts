@@ -15,6 +15,7 @@ import { testHooksEnabled, webPush } from "#/platform/web/push";
 import { webQrCode } from "#/platform/web/qrCode";
 import { webShell } from "#/platform/web/shell";
 import { webToaster } from "#/platform/web/toaster";
+import { createWebPages } from "#/platform/web/webPages";
 import { settings } from "#/state/settings";
 
 /** The build's time-out; journeys with the test hooks on shorten it to keep waits on a hang short. */
@@ -52,6 +53,7 @@ export function createSharedServices(): SharedServices {
     pictures: webPictures,
     // Until a shell has its own calendar, an entry is a downloaded file there too.
     calendar: webCalendar,
+    webPages: createWebPages(() => createWebHttpClient(httpTimeoutMs())),
   };
 }
 
