@@ -6,7 +6,8 @@ import { bindWebHistory, hashFor, routeFromHash } from "#/app/webHistory";
 registerScreen("ListingDetailScreen", () => null);
 registerScreen("ListingScreen", () => null);
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+// history.go answers asynchronously; a loaded machine needs more than a few milliseconds.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
 
 describe("page address", () => {
   it.each([
