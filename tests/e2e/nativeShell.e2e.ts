@@ -3,6 +3,7 @@
 // drive the native platform (#/platform/native) against the stand-in backend.
 import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { Detail, PagedList, Tabs } from "./dealsEventsPages";
 import { journeyHarness, type OpenedApp, openApp, waitForRequests } from "./harness";
 
 const { backend } = journeyHarness();
@@ -48,6 +49,17 @@ function installNativeSide(given: { launchUrl?: string; deviceId: string; pushTo
       },
     },
     Share: { share: () => ({ activityType: "" }) },
+    CapacitorCalendar: {
+      checkAllPermissions: () => ({ result: { readCalendar: "prompt", writeCalendar: "prompt" } }),
+      requestFullCalendarAccess: () => ({ result: "granted" }),
+      listCalendars: () => ({
+        result: [
+          { id: "7", title: "Personal" },
+          { id: "2", title: "Work" },
+        ],
+      }),
+      createEvent: () => ({ id: "entry-1" }),
+    },
     Browser: { open: () => undefined },
   };
   const promiseMethods = (methods: Record<string, unknown>) =>
@@ -211,6 +223,34 @@ describe("the Android shell", () => {
         .poll(async () => (await nativeCalls(app)).some(([, method]) => method === "minimizeApp"))
         .toBe(true);
       expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("adds an event to the first of the device's calendars, asking for access first", async () => {
+    const app = await openApp({ geolocation: austin, prepare: asShell(), waitForTabs: true });
+    try {
+      const list = new PagedList(await new Tabs(app.page).open("Events"), "event-list");
+      await list.rows().first().waitFor();
+      const name = await list.open(0);
+      const detail = new Detail(app.page);
+      await detail.button("Add to Calendar").click();
+      await detail.answer("Yes");
+      await expect(detail.answer("OK")).resolves.toEqual({
+        title: "Event Added to Calendar",
+        message: `The event '${name}' has been added to your calendar.`,
+      });
+      const calls = (await nativeCalls(app)).filter(([plugin]) => plugin === "CapacitorCalendar");
+      expect(calls.map(([, method]) => method)).toEqual([
+        "checkAllPermissions",
+        "requestFullCalendarAccess",
+        "listCalendars",
+        "createEvent",
+      ]);
+      const entry = calls[3]?.[2] as Record<string, unknown>;
+      expect(entry).toMatchObject({ calendarId: "7", title: name, isAllDay: false });
+      expect(Number(entry.endDate)).toBeGreaterThanOrEqual(Number(entry.startDate));
     } finally {
       await app.close();
     }

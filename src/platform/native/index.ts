@@ -3,6 +3,7 @@
 // this one and one line below; its web form stays in #/platform/web for the browsers. Plugins
 // load on first use (#/platform/native/plugins).
 import { Capacitor } from "@capacitor/core";
+import { createNativeCalendar } from "#/platform/native/calendar";
 import { createNativeDevice } from "#/platform/native/device";
 import { createNativeLauncher } from "#/platform/native/launcher";
 import { createNativeLinks } from "#/platform/native/links";
@@ -10,6 +11,7 @@ import {
   appPlugin,
   barcodePlugin,
   browserPlugin,
+  calendarPlugin,
   devicePlugin,
   pushPlugin,
   sharePlugin,
@@ -39,6 +41,7 @@ export function createNativePlatform(): Platform {
     // No service worker and no web push inside the shells: the push plugin takes their place.
     push: createNativePush(pushPlugin, appPlugin, kind === "ios"),
     scanner: createNativeScanner(barcodePlugin, kind === "android"),
+    calendar: createNativeCalendar(calendarPlugin),
     shell: createNativeShell(appPlugin, kind === "android"),
     ...platformFlags({
       nativePlatform: kind,

@@ -18,3 +18,6 @@ export const sharePlugin = loadOnce(() =>
 export const barcodePlugin = loadOnce(() =>
   import("@capacitor-mlkit/barcode-scanning").then((m) => ({ plugin: m.BarcodeScanner })),
 );
+export const calendarPlugin = loadOnce(() =>
+  import("@ebarooni/capacitor-calendar").then((m) => ({ plugin: m.CapacitorCalendar })),
+);
