@@ -9,12 +9,12 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
-  useState,
   useSyncExternalStore,
 } from "react";
 import { networkErrorText } from "#/backend/api";
 import type { PagedList } from "#/deals_events/pagedList";
 import { LoadingIndicator, LoadingRow, NoResultsView } from "#/widgets/listState";
+import { useScrollView } from "#/widgets/useScrollView";
 import "#/deals_events/dealsEvents.css";
 
 const overscan = 800;
@@ -55,7 +55,8 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
 function WindowedRows<T>({ list, row, label, testId, background }: PagedRowsProps<T>) {
   const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 800 });
+  // The scroller reports each scroll at rest; the model decides about the next page.
+  const view = useScrollView(scroller, (scroll) => void list.scrollRested(scroll));
   const heights = useRef(new Map<number, number>());
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const observer = useRef<ResizeObserver | undefined>(undefined);
@@ -83,46 +84,12 @@ function WindowedRows<T>({ list, row, label, testId, background }: PagedRowsProp
     if (element) observer.current?.observe(element);
   }, []);
 
-  // A scroll that comes to rest with nothing below the viewport asks for the next page.
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    let frame = 0;
-    let rest: ReturnType<typeof setTimeout> | undefined;
-    const atRest = () => {
-      if (element.scrollHeight - element.scrollTop - element.clientHeight <= 1)
-        void list.scrolledToEnd();
-    };
-    const onScroll = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() =>
-        setView({ top: element.scrollTop, height: element.clientHeight }),
-      );
-      if (!("onscrollend" in element)) {
-        clearTimeout(rest);
-        rest = setTimeout(atRest, 150);
-      }
-    };
-    setView({ top: element.scrollTop, height: element.clientHeight });
-    element.addEventListener("scroll", onScroll, { passive: true });
-    element.addEventListener("scrollend", atRest);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(rest);
-      element.removeEventListener("scroll", onScroll);
-      element.removeEventListener("scrollend", atRest);
-    };
-  }, [list]);
-
-  // Rows that do not fill the screen leave nothing to scroll: the next page is asked at once.
-  const shown = useRef(0);
+  // After each drawing the model decides whether new rows that do not fill the screen need the
+  // next page; it only acts when rows were added.
   useLayoutEffect(() => {
     const element = scroller.current;
-    const grew = items.length > shown.current;
-    shown.current = items.length;
-    if (!element || !grew || state.loading || state.lastPage || state.failed) return;
-    if (element.scrollHeight <= element.clientHeight) void list.scrolledToEnd();
-  }, [items, state.loading, state.lastPage, state.failed, list]);
+    if (element) void list.rowsDrawn(element);
+  });
 
   const rows: ReactNode[] = [];
   let y = 0;

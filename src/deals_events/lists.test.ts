@@ -100,6 +100,29 @@ const dealUrls = () =>
 const named = (name: string) => currentFakes().events.filter((event) => event.name === name);
 
 describe("paging", () => {
+  it("pages on a scroll at rest at the end and on short rows, but not after a failed page", async () => {
+    const answers = [
+      { status: 200, body: page([1], 4) },
+      { status: 200, body: page([2], 4) },
+      { status: 500, body: "" },
+    ];
+    currentFakes().http.on((url) =>
+      url.includes("iGetDealList") ? (answers.shift() ?? { status: 500, body: "" }) : undefined,
+    );
+    const model = dealModel();
+    model.start();
+    await new Promise((resolve) => setTimeout(resolve));
+    const short = { scrollTop: 0, scrollHeight: 300, clientHeight: 600 };
+    expect(model.list.scrollRested({ scrollTop: 0, scrollHeight: 900, clientHeight: 600 })).toBe(
+      undefined,
+    );
+    await model.list.scrollRested({ scrollTop: 300, scrollHeight: 900, clientHeight: 600 });
+    await model.list.rowsDrawn(short);
+    expect(model.list.state).toMatchObject({ failed: true, page: 2 });
+    expect(model.list.rowsDrawn(short)).toBeUndefined();
+    expect(dealUrls()).toHaveLength(3);
+  });
+
   it("asks one page at a time and stops at the last", async () => {
     const answers = [page([1, 2], 2), page([3], 2)];
     const gates: Array<() => void> = [];

@@ -5,6 +5,7 @@
 import { decodeObject, FormatError, isJsonObject, type JsonObject, optList } from "#/backend/json";
 import { logDebug } from "#/backend/log";
 import type { HttpClient } from "#/platform/types";
+import { leavesNothingToScroll, restsAtEnd, type ScrollMeasure } from "#/widgets/scrollPaging";
 
 export interface PagedListState<T> {
   items: readonly T[];
@@ -48,6 +49,8 @@ export class PagedList<T> {
   };
   private listeners = new Set<Listener>();
   private disposed = false;
+  /** Rows the view had drawn when it last reported. */
+  private drawnRows = 0;
 
   constructor(
     private readonly source: PagedListSource<T>,
@@ -80,6 +83,20 @@ export class PagedList<T> {
   scrolledToEnd(): Promise<void> | undefined {
     if (this.current.lastPage) return undefined;
     return this.loadPage();
+  }
+
+  /** A scroll came to rest: with nothing left below the viewport, the next page. */
+  scrollRested(scroll: ScrollMeasure): Promise<void> | undefined {
+    return restsAtEnd(scroll) ? this.scrolledToEnd() : undefined;
+  }
+
+  /** The rows were drawn: new rows that do not fill the scroller ask for the next page at once. */
+  rowsDrawn(scroll: ScrollMeasure): Promise<void> | undefined {
+    const { items, loading, lastPage, failed } = this.current;
+    const grew = items.length > this.drawnRows;
+    this.drawnRows = items.length;
+    if (!grew || loading || lastPage || failed) return undefined;
+    return leavesNothingToScroll(scroll) ? this.scrolledToEnd() : undefined;
   }
 
   /** Asks for the next page unless one is already on its way; never rejects. */

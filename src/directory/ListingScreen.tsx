@@ -23,6 +23,7 @@ import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
 import { FailureView, ListStateView, LoadingRow } from "#/widgets/listState";
 import { SwipeRow } from "#/widgets/SwipeRow";
+import { useScrollView } from "#/widgets/useScrollView";
 import "#/directory/directory.css";
 
 const loadingRowHeight = 44;
@@ -88,7 +89,8 @@ function ListingRows({
 }) {
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 800 });
+  // The scroller reports each scroll at rest; the model decides about the next page.
+  const view = useScrollView(scroller, (scroll) => model.scrollRested(scroll)?.catch(failed));
   const [collapsing, setCollapsing] = useState<ReadonlySet<Listing>>(new Set());
   const category =
     setup.categoryKey === undefined ? undefined : AppSession.categoryCache.get(setup.categoryKey);
@@ -101,34 +103,6 @@ function ListingRows({
     [listings, collapsing],
   );
   const slice = listWindow(offsets, view.top, view.height, overscan);
-
-  // The scroller tells the model when a scroll comes to rest; it decides about the next page.
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    let frame = 0;
-    let rest: ReturnType<typeof setTimeout> | undefined;
-    const atRest = () => model.scrollRested(element)?.catch(failed);
-    const onScroll = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() =>
-        setView({ top: element.scrollTop, height: element.clientHeight }),
-      );
-      if (!("onscrollend" in element)) {
-        clearTimeout(rest);
-        rest = setTimeout(atRest, 150);
-      }
-    };
-    setView({ top: element.scrollTop, height: element.clientHeight });
-    element.addEventListener("scroll", onScroll, { passive: true });
-    element.addEventListener("scrollend", atRest);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(rest);
-      element.removeEventListener("scroll", onScroll);
-      element.removeEventListener("scrollend", atRest);
-    };
-  }, [model]);
 
   // After each drawing the model decides whether new rows that do not fill the screen need the
   // next page; it only acts when rows were added.

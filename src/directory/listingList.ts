@@ -21,6 +21,7 @@ import { type Listing, readListing } from "#/directory/listing";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession, HomeFlags } from "#/state/session";
+import { leavesNothingToScroll, restsAtEnd, type ScrollMeasure } from "#/widgets/scrollPaging";
 
 export type ListKind = "popular" | "favorites" | "category" | "search";
 
@@ -139,13 +140,6 @@ export interface ListState {
 
 type Listener = () => void;
 
-/** What the paging triggers read of the list's scroller. */
-export interface ScrollMeasure {
-  scrollTop: number;
-  scrollHeight: number;
-  clientHeight: number;
-}
-
 /** Paging state of one listing list screen. */
 export class ListingListModel {
   readonly setup: ListSetup;
@@ -212,8 +206,7 @@ export class ListingListModel {
 
   /** A scroll came to rest: with nothing left below the viewport, the next page. */
   scrollRested(scroll: ScrollMeasure): Promise<void> | undefined {
-    if (scroll.scrollHeight - scroll.scrollTop - scroll.clientHeight > 1) return undefined;
-    return this.scrolledToEnd();
+    return restsAtEnd(scroll) ? this.scrolledToEnd() : undefined;
   }
 
   /**
@@ -225,8 +218,7 @@ export class ListingListModel {
     const grew = count > this.drawnRows;
     this.drawnRows = count;
     if (!grew || this.current.loading || this.current.lastPage) return undefined;
-    if (scroll.scrollHeight > scroll.clientHeight) return undefined;
-    return this.scrolledToEnd();
+    return leavesNothingToScroll(scroll) ? this.scrolledToEnd() : undefined;
   }
 
   /**
