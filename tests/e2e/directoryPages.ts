@@ -159,6 +159,24 @@ export const detailPath = `${api}/businessdetailJSON.php`;
 export const position =
   "map_center_lat=40.7128&map_center_lon=-74.006&userlat=40.7128&userlon=-74.006";
 
+export const austin = { latitude: 30.2672, longitude: -97.7431 };
+
+/** A listing of the chamber around Austin, asked before the app opens (the backend records every request). */
+export async function anAustinListing(
+  backend: Backend,
+  index = 0,
+): Promise<{ id: number; name: string }> {
+  const query =
+    "map=1&distance=0.0&affid=1&map_center_lat=30.2672&map_center_lon=-97.7431&userlat=30.2672" +
+    "&userlon=-97.7431&page=1&pgrecord=5";
+  const answer = (await (await fetch(`${backend.url}${listPath}?${query}`)).json()) as {
+    items: Array<{ id: number; name: string }>;
+  };
+  const listing = answer.items[index];
+  if (!listing) throw new Error("the sample chamber has too few listings");
+  return listing;
+}
+
 /** The chamber the app chose, as its home categories request names it. */
 export async function chamberId(backend: Backend): Promise<string> {
   const [category] = await waitForRequests(

@@ -1,27 +1,12 @@
 // Push messages, incoming links and sharing against the stand-in backend.
 import { describe, expect, it } from "vitest";
+import { anAustinListing, austin } from "./directoryPages";
 import { journeyHarness, type OpenedApp, openApp, waitForEvents, waitForRequests } from "./harness";
 
 const { backend } = journeyHarness();
-const austin = { latitude: 30.2672, longitude: -97.7431 };
 const detailPath = "/app/v2/businessdetailJSON.php";
 const pushToken = "tok/en+1:Z";
 const testHooks = { "civora.testHooks": "1", "civora.testPushToken": pushToken };
-
-/** A listing of the chamber around Austin, asked before the app opens (the backend records every request). */
-async function aListing(): Promise<{ id: number; name: string }> {
-  const query =
-    "map=1&distance=0.0&affid=1&map_center_lat=30.2672&map_center_lon=-97.7431&userlat=30.2672" +
-    "&userlon=-97.7431&page=1&pgrecord=5";
-  const answer = (await (
-    await fetch(`${backend().url}/app/v2/iGetBusinessListJSON.php?${query}`)
-  ).json()) as {
-    items: Array<{ id: number; name: string }>;
-  };
-  const listing = answer.items[0];
-  if (!listing) throw new Error("the sample chamber has no listings");
-  return listing;
-}
 
 function deliverPush(app: OpenedApp, payload: unknown): Promise<void> {
   return app.page.evaluate((given) => {
@@ -36,7 +21,7 @@ const alert = (app: OpenedApp) => app.page.locator("ion-alert.adaptive-alert");
 
 describe("push messages", () => {
   it('shows a message with a route in a dialog whose "Continue" opens it; the pings carry the token', async () => {
-    const listing = await aListing();
+    const listing = await anAustinListing(backend());
     const app = await openApp({ geolocation: austin, storage: testHooks, waitForTabs: true });
     try {
       const route = `/ListingDetailScreen/${listing.id}`;
@@ -85,7 +70,7 @@ describe("push messages", () => {
   });
 
   it("shows a tapped message that opened the app once the tabs are up", async () => {
-    const listing = await aListing();
+    const listing = await anAustinListing(backend());
     const payload = {
       notification: { title: "New order", body: "Order 12 is waiting" },
       data: { route: `/ListingDetailScreen/${listing.id}` },
@@ -189,7 +174,7 @@ describe("push messages", () => {
 
 describe("links", () => {
   it("opens the listing of the link address the app was opened at, after the splash", async () => {
-    const listing = await aListing();
+    const listing = await anAustinListing(backend());
     const app = await openApp({ geolocation: austin, path: `/listing?id=${listing.id}` });
     try {
       await app.page.getByRole("heading", { name: listing.name }).waitFor();
@@ -227,7 +212,7 @@ describe("links", () => {
 
 describe("sharing", () => {
   it("shares the text and a short link that opens the listing; without a share sheet the text is copied", async () => {
-    const listing = await aListing();
+    const listing = await anAustinListing(backend());
     const app = await openApp({
       geolocation: austin,
       path: `/#/ListingDetailScreen/${listing.id}`,

@@ -1,25 +1,31 @@
-// The built app as the Android shell runs it: a stand-in for the shell's native side answers the
-// plugins (app, device, push, share, browser) the way their native halves do, so the journeys
-// drive the native platform (#/platform/native) against the stand-in backend.
+// The built app as the Android and iOS shells run it: a stand-in for the shell's native side
+// answers the plugins (app, device, push, share, browser, calendar) the way their native halves
+// do, so the journeys drive the native platform (#/platform/native) against the stand-in backend.
 import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { Detail, PagedList, Tabs } from "./dealsEventsPages";
+import { anAustinListing, austin } from "./directoryPages";
 import { journeyHarness, type OpenedApp, openApp, waitForRequests } from "./harness";
 
 const { backend } = journeyHarness();
-const austin = { latitude: 30.2672, longitude: -97.7431 };
 const detailPath = "/app/v2/businessdetailJSON.php";
 const deviceId = "5f3c9a0e7b21d4c8";
 const pushToken = "fcm:tok/en+1";
 
 interface NativeSide {
   launchUrl?: string;
+  platform?: "android" | "ios";
 }
 
 type NativeCall = [plugin: string, method: string, options: unknown];
 
 /** Runs in the page before the app: the bridge the native shell would inject, answering in-page. */
-function installNativeSide(given: { launchUrl?: string; deviceId: string; pushToken: string }) {
+function installNativeSide(given: {
+  launchUrl?: string;
+  platform: "android" | "ios";
+  deviceId: string;
+  pushToken: string;
+}) {
   const listeners = new Map<string, Map<string, (data: unknown) => void>>();
   const calls: NativeCall[] = [];
   let nextId = 1;
@@ -36,13 +42,13 @@ function installNativeSide(given: { launchUrl?: string; deviceId: string; pushTo
       getInfo: () => ({
         model: "Pixel 7",
         name: "panther",
-        operatingSystem: "android",
+        operatingSystem: given.platform,
         osVersion: "15",
-        platform: "android",
+        platform: given.platform,
       }),
     },
     PushNotifications: {
-      checkPermissions: () => ({ receive: "granted" }),
+      checkPermissions: () => ({ receive: "prompt" }),
       requestPermissions: () => ({ receive: "granted" }),
       register: () => {
         setTimeout(() => emit("PushNotifications", "registration", { value: given.pushToken }), 0);
@@ -65,7 +71,7 @@ function installNativeSide(given: { launchUrl?: string; deviceId: string; pushTo
   const promiseMethods = (methods: Record<string, unknown>) =>
     [...Object.keys(methods), "removeListener"].map((name) => ({ name, rtype: "promise" }));
   const page = window as unknown as Record<string, unknown>;
-  page.CapacitorCustomPlatform = { name: "android" };
+  page.CapacitorCustomPlatform = { name: given.platform };
   page.Capacitor = {
     PluginHeaders: Object.entries(answers).map(([name, methods]) => ({
       name,
@@ -105,7 +111,12 @@ function installNativeSide(given: { launchUrl?: string; deviceId: string; pushTo
 
 function asShell(side: NativeSide = {}) {
   return (context: BrowserContext) =>
-    context.addInitScript(installNativeSide, { ...side, deviceId, pushToken });
+    context.addInitScript(installNativeSide, {
+      platform: "android" as const,
+      ...side,
+      deviceId,
+      pushToken,
+    });
 }
 
 function emit(app: OpenedApp, plugin: string, event: string, data?: unknown): Promise<void> {
@@ -134,24 +145,12 @@ function waitForListener(app: OpenedApp, plugin: string, event: string) {
   );
 }
 
-async function aListing(): Promise<{ id: number; name: string }> {
-  const query =
-    "map=1&distance=0.0&affid=1&map_center_lat=30.2672&map_center_lon=-97.7431&userlat=30.2672" +
-    "&userlon=-97.7431&page=1&pgrecord=5";
-  const answer = (await (
-    await fetch(`${backend().url}/app/v2/iGetBusinessListJSON.php?${query}`)
-  ).json()) as { items: Array<{ id: number; name: string }> };
-  const listing = answer.items[1];
-  if (!listing) throw new Error("the sample chamber has too few listings");
-  return listing;
-}
-
 const alert = (app: OpenedApp) => app.page.locator("ion-alert.adaptive-alert");
 
 describe("the Android shell", () => {
   it("opens the short link that launched it through the link behind it; the device id is the platform's", async () => {
     await backend().reset();
-    const listing = await aListing();
+    const listing = await anAustinListing(backend(), 1);
     const made = await fetch(`${backend().url}/links`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
@@ -181,7 +180,7 @@ describe("the Android shell", () => {
   });
 
   it("shows a message from the push plugin in Android's shape; its pings carry the plugin's token", async () => {
-    const listing = await aListing();
+    const listing = await anAustinListing(backend(), 1);
     const app = await openApp({ geolocation: austin, prepare: asShell(), waitForTabs: true });
     try {
       await waitForListener(app, "PushNotifications", "pushNotificationReceived");
@@ -208,7 +207,7 @@ describe("the Android shell", () => {
   });
 
   it("opens links that reach it while it runs, and its back button closes them, then leaves", async () => {
-    const listing = await aListing();
+    const listing = await anAustinListing(backend(), 1);
     const app = await openApp({ geolocation: austin, prepare: asShell(), waitForTabs: true });
     try {
       await waitForListener(app, "App", "appUrlOpen");
@@ -251,6 +250,40 @@ describe("the Android shell", () => {
       const entry = calls[3]?.[2] as Record<string, unknown>;
       expect(entry).toMatchObject({ calendarId: "7", title: name, isAllDay: false });
       expect(Number(entry.endDate)).toBeGreaterThanOrEqual(Number(entry.startDate));
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("the iOS shell", () => {
+  it("asks for notification permission and reads a message in iOS's shape, route beside aps", async () => {
+    const listing = await anAustinListing(backend(), 1);
+    const app = await openApp({
+      profile: "iphone",
+      geolocation: austin,
+      prepare: asShell({ platform: "ios" }),
+      waitForTabs: true,
+    });
+    try {
+      expect(await app.page.locator("html.ios").count()).toBe(1);
+      await waitForListener(app, "PushNotifications", "pushNotificationActionPerformed");
+      const methods = (await nativeCalls(app)).map(([plugin, method]) => `${plugin}.${method}`);
+      expect(methods).toContain("PushNotifications.requestPermissions");
+      // The tap that brought the app back: the plugin hands over the whole payload as its data.
+      await emit(app, "PushNotifications", "pushNotificationActionPerformed", {
+        actionId: "tap",
+        notification: {
+          id: "m-2",
+          data: {
+            aps: { alert: { title: "Fair", body: "Saturday" } },
+            route: `/ListingDetailScreen/${listing.id}`,
+          },
+        },
+      });
+      await alert(app).getByText("Fair").waitFor();
+      await alert(app).getByRole("button", { name: "Continue" }).click();
+      await app.page.getByRole("heading", { name: listing.name }).waitFor();
     } finally {
       await app.close();
     }
