@@ -72,11 +72,13 @@ try {
     await page.waitForTimeout(50);
   }
   await page.waitForTimeout(300);
-  const after = await nodes();
-  const rows = await page.locator(".paged-row").count();
+  const end = await page.evaluate(() => ({
+    nodes: document.querySelectorAll("*").length,
+    rows: document.querySelectorAll(".paged-row").length,
+  }));
   console.log(
-    `deals list, DOM nodes: ${before} with the first page, ${after} after scrolling through ${served} deals ` +
-      `(${rows} rows drawn at the end, ${Math.ceil(total / 10)} categories)`,
+    `deals list, DOM nodes: ${before} with the first page, ${end.nodes} after scrolling through ${served} deals ` +
+      `(${end.rows} rows drawn at the end, ${Math.ceil(total / 10)} categories)`,
   );
   await context.close();
 } finally {

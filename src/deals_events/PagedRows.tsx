@@ -62,27 +62,36 @@ function WindowedRows<T>({ list, row, label, testId, background }: PagedRowsProp
   const observer = useRef<ResizeObserver | undefined>(undefined);
   const items = state.items;
 
-  useEffect(() => {
-    if (typeof ResizeObserver === "undefined") return;
-    const watch = new ResizeObserver((entries) => {
+  // Made on first use: the first rows attach before any effect has run.
+  const observerFor = useCallback((): ResizeObserver | undefined => {
+    if (observer.current || typeof ResizeObserver === "undefined") return observer.current;
+    observer.current = new ResizeObserver((entries) => {
       let changed = false;
       for (const entry of entries) {
-        const index = Number((entry.target as HTMLElement).dataset.row);
-        const height = (entry.target as HTMLElement).offsetHeight;
-        if (heights.current.get(index) !== height) {
-          heights.current.set(index, height);
+        const element = entry.target as HTMLElement;
+        // A row that has just left the page reports no size; its last height stands.
+        if (!element.isConnected) continue;
+        const index = Number(element.dataset.row);
+        if (heights.current.get(index) !== element.offsetHeight) {
+          heights.current.set(index, element.offsetHeight);
           changed = true;
         }
       }
       if (changed) remeasured();
     });
-    observer.current = watch;
-    return () => watch.disconnect();
+    return observer.current;
   }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
 
-  const watchRow = useCallback((element: HTMLLIElement | null) => {
-    if (element) observer.current?.observe(element);
-  }, []);
+  const watchRow = useCallback(
+    (element: HTMLLIElement | null) => {
+      if (!element) return;
+      const watching = observerFor();
+      watching?.observe(element);
+      return () => watching?.unobserve(element);
+    },
+    [observerFor],
+  );
 
   // After each drawing the model decides whether new rows that do not fill the screen need the
   // next page; it only acts when rows were added.

@@ -57,6 +57,24 @@ describe.each<Profile>(["pixel", "iphone"])("deals on %s", (profile) => {
         // Pages in order, none twice (a short first page may already have asked the second).
         expect(pages.map((r) => r.query.page)).toEqual(pages.map((_, i) => String(i + 1)));
         await list.rows().nth(5).waitFor();
+        const firstName = await list.rows().first().locator(".deal-tile-name").textContent();
+        // Through every page: rows far above give way to a spacer, and come back on the way up.
+        for (
+          let step = 0;
+          step < 40 && (await list.root.locator(".loading-row").count()) > 0;
+          step++
+        ) {
+          await list.scrollToEnd();
+          await page.waitForTimeout(150);
+        }
+        await list.scrollToEnd();
+        await list.root.locator("li[aria-hidden]").first().waitFor();
+        await list.root
+          .getByTestId("deal-list")
+          .evaluate((element) => element.scrollTo({ top: 0, behavior: "instant" }));
+        await expect
+          .poll(() => list.rows().first().locator(".deal-tile-name").textContent())
+          .toBe(firstName);
 
         const name = await list.open(0);
         const detail = new Detail(page);
