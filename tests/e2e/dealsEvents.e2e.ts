@@ -226,6 +226,53 @@ describe.each<Profile>(["pixel", "iphone"])("events on %s", (profile) => {
   });
 });
 
+describe("opened from outside, over the home tab", () => {
+  it("loads a deal or event search and opens deal/<id> and event/<id>", async () => {
+    await backend().reset();
+    await withApp(async ({ page }) => {
+      const affid = await chamberId(backend());
+      const list = (path: string, query: string) =>
+        fetch(`${backend().url}${path}?${query}&affid=${affid}&page=1&pgrecord=1`)
+          .then((r) => r.json())
+          .then((answer: { items: Array<{ id: number; name: string }> }) => {
+            const [item] = answer.items;
+            if (!item) throw new Error(`nothing at ${path}`);
+            return item;
+          });
+      const deal = await list(dealListPath, "showall=1&distance=18000.0&");
+      const event = await list(eventListPath, "showall=1&distance=18000&");
+      const word = (name: string) => name.split(" ")[0] ?? name;
+      const title = () => new Detail(page).title().textContent();
+      const go = (hash: string) =>
+        page.evaluate((target) => {
+          location.hash = target;
+        }, hash);
+
+      await go(`#/EventScreen/${encodeURIComponent(word(event.name))}`);
+      await new PagedList(topPage(page), "event-list").rows().first().waitFor();
+      await expect(title()).resolves.toBe("Event Search");
+      await go(`#/DealScreen/${encodeURIComponent(word(deal.name))}`);
+      await new PagedList(topPage(page), "deal-list").rows().first().waitFor();
+      await expect(title()).resolves.toBe("Deal Search");
+      // The test's own look-ups carry no keyword.
+      const keywords = (await backend().requests())
+        .filter((r) => r.path === dealListPath || r.path === eventListPath)
+        .flatMap((r) => (r.query.keyword === undefined ? [] : [r.query.keyword]));
+      expect(keywords).toEqual([word(event.name), word(deal.name)]);
+
+      await go(`#/deal/${deal.id}`);
+      await topPage(page).locator(".deal-tile-name").waitFor();
+      await expect(title()).resolves.toBe("Deal Details");
+      await go(`#/event/${event.id}`);
+      await topPage(page).locator(".event-detail").waitFor();
+      await expect(title()).resolves.toBe("Event Details");
+      await expect(topPage(page).locator(".event-date-name").textContent()).resolves.toBe(
+        event.name,
+      );
+    });
+  });
+});
+
 describe("the lists when the backend fails", () => {
   const lists = [
     { tab: "Deals" as const, path: dealListPath, testId: "deal-list" as const },

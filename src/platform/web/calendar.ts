@@ -1,7 +1,6 @@
 // The web's device calendar: there is no calendar to write into, so an entry becomes an
 // iCalendar file that the browser downloads and hands to the user's calendar app.
 import type { CalendarEntry, CalendarService, DeviceCalendar } from "#/platform/types";
-import { calendarFileName, writeICalendar } from "#/platform/web/icalendar";
 
 /** The one "calendar" of the web: the download. */
 export const downloadCalendar: DeviceCalendar = { id: "download", name: "Download" };
@@ -36,6 +35,8 @@ export const webCalendar: CalendarService = {
     if (entry.calendarId !== downloadCalendar.id) throw new Error("Unknown calendar");
     if (!(entry.end.getTime() >= entry.start.getTime()))
       throw new Error("The end lies before the start");
+    // The writer loads with the first entry, not with the app.
+    const { calendarFileName, writeICalendar } = await import("#/platform/web/icalendar");
     const uid = newUid();
     download(writeICalendar({ entry, uid, stamp: new Date() }), calendarFileName(entry.title));
     return uid;
