@@ -295,3 +295,24 @@ export async function undefinedIonicElements(page: Page): Promise<string[]> {
     return [...tags];
   });
 }
+
+/** The addresses the app hands to other applications from now on, in order. */
+export async function recordLaunches(page: Page): Promise<string[]> {
+  const launches: string[] = [];
+  await page.exposeFunction("recordLaunch", (url: string) => launches.push(url));
+  await page.evaluate(() =>
+    addEventListener("civora:launch", (event) =>
+      (window as unknown as { recordLaunch(url: string): void }).recordLaunch(
+        String((event as CustomEvent<{ url: string }>).detail.url),
+      ),
+    ),
+  );
+  return launches;
+}
+
+/** The app's recent debug lines, one text. */
+export async function debugLog(page: Page): Promise<string> {
+  return (
+    await page.evaluate(() => (window as unknown as { civoraLog: () => string[] }).civoraLog())
+  ).join("\n");
+}

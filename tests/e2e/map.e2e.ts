@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  debugLog,
   journeyHarness,
   openApp,
   type RecordedRequest,
@@ -157,13 +158,7 @@ describe("map tab", () => {
     try {
       await app.page.getByRole("tab", { name: "Map" }).click();
       await app.page.locator(".map-screen [data-pin-id]").first().waitFor();
-      const log = async () =>
-        (
-          await app.page.evaluate(() =>
-            (window as unknown as { civoraLog: () => string[] }).civoraLog(),
-          )
-        ).join("\n");
-      await expect.poll(log).toContain(line);
+      await expect.poll(() => debugLog(app.page)).toContain(line);
     } finally {
       await app.close();
     }

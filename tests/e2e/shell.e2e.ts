@@ -1,9 +1,11 @@
 // Start-up, the tab scaffold, the search field and the page address, against the stand-in backend.
 import { describe, expect, it } from "vitest";
 import {
+  debugLog,
   journeyHarness,
   openApp,
   type Profile,
+  recordLaunches,
   undefinedIonicElements,
   waitForEvents,
   waitForRequests,
@@ -146,13 +148,7 @@ describe("fallbacks", () => {
       prepare: (context) => context.route("**/sw.js", (route) => route.fulfill({ status: 500 })),
     });
     try {
-      const log = async () =>
-        (
-          await app.page.evaluate(() =>
-            (window as unknown as { civoraLog: () => string[] }).civoraLog(),
-          )
-        ).join("\n");
-      await expect.poll(log).toMatch(/Service worker registration failed: \S/);
+      await expect.poll(() => debugLog(app.page)).toMatch(/Service worker registration failed: \S/);
     } finally {
       await app.close();
     }
@@ -173,15 +169,7 @@ describe("forced update", () => {
     });
     try {
       const { page } = app;
-      const launches: string[] = [];
-      await page.exposeFunction("recordLaunch", (url: string) => launches.push(url));
-      await page.evaluate(() =>
-        addEventListener("civora:launch", (event) =>
-          (window as unknown as { recordLaunch(url: string): void }).recordLaunch(
-            String((event as CustomEvent<{ url: string }>).detail.url),
-          ),
-        ),
-      );
+      const launches = await recordLaunches(page);
       // A page that does not load shows our own failure, never an error page in the frame.
       await page.getByRole("button", { name: "Try Again" }).click();
       const frame = page.frameLocator("iframe.web-view-frame");
