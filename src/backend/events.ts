@@ -81,17 +81,17 @@ export type AnalyticsEventParams = {
   map_screen_search_complete: MapScreenParams & Given<"search_text">;
   map_screen_map_pin_press: MapScreenParams & Given<"listing_id" | "listing_name">;
   deal_screen_view: DealListParams;
-  deal_screen_page_load: DealListParams;
+  deal_screen_page_load: DealListParams & PageLoaded;
   deal_screen_search_complete: Search;
-  deal_screen_deal_press: DealListParams;
-  deal_detail_view: DealDetailParams;
+  deal_screen_deal_press: DealListParams & Given<"deal_id" | "deal_name">;
+  deal_detail_view: DealDetailParams & Given<"listing_name" | "listing_id">;
   deal_detail_view_share_press: DealDetailParams;
   deal_detail_get_deal_press: DealDetailParams;
   event_screen_view: EventListParams;
-  event_screen_page_load: EventListParams;
+  event_screen_page_load: EventListParams & PageLoaded;
   event_screen_search_complete: Search;
   event_screen_event_press: EventListParams;
-  event_detail_view: EventDetailParams;
+  event_detail_view: EventDetailParams & Given<"event_name" | "listing_id">;
   event_detail_view_share_press: EventDetailParams;
   event_detail_directions_press: EventDetailParams;
   event_detail_phone_press: EventDetailParams;
@@ -145,7 +145,8 @@ export type AnalyticsEventParams = {
   unlink_device_confirmation_no_press: None;
   cancel_device_confirmation_yes_press: None;
   cancel_device_confirmation_no_press: None;
-  fetchly_view: PickupParams;
+  /** With the listing's name, or with the error of the answer. */
+  fetchly_view: PickupParams & (Given<"listing_name"> | Given<"error_code" | "error_message">);
   fetchly_phone_press: PickupParams;
   fetchly_website_press: PickupParams;
   fetchly_directions_press: PickupParams;

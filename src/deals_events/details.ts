@@ -1,7 +1,7 @@
 // Loading logic of the deal and event details: the requests, the parameter maps shared by every
 // detail of a kind for the run, the event's pictures and texts, and the add-to-calendar flow.
 
-import { logEvent } from "#/backend/analytics";
+import { logEvent, withParams } from "#/backend/analytics";
 import type { DealDetailParams, EventDetailParams } from "#/backend/events";
 import { decodeObject } from "#/backend/json";
 import { logDebug } from "#/backend/log";
@@ -71,9 +71,13 @@ export function loadDealDetail(
   return loadDetail(client, dealDetailUrl(id), (body) => {
     const deal = readDeal(decodeObject(body));
     // The deal's own name, not the business's.
-    dealDetailParams.listing_name = deal.name ?? "null";
-    dealDetailParams.listing_id = intOrNullWord(deal.listingid);
-    logEvent("deal_detail_view", dealDetailParams);
+    logEvent(
+      "deal_detail_view",
+      withParams(dealDetailParams, {
+        listing_name: deal.name ?? "null",
+        listing_id: intOrNullWord(deal.listingid),
+      }),
+    );
     return deal;
   });
 }
@@ -97,9 +101,13 @@ export function loadEventDetail(
 ): Promise<DetailState<Event>> {
   return loadDetail(client, eventDetailUrl(id), (body) => {
     const event = readEvent(decodeObject(body));
-    eventDetailParams.event_name = event.name ?? "null";
-    eventDetailParams.listing_id = intOrNullWord(event.listingid);
-    logEvent("event_detail_view", eventDetailParams);
+    logEvent(
+      "event_detail_view",
+      withParams(eventDetailParams, {
+        event_name: event.name ?? "null",
+        listing_id: intOrNullWord(event.listingid),
+      }),
+    );
     return event;
   });
 }

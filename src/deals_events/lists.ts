@@ -3,7 +3,7 @@
 
 import type { RouteArgs } from "#/app/routes";
 import { TabsState } from "#/app/tabRegistry";
-import { logEvent } from "#/backend/analytics";
+import { logEvent, withParams } from "#/backend/analytics";
 import { failedLoadLine } from "#/backend/api";
 import type { DealListParams, EventListParams } from "#/backend/events";
 import { intOrNullWord, intText, isNotEmptyText, realOrNullWord } from "#/backend/text";
@@ -71,6 +71,11 @@ export function dealListUrl(setup: DealListSetup, page: number, today = new Date
 /** One map for every deals list of the run; events send its current contents. */
 export const dealListParams: DealListParams = {};
 
+/** A page's keys, as both lists' page events carry them. */
+function pageLoaded(page: number, totalPages: number | undefined) {
+  return { page: intText(page), total_pages: intOrNullWord(totalPages) };
+}
+
 /** Whether a heading goes before the deal at `index`: the first, and every change of category. */
 export function startsCategory(deals: readonly Deal[], index: number): boolean {
   return index === 0 || deals[index]?.categoryid !== deals[index - 1]?.categoryid;
@@ -97,9 +102,10 @@ export class DealListModel {
         },
         failedLine: (status, url) => failedLoadLine("deal", status, url),
         answered: (page, totalPages) => {
-          dealListParams.page = intText(page);
-          dealListParams.total_pages = intOrNullWord(totalPages);
-          logEvent("deal_screen_page_load", dealListParams);
+          logEvent(
+            "deal_screen_page_load",
+            withParams(dealListParams, pageLoaded(page, totalPages)),
+          );
         },
       },
       client,
@@ -118,9 +124,13 @@ export class DealListModel {
 
   /** A deal was tapped: the detail route to push. */
   pressed(deal: Deal): string {
-    dealListParams.deal_id = intOrNullWord(deal.id);
-    dealListParams.deal_name = deal.name ?? "null";
-    logEvent("deal_screen_deal_press", dealListParams);
+    logEvent(
+      "deal_screen_deal_press",
+      withParams(dealListParams, {
+        deal_id: intOrNullWord(deal.id),
+        deal_name: deal.name ?? "null",
+      }),
+    );
     return `/DealDetailScreen/${intOrNullWord(deal.id)}`;
   }
 }
@@ -171,9 +181,10 @@ export class EventListModel {
         read: readEvent,
         failedLine: (status, url) => failedLoadLine("event", status, url),
         answered: (page, totalPages) => {
-          eventListParams.page = intText(page);
-          eventListParams.total_pages = intOrNullWord(totalPages);
-          logEvent("event_screen_page_load", eventListParams);
+          logEvent(
+            "event_screen_page_load",
+            withParams(eventListParams, pageLoaded(page, totalPages)),
+          );
         },
       },
       client,

@@ -1,7 +1,7 @@
 // The customer's pickup order: the order request, the answer's reading, the scan address of the
 // QR code, the order view's actions and cancelling. The view only renders the state.
 
-import { logEvent } from "#/backend/analytics";
+import { logEvent, withParams } from "#/backend/analytics";
 import { apiGet } from "#/backend/api";
 import type { PickupParams } from "#/backend/events";
 import { decodeObject, FormatError, type JsonObject, optText } from "#/backend/json";
@@ -81,13 +81,15 @@ export async function loadOrder(
   const response = await client.get(orderAddress(listingId, orderCode));
   if (response.status !== 200) return { kind: "failed" };
   const state: Answered = readOrderAnswer(decodeObject(response.body));
-  if (state.kind === "order") {
-    pickupParams.listing_name = state.listing.name ?? "null";
-  } else {
-    pickupParams.error_code = String(state.code);
-    pickupParams.error_message = state.message;
-  }
-  logEvent("fetchly_view", pickupParams);
+  logEvent(
+    "fetchly_view",
+    withParams(
+      pickupParams,
+      state.kind === "order"
+        ? { listing_name: state.listing.name ?? "null" }
+        : { error_code: String(state.code), error_message: state.message },
+    ),
+  );
   return state;
 }
 
