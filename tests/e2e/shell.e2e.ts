@@ -36,7 +36,8 @@ describe.each<Profile>(["pixel", "iphone"])("start-up on %s", (profile) => {
       const pings = (await backend().pings()).map((r) => r.path);
       expect(pings.slice(0, 2)).toEqual(["/app/v2/iChamberTrack.php", "/app/v2/iChamberTrack.php"]);
       expect(pings).toContain("/app/v2/iPushDeals.php");
-      await waitForEvents(backend(), (e) => e.name === "app_launch_lbs_enabled");
+      const [launch] = await waitForEvents(backend(), (e) => e.name === "app_launch_lbs_enabled");
+      expect(launch?.params.app_version).toBe("4.2.0");
     } finally {
       await app.close();
     }
