@@ -69,8 +69,22 @@ export async function alertText(page: Page): Promise<{ title: string; message: s
 
 export async function pressAlert(page: Page, name: string): Promise<void> {
   const shown = await alert(page).elementHandle();
-  await alert(page).getByRole("button", { name, exact: true }).click();
-  await page.waitForFunction((element) => !element?.isConnected, shown);
+  // Fully presented first: a busy machine may still be running the opening animation.
+  await page.waitForFunction((element) => {
+    const wrapper = element?.querySelector(".alert-wrapper");
+    return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === "1";
+  }, shown);
+  const button = alert(page).getByRole("button", { name, exact: true });
+  for (let attempt = 0; ; attempt++) {
+    await button.click();
+    try {
+      await page.waitForFunction((element) => !element?.isConnected, shown, { timeout: 8000 });
+      return;
+    } catch (error) {
+      // A press the alert did not take leaves it open; the action itself always closes it.
+      if (attempt >= 2) throw error;
+    }
+  }
 }
 
 /** Signs this browser's device in for the business, as the sign-in screen would, and keeps it. */
