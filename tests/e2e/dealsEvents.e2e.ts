@@ -273,6 +273,38 @@ describe("opened from outside, over the home tab", () => {
   });
 });
 
+describe("searching from the app bar", () => {
+  it.each([
+    ["Deals", "deal-list", "Deal Search", dealListPath],
+    ["Events", "event-list", "Event Search", eventListPath],
+  ] as const)("on the %s tab opens its own search list", async (tab, testId, title, path) => {
+    await backend().reset();
+    await withApp(async ({ page }) => {
+      const tabs = new Tabs(page);
+      await new PagedList(await tabs.open(tab), testId).rows().first().waitFor();
+      await tabs.search("a b");
+      await new PagedList(topPage(page), testId).root
+        .getByTestId(testId)
+        .or(topPage(page).getByRole("status"))
+        .first()
+        .waitFor();
+      await expect(new Detail(page).title().textContent()).resolves.toBe(title);
+      // One list for one search, not one per live list.
+      await expect(page.locator(".nav-page").count()).resolves.toBe(1);
+      const [searched] = (await backend().requests(path)).filter(
+        (r) => r.query.keyword !== undefined,
+      );
+      expect(searched?.rawQuery).toMatch(/&keyword=a%20b$/);
+      await waitForEvents(
+        backend(),
+        (e) =>
+          e.name === `${testId === "deal-list" ? "deal" : "event"}_screen_search_complete` &&
+          e.params.search_text === "a b",
+      );
+    });
+  });
+});
+
 describe("the lists when the backend fails", () => {
   const lists = [
     { tab: "Deals" as const, path: dealListPath, testId: "deal-list" as const },
