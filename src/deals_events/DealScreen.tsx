@@ -1,8 +1,7 @@
 // The chamber's deals page by page under category headings: the deals tab, and "/DealScreen"
 // for one listing's deals or a deal search.
-import { useEffect, useMemo, useRef } from "react";
+import { useMemo } from "react";
 import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
-import { searchBar } from "#/app/searchBar";
 import type { TabPageProps } from "#/app/tabRegistry";
 import {
   DealListModel,
@@ -12,7 +11,7 @@ import {
   dealSearchCompleted,
   startsCategory,
 } from "#/deals_events/lists";
-import { PagedRows } from "#/deals_events/PagedRows";
+import { PagedRows, usePagedListLife } from "#/deals_events/PagedRows";
 import type { Deal } from "#/deals_events/records";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
@@ -38,25 +37,7 @@ export function DealTile({ deal, onPress }: { deal: Deal; onPress?: () => void }
 
 function DealList({ setup, inTab }: { setup: DealListSetup; inTab: boolean }) {
   const model = useMemo(() => new DealListModel(setup, platform.newHttpClient()), [setup]);
-  const root = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    model.start();
-    const owner = {};
-    // Only the tab's list meets the app bar's search; a list above the tabs has no search field.
-    if (inTab) {
-      searchBar().register(owner, (text) => {
-        // A tab page covered by a newer tab scaffold leaves the search to that one.
-        if (root.current?.closest("[inert]")) return;
-        const route = dealSearchCompleted(text);
-        if (route !== undefined) pushNamedRoute(route);
-      });
-    }
-    return () => {
-      searchBar().unregister(owner);
-      model.list.dispose();
-    };
-  }, [model, inTab]);
+  const root = usePagedListLife(model, inTab ? dealSearchCompleted : undefined);
 
   const accent = cssColour(AppConfig.appAccentColor);
   const row = (deal: Deal, index: number, deals: readonly Deal[]) => (

@@ -114,7 +114,7 @@ function EventDetail({ event }: { event: Event }) {
         <span>{`${formatDistance(event.distance)} miles away`}</span>
         <button
           type="button"
-          className="event-directions"
+          className="directions-button"
           onClick={() => {
             logEventDetail("event_detail_directions_press");
             launch(openDirections(event));

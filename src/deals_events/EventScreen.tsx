@@ -1,12 +1,11 @@
 // The chamber's coming events page by page: the events tab, and "/EventScreen" for a search.
-import { useEffect, useMemo, useRef } from "react";
+import { useMemo } from "react";
 import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
-import { searchBar } from "#/app/searchBar";
 import type { TabPageProps } from "#/app/tabRegistry";
 import { formatDistance } from "#/backend/text";
 import { eventDateLine, eventTileImage, eventTimeLine } from "#/deals_events/details";
 import { EventListModel, eventSearchCompleted, eventSearchText } from "#/deals_events/lists";
-import { PagedRows } from "#/deals_events/PagedRows";
+import { PagedRows, usePagedListLife } from "#/deals_events/PagedRows";
 import type { Event } from "#/deals_events/records";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
@@ -70,24 +69,7 @@ function EventList({
   inTab: boolean;
 }) {
   const model = useMemo(() => new EventListModel(searchText, client), [searchText, client]);
-  const root = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    model.start();
-    const owner = {};
-    // Only the tab's list meets the app bar's search; a list above the tabs has no search field.
-    if (inTab) {
-      searchBar().register(owner, (text) => {
-        if (root.current?.closest("[inert]")) return;
-        const route = eventSearchCompleted(text);
-        if (route !== undefined) pushNamedRoute(route);
-      });
-    }
-    return () => {
-      searchBar().unregister(owner);
-      model.list.dispose();
-    };
-  }, [model, inTab]);
+  const root = usePagedListLife(model, inTab ? eventSearchCompleted : undefined);
 
   const row = (event: Event) => (
     <div className="event-card">

@@ -11,6 +11,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { pushNamedRoute } from "#/app/navigator";
+import { searchBar } from "#/app/searchBar";
 import { networkErrorText } from "#/backend/api";
 import type { PagedList } from "#/deals_events/pagedList";
 import { LoadingIndicator, LoadingRow, NoResultsView } from "#/widgets/listState";
@@ -29,6 +31,36 @@ export function FailedView({ onRetry, compact }: { onRetry: () => void; compact?
       </button>
     </div>
   );
+}
+
+/**
+ * A list's life: started when created, closed when left. The tab's list also meets the app bar's
+ * search (`searched` gives the route to open, or none); a list above the tabs has no search field.
+ */
+export function usePagedListLife(
+  model: { start(): void; list: { dispose(): void } },
+  searched: ((text: string) => string | undefined) | undefined,
+): (element: HTMLDivElement | null) => void {
+  const root = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    model.start();
+    const owner = {};
+    if (searched) {
+      searchBar().register(owner, (text) => {
+        // A tab page covered by a newer tab scaffold leaves the search to that one.
+        if (root.current?.closest("[inert]")) return;
+        const route = searched(text);
+        if (route !== undefined) pushNamedRoute(route);
+      });
+    }
+    return () => {
+      searchBar().unregister(owner);
+      model.list.dispose();
+    };
+  }, [model, searched]);
+  return useCallback((element: HTMLDivElement | null) => {
+    root.current = element;
+  }, []);
 }
 
 export interface PagedRowsProps<T> {
