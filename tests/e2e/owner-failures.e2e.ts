@@ -1,13 +1,19 @@
 // The owner's screens when the backend fails: a failure status, a body that is not JSON and no
 // answer at all each end in a clear message with a way to try again, never a spinner for ever.
 import { describe, expect, it } from "vitest";
-import { type Backend, type Fault, journeyHarness, openApp, type Profile } from "./harness";
+import {
+  type Backend,
+  type Fault,
+  journeyHarness,
+  openApp,
+  type Profile,
+  recordLaunches,
+} from "./harness";
 import {
   api,
   demoOwner,
   networkError,
   openScreen,
-  recordLaunches,
   SignInPage,
   shortTimeout,
   topPage,
@@ -124,8 +130,10 @@ describe.each<Profile>(["pixel", "iphone"])("owner failures on %s", (profile) =>
       const [sent] = await backend().requests(`${api}/user/recoverAccount.php`);
       expect(sent?.form?.lid).toMatch(/^\d+$/);
       await recovery.getByRole("button", { name: "Email Us" }).click();
-      await expect.poll(() => launches.length).toBe(2);
-      const [none, chosen] = launches.map((l) => decodeURIComponent(l.url));
+      await recovery.getByRole("button", { name: "Call Us" }).click();
+      await expect.poll(() => launches.length).toBe(3);
+      const [none, chosen, call] = launches.map((url) => decodeURIComponent(url));
+      expect(call).toBe("tel://(555) 010-2400");
       expect(none).toContain("Civora User Account Support Request");
       expect(none).toContain("Listing ID: N/A\nListing Name: N/A");
       expect(chosen).toContain(`Listing ID: ${sent?.form?.lid}\nListing Name: ${name}`);

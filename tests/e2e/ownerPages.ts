@@ -86,24 +86,6 @@ export function deviceId(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem("civora.deviceId"));
 }
 
-/** Records every address the app hands to another application. */
-export async function recordLaunches(page: Page): Promise<Array<{ kind: string; url: string }>> {
-  const launches: Array<{ kind: string; url: string }> = [];
-  await page.exposeFunction("recordOwnerLaunch", (kind: string, url: string) =>
-    launches.push({ kind, url }),
-  );
-  await page.evaluate(() =>
-    addEventListener("civora:launch", (event) => {
-      const { kind, url } = (event as CustomEvent<{ kind: string; url: string }>).detail;
-      (window as unknown as { recordOwnerLaunch(k: string, u: string): void }).recordOwnerLaunch(
-        kind,
-        url,
-      );
-    }),
-  );
-  return launches;
-}
-
 export function networkError(root: Locator): Locator {
   return root.getByRole("alert").filter({ hasText: "Sorry! A network or server error occurred." });
 }
