@@ -1,0 +1,280 @@
+// Every request the app sends today, through the four faults an unlucky user meets: a failure
+// status, a 200 whose body is not JSON, an answer that never comes, and the browser offline.
+// No fault may leave a spinner, a blank page or a wrong "no results": each ends in the network
+// error text (or "You are offline.") with "Try Again", or in the outcome the app falls back on.
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { api, detailPath, HomeTab, ListingList, listPath } from "./directoryPages";
+import { type Backend, journeyHarness, type OpenedApp, openApp } from "./harness";
+
+const { backend } = journeyHarness();
+
+type FaultKind = "500" | "not JSON" | "hang" | "offline";
+const faultKinds: FaultKind[] = ["500", "not JSON", "hang", "offline"];
+
+const configPath = `${api}/config/civ_4_2_0.json`;
+const chamberPath = `${api}/chamberdetailJSON.php`;
+const deviceListPath = `${api}/device/list.php`;
+const networkError = "Sorry! A network or server error occurred.";
+const offline = "You are offline.";
+
+// The hang waits out the time-out, shortened for the journeys.
+const storage = { "civora.testHooks": "1", "civora.testHttpTimeoutMs": "3000" };
+
+/** Makes the next request to `path` meet the fault (offline: from that request on). */
+async function faultNext(kind: FaultKind, path: string, context?: BrowserContext): Promise<void> {
+  switch (kind) {
+    case "500":
+      await backend().fault({ path, status: 500, body: "<html>Bad gateway</html>", times: 1 });
+      return;
+    case "not JSON":
+      await backend().fault({ path, body: "<html>Down for maintenance</html>", times: 1 });
+      return;
+    case "hang":
+      await backend().fault({ path, hang: true, times: 1 });
+      return;
+    case "offline":
+      await context?.setOffline(true);
+      return;
+  }
+}
+
+/** The connection comes back (a no-op for the other faults, whose fault was used up). */
+async function recover(kind: FaultKind, context: BrowserContext): Promise<void> {
+  if (kind === "offline") await context.setOffline(false);
+}
+
+/** The failure state of the top screen: the text for the fault and a Try Again button. */
+async function failureShown(page: Page, kind: FaultKind) {
+  const text = kind === "offline" ? offline : networkError;
+  await page.getByRole("alert").filter({ hasText: text }).last().waitFor();
+  const retry = page.getByRole("button", { name: "Try Again" }).last();
+  await retry.waitFor();
+  // No screen or list spinner is left turning (picture rings aside).
+  const spinners = page.getByRole("progressbar", { name: /^(Loading|Starting)/ });
+  expect(await spinners.filter({ visible: true }).count()).toBe(0);
+  return retry;
+}
+
+/** Opens the app with a start-up request meeting the fault; offline goes with that request. */
+async function openWithStartupFault(kind: FaultKind, path: string): Promise<OpenedApp> {
+  await backend().reset();
+  if (kind !== "offline") await faultNext(kind, path);
+  return openApp({
+    storage,
+    keepBackend: true,
+    prepare:
+      kind === "offline"
+        ? (context) => {
+            let met = false;
+            return context.route(`**${path}*`, async (route) => {
+              if (met) return route.continue();
+              met = true;
+              await context.setOffline(true);
+              return route.abort("internetdisconnected");
+            });
+          }
+        : undefined,
+  });
+}
+
+async function tabsShown(page: Page): Promise<void> {
+  await page.getByRole("tablist", { name: "Sections" }).waitFor();
+}
+
+async function withTabs(
+  run: (app: OpenedApp) => Promise<void>,
+  config?: Record<string, unknown>,
+): Promise<void> {
+  await backend().reset();
+  if (config) await backend().config(config);
+  const app = await openApp({ storage, keepBackend: true, waitForTabs: true });
+  try {
+    await new HomeTab(app.page).tiles().first().waitFor();
+    await run(app);
+    expect(app.errors.filter((error) => error.startsWith("pageerror"))).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}
+
+async function listRequests(b: Backend): Promise<string[]> {
+  return (await b.requests(listPath)).map((r) => /page=\d+/.exec(r.rawQuery)?.[0] ?? "");
+}
+
+describe.each(faultKinds)("fault %s", (kind) => {
+  it("on the configuration file: built-in values on a failure status, else the sentence and Try Again", async () => {
+    const app = await openWithStartupFault(kind, configPath);
+    try {
+      if (kind !== "500") {
+        const retry = await failureShown(app.page, kind);
+        expect(
+          await retry.evaluate((b) => getComputedStyle(b.previousElementSibling as Element).color),
+        ).toBe("rgb(244, 67, 54)");
+        await recover(kind, app.context);
+        // Offline, coming back online starts the app again by itself.
+        if (kind !== "offline") await retry.click();
+      }
+      await tabsShown(app.page);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("on the chamber detail: goes on after a failure status, else the sentence and Try Again", async () => {
+    const app = await openWithStartupFault(kind, chamberPath);
+    try {
+      if (kind !== "500") {
+        const retry = await failureShown(app.page, kind);
+        await recover(kind, app.context);
+        if (kind !== "offline") await retry.click();
+      }
+      await tabsShown(app.page);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("on the device list: no links, and start-up goes on", async () => {
+    const app = await openWithStartupFault(kind, deviceListPath);
+    try {
+      await tabsShown(app.page);
+      await recover(kind, app.context);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("on a listing list's first page: the failure, then Try Again shows the rows", async () => {
+    await withTabs(async ({ page, context }) => {
+      await faultNext(kind, listPath, context);
+      await page
+        .getByRole("list", { name: "Categories" })
+        .getByRole("button", { name: "Dining", exact: true })
+        .click();
+      const retry = await failureShown(page, kind);
+      expect(await page.getByText("No results were found.").count()).toBe(0);
+      await recover(kind, context);
+      await retry.click();
+      await new ListingList(page).rows().first().waitFor();
+    });
+  });
+
+  it("on a listing list's second page: the rows stay, and that page is asked for again", async () => {
+    await withTabs(
+      async ({ page, context }) => {
+        const list = await new HomeTab(page).openCategory("Popular Places");
+        await page.getByRole("progressbar", { name: "Loading more" }).waitFor();
+        await faultNext(kind, listPath, context);
+        await list.scrollToEnd();
+        const retry = await failureShown(page, kind);
+        expect(await list.rows().count()).toBeGreaterThan(0);
+        await recover(kind, context);
+        await retry.click();
+        await expect.poll(() => page.getByRole("alert").count()).toBe(0);
+        await expect
+          .poll(() => listRequests(backend()))
+          .toEqual(kind === "offline" ? ["page=1", "page=2"] : ["page=1", "page=2", "page=2"]);
+      },
+      // Pages that fill the screen, so the second page waits for a scroll.
+      { listingsPerPage: 12 },
+    );
+  });
+
+  it("on the listing detail: the failure, then Try Again shows the business", async () => {
+    await withTabs(async ({ page, context }) => {
+      const list = await new HomeTab(page).openCategory("Dining");
+      await faultNext(kind, detailPath, context);
+      await list.rows().first().locator(".row-open").click();
+      const retry = await failureShown(page, kind);
+      await recover(kind, context);
+      await retry.click();
+      await page.locator(".listing-detail-name").waitFor();
+    });
+  });
+
+  it("on the map tab: the failure, then Try Again shows the pins", async () => {
+    await withTabs(async ({ page, context }) => {
+      await faultNext(kind, listPath, context);
+      await page.getByRole("tab", { name: "Map" }).click();
+      const retry = await failureShown(page, kind);
+      await recover(kind, context);
+      await retry.click();
+      await page.locator(".map-screen .maplibregl-marker[data-pin-id]").first().waitFor();
+    });
+  });
+
+  it("on the short link: the long link is shared", async () => {
+    await backend().reset();
+    const app = await openApp({
+      storage,
+      keepBackend: true,
+      waitForTabs: true,
+      prepare: (context) => context.grantPermissions(["clipboard-read", "clipboard-write"]),
+    });
+    try {
+      const { page, context } = app;
+      const list = await new HomeTab(page).openCategory("Dining");
+      const { detail } = await list.open(0);
+      await detail.name().waitFor();
+      if (kind === "offline") await context.setOffline(true);
+      else
+        await context.route("**/links", (route) => {
+          if (kind === "500") return route.fulfill({ status: 500, body: "<html>down</html>" });
+          if (kind === "not JSON") return route.fulfill({ status: 200, body: "<html>ok</html>" });
+          // A hang: the request is left unanswered.
+          return undefined;
+        });
+      await page.getByRole("button", { name: "Share" }).click();
+      await page.getByText("Copied to clipboard").waitFor({ timeout: 10_000 });
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toMatch(
+        new RegExp(`${backend().url.replace(/[.]/g, "\\.")}/listing\\?id=\\d+$`),
+      );
+      await recover(kind, context);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("every list mode and Map Search", () => {
+  it.each([
+    [
+      "the popular places",
+      (page: Page) =>
+        page
+          .getByRole("list", { name: "Categories" })
+          .getByRole("button", { name: "Popular Places", exact: true })
+          .click(),
+    ],
+    ["a search", (page: Page) => new HomeTab(page).search("pizza")],
+    ["the favourites", (page: Page) => new HomeTab(page).openFavorites().then(() => undefined)],
+    [
+      "Map Search",
+      async (page: Page) => {
+        // A search made on the map tab opens Map Search; the fault waits for that one.
+        await page.getByRole("tab", { name: "Map" }).click();
+        await page.locator(".map-screen .maplibregl-marker[data-pin-id]").first().waitFor();
+        await backend().fault({ path: listPath, status: 500, times: 1 });
+        await new HomeTab(page).search("pizza");
+      },
+    ],
+  ])("shows the failure with Try Again for %s", async (name, open) => {
+    await withTabs(async ({ page }) => {
+      if (name !== "Map Search") await faultNext("500", listPath);
+      await open(page);
+      const retry = await failureShown(page, "500");
+      const asked = (await backend().requests(listPath)).length;
+      await retry.click();
+      await expect
+        .poll(() =>
+          backend()
+            .requests(listPath)
+            .then((r) => r.length),
+        )
+        .toBe(asked + 1);
+      await expect.poll(() => page.getByRole("alert").count()).toBe(0);
+    });
+  });
+});
