@@ -1,6 +1,12 @@
 // The options menu signed out and signed in, sign-out, and managing device links.
 import { describe, expect, it } from "vitest";
-import { journeyHarness, type Profile, waitForEvents, waitForRequests } from "./harness";
+import {
+  journeyHarness,
+  type Profile,
+  undefinedIonicElements,
+  waitForEvents,
+  waitForRequests,
+} from "./harness";
 import {
   alertText,
   api,
@@ -51,6 +57,7 @@ describe.each(profiles)("options menu on %s", (profile) => {
           );
           window.open = () => null;
         });
+        expect(await undefinedIonicElements(page)).toEqual([]);
         await menu.press("Promote My Business");
         await menu.press("About Fetchly");
         await expect

@@ -1,6 +1,12 @@
 // The customer's pickup order and linking devices, on both phone profiles.
 import { describe, expect, it } from "vitest";
-import { journeyHarness, type Profile, waitForEvents, waitForRequests } from "./harness";
+import {
+  journeyHarness,
+  type Profile,
+  undefinedIonicElements,
+  waitForEvents,
+  waitForRequests,
+} from "./harness";
 import {
   alertText,
   api,
@@ -46,6 +52,7 @@ describe.each(profiles)("pickup on %s", (profile) => {
           message: `'${fetchlyBusiness.name}' is already a favorite!`,
         });
         await pressAlert(page, "OK");
+        expect(await undefinedIonicElements(page)).toEqual([]);
         const orders = await backend().requests(`${api}/fetchlyJSON.php`);
         expect(orders).toHaveLength(1);
         expect(orders[0]?.rawQuery).toMatch(
