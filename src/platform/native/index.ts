@@ -19,6 +19,7 @@ import {
 import { createNativePush } from "#/platform/native/push";
 import { createNativeScanner } from "#/platform/native/scanner";
 import { createNativeShell } from "#/platform/native/shell";
+import { createNativeWebPages } from "#/platform/native/webPages";
 import { type Platform, platformFlags } from "#/platform/registry";
 import { createSharedServices, httpTimeoutMs } from "#/platform/web";
 import { createWebHttpClient } from "#/platform/web/http";
@@ -43,6 +44,7 @@ export function createNativePlatform(): Platform {
     scanner: createNativeScanner(barcodePlugin, kind === "android"),
     calendar: createNativeCalendar(calendarPlugin),
     shell: createNativeShell(appPlugin, kind === "android"),
+    webPages: createNativeWebPages(timeoutMs),
     ...platformFlags({
       nativePlatform: kind,
       userAgent: navigator.userAgent,
