@@ -26,7 +26,7 @@ export interface NativeLinkOptions {
 
 const shortLinkPath = /^\/l\/([A-Za-z0-9]{1,16})$/;
 
-/** The link behind a short link of the link origin; any other address as it came, or on failure. */
+/** The link behind a short link of the short-link service; any other address as it came, or on failure. */
 export async function expandShortLink(link: string, options: NativeLinkOptions): Promise<string> {
   let url: URL;
   try {
@@ -62,8 +62,11 @@ export function createNativeLinks(
       // Asked again after every splash; a launch opens its link once, as on the web.
       if (launchRead) return undefined;
       launchRead = true;
-      const { plugin: app } = await loadApp();
-      const url = (await app.getLaunchUrl())?.url;
+      const url = await loadApp().then(
+        async ({ plugin: app }) => (await app.getLaunchUrl())?.url,
+        // No app plugin in this shell: nothing launched it with a link.
+        () => undefined,
+      );
       if (url === undefined || url === "" || heardEarly.has(url)) return undefined;
       return expandShortLink(url, options);
     },

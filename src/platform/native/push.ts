@@ -106,10 +106,14 @@ export function createNativePush(
       token ??= loadPush().then(
         ({ plugin }) =>
           new Promise<string | undefined>((resolve) => {
-            void plugin.addListener("registration", ({ value }) => resolve(value));
-            void plugin.addListener("registrationError", () => resolve(undefined));
-            // Without the platform push set-up (no google-services.json, no entitlement) this fails.
-            plugin.register().catch(() => resolve(undefined));
+            // Listening first, so a token that comes at once is not missed.
+            Promise.all([
+              plugin.addListener("registration", ({ value }) => resolve(value)),
+              plugin.addListener("registrationError", () => resolve(undefined)),
+            ])
+              .then(() => plugin.register())
+              // Without the platform push set-up (no google-services.json, no entitlement).
+              .catch(() => resolve(undefined));
           }),
         () => undefined,
       );
