@@ -1,5 +1,4 @@
 // Reading the remote configuration file over the built-in values of #/state/config.
-
 import { isJsonObject, type JsonObject } from "#/backend/json";
 import { logDebug } from "#/backend/log";
 import { parseDoubleOrNull } from "#/backend/text";
