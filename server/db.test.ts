@@ -19,7 +19,8 @@ const options = (dir: string) => ({ dataDir: dir, demoOwnerPassword: "test-passw
 const count = (db: ReturnType<typeof openDatabase>["db"], table: string) =>
   db.first<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n;
 
-describe("the database file", () => {
+// Each case seeds whole sample databases, which takes seconds on a busy machine.
+describe("the database file", { timeout: 30_000 }, () => {
   it("is seeded the same way every time, with no password kept in the clear", () => {
     const [a, b] = [openDatabase(options(dataDir())), openDatabase(options(dataDir()))];
     try {

@@ -84,10 +84,11 @@ describe("compressed delivery", () => {
     const app = await openApp();
     try {
       const encodings = new Map<string, string | undefined>();
-      app.page.on("response", async (response) => {
-        encodings.set(
-          new URL(response.url()).pathname,
-          (await response.allHeaders())["content-encoding"],
+      app.page.on("response", (response) => {
+        // Answers still arriving when the page closes have no headers to read any more.
+        response.allHeaders().then(
+          (headers) => encodings.set(new URL(response.url()).pathname, headers["content-encoding"]),
+          () => undefined,
         );
       });
       await app.page.reload();
