@@ -71,6 +71,8 @@ async function openWithStartupFault(kind: FaultKind, path: string): Promise<Open
               if (met) return route.continue();
               met = true;
               await context.setOffline(true);
+              // The page learns of it before the request fails, as a phone's app would.
+              await context.pages()[0]?.waitForFunction(() => navigator.onLine === false);
               return route.abort("internetdisconnected");
             });
           }
@@ -103,37 +105,31 @@ async function listRequests(b: Backend): Promise<string[]> {
 }
 
 describe.each(faultKinds)("fault %s", (kind) => {
-  it("on the configuration file: built-in values on a failure status, else the sentence and Try Again", async () => {
-    const app = await openWithStartupFault(kind, configPath);
-    try {
-      if (kind !== "500") {
-        const retry = await failureShown(app.page, kind);
-        expect(
-          await retry.evaluate((b) => getComputedStyle(b.previousElementSibling as Element).color),
-        ).toBe("rgb(244, 67, 54)");
-        await recover(kind, app.context);
-        // Offline, coming back online starts the app again by itself.
-        if (kind !== "offline") await retry.click();
+  it.each([
+    ["the configuration file", "built-in values", configPath],
+    ["the chamber detail", "start-up goes on", chamberPath],
+  ])(
+    "on %s: %s after a failure status, else the red sentence and Try Again",
+    async (_, _outcome, path) => {
+      const app = await openWithStartupFault(kind, path);
+      try {
+        if (kind !== "500") {
+          const retry = await failureShown(app.page, kind);
+          expect(
+            await retry.evaluate(
+              (b) => getComputedStyle(b.previousElementSibling as Element).color,
+            ),
+          ).toBe("rgb(244, 67, 54)");
+          await recover(kind, app.context);
+          // Offline, coming back online starts the app again by itself.
+          if (kind !== "offline") await retry.click();
+        }
+        await tabsShown(app.page);
+      } finally {
+        await app.close();
       }
-      await tabsShown(app.page);
-    } finally {
-      await app.close();
-    }
-  });
-
-  it("on the chamber detail: goes on after a failure status, else the sentence and Try Again", async () => {
-    const app = await openWithStartupFault(kind, chamberPath);
-    try {
-      if (kind !== "500") {
-        const retry = await failureShown(app.page, kind);
-        await recover(kind, app.context);
-        if (kind !== "offline") await retry.click();
-      }
-      await tabsShown(app.page);
-    } finally {
-      await app.close();
-    }
-  });
+    },
+  );
 
   it("on the device list: no links, and start-up goes on", async () => {
     const app = await openWithStartupFault(kind, deviceListPath);

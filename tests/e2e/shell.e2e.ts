@@ -96,6 +96,7 @@ describe("start-up", () => {
         context.route("**/app/v2/**", async (route) => {
           if (route.request().url().includes("/app/v2/config/")) return route.continue();
           await context.setOffline(true);
+          await context.pages()[0]?.waitForFunction(() => navigator.onLine === false);
           await route.abort("internetdisconnected");
         }),
     });
