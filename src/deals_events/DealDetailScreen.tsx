@@ -4,6 +4,7 @@ import { shareOutline, shareSocial, ticket } from "ionicons/icons";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { ScreenProps } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
+import { networkErrorText } from "#/backend/api";
 import { launch, openInAppBrowser } from "#/backend/launch";
 import { DealTile } from "#/deals_events/DealScreen";
 import {
@@ -13,15 +14,15 @@ import {
   loadDealDetail,
   webAddress,
 } from "#/deals_events/details";
-import { FailedView } from "#/deals_events/PagedRows";
 import type { Deal } from "#/deals_events/records";
 import { shareItem } from "#/engagement/share";
 import { platform } from "#/platform/registry";
 import { AppConfig } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
-import { loadingIndicator } from "#/widgets/listState";
+import { FailureView, loadingIndicator } from "#/widgets/listState";
 import "#/deals_events/dealsEvents.css";
+import "#/directory/directory.css";
 
 function idOf(value: unknown): number | undefined {
   return typeof value === "number" ? value : undefined;
@@ -56,7 +57,7 @@ export function ShareButton({ onShare }: { onShare: (anchor: Element | null) => 
     <button
       type="button"
       ref={anchor}
-      className="detail-share"
+      className="app-bar-share"
       aria-label="Share"
       onClick={() => onShare(anchor.current)}
     >
@@ -74,7 +75,7 @@ export function detailBody<T>(
     case "loading":
       return loadingIndicator();
     case "failed":
-      return <FailedView onRetry={retry} />;
+      return <FailureView onRetry={retry} text={networkErrorText} />;
     case "loaded":
       return content(state.item);
   }

@@ -31,6 +31,7 @@ import { showAdaptiveAlert } from "#/widgets/dialogs";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 import "#/deals_events/dealsEvents.css";
+import "#/directory/directory.css";
 
 const loadEvent = (id: number | undefined) => loadEventDetail(platform.newHttpClient(), id);
 
@@ -110,7 +111,7 @@ function EventDetail({ event }: { event: Event }) {
           />
         </div>
       </div>
-      <div className="event-detail-band" style={{ background: accent }}>
+      <div className="listing-detail-band" style={{ background: accent }}>
         <span>{`${formatDistance(event.distance)} miles away`}</span>
         <button
           type="button"
@@ -125,11 +126,11 @@ function EventDetail({ event }: { event: Event }) {
         </button>
       </div>
       <LocationMap item={event} kind="event" snippet={event.location} height={150} />
-      <p className="event-detail-location">{event.location}</p>
-      <div className="event-detail-band" style={{ background: accent }}>
+      <p className="listing-detail-address">{event.location}</p>
+      <div className="listing-detail-band" style={{ background: accent }}>
         Info
       </div>
-      <p className="event-detail-description">{event.description}</p>
+      <p className="listing-detail-description">{event.description}</p>
     </div>
   );
 }

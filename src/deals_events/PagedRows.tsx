@@ -15,23 +15,12 @@ import { pushNamedRoute } from "#/app/navigator";
 import { searchBar } from "#/app/searchBar";
 import { networkErrorText } from "#/backend/api";
 import type { PagedList } from "#/deals_events/pagedList";
-import { LoadingIndicator, LoadingRow, NoResultsView } from "#/widgets/listState";
+import { FailureView, LoadingIndicator, LoadingRow, NoResultsView } from "#/widgets/listState";
 import { useScrollView } from "#/widgets/useScrollView";
 import "#/deals_events/dealsEvents.css";
 
 const overscan = 800;
 const loadingRowHeight = 44;
-
-export function FailedView({ onRetry, compact }: { onRetry: () => void; compact?: boolean }) {
-  return (
-    <div className={compact ? "paged-failed paged-failed-row" : "paged-failed"}>
-      <p role="alert">{networkErrorText}</p>
-      <button type="button" className="paged-retry" onClick={onRetry}>
-        Try Again
-      </button>
-    </div>
-  );
-}
 
 /**
  * A list's life: started when created, closed when left. The tab's list also meets the app bar's
@@ -78,7 +67,7 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
   const retry = useCallback(() => void list.loadPage(), [list]);
   if (state.items.length === 0) {
     if (state.loading || (!state.failed && !state.lastPage)) return <LoadingIndicator />;
-    if (state.failed) return <FailedView onRetry={retry} />;
+    if (state.failed) return <FailureView onRetry={retry} text={networkErrorText} />;
     return <NoResultsView />;
   }
   return <WindowedRows {...props} />;
@@ -164,7 +153,11 @@ function WindowedRows<T>({ list, row, label, testId, background }: PagedRowsProp
         {rows}
       </ul>
       {state.failed ? (
-        <FailedView onRetry={() => void list.loadPage()} compact />
+        <FailureView
+          onRetry={() => void list.loadPage()}
+          text={networkErrorText}
+          className="failure-row"
+        />
       ) : !state.lastPage ? (
         <div style={{ height: loadingRowHeight }}>
           <LoadingRow />

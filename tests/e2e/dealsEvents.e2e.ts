@@ -177,7 +177,7 @@ describe.each<Profile>(["pixel", "iphone"])("events on %s", (profile) => {
           `${backend().url}${eventDetailPath}?id=${shown?.query.id}&${position}`,
         ).then((r) => r.json())) as Record<string, string>;
         await expect(
-          topPage(page).locator(".event-detail-band").first().textContent(),
+          topPage(page).locator(".listing-detail-band").first().textContent(),
         ).resolves.toMatch(/ miles awayGet Directions$/);
 
         await detail.button("Add to Calendar").click();
