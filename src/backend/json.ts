@@ -37,6 +37,16 @@ export function validateText(json: JsonObject, key: string): void {
   optText(json, key);
 }
 
+/** A JSON whole number or absent; a numeric text or a fraction fails the record. */
+export function strictInt(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value == null) return undefined;
+  if (typeof value !== "number" || !Number.isInteger(value)) {
+    throw new FormatError(`"${key}" is not a whole number`);
+  }
+  return value;
+}
+
 /** Lenient whole number: JSON number or numeric text, rounded; anything else gives undefined. */
 export function optInt(json: JsonObject, key: string): number | undefined {
   return parseRoundedInt(json[key]);

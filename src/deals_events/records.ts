@@ -1,6 +1,13 @@
 // The deal and event records, read member by member from one decoded JSON object each.
 
-import { FormatError, type JsonObject, optInt, optText, validateText } from "#/backend/json";
+import {
+  FormatError,
+  type JsonObject,
+  optInt,
+  optText,
+  strictInt,
+  validateText,
+} from "#/backend/json";
 import { pictureAddress } from "#/backend/pictures";
 import { type LocatedItem, readLocatedItem } from "#/chambers/records";
 import { AppConfig } from "#/state/config";
@@ -23,15 +30,6 @@ function strictBool(json: JsonObject, key: string): boolean | undefined {
   const value = json[key];
   if (value == null) return undefined;
   if (typeof value !== "boolean") throw new FormatError(`"${key}" is not a boolean`);
-  return value;
-}
-
-/** A member that must be a JSON whole number or absent: numeric texts and fractions fail. */
-function strictInt(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (value == null) return undefined;
-  if (typeof value !== "number" || !Number.isInteger(value))
-    throw new FormatError(`"${key}" is not a whole number`);
   return value;
 }
 

@@ -1,6 +1,6 @@
 // A member business as the backend describes it, in list, map and detail answers alike.
 
-import { FormatError, type JsonObject, optText, validateText } from "#/backend/json";
+import { FormatError, type JsonObject, optText, strictInt, validateText } from "#/backend/json";
 import { pictureAddress } from "#/backend/pictures";
 import { appendPart, formatDistance } from "#/backend/text";
 import { type LocatedItem, readLocatedItem } from "#/chambers/records";
@@ -35,16 +35,6 @@ export interface Listing extends LocatedItem {
   readonly cityStateZip: string | undefined;
   /** address line, ", " and cityStateZip by the same rule. */
   readonly address: string | undefined;
-}
-
-/** A JSON whole number or absent; a text or a fraction fails the record. */
-function strictInt(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (value == null) return undefined;
-  if (typeof value !== "number" || !Number.isInteger(value)) {
-    throw new FormatError(`"${key}" is not a whole number`);
-  }
-  return value;
 }
 
 /** true/false or absent (absent and null read as false); anything else fails the record. */
