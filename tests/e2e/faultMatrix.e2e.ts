@@ -70,6 +70,9 @@ async function openWithStartupFault(kind: FaultKind, path: string): Promise<Open
             return context.route(`**${path}*`, async (route) => {
               if (met) return route.continue();
               met = true;
+              // The configuration is preloaded beside the page's own scripts: the connection goes
+              // once the app runs, not while its scripts are still on the way.
+              await context.pages()[0]?.locator("ion-app").waitFor({ state: "attached" });
               await context.setOffline(true);
               // The page learns of it before the request fails, as a phone's app would.
               await context.pages()[0]?.waitForFunction(() => navigator.onLine === false);
