@@ -1,24 +1,10 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { callbackFailedText, SignInForm, type SignInFormProps } from "#/owner/SignInForm";
+import { testRoot } from "#/testing/testRoot";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = testRoot();
 
 function render(overrides: Partial<SignInFormProps> = {}) {
   const props: SignInFormProps = {
@@ -34,11 +20,11 @@ function render(overrides: Partial<SignInFormProps> = {}) {
     recoveryView: <p>chooser</p>,
     ...overrides,
   };
-  act(() => root.render(<SignInForm {...props} />));
+  act(() => dom.root.render(<SignInForm {...props} />));
   return props;
 }
 
-const input = (selector: string) => container.querySelector<HTMLInputElement>(selector);
+const input = (selector: string) => dom.container.querySelector<HTMLInputElement>(selector);
 
 function type(selector: string, value: string) {
   const field = input(selector);
@@ -52,13 +38,13 @@ function type(selector: string, value: string) {
 
 async function submit(form: "login" | "recovery") {
   await act(async () => {
-    container.querySelector<HTMLFormElement>(`.sign-in-card-${form}`)?.requestSubmit();
+    dom.container.querySelector<HTMLFormElement>(`.sign-in-card-${form}`)?.requestSubmit();
   });
 }
 
 const button = (text: string) =>
-  [...container.querySelectorAll("button")].find((b) => b.textContent === text);
-const toast = () => container.querySelector(".sign-in-toast")?.textContent ?? "";
+  [...dom.container.querySelectorAll("button")].find((b) => b.textContent === text);
+const toast = () => dom.container.querySelector(".sign-in-toast")?.textContent ?? "";
 
 describe("the login card", () => {
   it.each([
@@ -69,7 +55,7 @@ describe("the login card", () => {
     type('input[name="username"]', "owner@example.com");
     type('input[name="password"]', password);
     await submit("login");
-    expect(container.querySelector(".sign-in-field-error")?.textContent).toBe(error);
+    expect(dom.container.querySelector(".sign-in-field-error")?.textContent).toBe(error);
     expect(props.onLogin).toHaveBeenCalledTimes(error ? 0 : 1);
   });
 
@@ -78,7 +64,7 @@ describe("the login card", () => {
     type('input[name="username"]', "owner@example");
     type('input[name="password"]', "secret");
     await submit("login");
-    expect(container.textContent).toContain("Invalid email!");
+    expect(dom.container.textContent).toContain("Invalid email!");
     expect(props.onLogin).not.toHaveBeenCalled();
   });
 
@@ -89,7 +75,7 @@ describe("the login card", () => {
     act(() => button("SIGNUP")?.click());
     type('input[name="confirm-password"]', "other");
     await submit("login");
-    expect(container.textContent).toContain("Password do not match!");
+    expect(dom.container.textContent).toContain("Password do not match!");
     expect(props.onSignup).not.toHaveBeenCalled();
     type('input[name="confirm-password"]', "secret");
     await submit("login");
@@ -117,9 +103,11 @@ describe("the login card", () => {
     expect(input('input[name="password"]')?.type).toBe("password");
     expect(input('input[name="password"]')?.autocomplete).toBe("current-password");
     expect(input('input[name="username"]')?.autocomplete).toBe("username");
-    act(() => container.querySelector<HTMLButtonElement>('[aria-label="show password"]')?.click());
+    act(() =>
+      dom.container.querySelector<HTMLButtonElement>('[aria-label="show password"]')?.click(),
+    );
     expect(input('input[name="password"]')?.type).toBe("text");
-    expect(container.querySelector('[aria-label="hide password"]')).not.toBeNull();
+    expect(dom.container.querySelector('[aria-label="hide password"]')).not.toBeNull();
   });
 });
 
@@ -128,7 +116,7 @@ describe("the recovery card", () => {
     const props = render();
     type('input[name="username"]', "owner@example.com");
     act(() => button("Forgot Password?")?.click());
-    expect(container.textContent).toContain("chooser");
+    expect(dom.container.textContent).toContain("chooser");
     act(() => button("BACK")?.click());
     expect(input('input[name="username"]')?.value).toBe("owner@example.com");
     await submit("recovery");

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { currentFakes } from "#/testing/setup";
+import { testRoot } from "#/testing/testRoot";
 import { systemErrorMessage } from "#/widgets/dialogs";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { progressFraction } from "#/widgets/imageProgress";
@@ -10,21 +10,7 @@ import { ListStateView } from "#/widgets/listState";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 import { SwipeRow, slideMs } from "#/widgets/SwipeRow";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = testRoot();
 
 describe("ListStateView", () => {
   it.each([
@@ -34,11 +20,11 @@ describe("ListStateView", () => {
     [false, ["a"], "content"],
   ])("loading %s with %j shows %s", (loading, items, expected) => {
     act(() =>
-      root.render(<ListStateView loading={loading} items={items} content={<p>content</p>} />),
+      dom.root.render(<ListStateView loading={loading} items={items} content={<p>content</p>} />),
     );
-    const shown = container.querySelector('[role="progressbar"]')
+    const shown = dom.container.querySelector('[role="progressbar"]')
       ? "progressbar"
-      : container.textContent;
+      : dom.container.textContent;
     expect(shown).toBe(expected);
   });
 });
@@ -47,19 +33,21 @@ describe("IconLabelButton", () => {
   it("ignores taps when disabled even with an action", () => {
     const pressed = vi.fn();
     act(() =>
-      root.render(<IconLabelButton icon={null} label="Call" enabled={false} onPressed={pressed} />),
+      dom.root.render(
+        <IconLabelButton icon={null} label="Call" enabled={false} onPressed={pressed} />,
+      ),
     );
-    container.querySelector("button")?.click();
+    dom.container.querySelector("button")?.click();
     expect(pressed).not.toHaveBeenCalled();
-    expect(container.querySelector("button")?.disabled).toBe(true);
+    expect(dom.container.querySelector("button")?.disabled).toBe(true);
   });
 
   it("is disabled without an action and live with one", () => {
     const pressed = vi.fn();
-    act(() => root.render(<IconLabelButton icon={null} label="Call" />));
-    expect(container.querySelector("button")?.disabled).toBe(true);
-    act(() => root.render(<IconLabelButton icon={null} label="Call" onPressed={pressed} />));
-    container.querySelector("button")?.click();
+    act(() => dom.root.render(<IconLabelButton icon={null} label="Call" />));
+    expect(dom.container.querySelector("button")?.disabled).toBe(true);
+    act(() => dom.root.render(<IconLabelButton icon={null} label="Call" onPressed={pressed} />));
+    dom.container.querySelector("button")?.click();
     expect(pressed).toHaveBeenCalledOnce();
   });
 });
@@ -90,8 +78,8 @@ describe("image progress", () => {
 });
 
 describe("NetworkImageView", () => {
-  const img = () => container.querySelector("img");
-  const ring = () => container.querySelector('[role="progressbar"]');
+  const img = () => dom.container.querySelector("img");
+  const ring = () => dom.container.querySelector('[role="progressbar"]');
   const fire = async (type: "load" | "error") =>
     act(async () => {
       img()?.dispatchEvent(new Event(type));
@@ -99,7 +87,7 @@ describe("NetworkImageView", () => {
 
   it("shows a picture of another host with an image element and an indeterminate ring", async () => {
     const url = "https://pictures.example/a.png";
-    await act(async () => root.render(<NetworkImageView url={url} alt="Shop" />));
+    await act(async () => dom.root.render(<NetworkImageView url={url} alt="Shop" />));
     expect(img()?.getAttribute("src")).toBe(url);
     expect(img()?.className).toContain("network-image-pending");
     expect(ring()?.querySelector("progress")).toBeNull();
@@ -111,14 +99,14 @@ describe("NetworkImageView", () => {
 
   it("shows the fallback when the image element fails", async () => {
     await act(async () =>
-      root.render(
+      dom.root.render(
         <NetworkImageView url="https://pictures.example/gone.png" fallback={<b>logo</b>} />,
       ),
     );
-    expect(container.textContent).toBe("logo");
+    expect(dom.container.textContent).toBe("logo");
     await fire("error");
     expect(img()).toBeNull();
-    expect(container.textContent).toBe("logo");
+    expect(dom.container.textContent).toBe("logo");
   });
 
   it("reads a picture of its own origin with determinate progress, and frees it", async () => {
@@ -127,14 +115,14 @@ describe("NetworkImageView", () => {
     pictures.gate = new Promise((resolve) => (open = resolve));
     pictures.progress = [[50, 100]];
     const url = `${pictures.readablePrefix}a.png`;
-    await act(async () => root.render(<NetworkImageView url={url} />));
+    await act(async () => dom.root.render(<NetworkImageView url={url} />));
     expect(ring()?.querySelector("progress")?.value).toBe(0.5);
     expect(img()).toBeNull();
     await act(async () => open());
     expect(img()?.getAttribute("src")).toBe(`blob:${url}`);
     await fire("load");
     expect(ring()).toBeNull();
-    act(() => root.render(<NetworkImageView url={undefined} />));
+    act(() => dom.root.render(<NetworkImageView url={undefined} />));
     expect(pictures.released).toEqual([url]);
   });
 
@@ -142,7 +130,7 @@ describe("NetworkImageView", () => {
     const pictures = currentFakes().pictures;
     const url = `${pictures.readablePrefix}odd.png`;
     pictures.failing.add(url);
-    await act(async () => root.render(<NetworkImageView url={url} />));
+    await act(async () => dom.root.render(<NetworkImageView url={url} />));
     expect(img()?.getAttribute("src")).toBe(url);
   });
 });
@@ -157,7 +145,7 @@ describe("SwipeRow", () => {
     const onOpen = vi.fn();
     const onDismiss = vi.fn();
     act(() =>
-      root.render(
+      dom.root.render(
         <ul>
           <SwipeRow height={80} collapsing={false} swipeable onOpen={onOpen} onDismiss={onDismiss}>
             <p>Shop</p>
@@ -165,7 +153,7 @@ describe("SwipeRow", () => {
         </ul>,
       ),
     );
-    const card = container.querySelector<HTMLElement>(".swipe-row-card");
+    const card = dom.container.querySelector<HTMLElement>(".swipe-row-card");
     if (!card) throw new Error("no card");
     Object.defineProperty(card, "clientWidth", { value: 300 });
     const pointer = (type: string, clientX: number) =>
@@ -174,7 +162,7 @@ describe("SwipeRow", () => {
       });
     pointer("pointerdown", 0);
     pointer("pointermove", to / 2);
-    expect(container.querySelector(".swipe-row-behind")?.textContent).toBe("Delete");
+    expect(dom.container.querySelector(".swipe-row-behind")?.textContent).toBe("Delete");
     pointer("pointerup", to);
     pointer("click", to);
     act(() => vi.advanceTimersByTime(slideMs));
