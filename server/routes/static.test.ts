@@ -140,6 +140,19 @@ describe("compressed delivery", () => {
     }
   });
 
+  it("sends a file rebuilt while it runs with the new file's length", async () => {
+    const dist = join(site, "dist");
+    const before = await rawGet("/sw.js", "br");
+    writeFileSync(join(dist, "sw.js"), `// worker, next build\n${"self.y = 2;\n".repeat(900)}`);
+    precompress(dist);
+    for (const accept of ["br", "gzip", undefined]) {
+      const { headers, body } = await rawGet("/sw.js", accept);
+      expect(Number(headers["content-length"]), String(accept)).toBe(body.byteLength);
+      expect(decoded(headers["content-encoding"] as string | undefined, body)).toContain("self.y");
+    }
+    expect(before.body.byteLength).not.toBe((await rawGet("/sw.js", "br")).body.byteLength);
+  });
+
   it("keeps hashed files for a year and revalidates the page and the service worker", async () => {
     const cases: [string, string | undefined, string][] = [
       ["/assets/big-Zz9Yy8Xx.js", "br", "public, max-age=31536000, immutable"],

@@ -59,6 +59,12 @@ export function fileInside(root: string, urlPath: string): string | undefined {
   return full === root || full.startsWith(root + sep) ? full : undefined;
 }
 
+/** The size of a plain file, or undefined when there is none (or it went away meanwhile). */
+function fileSize(path: string): number | undefined {
+  const stats = statSync(path, { throwIfNoEntry: false });
+  return stats?.isFile() ? stats.size : undefined;
+}
+
 export function staticSite(distDir: string): StaticSite {
   const root = resolve(distDir);
   const indexPath = join(root, "index.html");
@@ -89,17 +95,14 @@ export function staticSite(distDir: string): StaticSite {
     return reply.header("content-length", length).send(createReadStream(body));
   };
 
-  // The build's copies do not change while the server runs; look each file up once.
-  const copies = new Map<string, { name: string; path: string; size: number }[]>();
+  // Looked up at each request: a dist/ rebuilt while the server runs must not go out with the
+  // lengths of the files it replaced.
   const encodedCopy = (path: string) => {
-    let found = copies.get(path);
-    if (!found) {
-      found = [];
-      for (const { name, suffix } of ENCODINGS) {
-        const copy = `${path}${suffix}`;
-        if (existsSync(copy)) found.push({ name, path: copy, size: statSync(copy).size });
-      }
-      copies.set(path, found);
+    const found: { name: string; path: string; size: number }[] = [];
+    for (const { name, suffix } of ENCODINGS) {
+      const copy = `${path}${suffix}`;
+      const size = fileSize(copy);
+      if (size !== undefined) found.push({ name, path: copy, size });
     }
     return found;
   };
@@ -125,14 +128,14 @@ export function staticSite(distDir: string): StaticSite {
     }
     const file = fileInside(root, urlPath);
     if (file === undefined) return reply.code(400).send({ error: "bad path" });
-    if (existsSync(file)) {
-      const stats = statSync(file);
-      if (stats.isFile()) return sendFile(request, reply, file, stats.size);
-    }
+    const size = fileSize(file);
+    if (size !== undefined) return sendFile(request, reply, file, size);
     // A missing file with an extension is a missing file; any other path is one of the app's.
     const last = urlPath.split("/").pop() ?? "";
     if (/\.[A-Za-z0-9]{1,12}$/.test(last)) return reply.code(404).send({ error: "not found" });
-    return sendFile(request, reply, indexPath, statSync(indexPath).size);
+    const indexSize = fileSize(indexPath);
+    if (indexSize === undefined) return reply.code(503).send({ error: "the app is being rebuilt" });
+    return sendFile(request, reply, indexPath, indexSize);
   };
 
   return { available, serve };
