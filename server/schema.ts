@@ -110,6 +110,11 @@ CREATE TABLE outbox (
   subject TEXT NOT NULL, body TEXT NOT NULL, created_at INTEGER NOT NULL
 );
 
+CREATE TABLE sign_in_failures (
+  id INTEGER PRIMARY KEY, username TEXT NOT NULL, at INTEGER NOT NULL
+);
+CREATE INDEX sign_in_failures_by_name ON sign_in_failures (username, at);
+
 CREATE TABLE links (
   code TEXT PRIMARY KEY, link TEXT NOT NULL UNIQUE, title TEXT NOT NULL,
   description TEXT NOT NULL, image_url TEXT NOT NULL, created_at INTEGER NOT NULL
@@ -135,5 +140,6 @@ export const tableNames = [
   "pings",
   "analytics_events",
   "outbox",
+  "sign_in_failures",
   "links",
 ] as const;

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { recoveryLimit, recoveryWindowMs, signInFailureLimit, signInWindowMs } from "./owner";
 import { settingsFromEnv } from "../settings";
 import { startTestServer, type TestServer } from "../testServer";
 import { expectShape } from "../testShapes";
@@ -47,6 +48,48 @@ describe("sign-in", () => {
       expect(json.errorMessage.length).toBeGreaterThan(0);
       if (secret) expect(text).not.toContain(secret);
     }
+  });
+});
+
+describe("the limits on guessing and on mail", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("refuses a user name after five wrong passwords a minute, the right one too, then lets it try again", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-12-20T10:00:00Z"));
+    for (let i = 0; i < signInFailureLimit; i++) {
+      const { json } = await login(i % 2 ? "Boulder.Owner" : "boulder.owner", `guess-${i}`);
+      expect(json.errorCode, `guess ${i}`).toBe(1001);
+    }
+    const refused = await login("boulder.owner", password);
+    expect(refused.json).toMatchObject({ isLoggedIn: false, errorCode: 1005 });
+    expect(refused.json.errorMessage).toContain("Too many sign-in attempts");
+    // Another owner is not held up by it.
+    expect((await login("asheville.owner", password)).json.isLoggedIn).toBe(true);
+    vi.setSystemTime(new Date(Date.now() + signInWindowMs + 1));
+    expect((await login("boulder.owner", password)).json.isLoggedIn).toBe(true);
+  });
+
+  it("mails one business's details a few times an hour, then says it has already done so", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-12-20T11:00:00Z"));
+    const { json } = await login("newyork.owner", password);
+    const recover = () =>
+      server.postForm("/app/v2/user/recoverAccount.php", { lid: String(json.listingId) });
+    for (let i = 0; i < recoveryLimit; i++) expect((await recover()).json.errorCode).toBe(0);
+    const mailsTo = async () =>
+      (await server.get("/__test/outbox")).json.messages.filter(
+        (m: { to: string }) => m.to === json.email,
+      ).length;
+    const before = await mailsTo();
+    const refused = await recover();
+    expect(refused.json.errorCode).toBe(1006);
+    expect(refused.json.errorMessage.length).toBeGreaterThan(0);
+    expect(await mailsTo()).toBe(before);
+    vi.setSystemTime(new Date(Date.now() + recoveryWindowMs + 1));
+    expect((await recover()).json.errorCode).toBe(0);
   });
 });
 

@@ -1,12 +1,21 @@
 // Owner sign-in and account recovery. Recovery writes the e-mail it would send into the
-// outbox; passwords are only ever compared with their stored hash and never sent back.
+// outbox; passwords are only ever compared with their stored hash and never sent back. Both are
+// slowed down: a few wrong passwords per user name a minute, a few recovery mails per business
+// an hour, so neither can be used to guess passwords or to flood an owner's mailbox.
 
 import type { FastifyInstance } from "fastify";
 import { API, type Context } from "../context";
 import { asPairs, badRequest, optionalText, type Pairs, requiredInt } from "../params";
 import { verifyPassword } from "../passwords";
 
-export const LoginCodes = { success: 0, rejected: 1001 } as const;
+export const LoginCodes = { success: 0, rejected: 1001, tooManyAttempts: 1005 } as const;
+
+/** Failed sign-ins one user name may have within `signInWindowMs` before it is refused. */
+export const signInFailureLimit = 5;
+export const signInWindowMs = 60_000;
+/** Recovery mails one business may be sent within `recoveryWindowMs`. */
+export const recoveryLimit = 3;
+export const recoveryWindowMs = 60 * 60_000;
 
 interface OwnerRow {
   id: number;
@@ -33,12 +42,32 @@ export function registerOwner(app: FastifyInstance, ctx: Context): void {
     const username = (optionalText(form, "username", 200) ?? "").trim();
     const password = secretText(form, "password");
     const udid = optionalText(form, "udid", 200);
+    // User names are compared as the owners table keeps them; the count ignores case so that
+    // "Austin.Owner" is no way around it.
+    const counted = username.toLowerCase();
+    const now = Date.now();
+    const failures =
+      ctx.db.first<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM sign_in_failures WHERE username = ? AND at > ?",
+        counted,
+        now - signInWindowMs,
+      )?.n ?? 0;
+    if (failures >= signInFailureLimit) {
+      return {
+        username,
+        isLoggedIn: false,
+        errorCode: LoginCodes.tooManyAttempts,
+        errorMessage: "Too many sign-in attempts. Please wait a minute and try again.",
+      };
+    }
     const owner = ctx.db.first<OwnerRow>(
       `SELECT o.*, l.chamber_id FROM owners o JOIN listings l ON l.id = o.listing_id WHERE o.username = ?`,
       username,
     );
     const valid = await verifyPassword(password, owner?.password_hash);
     if (!valid || !owner) {
+      ctx.db.run("DELETE FROM sign_in_failures WHERE at <= ?", now - signInWindowMs);
+      ctx.db.run("INSERT INTO sign_in_failures (username, at) VALUES (?, ?)", counted, now);
       return {
         username,
         isLoggedIn: false,
@@ -78,6 +107,20 @@ export function registerOwner(app: FastifyInstance, ctx: Context): void {
       return {
         errorCode: 1002,
         errorMessage: "We have no account on file for this business. Please contact us for help.",
+      };
+    }
+    const sent =
+      ctx.db.first<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM outbox WHERE kind = 'recovery' AND created_at > ?
+           AND recipient IN (SELECT email FROM owners WHERE listing_id = ?)`,
+        Date.now() - recoveryWindowMs,
+        lid,
+      )?.n ?? 0;
+    if (sent >= recoveryLimit * owners.length) {
+      return {
+        errorCode: 1006,
+        errorMessage:
+          "We have already sent the account details for this business several times this hour. Please check your e-mail, or contact us for help.",
       };
     }
     // Passwords are kept only as hashes, so the mail carries the user name and how to reset.

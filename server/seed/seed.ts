@@ -17,7 +17,7 @@ import {
 import { chambers, sponsors, states } from "./places";
 import { Prng } from "./prng";
 
-export const SEED_VERSION = "2";
+export const SEED_VERSION = "3";
 const LINK_CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 
 export interface SeedOptions {
