@@ -29,6 +29,8 @@ function intFrom(text: string | undefined, fallback: number): number {
   return value;
 }
 
+const appIdPattern = /^[A-Za-z][\w]*(?:\.[A-Za-z][\w]*)+$/;
+
 const FINGERPRINT = /^(?:[0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 
 /** Comma-separated SHA-256 certificate fingerprints, as the signing tools print them. */
@@ -71,12 +73,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     linkOrigin: originSetting(env.CIVORA_LINK_ORIGIN),
     appLinks: {
       // The app id of capacitor.config.ts, which the native projects carry.
-      appId: matching(
-        env.CIVORA_APP_ID,
-        /^[A-Za-z][\w]*(?:\.[A-Za-z][\w]*)+$/,
-        "an app id",
-        "app.civora",
-      ),
+      appId: matching(env.CIVORA_APP_ID, appIdPattern, "an app id", "app.civora"),
+      devAppId: matching(env.CIVORA_DEV_APP_ID, appIdPattern, "an app id", ""),
       androidCertFingerprints: fingerprintsFrom(env.CIVORA_ANDROID_CERT_SHA256),
       iosTeamId: matching(env.CIVORA_IOS_TEAM_ID, /^[A-Z0-9]{10}$/, "a team id", ""),
     },

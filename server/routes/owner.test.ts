@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { recoveryLimit, recoveryWindowMs, signInFailureLimit, signInWindowMs } from "./owner";
 import { settingsFromEnv } from "../settings";
 import { startTestServer, type TestServer } from "../testServer";
 import { expectShape } from "../testShapes";
+import { recoveryLimit, recoveryWindowMs, signInFailureLimit, signInWindowMs } from "./owner";
 
 let server: TestServer;
 beforeAll(async () => {

@@ -27,10 +27,16 @@ describe("the well-known files of the link origin", () => {
   beforeAll(async () => {
     server = await site({
       appId: "app.civora",
+      devAppId: "",
       androidCertFingerprints: [fingerprint],
       iosTeamId: "AB12CD34EF",
     });
-    bare = await site({ appId: "app.civora", androidCertFingerprints: [], iosTeamId: "" });
+    bare = await site({
+      appId: "app.civora",
+      devAppId: "app.civora.dev",
+      androidCertFingerprints: [],
+      iosTeamId: "",
+    });
   });
   afterAll(async () => {
     await server.app.close();
@@ -70,6 +76,28 @@ describe("the well-known files of the link origin", () => {
     expect(details.paths).toEqual(details.components.map((c: { "/": string }) => c["/"]));
   });
 
+  it("names the development build too when its app id is set", async () => {
+    const both = await site({
+      appId: "app.civora",
+      devAppId: "app.civora.dev",
+      androidCertFingerprints: [fingerprint],
+      iosTeamId: "AB12CD34EF",
+    });
+    try {
+      const android = (await both.get("/.well-known/assetlinks.json")).json;
+      expect(
+        android.map((s: { target: { package_name: string } }) => s.target.package_name),
+      ).toEqual(["app.civora", "app.civora.dev"]);
+      const ios = (await both.get("/.well-known/apple-app-site-association")).json;
+      expect(ios.applinks.details.flatMap((d: { appIDs: string[] }) => d.appIDs)).toEqual([
+        "AB12CD34EF.app.civora",
+        "AB12CD34EF.app.civora.dev",
+      ]);
+    } finally {
+      await both.app.close();
+    }
+  });
+
   it("answers 404 with the missing setting rather than a file no app can be verified against", async () => {
     const android = await bare.get("/.well-known/assetlinks.json");
     const ios = await bare.get("/.well-known/apple-app-site-association");
@@ -82,15 +110,22 @@ describe("the well-known files of the link origin", () => {
 describe("app link settings", () => {
   it("read fingerprints, team id and app id from the environment, refusing malformed ones", () => {
     const read = (env: Record<string, string>) => settingsFromEnv(env).appLinks;
-    expect(read({})).toEqual({ appId: "app.civora", androidCertFingerprints: [], iosTeamId: "" });
+    expect(read({})).toEqual({
+      appId: "app.civora",
+      devAppId: "",
+      androidCertFingerprints: [],
+      iosTeamId: "",
+    });
     expect(
       read({
         CIVORA_ANDROID_CERT_SHA256: ` ${fingerprint.toLowerCase()} ,${fingerprint}`,
         CIVORA_IOS_TEAM_ID: "AB12CD34EF",
-        CIVORA_APP_ID: "app.civora.dev",
+        CIVORA_APP_ID: "app.civora.beta",
+        CIVORA_DEV_APP_ID: "app.civora.dev",
       }),
     ).toEqual({
-      appId: "app.civora.dev",
+      appId: "app.civora.beta",
+      devAppId: "app.civora.dev",
       androidCertFingerprints: [fingerprint, fingerprint],
       iosTeamId: "AB12CD34EF",
     });
@@ -98,6 +133,7 @@ describe("app link settings", () => {
       { CIVORA_ANDROID_CERT_SHA256: "AB:CD" },
       { CIVORA_IOS_TEAM_ID: "team" },
       { CIVORA_APP_ID: "civora app" },
+      { CIVORA_DEV_APP_ID: "dev" },
     ];
     for (const env of bad) expect(() => read(env), JSON.stringify(env)).toThrow();
   });

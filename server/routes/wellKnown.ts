@@ -13,39 +13,44 @@ export const appLinkPaths = {
 export interface AppLinkSettings {
   /** Android package name and iOS bundle id (the app id of the native projects). */
   appId: string;
+  /** The app id of development builds, whose links verify too when set; empty: none. */
+  devAppId: string;
   /** SHA-256 fingerprints of the Android signing certificates, "AB:CD:…". */
   androidCertFingerprints: readonly string[];
   /** Apple developer team id; the iOS app is named "<team>.<bundle id>". */
   iosTeamId: string;
 }
 
+/** The store app first, then the development build's when one is set. */
+function appIds(settings: AppLinkSettings): string[] {
+  return settings.devAppId === "" ? [settings.appId] : [settings.appId, settings.devAppId];
+}
+
 export function assetLinks(settings: AppLinkSettings) {
-  return [
-    {
-      relation: ["delegate_permission/common.handle_all_urls"],
-      target: {
-        namespace: "android_app",
-        package_name: settings.appId,
-        sha256_cert_fingerprints: [...settings.androidCertFingerprints],
-      },
+  return appIds(settings).map((appId) => ({
+    relation: ["delegate_permission/common.handle_all_urls"],
+    target: {
+      namespace: "android_app",
+      package_name: appId,
+      sha256_cert_fingerprints: [...settings.androidCertFingerprints],
     },
-  ];
+  }));
 }
 
 export function appleAppSiteAssociation(settings: AppLinkSettings) {
-  const appID = `${settings.iosTeamId}.${settings.appId}`;
   const patterns = [...appLinkPaths.exact, ...appLinkPaths.prefixes.map((prefix) => `${prefix}*`)];
   return {
     applinks: {
       // iOS 13 and later read appIDs and components; older versions appID and paths.
-      details: [
-        {
+      details: appIds(settings).map((appId) => {
+        const appID = `${settings.iosTeamId}.${appId}`;
+        return {
           appIDs: [appID],
           components: patterns.map((path) => ({ "/": path })),
           appID,
           paths: patterns,
-        },
-      ],
+        };
+      }),
     },
   };
 }
