@@ -13,6 +13,10 @@ export const iosInfoPlist = join(iosApp, "Info.plist");
 export const iosEntitlements = join(iosApp, "App.entitlements");
 export const iosProject = join(root, "ios/App/App.xcodeproj/project.pbxproj");
 export const iosAppDelegate = join(iosApp, "AppDelegate.swift");
+export const iosPrivacyManifest = join(iosApp, "PrivacyInfo.xcprivacy");
+export const androidBackupRules = join(androidRes, "xml/backup_rules.xml");
+export const androidDataExtractionRules = join(androidRes, "xml/data_extraction_rules.xml");
+export const androidFilePaths = join(androidRes, "xml/file_paths.xml");
 
 /** Width and height from a PNG's header. */
 export function pngSize(png: Uint8Array): { width: number; height: number } {

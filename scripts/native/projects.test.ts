@@ -1,6 +1,6 @@
 // The committed native projects hold the shell settings: portrait only, the app's name and id,
 // the link origin's paths opening the app, and nothing that `npm run native:sync` would change.
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -10,12 +10,18 @@ import { appLinkPaths } from "../../server/routes/wellKnown";
 import { settingsFromEnv } from "../../server/settings";
 import * as paths from "./paths";
 import {
+  androidBackupRules,
   androidBuildGradle,
+  androidDataExtractionRules,
+  androidFilePaths,
   androidManifest,
   iosAppDelegate,
   iosEntitlements,
   iosInfoPlist,
+  iosPrivacyManifest,
   iosProject,
+  iosProjectPrivacyManifest,
+  removePlistKey,
   setPlistKey,
   versionCodeOf,
 } from "./shell";
@@ -51,6 +57,45 @@ function plist(file: string): Record<string, string | boolean | string[]> {
           (value.tagName === "false" ? false : (value.textContent ?? ""));
   }
   return out;
+}
+
+/** Any property list value: dictionaries, arrays, texts and flags. */
+function plistNode(element: Element | undefined): unknown {
+  if (!element) return undefined;
+  const children = [...element.children];
+  switch (element.tagName) {
+    case "dict": {
+      const out: Record<string, unknown> = {};
+      for (let i = 0; i + 1 < children.length; i += 2) {
+        out[children[i]?.textContent ?? ""] = plistNode(children[i + 1]);
+      }
+      return out;
+    }
+    case "array":
+      return children.map(plistNode);
+    case "true":
+      return true;
+    case "false":
+      return false;
+    default:
+      return element.textContent ?? "";
+  }
+}
+
+/** The XML and property-list files of both shells, but what the tools generate into them. */
+function nativeFiles(dir: string): string[] {
+  const skipped = new Set([
+    "build",
+    "Pods",
+    "public",
+    ".gradle",
+    "capacitor-cordova-android-plugins",
+  ]);
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return skipped.has(entry.name) ? [] : nativeFiles(path);
+    return /\.(xml|plist|xcprivacy|entitlements)$/.test(entry.name) ? [path] : [];
+  });
 }
 
 const attr = (element: Element | null | undefined, name: string) =>
@@ -107,9 +152,41 @@ describe("the Android shell", () => {
     );
     expect(attr(scanner, "value")).toBe("barcode_ui");
     const permissions = [...doc.querySelectorAll("uses-permission")].map((e) => attr(e, "name"));
-    for (const name of ["INTERNET", "ACCESS_FINE_LOCATION", "CAMERA", "WRITE_CALENDAR"]) {
+    for (const name of ["INTERNET", "ACCESS_FINE_LOCATION", "WRITE_CALENDAR"]) {
       expect(permissions).toContain(`android.permission.${name}`);
     }
+    // The code scanner of Play services reads the code in its own activity, without the camera.
+    expect(permissions).not.toContain("android.permission.CAMERA");
+  });
+
+  it("keeps the web view's storage out of backups and device transfers", () => {
+    const application = doc.querySelector("application");
+    const rules = (name: string) => {
+      const resource = attr(application, name) ?? "";
+      expect(resource, name).toMatch(/^@xml\//);
+      return xml(join(paths.androidRes, `${resource.replace("@", "")}.xml`));
+    };
+    const excluded = (root: Element | Document | null) =>
+      [...(root?.querySelectorAll("exclude") ?? [])].map(
+        (e) => `${e.getAttribute("domain")}:${e.getAttribute("path")}`,
+      );
+    const extraction = rules("dataExtractionRules");
+    for (const section of ["cloud-backup", "device-transfer"]) {
+      expect(excluded(extraction.querySelector(section)), section).toContain("root:app_webview/");
+    }
+    expect(excluded(rules("fullBackupContent"))).toContain("root:app_webview/");
+  });
+
+  it("shares through its file provider only the app's own folder and cache", () => {
+    const provider = [...doc.querySelectorAll("provider")].find((p) =>
+      attr(p, "name")?.endsWith("FileProvider"),
+    );
+    const meta = provider?.querySelector("meta-data");
+    expect(attr(meta, "resource")).toBe("@xml/file_paths");
+    const shared = [...xml(paths.androidFilePaths).documentElement.children].map(
+      (e) => `${e.tagName}:${e.getAttribute("path")}`,
+    );
+    expect(shared).toEqual(["external-files-path:Pictures/", "cache-path:."]);
   });
 });
 
@@ -142,6 +219,31 @@ describe("the iOS shell", () => {
     expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
   });
 
+  it("declares no tracking and the reason for reading stored values, and ships the declaration", () => {
+    const manifest = plistNode(
+      xml(paths.iosPrivacyManifest).querySelector("plist > dict") ?? undefined,
+    ) as Record<string, unknown>;
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
+    expect(manifest.NSPrivacyAccessedAPITypes).toContainEqual({
+      NSPrivacyAccessedAPIType: "NSPrivacyAccessedAPICategoryUserDefaults",
+      NSPrivacyAccessedAPITypeReasons: ["CA92.1"],
+    });
+    for (const type of manifest.NSPrivacyCollectedDataTypes as Record<string, unknown>[]) {
+      expect(type.NSPrivacyCollectedDataTypeTracking, String(type.NSPrivacyCollectedDataType)).toBe(
+        false,
+      );
+    }
+    const project = read(paths.iosProject);
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project);
+    expect(resources?.[1]).toContain("PrivacyInfo.xcprivacy in Resources");
+  });
+
+  it("asks for no device capability the template left behind", () => {
+    expect(info.UIRequiredDeviceCapabilities).toBeUndefined();
+    expect(read(paths.iosInfoPlist)).not.toContain("armv7");
+  });
+
   it("explains each permission it asks for", () => {
     for (const key of [
       "NSLocationWhenInUseUsageDescription",
@@ -163,6 +265,11 @@ describe("the shell settings", () => {
       [paths.iosProject, iosProject],
       [paths.androidBuildGradle, (text) => androidBuildGradle(text, appVersion)],
       [paths.iosAppDelegate, iosAppDelegate],
+      [paths.androidBackupRules, androidBackupRules],
+      [paths.androidDataExtractionRules, androidDataExtractionRules],
+      [paths.androidFilePaths, androidFilePaths],
+      [paths.iosPrivacyManifest, iosPrivacyManifest],
+      [paths.iosProject, iosProjectPrivacyManifest],
     ];
     for (const [file, apply] of cases) expect(apply(read(file)), file).toBe(read(file));
   });
@@ -192,6 +299,27 @@ describe("the shell settings", () => {
     expect(moved.match(/autoVerify/g)).toHaveLength(1);
   });
 
+  it("are well-formed XML and property lists, every one of them", () => {
+    const files = [
+      ...nativeFiles(join(paths.root, "android")),
+      ...nativeFiles(join(paths.root, "ios")),
+    ];
+    expect(files).toContain(paths.iosPrivacyManifest);
+    expect(files).toContain(paths.androidDataExtractionRules);
+    for (const file of files) xml(file);
+  });
+
+  it("add the privacy manifest to a project that lacks it, once", () => {
+    const committed = read(paths.iosProject);
+    const bare = committed
+      .split("\n")
+      .filter((line) => !line.includes("PrivacyInfo"))
+      .join("\n");
+    expect(bare).not.toBe(committed);
+    expect(iosProjectPrivacyManifest(bare)).toBe(committed);
+    expect(iosProjectPrivacyManifest(committed)).toBe(committed);
+  });
+
   it("set property list keys in place or add them, escaping their text", () => {
     const base =
       "<plist><dict>\n\t<key>A</key>\n\t<array>\n\t\t<string>x</string>\n\t</array>\n</dict></plist>";
@@ -200,6 +328,8 @@ describe("the shell settings", () => {
     expect(set).toContain("<string>y</string>");
     expect(set).toContain("<key>B</key>\n\t<string>Tom &amp; Jerry</string>");
     expect(setPlistKey(set, "B", "Tom & Jerry")).toBe(set);
+    expect(removePlistKey(set, "A")).not.toContain("<key>A</key>");
+    expect(removePlistKey(removePlistKey(set, "A"), "A")).toBe(removePlistKey(set, "A"));
   });
 });
 

@@ -33,7 +33,6 @@ export const androidPermissions = [
   "android.permission.INTERNET",
   "android.permission.ACCESS_COARSE_LOCATION",
   "android.permission.ACCESS_FINE_LOCATION",
-  "android.permission.CAMERA",
   "android.permission.READ_CALENDAR",
   "android.permission.WRITE_CALENDAR",
   "android.permission.POST_NOTIFICATIONS",
@@ -66,6 +65,20 @@ export function androidManifest(text: string, linkHost: string): string {
   const head = out.slice(0, activity);
   const tail = putBlock(out.slice(activity), "app-links", filter, /<\/activity>/);
   out = head + tail;
+  // Backups and device transfers leave out the web view's storage, where a browser-style device
+  // id would live: a restored phone must not act as the linked counter it was copied from.
+  out = out.replace(/<application\b[^>]*>/, (tag) => {
+    let next = tag;
+    for (const [name, value] of [
+      ["android:fullBackupContent", "@xml/backup_rules"],
+      ["android:dataExtractionRules", "@xml/data_extraction_rules"],
+    ] as const) {
+      next = next.includes(`${name}=`)
+        ? next.replace(new RegExp(`${name}="[^"]*"`), `${name}="${value}"`)
+        : next.replace("<application", `<application\n        ${name}="${value}"`);
+    }
+    return next;
+  });
   // Play services fetch the code scanner with the app rather than at the first scan.
   out = putBlock(
     out,
@@ -89,6 +102,44 @@ export function androidManifest(text: string, linkHost: string): string {
   return out;
 }
 
+/** What a backup or a device transfer leaves out (everything else goes): the web view's storage. */
+const backupExclusions = ['<exclude domain="root" path="app_webview/" />'];
+
+/** Backup rules of Android 6 to 11 (`android:fullBackupContent`). */
+export function androidBackupRules(): string {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<full-backup-content>
+    ${backupExclusions.join("\n    ")}
+</full-backup-content>
+`;
+}
+
+/** Backup and transfer rules of Android 12 and later (`android:dataExtractionRules`). */
+export function androidDataExtractionRules(): string {
+  const section = (name: string) => `    <${name}>
+        ${backupExclusions.join("\n        ")}
+    </${name}>`;
+  return `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+${section("cloud-backup")}
+${section("device-transfer")}
+</data-extraction-rules>
+`;
+}
+
+/**
+ * What the file provider may hand to other apps: the pictures the web view's file chooser takes
+ * into the app's own folder, and the cache; never the whole shared storage.
+ */
+export function androidFilePaths(): string {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<paths xmlns:android="http://schemas.android.com/apk/res/android">
+    <external-files-path name="my_images" path="Pictures/" />
+    <cache-path name="my_cache_images" path="." />
+</paths>
+`;
+}
+
 function plistValue(value: string | boolean | readonly string[]): string {
   if (typeof value === "boolean") return value ? "<true/>" : "<false/>";
   if (typeof value === "string") return `<string>${escapeXml(value)}</string>`;
@@ -99,6 +150,19 @@ function escapeXml(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
+/** A top-level key with its value; `withLine` also takes the line break and indent before it. */
+function plistEntry(key: string, withLine = false): RegExp {
+  const keyTag = `<key>${escapeXml(key)}</key>`.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return new RegExp(
+    `${withLine ? "\\n[ \\t]*" : ""}${keyTag}\\s*(?:<array>[\\s\\S]*?</array>|<array/>|<string>[\\s\\S]*?</string>|<true/>|<false/>)`,
+  );
+}
+
+/** Removes a key of the top-level dictionary with its value, when present. */
+export function removePlistKey(text: string, key: string): string {
+  return text.replace(plistEntry(key, true), "");
+}
+
 /** Sets a key of the top-level dictionary of a property list (strings, flags, lists of strings). */
 export function setPlistKey(
   text: string,
@@ -106,9 +170,7 @@ export function setPlistKey(
   value: string | boolean | readonly string[],
 ): string {
   const keyTag = `<key>${escapeXml(key)}</key>`;
-  const existing = new RegExp(
-    `${keyTag.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\s*(?:<array>[\\s\\S]*?</array>|<array/>|<string>[\\s\\S]*?</string>|<true/>|<false/>)`,
-  );
+  const existing = plistEntry(key);
   const entry = `${keyTag}\n\t${plistValue(value)}`;
   if (existing.test(text)) return text.replace(existing, entry);
   const end = text.lastIndexOf("</dict>");
@@ -135,6 +197,96 @@ export function iosInfoPlist(text: string): string {
   ]);
   out = setPlistKey(out, "UIRequiresFullScreen", true);
   for (const [key, value] of Object.entries(iosUsage)) out = setPlistKey(out, key, value);
+  // The template still asks for 32-bit devices, which iOS 16 does not run on.
+  out = removePlistKey(out, "UIRequiredDeviceCapabilities");
+  return out;
+}
+
+/**
+ * The app's privacy manifest: no tracking, what it collects and why, and the reason for the one
+ * required-reason interface the app's own plugins use (the stored values live in UserDefaults).
+ * Capacitor itself ships its own manifest.
+ */
+export function iosPrivacyManifest(): string {
+  const collected = (type: string) => `\t\t<dict>
+\t\t\t<key>NSPrivacyCollectedDataType</key>
+\t\t\t<string>${type}</string>
+\t\t\t<key>NSPrivacyCollectedDataTypeLinked</key>
+\t\t\t<false/>
+\t\t\t<key>NSPrivacyCollectedDataTypeTracking</key>
+\t\t\t<false/>
+\t\t\t<key>NSPrivacyCollectedDataTypePurposes</key>
+\t\t\t<array>
+\t\t\t\t<string>NSPrivacyCollectedDataTypePurposeAppFunctionality</string>
+\t\t\t</array>
+\t\t</dict>`;
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0">
+<dict>
+\t<key>NSPrivacyTracking</key>
+\t<false/>
+\t<key>NSPrivacyTrackingDomains</key>
+\t<array/>
+\t<key>NSPrivacyCollectedDataTypes</key>
+\t<array>
+${privacyCollectedTypes.map(collected).join("\n")}
+\t</array>
+\t<key>NSPrivacyAccessedAPITypes</key>
+\t<array>
+\t\t<dict>
+\t\t\t<key>NSPrivacyAccessedAPIType</key>
+\t\t\t<string>NSPrivacyAccessedAPICategoryUserDefaults</string>
+\t\t\t<key>NSPrivacyAccessedAPITypeReasons</key>
+\t\t\t<array>
+\t\t\t\t<string>CA92.1</string>
+\t\t\t</array>
+\t\t</dict>
+\t</array>
+</dict>
+</plist>
+`;
+}
+
+/** Device id (order notifications, device links), position (nearest chamber), app use (analytics). */
+export const privacyCollectedTypes = [
+  "NSPrivacyCollectedDataTypeDeviceID",
+  "NSPrivacyCollectedDataTypePreciseLocation",
+  "NSPrivacyCollectedDataTypeProductInteraction",
+];
+
+const privacyIds = { file: "C1A0B0C0D0E0F00000000001", build: "C1A0B0C0D0E0F00000000002" };
+
+/** Puts the privacy manifest into the App group and its resources, so it ships in the bundle. */
+export function iosProjectPrivacyManifest(text: string): string {
+  if (text.includes(privacyIds.file)) return text;
+  const name = "PrivacyInfo.xcprivacy";
+  const insertAfter = (source: string, anchor: RegExp, line: string) => {
+    const match = anchor.exec(source);
+    if (!match) throw new Error(`Nowhere to add the privacy manifest: ${anchor}`);
+    const at = match.index + match[0].length;
+    return `${source.slice(0, at)}\n${line}${source.slice(at)}`;
+  };
+  let out = insertAfter(
+    text,
+    /\/\* Begin PBXBuildFile section \*\//,
+    `\t\t${privacyIds.build} /* ${name} in Resources */ = {isa = PBXBuildFile; fileRef = ${privacyIds.file} /* ${name} */; };`,
+  );
+  out = insertAfter(
+    out,
+    /\/\* Begin PBXFileReference section \*\//,
+    `\t\t${privacyIds.file} /* ${name} */ = {isa = PBXFileReference; lastKnownFileType = text.xml; path = ${name}; sourceTree = "<group>"; };`,
+  );
+  out = insertAfter(
+    out,
+    /\n[ \t]*504EC3131FED79650016851F \/\* Info\.plist \*\/,/,
+    `\t\t\t\t${privacyIds.file} /* ${name} */,`,
+  );
+  out = insertAfter(
+    out,
+    /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(/,
+    `\t\t\t\t${privacyIds.build} /* ${name} in Resources */,`,
+  );
   return out;
 }
 

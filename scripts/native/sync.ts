@@ -6,12 +6,17 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import * as paths from "./paths";
 import {
+  androidBackupRules,
   androidBuildGradle,
+  androidDataExtractionRules,
+  androidFilePaths,
   androidManifest as editManifest,
   iosAppDelegate,
   iosEntitlements,
   iosInfoPlist,
+  iosPrivacyManifest,
   iosProject,
+  iosProjectPrivacyManifest,
   iosVersions,
   linkHostOf,
 } from "./shell";
@@ -86,6 +91,11 @@ function applyShellSettings(linkHost: string): void {
   edit(paths.iosEntitlements, () => iosEntitlements(linkHost));
   edit(paths.iosProject, iosProject);
   edit(paths.iosAppDelegate, iosAppDelegate);
+  edit(paths.androidBackupRules, androidBackupRules);
+  edit(paths.androidDataExtractionRules, androidDataExtractionRules);
+  edit(paths.androidFilePaths, androidFilePaths);
+  edit(paths.iosPrivacyManifest, iosPrivacyManifest);
+  edit(paths.iosProject, iosProjectPrivacyManifest);
 }
 
 const nativeOrigin = process.env.CIVORA_NATIVE_ORIGIN || defaultNativeOrigin;
