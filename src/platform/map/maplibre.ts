@@ -130,7 +130,12 @@ export const maplibreMapView: MapViewService = {
       dragRotate: true,
       touchPitch: true,
     });
-    map.getCanvas().setAttribute("aria-label", options.label);
+    // The box around the map is the one labelled region; the canvas is the keyboard-driven map
+    // inside it, so it must not be a second region with the same name.
+    const canvas = map.getCanvas();
+    canvas.setAttribute("role", "application");
+    canvas.setAttribute("aria-roledescription", "map");
+    canvas.setAttribute("aria-label", "Arrow keys pan, plus and minus zoom");
     map.addControl(
       new NavigationControl({ showCompass: true, showZoom: true, visualizePitch: true }),
       "top-right",
@@ -150,6 +155,7 @@ export const maplibreMapView: MapViewService = {
     if (options.userLocation) {
       const dot = document.createElement("div");
       dot.className = "map-user-location";
+      dot.setAttribute("role", "img");
       dot.setAttribute("aria-label", "Your location");
       new Marker({ element: dot })
         .setLngLat([options.userLocation.longitude, options.userLocation.latitude])

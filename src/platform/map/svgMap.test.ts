@@ -47,9 +47,8 @@ describe("the plain map", () => {
       "Shop 1",
       "Shop 2",
     ]);
-    expect(container.querySelector('[role="img"]')?.getAttribute("aria-label")).toBe(
-      "Map of businesses",
-    );
+    // The region around the map carries its name; nothing inside repeats it.
+    expect(container.querySelector('[aria-label="Map of businesses"]')).toBeNull();
 
     const popup = container.querySelector<HTMLElement>(".svg-map-popup");
     expect(popup?.hidden).toBe(true);

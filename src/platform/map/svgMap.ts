@@ -76,15 +76,15 @@ function defaultPinIcon(): SVGElement {
 }
 
 /** The layers of one mounted map, bottom to top. */
-function createLayers(container: HTMLElement, label: string) {
+function createLayers(container: HTMLElement) {
   container.textContent = "";
   container.classList.add("svg-map");
   container.style.touchAction = "none";
   const svg = svgElement("svg", {
     width: "100%",
     height: "100%",
-    role: "img",
-    "aria-label": label,
+    // The box around the map is the labelled region; the drawing itself says nothing.
+    "aria-hidden": "true",
   });
   svg.append(svgElement("rect", { width: "100%", height: "100%", fill: colours.water }));
   const world = svgElement("g", {});
@@ -147,7 +147,7 @@ class SvgMap {
   ) {
     this.camera = { ...options.initialCamera, bearing: 0, tilt: 0 };
     this.pins = options.pins;
-    this.layers = createLayers(container, options.label);
+    this.layers = createLayers(container);
     this.userDot = document.createElement("div");
   }
 
@@ -159,6 +159,7 @@ class SvgMap {
   placeUserDot(): void {
     const dot = this.userDot;
     dot.className = "map-user-location svg-map-user";
+    dot.setAttribute("role", "img");
     dot.setAttribute("aria-label", "Your location");
     dot.hidden = this.options.userLocation === undefined;
     this.layers.pinLayer.before(dot);
