@@ -115,14 +115,27 @@ describe("cancelling", () => {
 
   it.each([
     ["a confirmed cancel", 200, '{"errorCode":0,"errorMessage":""}', "cancelled", ""],
+    ["a plain OK", 200, "OK", "cancelled", ""],
+    ["an empty body", 200, "", "cancelled", ""],
+    ["an empty object", 200, "{}", "cancelled", ""],
+    ["a JSON list", 200, '[{"errorCode":1304}]', "cancelled", ""],
+    ["a code that is not a number", 200, '{"errorCode":"none"}', "cancelled", ""],
     ["a failure status", 500, '{"errorCode":0}', "failed", "Please try again."],
-    ["a body that is not JSON", 200, "<html>", "failed", "Please try again."],
+    ["a 204", 204, "", "failed", "Please try again."],
     [
       "a refusal",
       200,
       '{"errorCode":1304,"errorMessage":"This order was already picked up."}',
       "failed",
       "already picked up.",
+    ],
+    ["a refusal as text, no message", 200, '{"errorCode":"1"}', "failed", "Please try again."],
+    [
+      "a refusal with a non-text message",
+      200,
+      '{"errorCode":2,"errorMessage":7}',
+      "failed",
+      "Please try again.",
     ],
   ])("%s", async (_, status, body, kind, said) => {
     currentFakes().http.json("cancelPickupOrder", body, status);

@@ -4,7 +4,7 @@
 import { logEvent, withParams } from "#/backend/analytics";
 import { apiGet } from "#/backend/api";
 import type { PickupParams } from "#/backend/events";
-import { decodeObject, FormatError, type JsonObject, optText } from "#/backend/json";
+import { decodeObject, FormatError, isJsonObject, type JsonObject, optText } from "#/backend/json";
 import {
   intOrNullWord,
   isNotBlankText,
@@ -130,31 +130,43 @@ function cancelFailed(orderCode: string, reason?: string): CancelOutcome {
 }
 
 /**
- * Cancels the order. Only an answer that confirms it closes the screen: a failure status, a
- * refusal (such as an order already picked up), a body that does not read or no answer at all
- * keep the order on the screen and say so.
+ * What a cancel answer means. Any 200 cancels, whatever its body says, unless the body is a JSON
+ * object whose "errorCode" is 1 or more: that is the backend refusing (an order already picked
+ * up), and its message is passed on. A failure status keeps the order.
+ */
+export function readCancelAnswer(
+  status: number,
+  body: string,
+): { kind: "cancelled" } | { kind: "refused"; message: string | undefined } {
+  if (status !== 200) return { kind: "refused", message: undefined };
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    return { kind: "cancelled" };
+  }
+  if (!isJsonObject(json)) return { kind: "cancelled" };
+  const code = parseRoundedInt(json.errorCode);
+  if (code === undefined || code < 1) return { kind: "cancelled" };
+  const message = json.errorMessage;
+  return { kind: "refused", message: typeof message === "string" ? message : undefined };
+}
+
+/**
+ * Cancels the order. A 200 closes the screen (see `readCancelAnswer`); a failure status, a
+ * refusal or no answer at all keep the order on the screen and say so.
  */
 export async function cancelOrder(listing: Listing, orderCode: string): Promise<CancelOutcome> {
-  let body: string;
+  let answer: ReturnType<typeof readCancelAnswer>;
   try {
     const response = await apiGet(
       `${AppConfig.apiDomain}${AppConfig.cancelPickupOrderPath}?ordercode=${orderCode}`,
     );
-    if (response.status !== 200) return cancelFailed(orderCode);
-    body = response.body;
+    answer = readCancelAnswer(response.status, response.body);
   } catch {
     return cancelFailed(orderCode);
   }
-  let code: number | undefined;
-  let message: string | undefined;
-  try {
-    const json = decodeObject(body);
-    code = parseRoundedInt(json.errorCode);
-    message = optText(json, "errorMessage");
-  } catch {
-    return cancelFailed(orderCode);
-  }
-  if (code !== 0) return cancelFailed(orderCode, code === undefined ? undefined : message);
+  if (answer.kind === "refused") return cancelFailed(orderCode, answer.message);
   UsageTracker.pingListing(listing.id, "cancel");
   return { kind: "cancelled" };
 }
