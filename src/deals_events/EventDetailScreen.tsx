@@ -16,6 +16,7 @@ import {
   eventDetailOpened,
   loadEventDetail,
   logEventDetail,
+  noCalendarText,
   webAddress,
 } from "#/deals_events/details";
 import { EventDateBlock } from "#/deals_events/EventScreen";
@@ -145,10 +146,10 @@ function askToAdd(event: Event): void {
       logEventDetail("event_detail_add_to_calendar_yes_press");
       popCurrentRoute();
       addToCalendar(event).then(
-        (added) => {
-          if (!added) return;
+        (outcome) => {
+          if (outcome.kind === "ended") return;
           void showAdaptiveAlert({
-            ...calendarAdded(event),
+            ...(outcome.kind === "added" ? calendarAdded(event, outcome.calendar) : noCalendarText),
             confirmText: "OK",
             onConfirm: () => popCurrentRoute(),
           });

@@ -36,3 +36,22 @@ describe("the 12-hour rule", () => {
     expect(() => eventInstant(date, time)).toThrow();
   });
 });
+
+describe("on the clock of a named zone", () => {
+  it.each([
+    ["America/New_York", "2027-06-01", "12:45 PM", "2027-06-01T16:45:00.000Z"],
+    ["America/New_York", "2027-12-01", "12:45 PM", "2027-12-01T17:45:00.000Z"],
+    ["Asia/Kolkata", "2027-06-01", "7:30 PM", "2027-06-01T14:00:00.000Z"],
+    ["Australia/Sydney", "2027-06-01", "12:15 AM", "2027-05-31T14:15:00.000Z"],
+    // 2:30 AM does not exist on the day the clocks go forward: it lands at 3:30 summer time.
+    ["America/New_York", "2027-03-14", "2:30 AM", "2027-03-14T07:30:00.000Z"],
+    // 1:30 AM happens twice on the day the clocks go back: the first one.
+    ["America/New_York", "2027-11-07", "1:30 AM", "2027-11-07T05:30:00.000Z"],
+  ])("in %s, %s %s is %s", (zone, date, time, instant) => {
+    expect(eventInstant(date, time, zone).toISOString()).toBe(instant);
+  });
+
+  it("still refuses a day the month does not have", () => {
+    expect(() => eventInstant("2027-02-30", "7:30 PM", "America/New_York")).toThrow();
+  });
+});

@@ -1,7 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { readChamber } from "#/chambers/records";
+import { eventZonePosition, timeZoneAt } from "#/deals_events/calendarZone";
 import {
   addToCalendar,
+  calendarAdded,
   dealDetailOpened,
   dealDetailParams,
   eventDateLine,
@@ -10,10 +12,12 @@ import {
   eventTimeLine,
   loadDealDetail,
   loadEventDetail,
+  pickCalendar,
   webAddress,
 } from "#/deals_events/details";
 import { readEvent } from "#/deals_events/records";
 import { dealJson, eventJson } from "#/deals_events/testRecords";
+import { AppSession } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
 
 const chamber = readChamber({
@@ -104,28 +108,119 @@ describe("the event's texts and pictures", () => {
 });
 
 describe("adding an event to the calendar", () => {
-  const event = () => readEvent(eventJson());
+  const event = (fields = {}) => readEvent(eventJson(fields));
+  const startZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = startZone;
+    AppSession.currentChamber = undefined;
+  });
 
-  it("adds to the first calendar at the local times, once per press", async () => {
+  const manhattan = readChamber({
+    id: 9,
+    name: "Manhattan Chamber",
+    distance: 1,
+    latitude: 40.758,
+    longitude: -73.9855,
+  });
+
+  it("writes the chamber's clock times, whatever the phone's zone, once per press", async () => {
+    process.env.TZ = "America/Chicago";
+    AppSession.currentChamber = manhattan;
     const { calendar } = currentFakes();
-    calendar.calendars = [
-      { id: "a", name: "Work" },
-      { id: "b", name: "Home" },
-    ];
-    expect(await addToCalendar(event())).toBe(true);
-    expect(await addToCalendar(event())).toBe(true);
+    const mixer = event({
+      starttime: "12:45 PM",
+      endtime: "2:00 PM",
+      latitude: 41.88,
+      longitude: -87.63,
+    });
+    expect((await addToCalendar(mixer)).kind).toBe("added");
+    expect((await addToCalendar(mixer)).kind).toBe("added");
     expect(calendar.entries).toHaveLength(2);
     const [entry] = calendar.entries;
     expect(entry).toMatchObject({
-      calendarId: "a",
+      calendarId: "cal-1",
       title: "Mixer",
       description: "Meet the members",
       location: "Town Hall, 1 Main St",
       allDay: false,
+      timeZone: "America/New_York",
     });
-    expect([entry?.start.getHours(), entry?.start.getMinutes(), entry?.end.getHours()]).toEqual([
-      19, 30, 21,
-    ]);
+    // 12:45 PM in New York on a June day is 16:45 UTC, 11:45 AM on the phone's own clock.
+    expect(entry?.start.toISOString()).toBe("2027-06-01T16:45:00.000Z");
+    expect(entry?.end.toISOString()).toBe("2027-06-01T18:00:00.000Z");
+    expect(entry?.start.getHours()).toBe(11);
+  });
+
+  it("keeps the time as written on the screen", () => {
+    expect(eventTimeLine(event({ starttime: "12:45 PM", endtime: "2:00 PM" }))).toBe(
+      "12:45 PM - 2:00 PM",
+    );
+  });
+
+  it.each([
+    // Another chamber's event: its own place holds.
+    [
+      "another chamber's event",
+      { chamberid: 4, latitude: 34.05, longitude: -118.24 },
+      manhattan,
+      "America/Los_Angeles",
+    ],
+    [
+      "an event naming no chamber",
+      { chamberid: undefined, latitude: 34.05, longitude: -118.24 },
+      manhattan,
+      "America/New_York",
+    ],
+    ["no chamber chosen", { latitude: 41.88, longitude: -87.63 }, undefined, "America/Chicago"],
+    ["no position anywhere", { chamberid: 4, latitude: 0, longitude: 0 }, manhattan, undefined],
+  ] as const)("with %s the zone is %s", async (_, fields, chamber, zone) => {
+    expect(await timeZoneAt(eventZonePosition(event(fields), chamber))).toBe(zone);
+  });
+
+  it("reads the times on the device's clock when there is no position", async () => {
+    process.env.TZ = "America/Chicago";
+    await addToCalendar(event({ latitude: 0, longitude: 0, starttime: "12:45 PM" }));
+    const [entry] = currentFakes().calendar.entries;
+    expect(entry?.timeZone).toBeUndefined();
+    expect(entry?.start.toISOString()).toBe("2027-06-01T17:45:00.000Z");
+  });
+
+  const calendarList = (...flags: Array<"default" | "readOnly">[]) =>
+    flags.map((f, i) => ({
+      id: `c${i}`,
+      name: `Calendar ${i}`,
+      writable: !f.includes("readOnly"),
+      isDefault: f.includes("default"),
+    }));
+
+  it.each([
+    ["the default", calendarList([], ["default"], []), "c1"],
+    [
+      "the first writable when the default is read only",
+      calendarList(["readOnly"], ["readOnly", "default"], [], []),
+      "c2",
+    ],
+    ["the first writable without a default", calendarList(["readOnly"], [], []), "c1"],
+    [
+      "none when every one is read only",
+      calendarList(["readOnly", "default"], ["readOnly"]),
+      undefined,
+    ],
+    ["none of none", calendarList(), undefined],
+  ])("picks %s", (_, calendars, chosen) => {
+    expect(pickCalendar(calendars)?.id).toBe(chosen);
+  });
+
+  it("says so when no calendar takes entries, and tells the web what it did", async () => {
+    const fakes = currentFakes();
+    fakes.calendar.calendars = calendarList(["readOnly", "default"]);
+    expect(await addToCalendar(event())).toEqual({ kind: "noWritableCalendar" });
+    expect(fakes.calendar.entries).toEqual([]);
+    expect(calendarAdded(event(), { handsOverFile: true })).toEqual({
+      title: "Event Downloaded",
+      message: "Open the file to add 'Mixer' to your calendar.",
+    });
+    expect(calendarAdded(event(), {}).title).toBe("Event Added to Calendar");
   });
 
   it.each([
@@ -135,7 +230,7 @@ describe("adding an event to the calendar", () => {
         c.granted = false;
         c.grantOnRequest = false;
       },
-      false,
+      "ended",
       ["hasPermissions", "requestPermissions"],
     ],
     [
@@ -143,7 +238,7 @@ describe("adding an event to the calendar", () => {
       (c: ReturnType<typeof currentFakes>["calendar"]) => {
         c.granted = false;
       },
-      true,
+      "added",
       ["hasPermissions", "requestPermissions", "retrieveCalendars", "createEvent"],
     ],
     [
@@ -151,7 +246,7 @@ describe("adding an event to the calendar", () => {
       (c: ReturnType<typeof currentFakes>["calendar"]) => {
         c.fail.add("hasPermissions");
       },
-      true,
+      "added",
       ["hasPermissions", "retrieveCalendars", "createEvent"],
     ],
     [
@@ -159,7 +254,7 @@ describe("adding an event to the calendar", () => {
       (c: ReturnType<typeof currentFakes>["calendar"]) => {
         c.calendars = [];
       },
-      false,
+      "noWritableCalendar",
       ["hasPermissions", "retrieveCalendars"],
     ],
     [
@@ -167,12 +262,12 @@ describe("adding an event to the calendar", () => {
       (c: ReturnType<typeof currentFakes>["calendar"]) => {
         c.fail.add("createEvent");
       },
-      false,
+      "ended",
       ["hasPermissions", "retrieveCalendars", "createEvent"],
     ],
-  ])("with %s", async (_, arrange, added, calls) => {
+  ])("with %s", async (_, arrange, outcome, calls) => {
     arrange(currentFakes().calendar);
-    expect(await addToCalendar(event())).toBe(added);
+    expect((await addToCalendar(event())).kind).toBe(outcome);
     expect(currentFakes().calendar.calls).toEqual(calls);
   });
 
@@ -180,7 +275,7 @@ describe("adding an event to the calendar", () => {
     ["a 24-hour time", { starttime: "19:30" }],
     ["an end before the start", { endtime: "6:00 PM" }],
   ])("ends silently on %s", async (_, fields) => {
-    expect(await addToCalendar(readEvent(eventJson(fields)))).toBe(false);
+    expect((await addToCalendar(readEvent(eventJson(fields)))).kind).toBe("ended");
     expect(currentFakes().calendar.entries).toEqual([]);
   });
 });

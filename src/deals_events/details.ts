@@ -8,10 +8,11 @@ import { logDebug } from "#/backend/log";
 import { intOrNullWord, isNotBlankText, isNotEmptyText, realOrNullWord } from "#/backend/text";
 import type { Chamber } from "#/chambers/records";
 import { eventInstant } from "#/deals_events/calendarTime";
+import { eventZonePosition, timeZoneAt } from "#/deals_events/calendarZone";
 import { type Deal, type Event, readDeal, readEvent } from "#/deals_events/records";
 import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
-import type { CalendarEntry, HttpClient } from "#/platform/types";
+import type { CalendarEntry, DeviceCalendar, HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 
@@ -166,49 +167,79 @@ export function calendarQuestion(event: Event): { title: string; message: string
   };
 }
 
-export function calendarAdded(event: Event): { title: string; message: string } {
-  return {
-    title: "Event Added to Calendar",
-    message: `The event '${event.name ?? ""}' has been added to your calendar.`,
-  };
+/** What the user is told once the entry is made: a device calendar holds it, the web hands over a file. */
+export function calendarAdded(
+  event: Event,
+  calendar: Pick<DeviceCalendar, "handsOverFile">,
+): { title: string; message: string } {
+  const name = event.name ?? "";
+  return calendar.handsOverFile
+    ? { title: "Event Downloaded", message: `Open the file to add '${name}' to your calendar.` }
+    : {
+        title: "Event Added to Calendar",
+        message: `The event '${name}' has been added to your calendar.`,
+      };
 }
 
+export const noCalendarText = {
+  title: "Event Not Added",
+  message:
+    "None of the calendars on this device can take new events. Add a calendar in your calendar app and try again.",
+};
+
 /** The entry for the event in the given calendar; throws when a date or time does not read. */
-export function calendarEntry(event: Event, calendarId: string): CalendarEntry {
+export function calendarEntry(
+  event: Event,
+  calendarId: string,
+  timeZone: string | undefined,
+): CalendarEntry {
   return {
     calendarId,
     title: event.name ?? "",
     description: event.description ?? "",
     location: event.location ?? "",
-    start: eventInstant(event.calstartdate, event.starttime),
-    end: eventInstant(event.calenddate, event.endtime),
+    start: eventInstant(event.calstartdate, event.starttime, timeZone),
+    end: eventInstant(event.calenddate, event.endtime, timeZone),
     allDay: false,
+    timeZone,
   };
 }
 
+/** The device's default calendar when it takes entries, else the first one that does. */
+export function pickCalendar(calendars: DeviceCalendar[]): DeviceCalendar | undefined {
+  const writable = calendars.filter((calendar) => calendar.writable);
+  return writable.find((calendar) => calendar.isDefault) ?? writable[0];
+}
+
+export type CalendarOutcome =
+  { kind: "added"; calendar: DeviceCalendar } | { kind: "noWritableCalendar" } | { kind: "ended" };
+
 /**
  * "Yes" of the calendar question: access (a failed check counts as granted; a refusal ends it),
- * the first calendar, the new entry. True when the entry was made; every other end is silent.
+ * a calendar that takes entries, the new entry on the clock of the event's place. "ended" is
+ * every silent end (a time that does not read, a refusal, a failure).
  */
-export async function addToCalendar(event: Event): Promise<boolean> {
+export async function addToCalendar(event: Event): Promise<CalendarOutcome> {
   const { calendar } = platform;
   try {
     // Read first: a time that cannot be read ends the flow before any prompt.
-    calendarEntry(event, "");
+    calendarEntry(event, "", undefined);
+    const timeZone = await timeZoneAt(eventZonePosition(event, AppSession.currentChamber));
     const granted = await calendar.hasPermissions().catch(() => true);
     if (!granted && !(await calendar.requestPermissions().catch(() => false))) {
       logDebug("Calendar access refused");
-      return false;
+      return { kind: "ended" };
     }
-    const [first] = await calendar.retrieveCalendars();
-    if (!first) {
-      logDebug("No calendar on this device");
-      return false;
+    const calendars = await calendar.retrieveCalendars();
+    const chosen = pickCalendar(calendars);
+    if (!chosen) {
+      logDebug(`No writable calendar among ${calendars.length}`);
+      return { kind: "noWritableCalendar" };
     }
-    const id = await calendar.createEvent(calendarEntry(event, first.id));
-    return id !== "";
+    const id = await calendar.createEvent(calendarEntry(event, chosen.id, timeZone));
+    return id === "" ? { kind: "ended" } : { kind: "added", calendar: chosen };
   } catch (error) {
     logDebug(`Add to calendar failed: ${error instanceof Error ? error.message : String(error)}`);
-    return false;
+    return { kind: "ended" };
   }
 }

@@ -169,7 +169,9 @@ export class FakePictures {
 export class FakeCalendar {
   granted = true;
   grantOnRequest = true;
-  calendars: DeviceCalendar[] = [{ id: "cal-1", name: "Personal" }];
+  calendars: DeviceCalendar[] = [
+    { id: "cal-1", name: "Personal", writable: true, isDefault: true },
+  ];
   readonly entries: CalendarEntry[] = [];
   readonly calls: string[] = [];
   readonly fail = new Set<

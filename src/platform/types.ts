@@ -211,6 +211,12 @@ export interface PictureService {
 export interface DeviceCalendar {
   id: string;
   name: string;
+  /** False for calendars that take no new entries (birthdays, holidays, subscriptions). */
+  writable: boolean;
+  /** The device's calendar for new entries. */
+  isDefault: boolean;
+  /** The entry becomes a file handed to the user, not an entry in a calendar. */
+  handsOverFile?: boolean;
 }
 
 /** A new entry: no recurrence, attendees, reminders or web address. */
@@ -222,6 +228,8 @@ export interface CalendarEntry {
   start: Date;
   end: Date;
   allDay: boolean;
+  /** The IANA zone whose clock the entry keeps (the place's); the device's when absent. */
+  timeZone?: string;
 }
 
 /** The device calendar. Every operation rejects when it fails. */

@@ -190,8 +190,8 @@ describe.each<Profile>(["pixel", "iphone"])("events on %s", (profile) => {
         await detail.answer("Yes");
         const file = await download;
         await expect(detail.answer("OK")).resolves.toEqual({
-          title: "Event Added to Calendar",
-          message: `The event '${name}' has been added to your calendar.`,
+          title: "Event Downloaded",
+          message: `Open the file to add '${name}' to your calendar.`,
         });
         expect(file.suggestedFilename()).toMatch(/\.ics$/);
         const text = await readFile(await file.path(), "utf8");
@@ -200,7 +200,7 @@ describe.each<Profile>(["pixel", "iphone"])("events on %s", (profile) => {
         const vevent = calendar.getFirstSubcomponent("vevent");
         if (!zone || !vevent) throw new Error("no zone or event in the file");
         const entry = new ICAL.Event(vevent);
-        expect(new ICAL.Timezone(zone).tzid).toBe("America/Chicago");
+        expect(new ICAL.Timezone(zone).tzid).toBe("America/New_York");
         expect(entry.summary).toBe(name);
         expect(entry.location).toBe(event.location);
         const wall = (t: ICAL.Time) =>
@@ -209,7 +209,7 @@ describe.each<Profile>(["pixel", "iphone"])("events on %s", (profile) => {
           `${event.calstartdate} ${clock24(event.starttime ?? "")}`,
           `${event.calenddate} ${clock24(event.endtime ?? "")}`,
         ]);
-        expect(entry.startDate.zone?.tzid).toBe("America/Chicago");
+        expect(entry.startDate.zone?.tzid).toBe("America/New_York");
 
         for (const expected of [
           "event_screen_view",
@@ -221,6 +221,7 @@ describe.each<Profile>(["pixel", "iphone"])("events on %s", (profile) => {
         ])
           await waitForEvents(backend(), (e) => e.name === expected);
       },
+      // A phone in Chicago: the file keeps the Manhattan chamber's own clock.
       { profile, timezoneId: "America/Chicago" },
     );
   });

@@ -60,10 +60,12 @@ function installNativeSide(given: {
       requestFullCalendarAccess: () => ({ result: "granted" }),
       listCalendars: () => ({
         result: [
-          { id: "7", title: "Personal" },
-          { id: "2", title: "Work" },
+          { id: "7", title: "Birthdays", type: 4, allowsContentModifications: false },
+          { id: "2", title: "Work", type: 1, allowsContentModifications: true },
+          { id: "5", title: "Personal", type: 0, allowsContentModifications: true },
         ],
       }),
+      getDefaultCalendar: () => ({ result: null }),
       createEvent: () => ({ id: "entry-1" }),
     },
     Browser: { open: () => undefined },
@@ -227,7 +229,7 @@ describe("the Android shell", () => {
     }
   });
 
-  it("adds an event to the first of the device's calendars, asking for access first", async () => {
+  it("adds an event to the first calendar that takes entries, asking for access first", async () => {
     const app = await openApp({ geolocation: austin, prepare: asShell(), waitForTabs: true });
     try {
       const list = new PagedList(await new Tabs(app.page).open("Events"), "event-list");
@@ -245,10 +247,11 @@ describe("the Android shell", () => {
         "checkAllPermissions",
         "requestFullCalendarAccess",
         "listCalendars",
+        "getDefaultCalendar",
         "createEvent",
       ]);
-      const entry = calls[3]?.[2] as Record<string, unknown>;
-      expect(entry).toMatchObject({ calendarId: "7", title: name, isAllDay: false });
+      const entry = calls[4]?.[2] as Record<string, unknown>;
+      expect(entry).toMatchObject({ calendarId: "2", title: name, isAllDay: false });
       expect(Number(entry.endDate)).toBeGreaterThanOrEqual(Number(entry.startDate));
     } finally {
       await app.close();

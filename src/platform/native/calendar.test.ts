@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { type CalendarPlugin, createNativeCalendar } from "#/platform/native/calendar";
+import {
+  type CalendarPlugin,
+  createNativeCalendar,
+  isWritableCalendar,
+  type PluginCalendar,
+} from "#/platform/native/calendar";
 import type { CalendarEntry } from "#/platform/types";
 
 type Permissions = Record<string, "prompt" | "granted" | "denied">;
@@ -8,6 +13,8 @@ function fakeCalendar(options: {
   permissions?: Permissions;
   afterRequest?: "granted" | "denied";
   madeId?: string | null;
+  calendars?: PluginCalendar[];
+  defaultId?: string | null | "fails";
 }) {
   const created: unknown[] = [];
   const plugin: CalendarPlugin = {
@@ -16,11 +23,16 @@ function fakeCalendar(options: {
     }),
     requestFullCalendarAccess: async () => ({ result: options.afterRequest ?? "granted" }),
     listCalendars: async () => ({
-      result: [
+      result: options.calendars ?? [
         { id: "3", title: "Home" },
         { id: "1", title: null },
       ],
     }),
+    getDefaultCalendar: async () => {
+      if (options.defaultId === "fails") throw new Error("no access");
+      const id = options.defaultId === undefined ? "1" : options.defaultId;
+      return { result: id === null ? null : { id, title: "Default" } };
+    },
     createEvent: async (event) => {
       created.push(event);
       return { id: options.madeId === undefined ? "ev-9" : options.madeId };
@@ -57,10 +69,51 @@ describe("the native device calendar", () => {
     expect(await fakeCalendar({ afterRequest: "denied" }).service.requestPermissions()).toBe(false);
   });
 
-  it("lists the calendars in the device's order", async () => {
+  it("lists the calendars in the device's order, marking the default", async () => {
     expect(await fakeCalendar({}).service.retrieveCalendars()).toEqual([
-      { id: "3", name: "Home" },
-      { id: "1", name: "" },
+      { id: "3", name: "Home", writable: true, isDefault: false },
+      { id: "1", name: "", writable: true, isDefault: true },
+    ]);
+  });
+
+  it.each([
+    ["no default", null],
+    ["a default that cannot be read", "fails"],
+  ] as const)("lists them with %s, none marked", async (_, defaultId) => {
+    const listed = await fakeCalendar({ defaultId }).service.retrieveCalendars();
+    expect(listed.map((calendar) => calendar.isDefault)).toEqual([false, false]);
+  });
+
+  it.each([
+    [{ allowsContentModifications: true, type: 1 }, true],
+    // Android gives none of the flags.
+    [{}, true],
+    [{ allowsContentModifications: null, isImmutable: null, isSubscribed: null, type: null }, true],
+    [{ allowsContentModifications: false }, false],
+    [{ isImmutable: true }, false],
+    [{ isSubscribed: true }, false],
+    [{ type: 3 }, false],
+    [{ type: 4 }, false],
+  ] as Array<[Partial<PluginCalendar>, boolean]>)(
+    "a calendar %o takes entries: %s",
+    (flags, writable) => {
+      expect(isWritableCalendar({ id: "1", title: "Any", ...flags })).toBe(writable);
+    },
+  );
+
+  it("marks birthdays, holidays and subscriptions as taking no entries", async () => {
+    const listed = await fakeCalendar({
+      calendars: [
+        { id: "b", title: "Birthdays", type: 4, allowsContentModifications: false },
+        { id: "h", title: "US Holidays", type: 3, isSubscribed: true },
+        { id: "w", title: "Work", type: 1, allowsContentModifications: true },
+      ],
+      defaultId: "h",
+    }).service.retrieveCalendars();
+    expect(listed.map(({ id, writable, isDefault }) => [id, writable, isDefault])).toEqual([
+      ["b", false, false],
+      ["h", false, true],
+      ["w", true, false],
     ]);
   });
 

@@ -3,7 +3,13 @@
 import type { CalendarEntry, CalendarService, DeviceCalendar } from "#/platform/types";
 
 /** The one "calendar" of the web: the download. */
-export const downloadCalendar: DeviceCalendar = { id: "download", name: "Download" };
+export const downloadCalendar: DeviceCalendar = {
+  id: "download",
+  name: "Download",
+  writable: true,
+  isDefault: true,
+  handsOverFile: true,
+};
 
 function newUid(): string {
   const random =

@@ -1,71 +1,18 @@
-// An iCalendar file (RFC 5545) for one calendar entry, written in the device's own time zone: the
-// zone's offsets and changes over the entry's years become a VTIMEZONE, so a calendar app that
-// imports the file shows the entry at the wall-clock times the user saw.
+// An iCalendar file (RFC 5545) for one calendar entry, written in the entry's time zone (the
+// device's when it names none): the zone's offsets and changes over the entry's years become a
+// VTIMEZONE, so a calendar app that imports the file shows the entry at the place's clock times.
+import { deviceTimeZone, offsetMinutes, type WallTime, wallTime } from "#/platform/timeZone";
 import type { CalendarEntry } from "#/platform/types";
+
+export { deviceTimeZone, wallTime };
 
 export interface ICalendarInput {
   entry: CalendarEntry;
   uid: string;
   /** When the file is made (DTSTAMP). */
   stamp: Date;
-  /** An IANA zone name; the device's own by default. */
+  /** An IANA zone name; the entry's, else the device's, by default. */
   timeZone?: string;
-}
-
-export function deviceTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
-}
-
-interface WallTime {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
-
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat("en-US", {
-      timeZone,
-      hourCycle: "h23",
-      year: "numeric",
-      month: "2-digit",
-      day: "2-digit",
-      hour: "2-digit",
-      minute: "2-digit",
-      second: "2-digit",
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
-
-/** The wall-clock time of an instant in the zone. */
-export function wallTime(instant: number, timeZone: string): WallTime {
-  const parts: Record<string, number> = {};
-  for (const part of formatterFor(timeZone).formatToParts(new Date(instant))) {
-    if (part.type !== "literal") parts[part.type] = Number(part.value);
-  }
-  return {
-    year: parts.year ?? 1970,
-    month: parts.month ?? 1,
-    day: parts.day ?? 1,
-    hour: (parts.hour ?? 0) % 24,
-    minute: parts.minute ?? 0,
-    second: parts.second ?? 0,
-  };
-}
-
-/** The zone's offset from UTC at the instant, in minutes. */
-function offsetMinutes(instant: number, timeZone: string): number {
-  const wall = wallTime(instant, timeZone);
-  const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
-  return Math.round((asUtc - Math.floor(instant / 1000) * 1000) / 60000);
 }
 
 interface Observance {
@@ -188,7 +135,7 @@ export function writeICalendar({
   entry,
   uid,
   stamp,
-  timeZone = deviceTimeZone(),
+  timeZone = entry.timeZone ?? deviceTimeZone(),
 }: ICalendarInput): string {
   const local = (date: Date) => dateTimeText(wallTime(date.getTime(), timeZone));
   const zone = escapeText(timeZone).replace(/[:;"]/g, "");
