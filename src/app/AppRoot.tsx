@@ -6,8 +6,6 @@ import { LifecycleWatcher } from "#/app/LifecycleWatcher";
 import { MainTabs } from "#/app/MainTabs";
 import { NavigatorView } from "#/app/NavigatorView";
 import type { AppNavigator } from "#/app/navigator";
-import { createSessionHandle } from "#/app/session";
-import { SessionContext } from "#/app/sessionContext";
 import { platform } from "#/platform/registry";
 
 export interface AppRootProps {
@@ -19,23 +17,20 @@ export interface AppRootProps {
 const doNothingOnResume = () => undefined;
 
 export function AppRoot({ navigator, onStartupFinished, startPushHandling }: AppRootProps) {
-  const session = useMemo(() => createSessionHandle(), []);
   const client = useMemo(() => platform.newHttpClient(), []);
   useEffect(() => {
     startPushHandling?.();
   }, [startPushHandling]);
   return (
-    <SessionContext.Provider value={session}>
-      <IonApp>
-        <NavigatorView
-          navigator={navigator}
-          base={
-            <LifecycleWatcher onResume={doNothingOnResume}>
-              <MainTabs client={client} onStarted={onStartupFinished} />
-            </LifecycleWatcher>
-          }
-        />
-      </IonApp>
-    </SessionContext.Provider>
+    <IonApp>
+      <NavigatorView
+        navigator={navigator}
+        base={
+          <LifecycleWatcher onResume={doNothingOnResume}>
+            <MainTabs client={client} onStarted={onStartupFinished} />
+          </LifecycleWatcher>
+        }
+      />
+    </IonApp>
   );
 }

@@ -1,18 +1,28 @@
-// The side drawer of the tabs, holding the options menu. The menu reads the session each time it
-// is drawn: when the drawer opens and when a screen opened from it closes. Its code stays out of
-// the initial bundle and is fetched while the app is idle, or when the drawer first opens.
+// The side drawer of the tabs, holding the options menu, which follows the session by itself.
+// While no device list has read in this run, opening the drawer or the connection coming back
+// asks for it again, so a linked device gets its rows back. The menu's code stays out of the
+// initial bundle and is fetched while the app is idle, or when the drawer first opens.
 import { Suspense, useEffect, useRef, useState } from "react";
 import { lazyScreen } from "#/app/lazyScreen";
+import { refreshDeviceLinks } from "#/app/session";
+import { logDebug } from "#/backend/log";
+import { platform } from "#/platform/registry";
 import { LoadingIndicator } from "#/widgets/listState";
 
 const OptionsMenu = lazyScreen(() => import("#/chambers/OptionsMenu").then((m) => m.OptionsMenu));
+
+function askForLinks(): void {
+  refreshDeviceLinks().catch((error: unknown) => logDebug(`Device links: ${String(error)}`));
+}
 
 export function OptionsDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const panel = useRef<HTMLDivElement>(null);
   const [opened, setOpened] = useState(open);
   if (open && !opened) setOpened(true);
+  useEffect(() => platform.network.onOnline(askForLinks), []);
   useEffect(() => {
     if (!open) return;
+    askForLinks();
     panel.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") onClose();

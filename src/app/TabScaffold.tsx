@@ -1,27 +1,17 @@
 // The started app: the app bar, five tab pages side by side (swiped or chosen) and the bottom bar.
 import { IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { calendar, heart, home, map, menu, pricetags } from "ionicons/icons";
-import {
-  type CSSProperties,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { preloadWhenIdle } from "#/app/lazyScreen";
 import { pushNamedRoute } from "#/app/navigator";
 import { OptionsDrawer } from "#/app/OptionsDrawer";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { searchBar } from "#/app/searchBar";
-import { createSessionHandle } from "#/app/session";
-import { SessionContext } from "#/app/sessionContext";
 import { markTabsShown, type TabKey, TabsState, tabPage } from "#/app/tabRegistry";
 import { handleTabChange, isOrdersTab, tabTitle } from "#/app/tabs";
 import { logEvent } from "#/backend/analytics";
 import type { HttpClient } from "#/platform/types";
-import { AppConfig, cssColour } from "#/state/config";
+import { AppConfig, cssColour, useConfig } from "#/state/config";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { LoadingIndicator } from "#/widgets/listState";
 import { ScreenBoundary } from "#/widgets/ScreenBoundary";
@@ -59,13 +49,12 @@ function useTabSelection() {
 
 export function TabScaffold({ client }: { client: HttpClient }) {
   const { index, title, visited, select } = useTabSelection();
-  const session = useMemo(() => createSessionHandle(), []);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const nav = cssColour(AppConfig.appNavColor);
+  const nav = cssColour(useConfig((c) => c.appNavColor));
 
   return (
-    <SessionContext.Provider value={session}>
+    <>
       <OptionsDrawer open={drawerOpen} onClose={closeDrawer} />
       <div className="ion-page main-tabs">
         <AppBar
@@ -78,7 +67,7 @@ export function TabScaffold({ client }: { client: HttpClient }) {
         <TabPages client={client} index={index} visited={visited} onSwiped={select} />
         <TabBar index={index} background={nav} onSelect={select} />
       </div>
-    </SessionContext.Provider>
+    </>
   );
 }
 

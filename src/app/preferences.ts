@@ -11,6 +11,8 @@ export const PrefKeys = {
   loggedInListingId: "loggedInListingId",
   hasShownLocationDisabledDialog: "hasShownLocationDisabledDialog",
   hasUserDeniedLocation: "hasUserDeniedLocation",
+  /** This device's links as last read ("hasLinkedDevices", "hasActiveLinkedDevice"), a list of texts. */
+  knownDeviceLinks: "knownDeviceLinks",
 } as const;
 
 type PrefType = "bool" | "int" | "list";

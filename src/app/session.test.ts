@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PrefKeys } from "#/app/preferences";
-import { selectChamber, start } from "#/app/session";
+import { refreshDeviceLinks, reloadDeviceLinks, selectChamber, start } from "#/app/session";
 import { runStartup } from "#/app/startup";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
@@ -155,14 +155,59 @@ describe("AppSession.start", () => {
           ? Promise.reject(new TypeError("Failed to fetch"))
           : undefined,
     ],
-  ])("reads a device list answered with %s as no links and goes on", async (_, route) => {
+  ])("keeps the links last stored when the device list is answered with %s", async (_, route) => {
     const fakes = currentFakes();
-    fakes.http.on(route);
+    let failing = true;
+    fakes.http.on((url) => (failing ? route(url) : undefined));
+    fakes.http.json("/device/list.php", { devices: [{ isActive: false }] });
     answerBackend();
-    AppSession.hasLinkedDevices = true;
+    await fakes.preferences.setTextList(PrefKeys.knownDeviceLinks, [
+      "hasLinkedDevices",
+      "hasActiveLinkedDevice",
+    ]);
+    await start(fakes.platform.location, fakes.platform.newHttpClient());
+    expect([AppSession.hasLinkedDevices, AppSession.hasActiveLinkedDevice]).toEqual([true, true]);
+    expect(AppSession.currentChamber?.id).toBe(9);
+
+    // Asked again while none has read; the first list that reads wins and the asking stops.
+    fakes.http.requests.length = 0;
+    failing = false;
+    await refreshDeviceLinks();
+    await refreshDeviceLinks();
+    expect(sent().filter((url) => url.startsWith("/device/list.php"))).toHaveLength(1);
+    expect([AppSession.hasLinkedDevices, AppSession.hasActiveLinkedDevice]).toEqual([true, false]);
+    expect(fakes.preferences.store.get(PrefKeys.knownDeviceLinks)).toEqual({
+      type: "list",
+      value: ["hasLinkedDevices"],
+    });
+  });
+
+  it("shows no links on a first run whose device list fails", async () => {
+    const fakes = currentFakes();
+    fakes.http.json("/device/list.php", "oops", 500);
+    answerBackend();
     await start(fakes.platform.location, fakes.platform.newHttpClient());
     expect([AppSession.hasLinkedDevices, AppSession.hasActiveLinkedDevice]).toEqual([false, false]);
-    expect(AppSession.currentChamber?.id).toBe(9);
+  });
+
+  it("stores the links of a list that reads, and a later empty list clears them", async () => {
+    const fakes = currentFakes();
+    let devices = [{ isActive: true }];
+    fakes.http.on((url) =>
+      url.includes("/device/list.php")
+        ? { status: 200, body: JSON.stringify({ devices }) }
+        : undefined,
+    );
+    answerBackend();
+    await start(fakes.platform.location, fakes.platform.newHttpClient());
+    expect(fakes.preferences.store.get(PrefKeys.knownDeviceLinks)?.value).toEqual([
+      "hasLinkedDevices",
+      "hasActiveLinkedDevice",
+    ]);
+    devices = [];
+    await reloadDeviceLinks();
+    expect([AppSession.hasLinkedDevices, AppSession.hasActiveLinkedDevice]).toEqual([false, false]);
+    expect(fakes.preferences.store.get(PrefKeys.knownDeviceLinks)?.value).toEqual([]);
   });
 
   it("forgets a stored chamber that no longer exists and takes the nearest one", async () => {

@@ -51,6 +51,7 @@ export async function start(
   httpClient: HttpClient,
 ): Promise<void> {
   await loadDeviceInfo();
+  await restoreDeviceLinks();
   await loadAppVersion();
   await restoreLogin();
   setAnalyticsUser();
@@ -161,7 +162,7 @@ export async function loadLoggedInListing(client: HttpClient): Promise<void> {
   AppSession.loggedInListing = readListing(decodeObject(response.body));
 }
 
-/** The device's links; only owners have any, so a failed answer reads as none and start-up goes on. */
+/** The device's links; only owners have any. A failed answer reads as unknown and start-up goes on. */
 async function linkedDevices(client: HttpClient): Promise<unknown[] | undefined> {
   const url = deviceListUrl();
   try {
@@ -170,24 +171,71 @@ async function linkedDevices(client: HttpClient): Promise<unknown[] | undefined>
       logDebug(`Failed to load device data: status = ${response.status}, url: ${url}`);
       return undefined;
     }
-    return optList(decodeObject(response.body), "devices");
+    return optList(decodeObject(response.body), "devices") ?? [];
   } catch (error) {
     logDebug(`Failed to load device data: ${String(error)}, url: ${url}`);
     return undefined;
   }
 }
 
+const linkFlags = { linked: "hasLinkedDevices", active: "hasActiveLinkedDevice" } as const;
+
+/** The links shown in the menu, kept on the device so a failed device list does not hide them. */
+export function setDeviceLinks(linked: boolean, active: boolean): void {
+  AppSession.hasLinkedDevices = linked;
+  AppSession.hasActiveLinkedDevice = linked && active;
+  const flags: string[] = [];
+  if (linked) flags.push(linkFlags.linked);
+  if (linked && active) flags.push(linkFlags.active);
+  writeInBackground(platform.preferences.setTextList(PrefKeys.knownDeviceLinks, flags));
+}
+
+/** The links last read, until this run reads a device list of its own. */
+export async function restoreDeviceLinks(): Promise<void> {
+  const flags = await prefsValueOr("list", platform.preferences, PrefKeys.knownDeviceLinks, []);
+  if (AppSession.hasReadDeviceList) return;
+  AppSession.hasLinkedDevices = flags.includes(linkFlags.linked);
+  AppSession.hasActiveLinkedDevice =
+    AppSession.hasLinkedDevices && flags.includes(linkFlags.active);
+}
+
+/** Reads this device's links; an answer that does not read keeps the links last known. */
 export async function loadLinkedDevices(client: HttpClient): Promise<void> {
   const devices = await linkedDevices(client);
-  if (!devices || devices.length === 0) {
-    AppSession.hasLinkedDevices = false;
-    AppSession.hasActiveLinkedDevice = false;
-    return;
-  }
-  AppSession.hasLinkedDevices = true;
-  for (const device of devices) {
-    if (isJsonObject(device) && device.isActive === true) AppSession.hasActiveLinkedDevice = true;
-  }
+  if (devices === undefined) return;
+  AppSession.hasReadDeviceList = true;
+  setDeviceLinks(
+    devices.length > 0,
+    devices.some((device) => isJsonObject(device) && device.isActive === true),
+  );
+}
+
+/** The links as a device-mode list shows them: that list is this device's links. */
+export function showDeviceLinks(devices: ReadonlyArray<{ isActive: boolean }>): void {
+  AppSession.hasReadDeviceList = true;
+  setDeviceLinks(
+    devices.length > 0,
+    devices.some((device) => device.isActive),
+  );
+}
+
+let linksInFlight: Promise<void> | undefined;
+
+/**
+ * Asks for the device list again while none has read in this run (the options menu opening, the
+ * connection coming back); one request at a time.
+ */
+export function refreshDeviceLinks(): Promise<void> {
+  if (AppSession.hasReadDeviceList) return Promise.resolve();
+  return reloadDeviceLinks();
+}
+
+/** Asks for this device's links after a change made to them elsewhere (a business's table). */
+export function reloadDeviceLinks(): Promise<void> {
+  linksInFlight ??= loadLinkedDevices(platform.newHttpClient()).finally(() => {
+    linksInFlight = undefined;
+  });
+  return linksInFlight;
 }
 
 export const binMarkerIcon = "assets/images/tot_bin.png";
@@ -196,14 +244,4 @@ export const defaultMarkerIcon = "default";
 export async function loadMarkerIcons(): Promise<void> {
   AppSession.markerIcons.set(6, binMarkerIcon);
   AppSession.markerIcons.set(0, defaultMarkerIcon);
-}
-
-/** The provided object: the chamber id and the switch, over the same process-wide fields. */
-export function createSessionHandle() {
-  return {
-    get affid() {
-      return AppSession.affid;
-    },
-    selectChamber,
-  };
 }

@@ -1,7 +1,7 @@
-// The options menu of the tabs' drawer: the chamber, the owner's tools and the app. It reads the
-// session each time it is drawn, so it follows sign-in and device links made elsewhere.
-import { type CSSProperties, useReducer, useSyncExternalStore } from "react";
-import { navigatorKey, popCurrentRoute, pushNamedRoute } from "#/app/navigator";
+// The options menu of the tabs' drawer: the chamber, the owner's tools and the app. It subscribes
+// to the sign-in and the device links, so a change made anywhere redraws its rows at once.
+import type { CSSProperties } from "react";
+import { popCurrentRoute, pushNamedRoute } from "#/app/navigator";
 import { clearLogin } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
 import { launch, launchWebUrl } from "#/backend/launch";
@@ -14,12 +14,12 @@ import {
   signOutQuestion,
   versionLine,
 } from "#/chambers/optionsMenu";
-import { AppConfig, cssColour } from "#/state/config";
+import { AppConfig, cssColour, useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
-import { AppSession } from "#/state/session";
+import { AppSession, useSession } from "#/state/session";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 
-function act(key: EntryKey, redraw: () => void): void {
+function act(key: EntryKey): void {
   switch (key) {
     case "selectChamber":
       pushNamedRoute("/ChamberSelectionScreen");
@@ -46,7 +46,7 @@ function act(key: EntryKey, redraw: () => void): void {
       launch(launchWebUrl(AppConfig.promoteMyBusinessInfoUrl));
       return;
     case "signOut":
-      confirmSignOut(redraw).catch((error: unknown) => logDebug(`Sign out: ${String(error)}`));
+      confirmSignOut().catch((error: unknown) => logDebug(`Sign out: ${String(error)}`));
       return;
     case "aboutFetchly":
       launch(launchWebUrl(AppConfig.fetchlyInfoUrl));
@@ -57,7 +57,7 @@ function act(key: EntryKey, redraw: () => void): void {
   }
 }
 
-async function confirmSignOut(redraw: () => void): Promise<void> {
+async function confirmSignOut(): Promise<void> {
   const name = AppSession.loggedInListing?.name ?? "";
   const params = { listingId: String(AppSession.loggedInListingId), name };
   await showAdaptiveAlert({
@@ -67,17 +67,11 @@ async function confirmSignOut(redraw: () => void): Promise<void> {
     cancelText: "No, keep me logged in",
     onConfirm: () => {
       logEvent("options_sign_out_yes_press", params);
-      clearLogin().then(
-        () => {
-          popCurrentRoute();
-          redraw();
-        },
-        (error: unknown) => {
-          logDebug(`Sign out: ${String(error)}`);
-          popCurrentRoute();
-          redraw();
-        },
-      );
+      // The rows follow the cleared sign-in by themselves.
+      clearLogin().then(popCurrentRoute, (error: unknown) => {
+        logDebug(`Sign out: ${String(error)}`);
+        popCurrentRoute();
+      });
     },
     onCancel: () => {
       logEvent("options_sign_out_no_press", params);
@@ -87,24 +81,21 @@ async function confirmSignOut(redraw: () => void): Promise<void> {
 }
 
 export function OptionsMenu() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Screens opened from here may sign in or link this device; coming back redraws the rows.
-  useSyncExternalStore(navigatorKey.current.subscribe, navigatorKey.current.getSnapshot);
-  const rows = menuRows({
-    isUserLoggedIn: AppSession.isUserLoggedIn,
-    listingName: AppSession.loggedInListing?.name,
-    hasLinkedDevices: AppSession.hasLinkedDevices,
-    hasActiveLinkedDevice: AppSession.hasActiveLinkedDevice,
-  });
-  const nav = cssColour(AppConfig.appNavColor);
-  const group: CSSProperties = {
-    background: cssColour(AppConfig.appAccentColor),
-    fontSize: AppConfig.optionListGroupFontSize,
-  };
-  const entry: CSSProperties = {
-    minHeight: Math.max(AppConfig.optionListItemHeight, 44),
-    fontSize: AppConfig.optionListFontSize,
-  };
+  const isUserLoggedIn = useSession((s) => s.isUserLoggedIn);
+  const listingName = useSession((s) => s.loggedInListing?.name);
+  const hasLinkedDevices = useSession((s) => s.hasLinkedDevices);
+  const hasActiveLinkedDevice = useSession((s) => s.hasActiveLinkedDevice);
+  const appVersion = useSession((s) => s.appVersion);
+  const buildNumber = useSession((s) => s.buildNumber);
+  const rows = menuRows({ isUserLoggedIn, listingName, hasLinkedDevices, hasActiveLinkedDevice });
+  const nav = cssColour(useConfig((c) => c.appNavColor));
+  const accent = useConfig((c) => c.appAccentColor);
+  const groupFontSize = useConfig((c) => c.optionListGroupFontSize);
+  const itemHeight = useConfig((c) => c.optionListItemHeight);
+  const fontSize = useConfig((c) => c.optionListFontSize);
+  const environment = useConfig((c) => c.appEnvironment);
+  const group: CSSProperties = { background: cssColour(accent), fontSize: groupFontSize };
+  const entry: CSSProperties = { minHeight: Math.max(itemHeight, 44), fontSize };
   return (
     <div className="options-menu">
       <nav className="options-rows" aria-label="Options menu">
@@ -115,13 +106,10 @@ export function OptionsMenu() {
             nav={nav}
             group={group}
             entry={entry}
-            redraw={redraw}
           />
         ))}
       </nav>
-      <p className="options-version">
-        {versionLine(AppSession.appVersion, AppSession.buildNumber, AppConfig.appEnvironment)}
-      </p>
+      <p className="options-version">{versionLine(appVersion, buildNumber, environment)}</p>
     </div>
   );
 }
@@ -131,13 +119,11 @@ function MenuRowView({
   nav,
   group,
   entry,
-  redraw,
 }: {
   row: MenuRow;
   nav: string;
   group: CSSProperties;
   entry: CSSProperties;
-  redraw: () => void;
 }) {
   switch (row.kind) {
     case "header":
@@ -160,7 +146,7 @@ function MenuRowView({
           style={entry}
           onClick={() => {
             logEvent(row.event);
-            act(row.key, redraw);
+            act(row.key);
           }}
         >
           <span className="options-entry-text">{row.text}</span>

@@ -2,6 +2,7 @@
 // businesses this device is linked to (device mode). Links switch on and off; a business removes them.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
+import { reloadDeviceLinks, showDeviceLinks } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
 import { logDebug } from "#/backend/log";
 import {
@@ -24,6 +25,7 @@ import {
 } from "#/owner/manageDevices";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
+import { DeviceInfo } from "#/state/device";
 import { AppPage } from "#/widgets/AppPage";
 import { showAdaptiveAlert, showSystemErrorDialog } from "#/widgets/dialogs";
 import { FailureView, loadingIndicator } from "#/widgets/listState";
@@ -67,6 +69,11 @@ export function ManageDeviceScreen({ args }: ScreenProps) {
     };
   }, [attempt, mode]);
 
+  // In device mode the table is this device's links: the options menu follows it at once.
+  useEffect(() => {
+    if (mode.kind === "device" && list.kind === "loaded") showDeviceLinks(list.devices);
+  }, [mode, list]);
+
   const change = useCallback((update: (devices: LinkedDevice[]) => LinkedDevice[]) => {
     setList((shown) =>
       shown.kind === "loaded" ? { kind: "loaded", devices: update(shown.devices) } : shown,
@@ -103,6 +110,12 @@ export function ManageDeviceScreen({ args }: ScreenProps) {
       ) : null}
     </AppPage>
   );
+}
+
+/** A business's table may hold this very device: its menu rows are asked for again. */
+function thisDeviceChanged(business: boolean, device: LinkedDevice): void {
+  if (!business || DeviceInfo.udid === undefined || device.deviceId !== DeviceInfo.udid) return;
+  reloadDeviceLinks().catch((error: unknown) => logDebug(`Device links: ${String(error)}`));
 }
 
 /** Rows are replaced as they change, so a row is found again by its id. */
@@ -208,7 +221,10 @@ function DeviceRow({
     setActive(active);
     sendUpdate(platform.newHttpClient(), device, active).then(
       (outcome) => {
-        if (outcome.kind === "updated") return;
+        if (outcome.kind === "updated") {
+          thisDeviceChanged(business, device);
+          return;
+        }
         setActive(before);
         void showSystemErrorDialog(outcome.response, outcome.message);
       },
@@ -287,7 +303,10 @@ async function confirmRemove(device: LinkedDevice, label: RemoveLabel, change: C
     return;
   }
   const { errorCode, errorMessage } = outcome;
-  if (errorCode === 0) change((devices) => devices.filter((d) => !sameDevice(d, device)));
+  if (errorCode === 0) {
+    change((devices) => devices.filter((d) => !sameDevice(d, device)));
+    thisDeviceChanged(true, device);
+  }
   const dialog = unlinkResultDialog(errorCode, errorMessage);
   await showAdaptiveAlert({
     title: dialog.title,

@@ -1,6 +1,7 @@
 // Device links: the record of one linked device or open invitation, and the device-list request
 // that the link and manage screens share.
 
+import { setDeviceLinks } from "#/app/session";
 import {
   decodeObject,
   FormatError,
@@ -139,8 +140,7 @@ export function linkResultParams(answer: LinkAnswer): {
 
 /** This device now holds an active link: the options menu shows its scan and links entries. */
 export function deviceLinked(): void {
-  AppSession.hasLinkedDevices = true;
-  AppSession.hasActiveLinkedDevice = true;
+  setDeviceLinks(true, true);
 }
 
 export type LinkOutcome = { kind: "answer"; answer: LinkAnswer } | { kind: "failed" };

@@ -1,6 +1,8 @@
 // Every tunable of the app with its built-in default. The shell overwrites them key by key from
 // the remote file at each start-up; values are read at the moment of use and nothing caches them.
+// They live in the one store: a view that shows one subscribes to it with `useConfig`.
 import { productPage, settings } from "#/state/settings";
+import { storeSlice } from "#/state/store";
 
 export const defaultLoginMessages = {
   usernameHint: "Username",
@@ -119,14 +121,19 @@ function defaults() {
 type ConfigValues = ReturnType<typeof defaults>;
 export type ConfigKey = keyof ConfigValues;
 
-export const AppConfig: ConfigValues & { appEnvironment: string } = {
+const config = storeSlice((): ConfigValues & { appEnvironment: string } => ({
   ...defaults(),
   appEnvironment: "prod",
-};
+}));
+
+export const AppConfig = config.fields;
+
+/** A view's subscription to one configuration value: `useConfig((c) => c.appNavColor)`. */
+export const useConfig = config.use;
 
 /** Back to the built-in values; for tests, the process never resets. */
 export function resetConfig(): void {
-  Object.assign(AppConfig, defaults(), { appEnvironment: "prod" });
+  config.reset();
 }
 
 /** ARGB to a CSS colour, in one place. */

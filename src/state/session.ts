@@ -1,10 +1,13 @@
 // The app-wide session: chosen chamber, position, owner sign-in, device links and shared caches.
-// Plain process-wide fields read at the moment of use; nothing here notifies anyone.
+// Process-wide fields read and written at the moment of use; they live in the one store, so a
+// view that shows one subscribes to it with `useSession`. The two maps are caches filled in
+// place and read when used; no view draws from them.
 // Record types are named here only as types, so this layer stays free of the app's modules.
 import type { Chamber } from "#/chambers/records";
 import type { Category } from "#/directory/category";
 import type { Listing } from "#/directory/listing";
 import { settings } from "#/state/settings";
+import { storeSlice } from "#/state/store";
 
 function initialSession() {
   return {
@@ -24,6 +27,8 @@ function initialSession() {
     loggedInListing: undefined as Listing | undefined,
     hasLinkedDevices: false,
     hasActiveLinkedDevice: false,
+    /** A device list has read in this run; until then the links are the ones last stored. */
+    hasReadDeviceList: false,
     appVersion: undefined as string | undefined,
     buildNumber: undefined as string | undefined,
     /** Category number to map-marker picture address; 0 is the map's default pin. */
@@ -33,14 +38,19 @@ function initialSession() {
   };
 }
 
-export const AppSession = initialSession();
+const session = storeSlice(initialSession);
+
+export const AppSession = session.fields;
+
+/** A view's subscription to one session value: `useSession((s) => s.isUserLoggedIn)`. */
+export const useSession = session.use;
 
 /** The home screen's run flags, cleared when the chamber changes. */
 export const HomeFlags = { loaded: false, splashShown: false };
 
 /** Back to the initial values; for tests, the process never resets. */
 export function resetSession(): void {
-  Object.assign(AppSession, initialSession());
+  session.reset();
   HomeFlags.loaded = false;
   HomeFlags.splashShown = false;
 }

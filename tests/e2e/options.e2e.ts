@@ -15,6 +15,7 @@ import {
   OptionsMenu,
   openScreen,
   pressAlert,
+  shortTimeout,
   signInStorage,
   topPage,
   withApp,
@@ -144,6 +145,56 @@ describe.each(profiles)("options menu on %s", (profile) => {
         expect(list?.rawQuery).toMatch(new RegExp(`^udid=${udid}&userlat=`));
       },
       { profile, storage },
+    );
+  });
+});
+
+describe("a linked device's menu rows", () => {
+  const scanRows = (rows: string[]) =>
+    rows.filter((row) => row === "Scan Order Code" || row === "Manage My Links");
+
+  it("follow the switch in Manage My Links, and outlast a device list that fails", async () => {
+    await backend().reset();
+    const udid = "E2E-LINKS-pixel";
+    const storage = await signInStorage(backend(), udid, fetchlyBusiness.id, fetchlyBusiness.owner);
+    await linkDevice(backend(), udid, fetchlyBusiness.id);
+    const deviceLists = async () =>
+      (await backend().requests(`${api}/device/list.php`)).filter((r) => r.query.udid === udid);
+    await withApp(
+      async ({ page }) => {
+        const menu = new OptionsMenu(page);
+        await menu.open();
+        expect(scanRows(await menu.rows())).toEqual(["Scan Order Code", "Manage My Links"]);
+
+        await menu.press("Manage My Links");
+        const active = topPage(page).getByRole("checkbox", {
+          name: `Active: ${fetchlyBusiness.name}`,
+        });
+        await active.click();
+        await waitForRequests(backend(), (r) => r.path === `${api}/device/update.php`);
+        await page.goBack();
+        await expect.poll(async () => scanRows(await menu.rows())).toEqual(["Manage My Links"]);
+        await menu.press("Manage My Links");
+        await active.click();
+        await waitForRequests(backend(), (r) => r.path === `${api}/device/update.php`, 2);
+        await page.goBack();
+        await expect
+          .poll(async () => scanRows(await menu.rows()))
+          .toEqual(["Scan Order Code", "Manage My Links"]);
+
+        // Next start, the device list fails: the rows last known stay, and opening the menu
+        // asks for the list again.
+        for (const fault of [{ status: 500 }, { body: "<html>Down</html>" }, { hang: true }]) {
+          await backend().fault({ path: `${api}/device/list.php`, ...fault, times: 1 });
+          const before = (await deviceLists()).length;
+          await page.reload();
+          await expect.poll(async () => (await deviceLists()).length).toBe(before + 1);
+          await menu.open();
+          expect(scanRows(await menu.rows())).toEqual(["Scan Order Code", "Manage My Links"]);
+          await expect.poll(async () => (await deviceLists()).length).toBeGreaterThan(before + 1);
+        }
+      },
+      { profile: "pixel", storage: { ...storage, ...shortTimeout } },
     );
   });
 });
