@@ -43,6 +43,7 @@ describe("pictureAddress", () => {
     ["data:image/svg+xml,<svg/>", `${root}data:image/svg+xml,<svg/>`],
     ["https:/\\other.example/p.png", `${root}https:/\\other.example/p.png`],
     ["https:// other.example/p.png", ""],
+    ["https://img.example/a b.png", ""],
   ])("takes full http(s) addresses where allowed: %j", (name, expected) => {
     expect(pictureAddress(name, { root, fullAddress: true })).toBe(expected);
   });

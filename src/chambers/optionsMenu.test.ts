@@ -105,6 +105,8 @@ describe("Manage My Links", () => {
   it.each([
     ["3F2A9C1E-77B0", "/ManageDeviceScreen/3F2A9C1E-77B0"],
     ["0123456789", "/ManageDeviceScreen"],
+    ["+5", "/ManageDeviceScreen"],
+    ["-5", "/ManageDeviceScreen"],
     [undefined, "/ManageDeviceScreen"],
   ])("for the device %s opens %s, in device mode", (udid, route) => {
     expect(manageLinksRoute(udid)).toBe(route);

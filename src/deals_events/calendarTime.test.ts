@@ -28,6 +28,8 @@ describe("the 12-hour rule", () => {
     ["2024-06-01", undefined, "an absent time"],
     ["2024-06-01", "13:30 PM", "an hour past the clock"],
     ["2024-06-01", "7:75 PM", "minutes past the hour"],
+    ["2024-06-01", "7:60 PM", "a minute of 60"],
+    ["2024-06-01", "7:5 PM", "a one-digit minute"],
     ["2024-06-01", "seven:30 PM", "a word for the hour"],
     ["2024-02-30", "7:30 PM", "a day the month does not have"],
     ["06/01/2024", "7:30 PM", "a display date"],

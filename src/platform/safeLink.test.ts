@@ -25,6 +25,12 @@ describe("safeLink", () => {
     "data:text/html,<script>1</script>",
     "file:///etc/passwd",
     "vbscript:msgbox",
+    "sms:5550100",
+    "ftp://example.com/menu.pdf",
+    // User info makes the host a decoy: this opens evil.test.
+    "http://our.host@evil.test/",
+    "https://user:pass@example.com/",
+    "https://:secret@example.com/",
     "//example.com",
     "www.exa mple.com",
     "localhost",

@@ -21,7 +21,8 @@ export function safeLink(raw: string | null | undefined): string | undefined {
   if (normalised === "http:" || normalised === "https:") {
     try {
       const url = new URL(text);
-      if (url.hostname === "") return undefined;
+      // "http://our.host@evil.test/" opens evil.test: an address with user info is a decoy.
+      if (url.hostname === "" || url.username !== "" || url.password !== "") return undefined;
     } catch {
       return undefined;
     }

@@ -112,6 +112,57 @@ describe("the iCalendar file", () => {
     expect(text.replace(/\r\n/g, "")).not.toMatch(/[\r\n]/);
   });
 
+  it.each([
+    // First lines hold 75 octets; a continuation holds 74 after its leading space.
+    ["plain text", "X".repeat(200), [75, 75, 52]],
+    ["exactly one line", "X".repeat(75), [75]],
+    ["one octet more", "X".repeat(76), [75, 2]],
+    // Two-octet characters: a line ends early rather than split one.
+    ["two-octet characters", `A${"é".repeat(80)}`, [75, 75, 13]],
+  ])("folds %s into lines of at most 75 octets", (_, line, sizes) => {
+    const folded = foldLine(line);
+    const lines = folded.split("\r\n");
+    expect(lines.map((piece) => new TextEncoder().encode(piece).length)).toEqual(sizes);
+    expect(lines.slice(1).every((piece) => piece.startsWith(" "))).toBe(true);
+    expect(lines.map((piece, i) => (i === 0 ? piece : piece.slice(1))).join("")).toBe(line);
+  });
+
+  it.each([
+    // The offset in force at the start, then each change: a part whose offset is above the
+    // zone's lowest is summer time.
+    [
+      "America/New_York",
+      [
+        ["STANDARD", "-0500"],
+        ["DAYLIGHT", "-0400"],
+        ["STANDARD", "-0500"],
+      ],
+    ],
+    [
+      "Australia/Sydney",
+      [
+        ["DAYLIGHT", "+1100"],
+        ["STANDARD", "+1000"],
+        ["DAYLIGHT", "+1100"],
+      ],
+    ],
+    ["Asia/Kolkata", [["STANDARD", "+0530"]]],
+  ])("names the time-zone parts of %s by their offsets", (timeZone, parts) => {
+    const start = new Date(Date.UTC(2027, 5, 1, 12));
+    const text = writeICalendar({
+      entry: entry(start, new Date(start.getTime() + 3_600_000)),
+      uid: "abc-1@civora.app",
+      stamp,
+      timeZone,
+    });
+    const zone = text.slice(text.indexOf("BEGIN:VTIMEZONE"), text.indexOf("END:VTIMEZONE"));
+    expect(
+      [...zone.matchAll(/BEGIN:(STANDARD|DAYLIGHT)\r\n(?:.*\r\n)*?TZOFFSETTO:([+-]\d{4})/g)].map(
+        (match) => [match[1], match[2]],
+      ),
+    ).toEqual(parts);
+  });
+
   it("escapes texts and folds without splitting a character", () => {
     expect(escapeText("a,b;c\\d\r\ne\nf\u0007")).toBe("a\\,b\\;c\\\\d\\ne\\nf");
     const folded = foldLine(`DESCRIPTION:${"é".repeat(60)}`);
@@ -126,6 +177,13 @@ describe("the iCalendar file", () => {
     ['Q&A: "Growth" / 2027?', "Q&A Growth 2027.ics"],
     ["../../etc/passwd", "etc passwd.ics"],
     ["   ", "Event.ics"],
+    // Format characters (here a right-to-left override, a zero-width space and a byte-order
+    // mark) are invisible and can make a name read otherwise; control characters part words.
+    ["Fair\u202Escl.exe", "Fairscl.exe.ics"],
+    ["Tea\u200B Time\uFEFF", "Tea Time.ics"],
+    ["Tea\u0000Time\u0085Now\u009B", "Tea Time Now.ics"],
+    // Cut at 80 characters, never through one.
+    [`${"a".repeat(79)}😀😀`, `${"a".repeat(79)}😀.ics`],
   ])("is downloaded as a file named after %j", (title, name) => {
     expect(calendarFileName(title)).toBe(name);
   });

@@ -160,16 +160,19 @@ export function writeICalendar({
   return `${lines.map(foldLine).join("\r\n")}\r\n`;
 }
 
-/** A download name after the event's title, without characters that file systems refuse. */
+/**
+ * A download name after the event's title, without characters that file systems refuse, and
+ * without invisible format characters: a right-to-left override makes a name read backwards.
+ */
 export function calendarFileName(title: string): string {
-  const cleaned = title
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are refused in file names.
-    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, " ")
+  const words = title
+    .replace(/\p{Cf}/gu, "")
+    .replace(/[\p{Cc}/\\:*?"<>|]/gu, " ")
     .split(/\s+/)
     // Words of dots alone ("..") would name other folders.
     .filter((word) => !/^\.*$/.test(word))
-    .join(" ")
-    .slice(0, 80)
-    .trim();
+    .join(" ");
+  // Whole characters only: a cut through a surrogate pair would leave half of one.
+  const cleaned = Array.from(words).slice(0, 80).join("").trim();
   return `${cleaned || "Event"}.ics`;
 }
