@@ -49,6 +49,22 @@ describe("Chamber", () => {
     expect(() => readChamber({ ...chamber, [key]: value })).toThrow();
   });
 
+  describe.each(["image", "hqimage", "sponsorlogo"] as const)("the picture %s", (key) => {
+    it.each([
+      ["https://img.example/chambers/17-hq.svg", "https://img.example/chambers/17-hq.svg"],
+      ["", ""],
+      [undefined, undefined],
+      // Each of these would have an image element send a request of the answer's choosing.
+      ["../app/v2/cancelPickupOrder.php?ordercode=116204", ""],
+      ["/app/v2/cancelPickupOrder.php?ordercode=116204", ""],
+      ["//evil.example/p.png", ""],
+      ["javascript:alert(1)", ""],
+      ["logo.png", ""],
+    ])("%j is shown as %j", (value, shown) => {
+      expect(readChamber({ ...chamber, [key]: value })[key]).toBe(shown);
+    });
+  });
+
   it.each([
     [{}, "1 Main St, Springfield, IL 62701"],
     [{ street: undefined }, "Springfield, IL 62701"],

@@ -8,6 +8,7 @@ import {
   reqNumber,
   validateText,
 } from "#/backend/json";
+import { type PictureRules, pictureAddress } from "#/backend/pictures";
 import { appendPart } from "#/backend/text";
 
 export interface NamedItem {
@@ -50,6 +51,9 @@ export interface Chamber extends LocatedItem {
   readonly address: string;
 }
 
+/** A chamber's pictures are full addresses; any other name shows the placeholder. */
+const chamberPicture: PictureRules = { fullAddress: true };
+
 export function readChamber(json: JsonObject): Chamber {
   const street = optText(json, "street");
   const city = optText(json, "city");
@@ -57,8 +61,8 @@ export function readChamber(json: JsonObject): Chamber {
   const zip = optText(json, "zip");
   validateText(json, "country");
   const phone = optText(json, "phone");
-  const image = optText(json, "image");
-  const hqimage = optText(json, "hqimage");
+  const image = pictureAddress(optText(json, "image"), chamberPicture);
+  const hqimage = pictureAddress(optText(json, "hqimage"), chamberPicture);
   const website = optText(json, "website");
   validateText(json, "email");
   validateText(json, "splashimage");
@@ -69,7 +73,7 @@ export function readChamber(json: JsonObject): Chamber {
   validateText(json, "sponsorphone");
   validateText(json, "sponsoremail");
   const sponsorwebsite = optText(json, "sponsorwebsite");
-  const sponsorlogo = optText(json, "sponsorlogo");
+  const sponsorlogo = pictureAddress(optText(json, "sponsorlogo"), chamberPicture);
   const { id, name, distance, latitude, longitude } = readLocatedItem(json);
   // A plain literal with every field set at once: directories of thousands of chambers are read
   // in one go, and spreads or accessors would make each record several times slower to build.

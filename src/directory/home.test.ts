@@ -113,6 +113,11 @@ describe("the splash", () => {
       { splashimage: "", splashvideo: "" },
       { kind: "picture", image: undefined },
     ],
+    // A picture name that is no full address would send a request of the picture's choosing.
+    [
+      { splashimage: "../app/v2/cancelPickupOrder.php?ordercode=116204" },
+      { kind: "picture", image: undefined },
+    ],
     [
       { splashvideo: "https://cdn.example/intro.MP4", splashVideoDurationMilliseconds: 9000 },
       { kind: "inlineVideo", url: "https://cdn.example/intro.MP4", fallbackMs: 9000 },

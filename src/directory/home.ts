@@ -5,6 +5,7 @@ import { loadMarkerIcons } from "#/app/session";
 import { TabsState } from "#/app/tabRegistry";
 import { logEvent } from "#/backend/analytics";
 import { decodeObject, type JsonObject, optText, readList } from "#/backend/json";
+import { pictureAddress } from "#/backend/pictures";
 import { intOrNullWord, isNotEmptyText } from "#/backend/text";
 import { readCategory } from "#/directory/category";
 import { safeLink } from "#/platform/safeLink";
@@ -72,7 +73,7 @@ function wholeNumberOrZero(json: JsonObject, key: string): number {
 
 export function readSplashInputs(json: JsonObject): SplashInputs {
   return {
-    image: optText(json, "splashimage"),
+    image: pictureAddress(optText(json, "splashimage"), { fullAddress: true }),
     video: optText(json, "splashvideo"),
     videoDurationMs: wholeNumberOrZero(json, "splashVideoDurationMilliseconds"),
   };
