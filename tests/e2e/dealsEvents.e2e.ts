@@ -59,14 +59,15 @@ describe.each<Profile>(["pixel", "iphone"])("deals on %s", (profile) => {
         await list.rows().nth(5).waitFor();
         const firstName = await list.rows().first().locator(".deal-tile-name").textContent();
         // Through every page: rows far above give way to a spacer, and come back on the way up.
-        for (
-          let step = 0;
-          step < 40 && (await list.root.locator(".loading-row").count()) > 0;
-          step++
-        ) {
-          await list.scrollToEnd();
-          await page.waitForTimeout(150);
-        }
+        await expect
+          .poll(
+            async () => {
+              await list.scrollToEnd();
+              return list.root.locator(".loading-row").count();
+            },
+            { timeout: 30_000 },
+          )
+          .toBe(0);
         await list.scrollToEnd();
         await list.root.locator("li[aria-hidden]").first().waitFor();
         await list.root

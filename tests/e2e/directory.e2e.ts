@@ -11,7 +11,13 @@ import {
   position,
   withApp,
 } from "./directoryPages";
-import { journeyHarness, type Profile, waitForEvents, waitForRequests } from "./harness";
+import {
+  journeyHarness,
+  type Profile,
+  SentRequests,
+  waitForEvents,
+  waitForRequests,
+} from "./harness";
 
 const { backend } = journeyHarness();
 
@@ -220,11 +226,18 @@ describe("searching and other lists", () => {
       });
       const top = new HomeTab(page, page.locator(".nav-page .main-tabs"));
       await top.tiles().first().waitFor();
+      const sent = new SentRequests(page);
       await top.search("books");
       await new ListingList(page).rows().first().waitFor();
-      await page.waitForTimeout(500);
-      expect((await backend().requests(listPath)).map((r) => r.query.keyword)).toEqual(["books"]);
+      // A second search would start with the first one, before its rows are shown.
+      const searches = await sent.urls((url) => url.pathname === listPath);
+      expect(searches.map((url) => url.searchParams.get("keyword"))).toEqual(["books"]);
       expect(await page.locator(".nav-page[data-route^='/ListingScreen']").count()).toBe(1);
+      expect(
+        (await sent.eventNames()).filter(
+          (name) => name === "app_navigation_app_bar_search_complete",
+        ),
+      ).toHaveLength(1);
     });
   });
 

@@ -115,10 +115,14 @@ describe("push messages", () => {
     const payload = { notification: { title: "Call us now", body: "555-0100" }, data: {} };
     const app = await openApp({
       path: `/?civora-push=${encodeURIComponent(JSON.stringify(payload))}`,
+      storage: testHooks,
       waitForTabs: true,
     });
     try {
-      await app.page.waitForTimeout(1500);
+      // Messages are shown in the order they arrive: one read from the address would come first.
+      await deliverPush(app, { notification: { title: "Later message" }, data: {} });
+      await alert(app).getByText("Later message").waitFor();
+      expect(await alert(app).count()).toBe(1);
       expect(await app.page.getByText("Call us now").count()).toBe(0);
       expect(await app.page.evaluate(() => location.search)).toBe("");
     } finally {
@@ -153,11 +157,10 @@ describe("push messages", () => {
     try {
       await deliverPush(app, { notification: "Sale", data: { route: "javascript:alert(1)" } });
       await deliverPush(app, "not an object");
-      await app.page.waitForTimeout(300);
-      expect(await alert(app).count()).toBe(0);
-
       await deliverPush(app, { notification: { title: "Hello" } });
       await alert(app).getByText("Hello").waitFor();
+      // The two before it were handled first, and showed nothing.
+      expect(await alert(app).count()).toBe(1);
       // Without a route the lone button is "Dismiss", and it counts as the yes press.
       await alert(app).getByRole("button", { name: "Dismiss" }).click();
       await waitForEvents(backend(), (e) => e.name === "notification_yes_press");

@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { api, detailPath, HomeTab, ListingList, listPath } from "./directoryPages";
 import { type Backend, journeyHarness, type OpenedApp, openApp } from "./harness";
+import { OptionsMenu } from "./pickupPages";
 
 const { backend } = journeyHarness();
 
@@ -139,6 +140,13 @@ describe.each(faultKinds)("fault %s", (kind) => {
     try {
       await tabsShown(app.page);
       await recover(kind, app.context);
+      // This device never had links: the menu offers linking, and neither scanning nor managing.
+      const menu = new OptionsMenu(app.page);
+      await menu.open();
+      const rows = await menu.rows();
+      expect(rows).toContain("Enter Link Code");
+      expect(rows).not.toContain("Scan Order Code");
+      expect(rows).not.toContain("Manage My Links");
     } finally {
       await app.close();
     }

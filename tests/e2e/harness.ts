@@ -5,7 +5,13 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, devices, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  devices,
+  type Page,
+  type Request,
+} from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { startServer } from "../../server/app";
 import { launchChromium } from "./browser";
@@ -281,6 +287,63 @@ export async function waitForEvents(
     if (Date.now() > end)
       throw new Error(`Expected ${count} matching event(s), saw ${matching.length}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * The requests a page sends from the moment this is made, pictures and beacons included. An
+ * absence is checked on what the page sent up to a point that comes after the cause, never after
+ * a pause: a late request could still be on its way to the stand-in.
+ */
+export class SentRequests {
+  private readonly sent: Request[] = [];
+  private markers = 0;
+
+  /** A context's requests include those of a page it has yet to open (see `prepare`). */
+  constructor(private readonly source: Page | BrowserContext) {
+    source.on("request", (request) => this.sent.push(request));
+  }
+
+  private get page(): Page {
+    const page = "pages" in this.source ? this.source.pages()[0] : this.source;
+    if (!page) throw new Error("no page is open");
+    return page;
+  }
+
+  /**
+   * Every request the page has started until now. The page sends one more, and the list is read
+   * once that one is seen: a page's requests are reported in the order it starts them.
+   */
+  async untilNow(): Promise<Request[]> {
+    const marker = `/__test/requests?path=${encodeURIComponent(`/sent-marker-${++this.markers}`)}`;
+    const seen = this.page.waitForRequest((request) => request.url().endsWith(marker));
+    await this.page.evaluate((address) => {
+      void fetch(address);
+    }, marker);
+    const last = await seen;
+    return this.sent.slice(0, this.sent.indexOf(last));
+  }
+
+  /** The paths and queries of what the page sent until now that match. */
+  async urls(filter: (url: URL) => boolean = () => true): Promise<URL[]> {
+    return (await this.untilNow()).map((request) => new URL(request.url())).filter(filter);
+  }
+
+  /** The names of the analytics events the app has logged until now (its queue is sent first). */
+  async eventNames(): Promise<string[]> {
+    // The app sends its queued events when the page is hidden.
+    await this.page.evaluate(() => dispatchEvent(new Event("pagehide")));
+    const names: string[] = [];
+    for (const request of await this.untilNow()) {
+      if (request.method() !== "POST") continue;
+      try {
+        const body = JSON.parse(request.postData() ?? "") as { events?: Array<{ name?: string }> };
+        for (const event of body.events ?? []) names.push(String(event.name));
+      } catch {
+        // Not a batch of events.
+      }
+    }
+    return names;
   }
 }
 

@@ -7,6 +7,7 @@ import {
   journeyHarness,
   openApp,
   type RecordedRequest,
+  SentRequests,
   waitForEvents,
   waitForRequests,
 } from "./harness";
@@ -179,11 +180,10 @@ describe("map tab", () => {
         await app.page.getByRole("button", { name: "Zoom in" }).click();
         await map.waitForCameraChange(before);
       }
+      const sent = new SentRequests(app.page);
       const before = await map.rawCamera();
       await map.drag(12, 0, 300);
       await map.waitForCameraChange(before);
-      await app.page.waitForTimeout(300);
-      expect((await backend().requests()).filter(isMapRequest)).toHaveLength(1);
 
       const listing = answer.items[0];
       if (!listing) throw new Error("the sample chamber has no listings");
@@ -192,6 +192,14 @@ describe("map tab", () => {
       await app.page.locator(".maplibregl-popup .map-info-window").click();
 
       await app.page.getByRole("heading", { name: listing.name }).waitFor();
+      // A reload for the pan would have been sent when the camera came to rest, before the tap.
+      const afterPan = await sent.urls();
+      const tapped = afterPan.findIndex((url) => url.pathname === "/app/v2/businessdetailJSON.php");
+      expect(tapped).toBeGreaterThanOrEqual(0);
+      const reloads = afterPan
+        .slice(0, tapped)
+        .filter((url) => url.pathname === mapPath && url.searchParams.get("map") === "1");
+      expect(reloads).toEqual([]);
       const [event] = await waitForEvents(backend(), (e) => e.name === "map_screen_map_pin_press");
       expect(event?.params).toMatchObject({
         listing_id: String(listing.id),

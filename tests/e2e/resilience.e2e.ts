@@ -8,16 +8,16 @@ describe("content policy", () => {
   it("refuses a script the app did not ship, and the journey sees the refusal", async () => {
     const app = await openApp({ waitForTabs: true });
     try {
-      const ran = await app.page.evaluate(async () => {
+      // An inline script runs while it is inserted, if it may run at all.
+      const ran = await app.page.evaluate(() => {
         const script = document.createElement("script");
         script.textContent = "window.civoraInjected = true;";
         document.head.append(script);
-        await new Promise((resolve) => setTimeout(resolve, 100));
         return (window as unknown as { civoraInjected?: boolean }).civoraInjected === true;
       });
-      expect(ran).toBe(false);
       // The refusal arrives twice: as the page's event and as the browser's console line.
       await expect.poll(() => app.cspViolations.length).toBeGreaterThanOrEqual(2);
+      expect(ran).toBe(false);
       expect(app.cspViolations).toContain("script-src-elem refused inline");
       app.cspViolations.length = 0;
     } finally {

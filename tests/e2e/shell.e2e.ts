@@ -6,6 +6,7 @@ import {
   openApp,
   type Profile,
   recordLaunches,
+  SentRequests,
   undefinedIonicElements,
   waitForEvents,
   waitForRequests,
@@ -128,13 +129,24 @@ describe("start-up", () => {
   it("shows the forced-update screen and logs its view once", async () => {
     await backend().reset();
     await backend().config({ isForcedUpdate: true, forcedUpdateTitle: "Please update" });
-    const app = await openApp({ keepBackend: true });
+    let sent: SentRequests | undefined;
+    const app = await openApp({
+      keepBackend: true,
+      prepare: async (context) => {
+        sent = new SentRequests(context);
+      },
+    });
     try {
       await app.page.getByText("Please update").waitFor();
       await waitForRequests(backend(), (r) => r.path === "/app/v2/device/update.php");
-      await app.page.waitForTimeout(1200);
-      const views = await waitForEvents(backend(), (e) => e.name === "forced_update_view");
-      expect(views).toHaveLength(1);
+      // The view is logged when the screen is drawn, before its page loads and shows; what the
+      // app has logged until then is in what it sent.
+      await app.page
+        .frameLocator("iframe.web-view-frame")
+        .getByRole("heading", { name: "Time to update!" })
+        .waitFor();
+      const names = (await sent?.eventNames()) ?? [];
+      expect(names.filter((name) => name === "forced_update_view")).toHaveLength(1);
       expect(await app.page.getByRole("tablist").count()).toBe(0);
     } finally {
       await app.close();
@@ -209,7 +221,11 @@ describe("forced update", () => {
           data: { route: "/ListingDetailScreen/1" },
         }),
       );
-      await page.waitForTimeout(800);
+      // The message was handled (its view is logged before its dialog would open).
+      await waitForEvents(
+        backend(),
+        (e) => e.name === "push_notification_view" && e.params.title === "Sale",
+      );
       expect(await page.locator(".nav-page").count()).toBe(0);
       expect(await page.locator("ion-alert").count()).toBe(0);
       expect(await page.getByText("Time to update!").isVisible()).toBe(true);
@@ -329,12 +345,16 @@ describe("page address", () => {
       await page.evaluate(() => {
         location.hash = "/Nowhere/1";
       });
-      await page.waitForTimeout(300);
-      expect(await page.locator(".nav-page").count()).toBe(0);
       await page.evaluate(() => {
         location.hash = "/ForcedUpdateScreen";
       });
       await page.getByText("Widget webview").waitFor();
+      // The address changes are taken in turn: the unknown one, before, opened nothing.
+      expect(
+        await page
+          .locator(".nav-page")
+          .evaluateAll((pages) => pages.map((element) => element.getAttribute("data-route"))),
+      ).toEqual(["/ForcedUpdateScreen"]);
     } finally {
       await app.close();
     }

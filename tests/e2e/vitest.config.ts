@@ -13,7 +13,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     pool: "forks",
     maxWorkers: 4,
-    // Journeys drive a real browser; a flaky machine gets one more try, a real fault fails twice.
-    retry: process.env.CI ? 1 : 0,
+    // No second try: a journey that passes only sometimes hides a fault, in the app or the test.
+    retry: 0,
   },
 });
