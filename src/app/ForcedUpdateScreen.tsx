@@ -101,7 +101,7 @@ export function ForcedUpdateScreen() {
 }
 
 /** The "/ForcedUpdateScreen" route: the product's web site in a page titled "Widget webview". */
-export function WidgetWebViewScreen(_props: ScreenProps) {
+export function WidgetWebViewScreen(_props: ScreenProps<"WidgetWebViewScreen">) {
   const address = safeLink(settings.productWebSite);
   return (
     <AppPage title="Widget webview" fixedContent>

@@ -3,7 +3,7 @@ import { IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { calendar, heart, home, map, menu, pricetags } from "ionicons/icons";
 import { type CSSProperties, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { preloadWhenIdle } from "#/app/lazyScreen";
-import { pushNamedRoute } from "#/app/navigator";
+import { openRoute } from "#/app/navigator";
 import { OptionsDrawer } from "#/app/OptionsDrawer";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { searchBar } from "#/app/searchBar";
@@ -108,7 +108,7 @@ function AppBar({
             aria-label="Favorites"
             onClick={() => {
               logEvent("app_nav_favorites_press");
-              pushNamedRoute("/ListingScreen/5");
+              openRoute("ListingScreen", { mode: { kind: "favorites", listType: 5 } });
             }}
           >
             <IonIcon icon={heart} aria-hidden="true" />

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppNavigator, registerScreen } from "#/app/navigator";
+import { routeTo } from "#/app/routes";
 import { currentFakes } from "#/testing/setup";
 
 registerScreen("ListingDetailScreen", () => null);
@@ -39,6 +40,17 @@ describe("AppNavigator", () => {
       "login_screen",
       "login_screen",
     ]);
+  });
+
+  it("opens a typed route under the name that reads back as it, logging the sign-in screen", () => {
+    const navigator = new AppNavigator();
+    expect(navigator.pushRoute(routeTo("ListingDetailScreen", { listingId: 42 }))).toBe(true);
+    expect(navigator.topPageName()).toBe("/ListingDetailScreen/42");
+    expect(navigator.pushRoute(routeTo("EventScreen"))).toBe(false); // no screen registered
+    expect(navigator.replaceRoute(routeTo("LoginScreen"))).toBe(true);
+    expect(navigator.topPageName()).toBe("/LoginScreen");
+    expect(navigator.entries).toHaveLength(1);
+    expect(currentFakes().events.map((event) => event.name)).toEqual(["login_screen"]);
   });
 
   it("tells the page address what changed", () => {

@@ -1,29 +1,40 @@
 // The app's navigator: a stack of page and dialog entries above the tabs. A covered page stays
 // mounted and keeps its state; a dialog is an entry too, so popping closes it.
 import type { ComponentType, LazyExoticComponent, ReactNode } from "react";
-import { type RouteArgs, type RouteDescription, resolveRoute, type ScreenName } from "#/app/routes";
+import {
+  type ArgsParam,
+  type Route,
+  type RouteArgsOf,
+  resolveRoute,
+  routeName,
+  routeTo,
+  type ScreenName,
+} from "#/app/routes";
 import { logEvent } from "#/backend/analytics";
 
-export interface ScreenProps {
-  args: RouteArgs;
+export interface ScreenProps<S extends ScreenName> {
+  args: RouteArgsOf[S];
 }
 
 /** A screen, or one loaded on first use with React.lazy so it stays out of the initial bundle. */
-export type ScreenComponent =
-  ComponentType<ScreenProps> | LazyExoticComponent<ComponentType<ScreenProps>>;
+export type ScreenComponent<S extends ScreenName = ScreenName> =
+  ComponentType<ScreenProps<S>> | LazyExoticComponent<ComponentType<ScreenProps<S>>>;
 
-const screens = new Map<ScreenName, ScreenComponent>();
+const screens = new Map<ScreenName, ScreenComponent<never>>();
 
-/** Screens join the registry as they are built; a name whose screen is missing produces no route. */
-export function registerScreen(screen: ScreenName, component: ScreenComponent): void {
-  screens.set(screen, component);
+/** Screens join the registry as they are built; a route whose screen is missing opens nothing. */
+export function registerScreen<S extends ScreenName>(
+  screen: S,
+  component: ScreenComponent<S>,
+): void {
+  screens.set(screen, component as ScreenComponent<never>);
 }
 
-export function screenComponent(screen: ScreenName): ScreenComponent | undefined {
-  return screens.get(screen);
+export function screenComponent<S extends ScreenName>(screen: S): ScreenComponent<S> | undefined {
+  return screens.get(screen) as ScreenComponent<S> | undefined;
 }
 
-export type PageEntry = { kind: "page"; key: number; name: string; route: RouteDescription };
+export type PageEntry = { kind: "page"; key: number; name: string; route: Route };
 export type DialogEntry = {
   kind: "dialog";
   key: number;
@@ -70,18 +81,27 @@ export class AppNavigator {
     for (const listener of this.listeners) listener();
   }
 
-  /** The entry for a name, or undefined when the name produces no route. */
-  private pageFor(name: string, navigationArgs?: unknown): PageEntry | undefined {
-    const route = resolveRoute(name, navigationArgs);
+  /** The entry for a route, or undefined when its screen is not built. */
+  private pageFor(route: Route | undefined, name?: string): PageEntry | undefined {
     if (!route || !screens.has(route.screen)) return undefined;
-    if (route.logsLoginScreen) logEvent("login_screen");
-    return { kind: "page", key: this.nextKey++, name, route };
+    // The sign-in screen is logged each time its route is built, by whichever name or call.
+    if (route.screen === "LoginScreen") logEvent("login_screen");
+    return { kind: "page", key: this.nextKey++, name: name ?? routeName(route), route };
   }
 
   /** Pushes a named route; false (and nothing pushed) when the name produces no route. */
-  pushNamed(name: string, navigationArgs?: unknown): boolean {
+  pushNamed(name: string): boolean {
+    return this.push(() => this.pageFor(resolveRoute(name), name));
+  }
+
+  /** Pushes a route; false (and nothing pushed) when its screen is not built. */
+  pushRoute(route: Route): boolean {
+    return this.push(() => this.pageFor(route));
+  }
+
+  private push(make: () => PageEntry | undefined): boolean {
     if (this.locked) return false;
-    const entry = this.pageFor(name, navigationArgs);
+    const entry = make();
     if (!entry) return false;
     this.change([...this.stack, entry]);
     this.history?.pushed(entry, this.stack.length);
@@ -115,9 +135,18 @@ export class AppNavigator {
     while (this.stack.length > depth && this.pop(true)) {}
   }
 
-  popAndPushNamed(name: string, navigationArgs?: unknown): boolean {
+  popAndPushNamed(name: string): boolean {
+    return this.replace(() => this.pageFor(resolveRoute(name), name));
+  }
+
+  /** Replaces the top entry (a dialog, say) with a route. */
+  replaceRoute(route: Route): boolean {
+    return this.replace(() => this.pageFor(route));
+  }
+
+  private replace(make: () => PageEntry | undefined): boolean {
     if (this.locked) return false;
-    const entry = this.pageFor(name, navigationArgs);
+    const entry = make();
     const top = this.stack.at(-1);
     if (!entry) {
       this.pop();
@@ -146,14 +175,26 @@ export class AppNavigator {
 /** The one navigator, created at entry and reached by code that has no screen. */
 export const navigatorKey: { current: AppNavigator } = { current: new AppNavigator() };
 
-export function pushNamedRoute(name: string, navigationArgs?: unknown): boolean {
-  return navigatorKey.current.pushNamed(name, navigationArgs);
+/** Opens a screen with its typed arguments, e.g. openRoute("ListingDetailScreen", { listingId: 42 }). */
+export function openRoute<S extends ScreenName>(screen: S, ...args: ArgsParam<S>): boolean {
+  return navigatorKey.current.pushRoute(routeTo(screen, ...args));
+}
+
+/** Opens a route decided earlier (see routeTo). */
+export function pushRoute(route: Route): boolean {
+  return navigatorKey.current.pushRoute(route);
+}
+
+/** Pops the top entry and opens a screen in its place. */
+export function replaceRoute<S extends ScreenName>(screen: S, ...args: ArgsParam<S>): boolean {
+  return navigatorKey.current.replaceRoute(routeTo(screen, ...args));
 }
 
 export function popCurrentRoute(): boolean {
   return navigatorKey.current.pop();
 }
 
+/** For names parsed from outside (push messages): pops the top entry and pushes the name's route. */
 export function popAndPushNamedRoute(name: string): boolean {
   return navigatorKey.current.popAndPushNamed(name);
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { resolveRoute, routeGenerator, routeTable } from "#/app/routes";
+import {
+  type Route,
+  resolveRoute,
+  routeGenerator,
+  routeName,
+  routeTable,
+  routeTo,
+} from "#/app/routes";
 import { recentLogLines } from "#/backend/log";
 
 describe("route table", () => {
@@ -69,20 +76,16 @@ describe("routeGenerator", () => {
     ["/enroll/X7K2Q9", "EnterLinkCodeScreen", { code: "X7K2Q9" }],
     ["/MapScreen/pizza", "MapScreen", { searchText: "pizza" }],
     ["/MapScreen", "MapScreen", { searchText: undefined }],
-    ["/MyBusinessScreen/abc", "MyBusinessScreen", { title: "My Business", listingId: undefined }],
+    ["/MyBusinessScreen/abc", "MyBusinessScreen", { listingId: undefined }],
     ["/FetchlyScreen/8/AB12", "FetchlyScreen", { listingId: 8, orderCode: "AB12" }],
     ["/FetchlyScreen/8", "FetchlyScreen", { listingId: 8, orderCode: undefined }],
-    [
-      "/PendingOrderScreen/8/AB12",
-      "PendingOrderScreen",
-      { type: "Pending", filter: "Pending", listingId: 8, highlightCode: "AB12" },
-    ],
+    ["/PendingOrderScreen/8/AB12", "PendingOrderScreen", { listingId: 8, highlightCode: "AB12" }],
     [
       "/OrderHistoryScreen/x",
       "OrderHistoryScreen",
-      { type: "History", filter: "Completed", listingId: undefined, highlightCode: undefined },
+      { listingId: undefined, highlightCode: undefined },
     ],
-    ["/DeviceOrderScreen/anything", "DeviceOrderScreen", { type: "Device", filter: "All" }],
+    ["/DeviceOrderScreen/anything", "DeviceOrderScreen", {}],
   ])("%s builds %s", (name, screen, args) => {
     const route = routeGenerator(name);
     expect(route?.screen).toBe(screen);
@@ -113,14 +116,79 @@ describe("routeGenerator", () => {
       "Unknown route path: /Nowhere",
     ]);
   });
+});
 
-  it("marks both sign-in names as logging the sign-in screen", () => {
-    expect(resolveRoute("/LoginScreen")?.logsLoginScreen).toBe(true);
-    expect(resolveRoute("/{LoginScreen}")?.logsLoginScreen).toBe(true);
+describe("typed routes", () => {
+  it.each<[Route, string]>([
+    [routeTo("ListingDetailScreen", { listingId: 42 }), "/ListingDetailScreen/42"],
+    [routeTo("ListingScreen", { mode: { kind: "default" } }), "/ListingScreen"],
+    [
+      routeTo("ListingScreen", { mode: { kind: "search" }, searchText: "pizza" }),
+      "/ListingScreen/pizza",
+    ],
+    [routeTo("ListingScreen", { mode: { kind: "popular" } }), "/ListingScreen/3"],
+    [
+      routeTo("ListingScreen", { mode: { kind: "favorites", listType: 5 }, searchText: "tea" }),
+      "/ListingScreen/5/tea",
+    ],
+    [
+      routeTo("ListingScreen", { mode: { kind: "category", categoryId: 12 }, searchText: "pizza" }),
+      "/ListingScreen/12/pizza",
+    ],
+    [routeTo("DealScreen"), "/DealScreen"],
+    [routeTo("DealScreen", { listingId: 7 }), "/DealScreen/7"],
+    [routeTo("DealScreen", { searchText: "pizza" }), "/DealScreen/pizza"],
+    [routeTo("DealScreen", { searchText: "2024" }), "/DealScreen/null/2024"],
+    [routeTo("DealScreen", { listingId: 7, searchText: "pizza" }), "/DealScreen/7/pizza"],
+    [routeTo("DealDetailScreen", { dealId: 9 }), "/DealDetailScreen/9"],
+    [routeTo("EventDetailScreen", { eventId: 7 }), "/EventDetailScreen/7"],
+    [routeTo("EventScreen", { searchText: "jazz" }), "/EventScreen/jazz"],
+    [routeTo("EventScreen"), "/EventScreen"],
+    [routeTo("MapScreen", { searchText: "pizza" }), "/MapScreen/pizza"],
+    [routeTo("FetchlyScreen", { listingId: 8, orderCode: "AB12" }), "/FetchlyScreen/8/AB12"],
+    [routeTo("EnterLinkCodeScreen", { code: "X7K2Q9" }), "/EnterLinkCodeScreen/X7K2Q9"],
+    [routeTo("MyBusinessScreen", { listingId: 4 }), "/MyBusinessScreen/4"],
+    [routeTo("PendingOrderScreen", { listingId: 8 }), "/PendingOrderScreen/8"],
+    [routeTo("OrderHistoryScreen", { highlightCode: "AB12" }), "/OrderHistoryScreen/null/AB12"],
+    [routeTo("ManageDeviceScreen", { listingId: 15 }), "/ManageDeviceScreen/15"],
+    [routeTo("ManageDeviceScreen", { deviceId: "ABC-123" }), "/ManageDeviceScreen/ABC-123"],
+    [routeTo("LoginScreen"), "/LoginScreen"],
+    [routeTo("WidgetWebViewScreen"), "/ForcedUpdateScreen"],
+  ])("%o is shown as %s, which reads back as the same route", (route, name) => {
+    expect(routeName(route)).toBe(name);
+    expect(resolveRoute(name)).toEqual(route);
   });
 
-  it("carries the navigation arguments to the photo screen", () => {
-    const listing = { id: 1 };
-    expect(resolveRoute("/ListingPhotoScreen", listing)?.args).toEqual({ listing });
+  it("shows a device identity of digits by the bare name, which is device mode too", () => {
+    for (const deviceId of ["0123456789", "+5", "-5"]) {
+      const name = routeName(routeTo("ManageDeviceScreen", { deviceId }));
+      expect(name).toBe("/ManageDeviceScreen");
+      expect(resolveRoute(name)?.args).not.toHaveProperty("listingId");
+    }
+  });
+
+  it("keeps a search a search whatever its text", () => {
+    expect(routeTo("ListingScreen", { mode: { kind: "search" }, searchText: "2024" }).args).toEqual(
+      {
+        mode: { kind: "search" },
+        searchText: "2024",
+      },
+    );
+  });
+
+  it("refuses a wrong screen or argument at the type check", () => {
+    const wrong = () => {
+      // @ts-expect-error a listing id is a number
+      routeTo("ListingDetailScreen", { listingId: "42" });
+      // @ts-expect-error the listing list needs its mode
+      routeTo("ListingScreen", {});
+      // @ts-expect-error the listing list cannot be opened without arguments
+      routeTo("ListingScreen");
+      // @ts-expect-error an argument of another screen
+      routeTo("DealDetailScreen", { eventId: 1 });
+      // @ts-expect-error no such screen
+      routeTo("NowhereScreen");
+    };
+    expect(wrong).toBeTypeOf("function");
   });
 });

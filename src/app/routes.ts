@@ -1,32 +1,8 @@
-// Route names to screen descriptions. Parsing is kept apart from building: this module turns a
-// name into { screen, args } or nothing; the screen registry maps each screen to its component.
+// The routes: each screen with its typed arguments, the name the page address shows for one, and
+// the parsing of names (links, push messages, the page address) into routes. Building is kept
+// apart from parsing: code opens a screen with its typed arguments, never by composing a name.
 import { logDebug } from "#/backend/log";
-
-export type ScreenName =
-  | "ChamberDetailScreen"
-  | "ChamberSelectionScreen"
-  | "DealDetailScreen"
-  | "DealScreen"
-  | "DeviceOrderScreen"
-  | "EnterLinkCodeScreen"
-  | "EventDetailScreen"
-  | "EventScreen"
-  | "ForcedUpdateScreen"
-  | "WidgetWebViewScreen"
-  | "HomeScreen"
-  | "LinkDeviceScreen"
-  | "ListingDetailScreen"
-  | "ListingPhotoScreen"
-  | "ListingScreen"
-  | "LoginScreen"
-  | "ManageDeviceScreen"
-  | "MapScreen"
-  | "MyBusinessScreen"
-  | "CivoraDetailScreen"
-  | "FetchlyScreen"
-  | "OrderHistoryScreen"
-  | "PendingOrderScreen"
-  | "SplashScreen";
+import type { Listing } from "#/directory/listing";
 
 export type ListingMode =
   | { kind: "default" }
@@ -35,48 +11,158 @@ export type ListingMode =
   | { kind: "favorites"; listType: 5 }
   | { kind: "search" };
 
-export type RouteArgs = Record<string, unknown>;
-
-export interface RouteDescription {
-  screen: ScreenName;
-  args: RouteArgs;
-  /** Analytics event logged each time the route is built. */
-  logsLoginScreen?: boolean;
+/** Each screen and the arguments it is opened with; a screen reads them as typed here. */
+export interface RouteArgsOf {
+  ChamberDetailScreen: NoArgs;
+  ChamberSelectionScreen: NoArgs;
+  CivoraDetailScreen: NoArgs;
+  DealDetailScreen: { dealId?: number };
+  DealScreen: { listingId?: number; searchText?: string };
+  DeviceOrderScreen: NoArgs;
+  EnterLinkCodeScreen: { code?: string };
+  EventDetailScreen: { eventId?: number };
+  EventScreen: { searchText?: string };
+  FetchlyScreen: { listingId?: number; orderCode?: string };
+  HomeScreen: NoArgs;
+  LinkDeviceScreen: NoArgs;
+  ListingDetailScreen: { listingId?: number };
+  ListingPhotoScreen: { listing?: Listing };
+  ListingScreen: { mode: ListingMode; searchText?: string };
+  LoginScreen: NoArgs;
+  /** A listing id: the business's links; otherwise this device's (or the given device's). */
+  ManageDeviceScreen: { listingId?: number; deviceId?: string };
+  MapScreen: { searchText?: string };
+  MyBusinessScreen: { listingId?: number };
+  OrderHistoryScreen: { listingId?: number; highlightCode?: string };
+  PendingOrderScreen: { listingId?: number; highlightCode?: string };
+  SplashScreen: { image?: string; video?: string; videoDurationMs: number };
+  /** The forced update's page: the product's web site. */
+  WidgetWebViewScreen: NoArgs;
 }
 
-const describe = (screen: ScreenName, args: RouteArgs = {}): RouteDescription => ({ screen, args });
+// biome-ignore lint/complexity/noBannedTypes: a screen opened without arguments.
+type NoArgs = {};
+
+export type ScreenName = keyof RouteArgsOf;
+
+/** One screen with its arguments: what a route name parses to and what a typed call opens. */
+export type Route = { [S in ScreenName]: { screen: S; args: RouteArgsOf[S] } }[ScreenName];
+
+/** The argument list of a typed call: optional where every argument is. */
+export type ArgsParam<S extends ScreenName> = NoArgs extends RouteArgsOf[S]
+  ? [args?: RouteArgsOf[S]]
+  : [args: RouteArgsOf[S]];
+
+/** A typed route value, for code that decides where to go before going there. */
+export function routeTo<S extends ScreenName>(screen: S, ...[args]: ArgsParam<S>): Route {
+  return { screen, args: args ?? {} } as Route;
+}
+
+const describe = routeTo;
+
+/** An integer text as the parser reads it back. */
+const isIntegerText = (text: string) => /^[+-]?\d+$/.test(text);
+
+const join = (...segments: Array<string | number | undefined>) =>
+  segments.filter((segment) => segment !== undefined).join("/");
+
+/**
+ * The route name of a route, for the page address: the parser reads it back as the same route
+ * (a search text holding a "/" or a lone whole number is the exception the names cannot carry).
+ */
+const names: { [S in ScreenName]: (args: RouteArgsOf[S]) => string } = {
+  ChamberDetailScreen: () => "/ChamberDetailScreen",
+  ChamberSelectionScreen: () => "/ChamberSelectionScreen",
+  CivoraDetailScreen: () => "/CivoraDetailScreen",
+  DealDetailScreen: ({ dealId }) => join("/DealDetailScreen", dealId),
+  DealScreen: ({ listingId, searchText }) =>
+    listingId === undefined && searchText === undefined
+      ? "/DealScreen"
+      : join(
+          "/DealScreen",
+          listingId ?? (isIntegerText(searchText ?? "") ? "null" : undefined),
+          searchText,
+        ),
+  DeviceOrderScreen: () => "/DeviceOrderScreen",
+  EnterLinkCodeScreen: ({ code }) => join("/EnterLinkCodeScreen", code),
+  EventDetailScreen: ({ eventId }) => join("/EventDetailScreen", eventId),
+  EventScreen: ({ searchText }) => join("/EventScreen", searchText || undefined),
+  FetchlyScreen: ({ listingId, orderCode }) =>
+    listingId === undefined ? "/FetchlyScreen" : join("/FetchlyScreen", listingId, orderCode),
+  HomeScreen: () => "/HomeScreen",
+  LinkDeviceScreen: () => "/LinkDeviceScreen",
+  ListingDetailScreen: ({ listingId }) => join("/ListingDetailScreen", listingId),
+  ListingPhotoScreen: () => "/ListingPhotoScreen",
+  ListingScreen: ({ mode, searchText }) => {
+    switch (mode.kind) {
+      case "default":
+        return "/ListingScreen";
+      case "search":
+        return join("/ListingScreen", searchText);
+      case "popular":
+        return join("/ListingScreen", 3, searchText);
+      case "favorites":
+        return join("/ListingScreen", 5, searchText);
+      case "category":
+        return join("/ListingScreen", mode.categoryId, searchText);
+    }
+  },
+  LoginScreen: () => "/LoginScreen",
+  ManageDeviceScreen: ({ listingId, deviceId }) =>
+    listingId !== undefined
+      ? join("/ManageDeviceScreen", listingId)
+      : // An identity of digits would read back as a listing: the bare name is device mode too.
+        deviceId === undefined || isIntegerText(deviceId)
+        ? "/ManageDeviceScreen"
+        : join("/ManageDeviceScreen", deviceId),
+  MapScreen: ({ searchText }) => join("/MapScreen", searchText),
+  MyBusinessScreen: ({ listingId }) => join("/MyBusinessScreen", listingId),
+  OrderHistoryScreen: ({ listingId, highlightCode }) =>
+    join("/OrderHistoryScreen", listingId ?? "null", highlightCode),
+  PendingOrderScreen: ({ listingId, highlightCode }) =>
+    join("/PendingOrderScreen", listingId ?? "null", highlightCode),
+  SplashScreen: () => "/SplashScreen",
+  WidgetWebViewScreen: () => "/ForcedUpdateScreen",
+};
+
+/** The name the page address shows for a route. */
+export function routeName(route: Route): string {
+  return (names[route.screen] as (args: Route["args"]) => string)(route.args);
+}
 
 /** The fixed table, consulted before the generator. */
-export const routeTable: Readonly<Record<string, () => RouteDescription>> = {
+export const routeTable: Readonly<Record<string, () => Route>> = {
   "/ChamberDetailScreen": () => describe("ChamberDetailScreen"),
   "/ChamberSelectionScreen": () => describe("ChamberSelectionScreen"),
-  "/DealDetailScreen": () => describe("DealDetailScreen", { dealId: undefined }),
-  "/DealScreen": () => describe("DealScreen", { listingId: undefined, searchText: undefined }),
-  "/DeviceOrderScreen": () => describe("DeviceOrderScreen", { type: "Device", filter: "All" }),
-  "/EnterLinkCodeScreen": () => describe("EnterLinkCodeScreen", { code: undefined }),
-  "/EventDetailScreen": () => describe("EventDetailScreen", { eventId: undefined }),
-  "/EventScreen": () => describe("EventScreen", { searchText: undefined }),
+  "/DealDetailScreen": () => describe("DealDetailScreen"),
+  "/DealScreen": () => describe("DealScreen"),
+  "/DeviceOrderScreen": () => describe("DeviceOrderScreen"),
+  "/EnterLinkCodeScreen": () => describe("EnterLinkCodeScreen"),
+  "/EventDetailScreen": () => describe("EventDetailScreen"),
+  "/EventScreen": () => describe("EventScreen"),
   "/ForcedUpdateScreen": () => describe("WidgetWebViewScreen"),
   "/HomeScreen": () => describe("HomeScreen"),
   "/LinkDeviceScreen": () => describe("LinkDeviceScreen"),
-  "/ListingDetailScreen": () => describe("ListingDetailScreen", { listingId: undefined }),
-  "/ListingPhotoScreen": () => describe("ListingPhotoScreen", { listing: undefined }),
-  "/ListingScreen": () =>
-    describe("ListingScreen", { mode: { kind: "default" }, searchText: undefined }),
-  "/{LoginScreen}": () => ({ ...describe("LoginScreen"), logsLoginScreen: true }),
-  "/ManageDeviceScreen": () => describe("ManageDeviceScreen", {}),
-  "/MapScreen": () => describe("MapScreen", { searchText: undefined }),
-  "/MyBusinessScreen": () =>
-    describe("MyBusinessScreen", { title: "My Business", listingId: undefined }),
+  "/ListingDetailScreen": () => describe("ListingDetailScreen"),
+  "/ListingPhotoScreen": () => describe("ListingPhotoScreen"),
+  "/ListingScreen": () => describe("ListingScreen", { mode: { kind: "default" } }),
+  "/{LoginScreen}": () => describe("LoginScreen"),
+  "/ManageDeviceScreen": () => describe("ManageDeviceScreen"),
+  "/MapScreen": () => describe("MapScreen"),
+  "/MyBusinessScreen": () => describe("MyBusinessScreen"),
   "/CivoraDetailScreen": () => describe("CivoraDetailScreen"),
-  "/FetchlyScreen": () => describe("FetchlyScreen", { listingId: undefined, orderCode: undefined }),
-  "/OrderHistoryScreen": () =>
-    describe("OrderHistoryScreen", { type: "History", filter: "Completed" }),
-  "/PendingOrderScreen": () =>
-    describe("PendingOrderScreen", { type: "Pending", filter: "Pending" }),
-  "/SplashScreen": () =>
-    describe("SplashScreen", { image: undefined, video: undefined, videoDurationMs: 0 }),
+  "/FetchlyScreen": () => describe("FetchlyScreen"),
+  "/OrderHistoryScreen": () => describe("OrderHistoryScreen"),
+  "/PendingOrderScreen": () => describe("PendingOrderScreen"),
+  "/SplashScreen": () => describe("SplashScreen", { videoDurationMs: 0 }),
 };
+
+/** The list a category number opens: 3 is the popular places, 5 the favourites. */
+export function listingModeOf(n: number): ListingMode {
+  if (n === 3) return { kind: "popular" };
+  if (n === 5) return { kind: "favorites", listType: 5 };
+  return { kind: "category", categoryId: n };
+}
 
 /** A decimal whole number, or undefined. */
 function integer(segment: string | undefined): number | undefined {
@@ -88,10 +174,7 @@ function integer(segment: string | undefined): number | undefined {
 const unknown = undefined;
 
 /** Names that are not in the table: "/Name/arg/arg", also in the "civora:" deep-link form. */
-export function routeGenerator(
-  requested: string,
-  navigationArgs?: unknown,
-): RouteDescription | undefined {
+export function routeGenerator(requested: string): Route | undefined {
   const name = requested.startsWith("civora:") ? requested.slice("civora:".length) : requested;
   logDebug(`Route Name: ${name}`);
   const segments = name.split("/");
@@ -107,13 +190,10 @@ export function routeGenerator(
       const n = integer(second);
       if (n === undefined)
         return describe("ListingScreen", { mode: { kind: "search" }, searchText: second });
-      const mode: ListingMode =
-        n === 3
-          ? { kind: "popular" }
-          : n === 5
-            ? { kind: "favorites", listType: 5 }
-            : { kind: "category", categoryId: n };
-      return describe("ListingScreen", { mode, searchText: thirdIfExactlyThree });
+      return describe("ListingScreen", {
+        mode: listingModeOf(n),
+        searchText: thirdIfExactlyThree,
+      });
     }
     case "ChamberDetailScreen":
       return describe("ChamberDetailScreen");
@@ -150,9 +230,9 @@ export function routeGenerator(
       return listingId === undefined ? unknown : describe("ListingDetailScreen", { listingId });
     }
     case "ListingPhotoScreen":
-      return describe("ListingPhotoScreen", { listing: navigationArgs });
+      return describe("ListingPhotoScreen");
     case "LoginScreen":
-      return { ...describe("LoginScreen"), logsLoginScreen: true };
+      return describe("LoginScreen");
     case "ManageDeviceScreen": {
       if (second === undefined) return unknown;
       const listingId = integer(second);
@@ -164,7 +244,7 @@ export function routeGenerator(
       return describe("MapScreen", { searchText: count === 2 ? second : undefined });
     case "MyBusinessScreen":
       if (second === undefined) return unknown;
-      return describe("MyBusinessScreen", { title: "My Business", listingId: integer(second) });
+      return describe("MyBusinessScreen", { listingId: integer(second) });
     case "CivoraDetailScreen":
       return describe("CivoraDetailScreen");
     case "FetchlyScreen": {
@@ -175,14 +255,7 @@ export function routeGenerator(
     case "OrderHistoryScreen":
     case "PendingOrderScreen": {
       if (second === undefined) return unknown;
-      const type = first === "OrderHistoryScreen" ? "History" : "Pending";
-      const filter = first === "OrderHistoryScreen" ? "Completed" : "Pending";
-      return describe(first, {
-        type,
-        filter,
-        listingId: integer(second),
-        highlightCode: thirdIfExactlyThree,
-      });
+      return describe(first, { listingId: integer(second), highlightCode: thirdIfExactlyThree });
     }
     default:
       logDebug(`Unknown route path: /${first}`);
@@ -191,12 +264,6 @@ export function routeGenerator(
 }
 
 /** The table first, so "/ListingScreen" alone takes the table entry and /ListingScreen/12 the generator. */
-export function resolveRoute(name: string, navigationArgs?: unknown): RouteDescription | undefined {
-  const entry = routeTable[name];
-  if (entry) {
-    const description = entry();
-    if (description.screen === "ListingPhotoScreen") description.args = { listing: navigationArgs };
-    return description;
-  }
-  return routeGenerator(name, navigationArgs);
+export function resolveRoute(name: string): Route | undefined {
+  return routeTable[name]?.() ?? routeGenerator(name);
 }

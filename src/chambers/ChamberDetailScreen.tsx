@@ -25,7 +25,7 @@ import "#/chambers/chambers.css";
 
 type DetailState = { kind: "shown"; chamber: Chamber } | { kind: "loading" } | { kind: "failed" };
 
-export function ChamberDetailScreen(_: ScreenProps) {
+export function ChamberDetailScreen(_: ScreenProps<"ChamberDetailScreen">) {
   // The chamber of the moment the screen opens; the session has none only when its start-up
   // could not load it, and then the screen asks for it itself.
   const [state, setState] = useState<DetailState>(() =>

@@ -14,7 +14,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { popCurrentRoute, pushNamedRoute, type ScreenProps } from "#/app/navigator";
+import { popCurrentRoute, pushRoute, type ScreenProps } from "#/app/navigator";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { AppSearchBar } from "#/app/searchBar";
 import { networkErrorText } from "#/backend/api";
@@ -65,7 +65,7 @@ function useSearchText(bar: AppSearchBar): string {
   return bar.closed ? finished : bar.text;
 }
 
-export function ChamberSelectionScreen(_: ScreenProps) {
+export function ChamberSelectionScreen(_: ScreenProps<"ChamberSelectionScreen">) {
   const model = useMemo(() => new ChamberSelectionModel(platform.newHttpClient()), []);
   const bar = useMemo(() => new AppSearchBar(), []);
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
@@ -202,7 +202,7 @@ function ChamberRow({ chamber, model }: { chamber: Chamber; model: ChamberSelect
   const choose = () => {
     model.chamberPressed(chamber).then(
       (route) => {
-        if (route) pushNamedRoute(route);
+        if (route) pushRoute(route);
       },
       (error: unknown) => {
         failed(error);

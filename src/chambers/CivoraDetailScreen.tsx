@@ -11,7 +11,7 @@ import { AppPage } from "#/widgets/AppPage";
 import { appLogoAsset } from "#/widgets/pictures";
 import "#/chambers/chambers.css";
 
-export function CivoraDetailScreen(_: ScreenProps) {
+export function CivoraDetailScreen(_: ScreenProps<"CivoraDetailScreen">) {
   useEffect(() => {
     logEvent("civora_detail_view");
   }, []);

@@ -1,7 +1,7 @@
 // The options menu of the tabs' drawer: the chamber, the owner's tools and the app. It subscribes
 // to the sign-in and the device links, so a change made anywhere redraws its rows at once.
 import type { CSSProperties } from "react";
-import { popCurrentRoute, pushNamedRoute } from "#/app/navigator";
+import { openRoute, popCurrentRoute, pushRoute } from "#/app/navigator";
 import { clearLogin } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
 import { launch, launchWebUrl } from "#/backend/launch";
@@ -22,25 +22,25 @@ import { showAdaptiveAlert } from "#/widgets/dialogs";
 function act(key: EntryKey): void {
   switch (key) {
     case "selectChamber":
-      pushNamedRoute("/ChamberSelectionScreen");
+      openRoute("ChamberSelectionScreen");
       return;
     case "aboutChamber":
-      pushNamedRoute("/ChamberDetailScreen");
+      openRoute("ChamberDetailScreen");
       return;
     case "myBusiness":
-      pushNamedRoute(`/MyBusinessScreen/${AppSession.loggedInListingId}`);
+      openRoute("MyBusinessScreen", { listingId: AppSession.loggedInListingId });
       return;
     case "signIn":
-      pushNamedRoute("/{LoginScreen}");
+      openRoute("LoginScreen");
       return;
     case "enterLinkCode":
-      pushNamedRoute("/EnterLinkCodeScreen");
+      openRoute("EnterLinkCodeScreen");
       return;
     case "scanOrderCode":
       launch(import("#/owner/orderScan").then((scan) => scan.runOrderCodeScan()));
       return;
     case "manageLinks":
-      pushNamedRoute(manageLinksRoute(DeviceInfo.udid));
+      pushRoute(manageLinksRoute(DeviceInfo.udid));
       return;
     case "promote":
       launch(launchWebUrl(AppConfig.promoteMyBusinessInfoUrl));
@@ -52,7 +52,7 @@ function act(key: EntryKey): void {
       launch(launchWebUrl(AppConfig.fetchlyInfoUrl));
       return;
     case "contact":
-      pushNamedRoute("/CivoraDetailScreen");
+      openRoute("CivoraDetailScreen");
       return;
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PrefKeys } from "#/app/preferences";
+import { routeTo } from "#/app/routes";
 import { clearLogLines, recentLogLines } from "#/backend/log";
 import {
   ChamberSelectionModel,
@@ -245,7 +246,7 @@ describe("choosing a chamber", () => {
     fakes.http.json(listPath, answer).json(chamberDetail, dallas);
     AppSession.affid = 1;
     const { screen, found } = await pick(3);
-    expect(await screen.chamberPressed(found)).toBe("/HomeScreen");
+    expect(await screen.chamberPressed(found)).toEqual(routeTo("HomeScreen"));
     expect(AppSession.currentChamber?.name).toBe("Dallas Chamber");
     expect(fakes.preferences.store.get(PrefKeys.affid)).toEqual({ type: "int", value: 3 });
     expect(pings()).toEqual([expect.stringContaining("chamberid=3&type=1")]);
@@ -260,7 +261,7 @@ describe("choosing a chamber", () => {
     fakes.http.json(listPath, answer);
     AppSession.affid = 1;
     const { screen, found } = await pick(1);
-    expect(await screen.chamberPressed(found)).toBe("/HomeScreen");
+    expect(await screen.chamberPressed(found)).toEqual(routeTo("HomeScreen"));
     expect(fakes.http.urls().filter((url) => url.includes(chamberDetail))).toEqual([]);
     expect(pings()).toHaveLength(1);
   });
@@ -271,7 +272,7 @@ describe("choosing a chamber", () => {
     AppSession.affid = 1;
     const { screen, found } = await pick(3);
     const routes = await Promise.all([screen.chamberPressed(found), screen.chamberPressed(found)]);
-    expect(routes).toEqual(["/HomeScreen", undefined]);
+    expect(routes).toEqual([routeTo("HomeScreen"), undefined]);
   });
 
   it("a switch that fails keeps the old chamber, sends no ping and rejects", async () => {

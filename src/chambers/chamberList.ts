@@ -1,6 +1,7 @@
 // Loading logic of the chamber choice: the one directory request, the groups in display order,
 // the name filter and what a tap on a chamber or a sponsor logo does. The view renders the state.
 
+import { type Route, routeTo } from "#/app/routes";
 import { selectChamber } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
 import { decodeObject, FormatError, readList } from "#/backend/json";
@@ -202,7 +203,7 @@ export class ChamberSelectionModel {
    * to open. Undefined while an earlier tap is still switching (one home screen per choice) and
    * for a chamber without an id, which cannot be chosen. A failed switch rejects.
    */
-  async chamberPressed(chamber: Chamber): Promise<string | undefined> {
+  async chamberPressed(chamber: Chamber): Promise<Route | undefined> {
     if (this.choosing) return undefined;
     logEvent("chamber_selection_screen_chamber_press", {
       selected_id: intOrNullWord(chamber.id),
@@ -221,7 +222,7 @@ export class ChamberSelectionModel {
     UsageTracker.pingChamber(1);
     // The star moves to the chosen chamber for when the user comes back to this list.
     this.set({ ...this.current });
-    return "/HomeScreen";
+    return routeTo("HomeScreen");
   }
 
   /** A sponsor logo was tapped: the event and the sponsor's site. */

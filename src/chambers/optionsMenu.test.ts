@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { resolveRoute } from "#/app/routes";
+import { resolveRoute, routeName } from "#/app/routes";
 import {
   type MenuInputs,
   manageLinksRoute,
@@ -108,8 +108,13 @@ describe("Manage My Links", () => {
     ["+5", "/ManageDeviceScreen"],
     ["-5", "/ManageDeviceScreen"],
     [undefined, "/ManageDeviceScreen"],
-  ])("for the device %s opens %s, in device mode", (udid, route) => {
-    expect(manageLinksRoute(udid)).toBe(route);
-    expect(manageMode(resolveRoute(route)?.args ?? {}).kind).toBe("device");
+  ])("for the device %s opens device mode, shown as %s", (udid, name) => {
+    const route = manageLinksRoute(udid);
+    expect(route.screen === "ManageDeviceScreen" && manageMode(route.args).kind).toBe("device");
+    expect(routeName(route)).toBe(name);
+    const reloaded = resolveRoute(name);
+    expect(reloaded?.screen === "ManageDeviceScreen" && manageMode(reloaded.args).kind).toBe(
+      "device",
+    );
   });
 });

@@ -1,5 +1,6 @@
 // The options menu's rows: which are shown for this moment's sign-in and device links, and the
 // version line under them.
+import { type Route, routeTo } from "#/app/routes";
 import type { AnalyticsEvent } from "#/backend/events";
 
 export interface MenuInputs {
@@ -73,12 +74,7 @@ export function signOutQuestion(name: string): string {
   return `Are you sure you want to sign out for ${name}?`;
 }
 
-/**
- * "Manage My Links" for this device. An identity of digits only would read as a listing id and
- * open the business's links instead, so that one takes the bare route, which is device mode too.
- */
-export function manageLinksRoute(udid: string | undefined): string {
-  return udid === undefined || /^[+-]?\d+$/.test(udid)
-    ? "/ManageDeviceScreen"
-    : `/ManageDeviceScreen/${udid}`;
+/** "Manage My Links": this device's links, whatever its identity looks like. */
+export function manageLinksRoute(udid: string | undefined): Route {
+  return routeTo("ManageDeviceScreen", udid === undefined ? {} : { deviceId: udid });
 }

@@ -24,10 +24,6 @@ import { FailureView, loadingIndicator } from "#/widgets/listState";
 import "#/deals_events/dealsEvents.css";
 import "#/directory/directory.css";
 
-function idOf(value: unknown): number | undefined {
-  return typeof value === "number" ? value : undefined;
-}
-
 /** Loads once per visit, and again on "Try Again". */
 export function useDetail<T>(
   id: number | undefined,
@@ -83,8 +79,8 @@ export function detailBody<T>(
 
 const loadDeal = (id: number | undefined) => loadDealDetail(platform.newHttpClient(), id);
 
-export function DealDetailScreen({ args }: ScreenProps) {
-  const { state, retry } = useDetail(idOf(args.dealId), dealDetailOpened, loadDeal);
+export function DealDetailScreen({ args }: ScreenProps<"DealDetailScreen">) {
+  const { state, retry } = useDetail(args.dealId, dealDetailOpened, loadDeal);
   const share = (anchor: Element | null) => {
     if (state.kind !== "loaded") return;
     logEvent("deal_detail_view_share_press", dealDetailParams);

@@ -1,7 +1,7 @@
 // The chamber's deals page by page under category headings: the deals tab, and "/DealScreen"
 // for one listing's deals or a deal search.
 import { useMemo } from "react";
-import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
+import { pushRoute, type ScreenProps } from "#/app/navigator";
 import type { TabPageProps } from "#/app/tabRegistry";
 import {
   DealListModel,
@@ -48,7 +48,7 @@ function DealList({ setup, inTab }: { setup: DealListSetup; inTab: boolean }) {
         </h2>
       ) : null}
       <div className="deal-card">
-        <DealTile deal={deal} onPress={() => pushNamedRoute(model.pressed(deal))} />
+        <DealTile deal={deal} onPress={() => pushRoute(model.pressed(deal))} />
       </div>
     </>
   );
@@ -74,7 +74,7 @@ export function DealsTabPage(_: TabPageProps) {
 }
 
 /** "/DealScreen/…": one listing's deals ("Deals") or a search ("Deal Search"). */
-export function DealScreen({ args }: ScreenProps) {
+export function DealScreen({ args }: ScreenProps<"DealScreen">) {
   const setup = useMemo(() => dealListSetup(args), [args]);
   return (
     <AppPage title={dealListTitle(setup)} fixedContent>

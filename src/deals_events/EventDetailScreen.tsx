@@ -36,7 +36,7 @@ import "#/directory/directory.css";
 
 const loadEvent = (id: number | undefined) => loadEventDetail(platform.newHttpClient(), id);
 
-export function EventDetailScreen({ args }: ScreenProps) {
+export function EventDetailScreen({ args }: ScreenProps<"EventDetailScreen">) {
   const id = typeof args.eventId === "number" ? args.eventId : undefined;
   const { state, retry } = useDetail(id, eventDetailOpened, loadEvent);
   const share = (anchor: Element | null) => {

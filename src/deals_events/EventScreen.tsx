@@ -1,6 +1,6 @@
 // The chamber's coming events page by page: the events tab, and "/EventScreen" for a search.
 import { useMemo } from "react";
-import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
+import { pushRoute, type ScreenProps } from "#/app/navigator";
 import type { TabPageProps } from "#/app/tabRegistry";
 import { formatDistance } from "#/backend/text";
 import { eventDateLine, eventTileImage, eventTimeLine } from "#/deals_events/details";
@@ -73,7 +73,7 @@ function EventList({
 
   const row = (event: Event) => (
     <div className="event-card">
-      <EventTile event={event} onPress={() => pushNamedRoute(model.pressed(event))} />
+      <EventTile event={event} onPress={() => pushRoute(model.pressed(event))} />
     </div>
   );
 
@@ -90,7 +90,7 @@ export function EventsTabPage({ client }: TabPageProps) {
 }
 
 /** "/EventScreen/<text>": the events matching a search, titled "Event Search". */
-export function EventScreen({ args }: ScreenProps) {
+export function EventScreen({ args }: ScreenProps<"EventScreen">) {
   const searchText = eventSearchText(args);
   const client = useMemo(() => platform.newHttpClient(), []);
   return (

@@ -11,7 +11,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import { pushNamedRoute } from "#/app/navigator";
+import { pushRoute } from "#/app/navigator";
+import type { Route } from "#/app/routes";
 import { searchBar } from "#/app/searchBar";
 import { networkErrorText } from "#/backend/api";
 import type { PagedList } from "#/deals_events/pagedList";
@@ -28,7 +29,7 @@ const loadingRowHeight = 44;
  */
 export function usePagedListLife(
   model: { start(): void; list: { dispose(): void } },
-  searched: ((text: string) => string | undefined) | undefined,
+  searched: ((text: string) => Route | undefined) | undefined,
 ): (element: HTMLDivElement | null) => void {
   const root = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
@@ -39,7 +40,7 @@ export function usePagedListLife(
         // A tab page covered by a newer tab scaffold leaves the search to that one.
         if (root.current?.closest("[inert]")) return;
         const route = searched(text);
-        if (route !== undefined) pushNamedRoute(route);
+        if (route !== undefined) pushRoute(route);
       });
     }
     return () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { routeGenerator } from "#/app/routes";
+import { resolveRoute, routeGenerator } from "#/app/routes";
 import { TabsState } from "#/app/tabRegistry";
 import {
   DealListModel,
@@ -30,7 +30,7 @@ function session() {
 
 const setupOf = (route: string) => {
   const described = routeGenerator(route);
-  if (!described) throw new Error(`no route for ${route}`);
+  if (described?.screen !== "DealScreen") throw new Error(`no deal list for ${route}`);
   return dealListSetup(described.args);
 };
 
@@ -223,7 +223,7 @@ describe("the deal parameter map", () => {
     await new Promise((resolve) => setTimeout(resolve));
     const [deal] = first.list.state.items;
     if (!deal) throw new Error("no deal");
-    expect(first.pressed(deal)).toBe("/DealDetailScreen/4");
+    expect(first.pressed(deal)).toEqual(resolveRoute("/DealDetailScreen/4"));
     const second = dealModel("/DealScreen/pizza");
     second.start();
     expect(named("deal_screen_view").map((e) => e.params)).toEqual([
@@ -263,8 +263,8 @@ describe("searches from the app bar", () => {
     [AppConfig.homeTabIndex, undefined, undefined],
   ])("on tab %i open the deals %j or events %j search", (tab, deals, events) => {
     TabsState.lastTabIndex = tab;
-    expect(dealSearchCompleted("pizza")).toBe(deals);
-    expect(eventSearchCompleted("pizza")).toBe(events);
+    expect(dealSearchCompleted("pizza")).toEqual(deals && resolveRoute(deals));
+    expect(eventSearchCompleted("pizza")).toEqual(events && resolveRoute(events));
     expect(currentFakes().events.map((e) => [e.name, e.params.search_text])).toEqual(
       [
         deals ? ["deal_screen_search_complete", "pizza"] : undefined,
@@ -301,7 +301,7 @@ describe("the events list", () => {
   it("hands the tapped event's keys to the detail map", async () => {
     const model = new EventListModel(undefined, currentFakes().platform.newHttpClient());
     const event = readEvent(eventJson({ id: 7, name: "Mixer", listingid: undefined }));
-    expect(model.pressed(event)).toBe("/EventDetailScreen/7");
+    expect(model.pressed(event)).toEqual(resolveRoute("/EventDetailScreen/7"));
     const { eventDetailParams } = await import("#/deals_events/details");
     expect(eventDetailParams).toMatchObject({
       event_id: "7",

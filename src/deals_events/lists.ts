@@ -1,7 +1,7 @@
 // Loading logic of the deals and events lists: their modes from the route, the exact queries,
 // the category headings and the parameter maps shared by every list of a kind for the run.
 
-import type { RouteArgs } from "#/app/routes";
+import { type Route, type RouteArgsOf, routeTo } from "#/app/routes";
 import { TabsState } from "#/app/tabRegistry";
 import { logEvent, withParams } from "#/backend/analytics";
 import { failedLoadLine } from "#/backend/api";
@@ -41,11 +41,8 @@ export interface DealListSetup {
   searchText: string | undefined;
 }
 
-export function dealListSetup(args: RouteArgs): DealListSetup {
-  return {
-    listingId: typeof args.listingId === "number" ? args.listingId : undefined,
-    searchText: typeof args.searchText === "string" ? args.searchText : undefined,
-  };
+export function dealListSetup(args: RouteArgsOf["DealScreen"]): DealListSetup {
+  return { listingId: args.listingId, searchText: args.searchText };
 }
 
 export function filteredByListing(setup: DealListSetup): boolean {
@@ -123,7 +120,7 @@ export class DealListModel {
   }
 
   /** A deal was tapped: the detail route to push. */
-  pressed(deal: Deal): string {
+  pressed(deal: Deal): Route {
     logEvent(
       "deal_screen_deal_press",
       withParams(dealListParams, {
@@ -131,23 +128,21 @@ export class DealListModel {
         deal_name: deal.name ?? "null",
       }),
     );
-    return `/DealDetailScreen/${intOrNullWord(deal.id)}`;
+    return routeTo("DealDetailScreen", { dealId: deal.id });
   }
 }
 
 /** The app bar's search, when the deals tab is the current one: the route to push, else none. */
-export function dealSearchCompleted(text: string): string | undefined {
+export function dealSearchCompleted(text: string): Route | undefined {
   if (TabsState.lastTabIndex !== AppConfig.dealsTabIndex) return undefined;
   logEvent("deal_screen_search_complete", { search_text: text });
-  return `/DealScreen/${text}`;
+  return routeTo("DealScreen", { searchText: text });
 }
 
 // ---- events ----
 
-export function eventSearchText(args: RouteArgs): string | undefined {
-  return typeof args.searchText === "string" && args.searchText !== ""
-    ? args.searchText
-    : undefined;
+export function eventSearchText(args: RouteArgsOf["EventScreen"]): string | undefined {
+  return args.searchText || undefined;
 }
 
 /** One page of the events list, in the order the backend expects (the empty pair included). */
@@ -203,18 +198,18 @@ export class EventListModel {
   }
 
   /** An event was tapped: its keys go to the detail's map; the detail route to push. */
-  pressed(event: Event): string {
+  pressed(event: Event): Route {
     eventDetailParams.event_id = intOrNullWord(event.id);
     eventDetailParams.event_name = event.name ?? "null";
     eventDetailParams.listing_id = intOrNullWord(event.listingid);
     logEvent("event_screen_event_press", eventListParams);
-    return `/EventDetailScreen/${intOrNullWord(event.id)}`;
+    return routeTo("EventDetailScreen", { eventId: event.id });
   }
 }
 
 /** The app bar's search, when the events tab is the current one: the route to push, else none. */
-export function eventSearchCompleted(text: string): string | undefined {
+export function eventSearchCompleted(text: string): Route | undefined {
   if (TabsState.lastTabIndex !== AppConfig.eventsTabIndex) return undefined;
   logEvent("event_screen_search_complete", { search_text: text });
-  return `/EventScreen/${text}`;
+  return routeTo("EventScreen", { searchText: text });
 }

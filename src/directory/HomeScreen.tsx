@@ -1,7 +1,7 @@
 // The home tab: the chamber splash once, then the category grid above the chamber's logo.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { setLocationDialogShown } from "#/app/location";
-import { navigatorContext, popCurrentRoute, pushNamedRoute } from "#/app/navigator";
+import { navigatorContext, openRoute, popCurrentRoute, pushRoute } from "#/app/navigator";
 import { searchBar } from "#/app/searchBar";
 import type { TabPageProps } from "#/app/tabRegistry";
 import { logEvent } from "#/backend/analytics";
@@ -98,7 +98,7 @@ export function HomeScreen({ client, active }: TabPageProps) {
       // A home tab covered by a newer one (after a chamber change) leaves the search to it.
       if (root.current?.closest("[inert]")) return;
       const route = homeSearched(text);
-      if (route !== undefined) pushNamedRoute(route);
+      if (route !== undefined) pushRoute(route);
     });
     if (created.current.active) UsageTracker.pingResetBadge();
     if (locationNoticeDue()) showLocationNotice();
@@ -184,7 +184,7 @@ function CategoryGrid() {
               <button
                 type="button"
                 aria-label={category.name ?? "Category"}
-                onClick={() => pushNamedRoute(categoryPressed(category.categoryId, category.name))}
+                onClick={() => pushRoute(categoryPressed(category.categoryId, category.name))}
               >
                 {category.tileImage ? (
                   <img src={category.tileImage} alt="" />
@@ -202,7 +202,7 @@ function CategoryGrid() {
         aria-label={`About ${AppSession.currentChamber?.name ?? "the chamber"}`}
         onClick={() => {
           logEvent("home_screen_chamber_logo_press");
-          pushNamedRoute("/ChamberDetailScreen");
+          openRoute("ChamberDetailScreen");
         }}
       >
         <ChamberLogoImage chamber={AppSession.currentChamber} height={60} />

@@ -2,7 +2,7 @@
 import { IonIcon } from "@ionic/react";
 import { heart, pricetag, shareOutline, shareSocial } from "ionicons/icons";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
+import { openRoute, type ScreenProps } from "#/app/navigator";
 import { dialPhone, launch, launchWebUrl } from "#/backend/launch";
 import { logDebug } from "#/backend/log";
 import { addToFavorites } from "#/directory/favoriteDialog";
@@ -16,7 +16,6 @@ import {
   loadListingDetail,
   openableAddress,
 } from "#/directory/listingDetail";
-import { ListingPhotoArguments } from "#/directory/photos";
 import { shareItem } from "#/engagement/share";
 import { LocationMap, openDirections } from "#/map/LocationMap";
 import { platform } from "#/platform/registry";
@@ -33,12 +32,8 @@ import "#/directory/directory.css";
 /** One size for the action labels and the distance text. */
 const detailTextSize = 14;
 
-function listingIdOf(args: ScreenProps["args"]): number | undefined {
-  return typeof args.listingId === "number" ? args.listingId : undefined;
-}
-
-export function ListingDetailScreen({ args }: ScreenProps) {
-  const listingId = listingIdOf(args);
+export function ListingDetailScreen({ args }: ScreenProps<"ListingDetailScreen">) {
+  const { listingId } = args;
   const [state, setState] = useState<DetailState>({ kind: "loading" });
   const [attempt, setAttempt] = useState(0);
   const share = useRef<HTMLButtonElement>(null);
@@ -190,7 +185,7 @@ function actionLook(key: ActionKey, listing: Listing): ActionLook {
         label: "Photos",
         press: () => {
           detailAction(listing, "listing_detail_photos_press", "photo");
-          pushNamedRoute("/ListingPhotoScreen", new ListingPhotoArguments(listing));
+          openRoute("ListingPhotoScreen", { listing });
         },
       };
     case "video":
@@ -209,7 +204,7 @@ function actionLook(key: ActionKey, listing: Listing): ActionLook {
         color: AppConfig.dealButtonColor,
         press: () => {
           detailAction(listing, "listing_detail_deals_press", "deal");
-          pushNamedRoute(`/DealScreen/${listing.id}`);
+          if (listing.id !== undefined) openRoute("DealScreen", { listingId: listing.id });
         },
       };
     case "fetchly":
@@ -219,7 +214,7 @@ function actionLook(key: ActionKey, listing: Listing): ActionLook {
         color: AppConfig.fetchlyButtonColor,
         press: () => {
           detailAction(listing, "listing_detail_pickup_press", "pickup");
-          pushNamedRoute(`/FetchlyScreen/${listing.id}`);
+          if (listing.id !== undefined) openRoute("FetchlyScreen", { listingId: listing.id });
         },
       };
   }

@@ -2,7 +2,7 @@
 import { Component, lazy, type ReactNode, Suspense, useEffect, useMemo } from "react";
 import type { ScreenProps } from "#/app/navigator";
 import type { Listing } from "#/directory/listing";
-import { galleryListing, galleryOpened, photoList } from "#/directory/photos";
+import { galleryOpened, photoList } from "#/directory/photos";
 import { AppPage } from "#/widgets/AppPage";
 import { loadingIndicator, NoResultsView } from "#/widgets/listState";
 import "#/directory/directory.css";
@@ -27,8 +27,11 @@ class CarouselFailure extends Component<{ children: ReactNode }, { failed: boole
   }
 }
 
-export function ListingPhotoScreen({ args, listing: own }: ScreenProps & { listing?: Listing }) {
-  const listing = galleryListing(args.listing, own);
+export function ListingPhotoScreen({
+  args,
+  listing: own,
+}: ScreenProps<"ListingPhotoScreen"> & { listing?: Listing }) {
+  const listing = args.listing ?? own;
   const photos = useMemo(() => (listing ? photoList(listing) : []), [listing]);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 // One row of a listing list: picture, name and address, quick buttons, favourites and distance.
 import { IonIcon } from "@ionic/react";
 import { heart } from "ionicons/icons";
-import { pushNamedRoute } from "#/app/navigator";
+import { pushRoute } from "#/app/navigator";
 import type { Category } from "#/directory/category";
 import { ListingImageView } from "#/directory/ListingImageView";
 import { type Listing, levelLook, rowDistanceText, showsDealSticker } from "#/directory/listing";
@@ -20,7 +20,8 @@ export function ListingRow({ listing, setup, category, onOpen }: ListingRowProps
   const look = levelLook(listing.level);
   const press = (button: RowButton) => (event: { stopPropagation(): void }) => {
     event.stopPropagation();
-    pushNamedRoute(rowButtonPressed(listing, button, setup));
+    const route = rowButtonPressed(listing, button, setup);
+    if (route) pushRoute(route);
   };
   const cut = look.nameEllipsis ? " cut" : "";
   return (

@@ -10,7 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
+import { pushRoute, type ScreenProps } from "#/app/navigator";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { AppSearchBar, searchBar } from "#/app/searchBar";
 import { logDebug } from "#/backend/log";
@@ -39,7 +39,7 @@ function failed(error: unknown): void {
   logDebug(`Listing list: ${error instanceof Error ? error.message : String(error)}`);
 }
 
-export function ListingScreen({ args }: ScreenProps) {
+export function ListingScreen({ args }: ScreenProps<"ListingScreen">) {
   const setup = useMemo(() => listSetup(args), [args]);
   const model = useMemo(() => new ListingListModel(setup, platform.newHttpClient()), [setup]);
   const bar = useMemo(
@@ -52,7 +52,7 @@ export function ListingScreen({ args }: ScreenProps) {
   useEffect(() => {
     model.start().catch(failed);
     const owner = {};
-    bar.register(owner, (text) => pushNamedRoute(model.searched(text)));
+    bar.register(owner, (text) => pushRoute(model.searched(text)));
     return () => {
       bar.unregister(owner);
       model.dispose();
@@ -111,7 +111,10 @@ function ListingRows({
     if (element) model.rowsDrawn(element)?.catch(failed);
   });
 
-  const open = (listing: Listing) => pushNamedRoute(model.pressed(listing));
+  const open = (listing: Listing) => {
+    const route = model.pressed(listing);
+    if (route) pushRoute(route);
+  };
   const remove = (listing: Listing) => {
     setCollapsing((current) => new Set([...current, listing]));
     setTimeout(() => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { resolveRoute } from "#/app/routes";
 import { selectChamber } from "#/app/session";
 import { TabsState } from "#/app/tabRegistry";
 import {
@@ -157,7 +158,7 @@ describe("home texts and searches", () => {
 
   it("takes a search only while the home tab is current", () => {
     TabsState.lastTabIndex = 0;
-    expect(homeSearched("pizza")).toBe("/ListingScreen/pizza");
+    expect(homeSearched("pizza")).toEqual(resolveRoute("/ListingScreen/pizza"));
     TabsState.lastTabIndex = 3;
     expect(homeSearched("pizza")).toBeUndefined();
     const searches = currentFakes().events.filter(

@@ -1,6 +1,7 @@
 // Loading logic of the home tab: the categories request with its run flags, the splash inputs,
 // the one-time location notice and the search handed over from the app bar.
 
+import { listingModeOf, type Route, routeTo } from "#/app/routes";
 import { loadMarkerIcons } from "#/app/session";
 import { TabsState } from "#/app/tabRegistry";
 import { logEvent } from "#/backend/analytics";
@@ -125,13 +126,13 @@ export function locationNoticeDue(): boolean {
 }
 
 /** The app bar's search, when the home tab is the current one: the route to push, else none. */
-export function homeSearched(text: string): string | undefined {
+export function homeSearched(text: string): Route | undefined {
   if (TabsState.lastTabIndex !== AppConfig.homeTabIndex) return undefined;
   logEvent("app_navigation_app_bar_search_complete", { search_text: text });
-  return `/ListingScreen/${text}`;
+  return routeTo("ListingScreen", { mode: { kind: "search" }, searchText: text });
 }
 
-export function categoryPressed(categoryId: number, name: string | undefined): string {
+export function categoryPressed(categoryId: number, name: string | undefined): Route {
   logEvent("home_screen_category_press", { category_id: String(categoryId), category_name: name });
-  return `/ListingScreen/${categoryId}`;
+  return routeTo("ListingScreen", { mode: listingModeOf(categoryId) });
 }

@@ -9,7 +9,7 @@ import {
   loadListingDetail,
   openableAddress,
 } from "#/directory/listingDetail";
-import { galleryListing, ListingPhotoArguments, photoList } from "#/directory/photos";
+import { photoList } from "#/directory/photos";
 import { listingJson } from "#/directory/testListing";
 import { AppSession } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
@@ -144,13 +144,5 @@ describe("the gallery", () => {
       expect.stringMatching(/\/b\.png$/),
       "",
     ]);
-  });
-
-  it("reads the listing from the route argument or the screen's own", () => {
-    const shown = listing();
-    expect(galleryListing(new ListingPhotoArguments(shown))).toBe(shown);
-    expect(galleryListing(shown)).toBe(shown);
-    expect(galleryListing(undefined, shown)).toBe(shown);
-    expect(galleryListing({ something: 1 })).toBeUndefined();
   });
 });

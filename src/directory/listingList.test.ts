@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PrefKeys } from "#/app/preferences";
-import type { ListingMode } from "#/app/routes";
+import { type ListingMode, resolveRoute } from "#/app/routes";
 import { recentLogLines } from "#/backend/log";
 import { readCategory } from "#/directory/category";
 import { loadHomeCategories } from "#/directory/home";
@@ -371,7 +371,7 @@ describe("events, deletes and searches", () => {
     });
     const listing = list.state.listings[0];
     if (!listing) throw new Error("no row");
-    expect(list.pressed(listing)).toBe("/ListingDetailScreen/42");
+    expect(list.pressed(listing)).toEqual(resolveRoute("/ListingDetailScreen/42"));
     expect(events("listing_screen_listing_press")[0]?.params).toMatchObject({
       listing_id: "42",
       listing_name: "Shop 42",
@@ -403,7 +403,7 @@ describe("events, deletes and searches", () => {
     [{ kind: "search" }, "/ListingScreen/pizza pie"],
   ])("narrows %o with a search", (mode, route) => {
     session();
-    expect(model(mode).searched("pizza pie")).toBe(route);
+    expect(model(mode).searched("pizza pie")).toEqual(resolveRoute(route));
     expect(events("listing_screen_search_complete")[0]?.params.search_text).toBe("pizza pie");
   });
 
@@ -415,7 +415,7 @@ describe("events, deletes and searches", () => {
     session();
     const setup = listSetup({ mode: { kind: "popular" } });
     const listing = readListing(listingJson());
-    expect(rowButtonPressed(listing, button, setup)).toBe(route);
+    expect(rowButtonPressed(listing, button, setup)).toEqual(resolveRoute(route));
     expect(events(event)[0]?.params).toMatchObject({
       listing_id: "42",
       list_type: "popular_places",

@@ -1,7 +1,7 @@
 // Loading logic of the listing list: its mode, the exact query, endless paging and the
 // parameter map shared by every listing list of the run. The view only renders the state.
 
-import type { ListingMode, RouteArgs } from "#/app/routes";
+import { listingModeOf, type Route, type RouteArgsOf, routeTo } from "#/app/routes";
 import { logEvent, withParams } from "#/backend/analytics";
 import { failedLoadLine } from "#/backend/api";
 import type { ListingListParams } from "#/backend/events";
@@ -38,14 +38,8 @@ export interface ListSetup {
 export const popularCategoryId = 3;
 export const favoritesCategoryId = 5;
 
-function isListingMode(value: unknown): value is ListingMode {
-  return isJsonObject(value) && typeof value.kind === "string";
-}
-
 /** The screen's mode from its route arguments ({ mode, searchText }). */
-export function listSetup(args: RouteArgs): ListSetup {
-  const mode: ListingMode = isListingMode(args.mode) ? args.mode : { kind: "default" };
-  const text = typeof args.searchText === "string" ? args.searchText : undefined;
+export function listSetup({ mode, searchText: text }: RouteArgsOf["ListingScreen"]): ListSetup {
   const keyword = isNotEmptyText(text) ? text : undefined;
   switch (mode.kind) {
     case "popular":
@@ -281,12 +275,14 @@ export class ListingListModel {
   }
 
   /** A row was pressed: the detail route to push. */
-  pressed(listing: Listing): string {
+  pressed(listing: Listing): Route | undefined {
     logEvent(
       "listing_screen_listing_press",
       withParams(listingListParams, pressedListing(listing)),
     );
-    return `/ListingDetailScreen/${intOrNullWord(listing.id)}`;
+    return listing.id === undefined
+      ? undefined
+      : routeTo("ListingDetailScreen", { listingId: listing.id });
   }
 
   /** A favourites row was swiped away. */
@@ -301,35 +297,44 @@ export class ListingListModel {
   }
 
   /** A finished search: the event and the route that narrows this list. */
-  searched(text: string): string {
+  searched(text: string): Route {
     logEvent("listing_screen_search_complete", { search_text: text });
     const key = this.setup.categoryKey;
-    return key === undefined ? `/ListingScreen/${text}` : `/ListingScreen/${intText(key)}/${text}`;
+    return routeTo("ListingScreen", {
+      mode: key === undefined ? { kind: "search" } : listingModeOf(key),
+      searchText: text,
+    });
   }
 }
 
 export type RowButton = "toysForTots" | "fetchly" | "deals";
 
 /** A row's quick button: its event, its ping and the route it pushes. */
-export function rowButtonPressed(listing: Listing, button: RowButton, setup: ListSetup): string {
+export function rowButtonPressed(
+  listing: Listing,
+  button: RowButton,
+  setup: ListSetup,
+): Route | undefined {
   const params = {
     ...pressedListing(listing),
     list_type: setup.listType,
     category_id: intOrNullWord(setup.categoryKey),
   };
-  const id = intOrNullWord(listing.id);
+  const listingId = listing.id;
+  const to = <S extends "ListingDetailScreen" | "FetchlyScreen" | "DealScreen">(screen: S) =>
+    listingId === undefined ? undefined : routeTo(screen, { listingId });
   switch (button) {
     case "toysForTots":
       logEvent("listing_screen_toys_for_tots_press", params);
       UsageTracker.pingListing(listing.id, "toysForTots");
-      return `/ListingDetailScreen/${id}`;
+      return to("ListingDetailScreen");
     case "fetchly":
       logEvent("listing_screen_fetchly_press", params);
       UsageTracker.pingListing(listing.id, "pickup");
-      return `/FetchlyScreen/${id}`;
+      return to("FetchlyScreen");
     case "deals":
       logEvent("listing_screen_deals_press", params);
       UsageTracker.pingListing(listing.id, "deal");
-      return `/DealScreen/${id}`;
+      return to("DealScreen");
   }
 }

@@ -96,10 +96,9 @@ export function MapTabPage({ client, active }: TabPageProps) {
 }
 
 /** "/MapScreen" with a search text: the matching listings only, titled "Map Search". */
-export function MapScreen({ args }: ScreenProps) {
+export function MapScreen({ args }: ScreenProps<"MapScreen">) {
   const client = useMemo(() => platform.newHttpClient(), []);
-  const text =
-    typeof args.searchText === "string" && args.searchText !== "" ? args.searchText : undefined;
+  const text = args.searchText || undefined;
   return (
     <AppPage title="Map Search" fixedContent>
       <div className="map-screen">

@@ -1,6 +1,6 @@
 // The map screen's state: pins around a centre, reloaded when the user pans far enough.
 
-import { pushNamedRoute } from "#/app/navigator";
+import { openRoute } from "#/app/navigator";
 import { TabsState } from "#/app/tabRegistry";
 import { logEvent, withParams } from "#/backend/analytics";
 import { failedLoadLine } from "#/backend/api";
@@ -239,12 +239,12 @@ function openListing(listing: PinnedListing): void {
     "map_screen_map_pin_press",
     withParams(mapEventParams, { listing_id: String(listing.id), listing_name: listing.name }),
   );
-  pushNamedRoute(`/ListingDetailScreen/${listing.id}`);
+  if (listing.id !== undefined) openRoute("ListingDetailScreen", { listingId: listing.id });
 }
 
 /** The search bar's handler: only a search made on the map tab opens "Map Search". */
 export function mapSearchComplete(text: string): void {
   if (TabsState.lastTabIndex !== AppConfig.mapTabIndex) return;
   logEvent("map_screen_search_complete", withParams(mapEventParams, { search_text: text }));
-  if (text !== "") pushNamedRoute(`/MapScreen/${text}`);
+  if (text !== "") openRoute("MapScreen", { searchText: text });
 }

@@ -1,6 +1,6 @@
 // The owner's sign-in: texts from the configuration, the two requests, and the step to My Business.
 import { useRef } from "react";
-import { popAndPushNamedRoute } from "#/app/navigator";
+import { replaceRoute } from "#/app/navigator";
 import { BusinessSelector, type BusinessSelectorHandle } from "#/owner/BusinessSelector";
 import { SignInForm, type SignInFormHandle, type SignInTexts } from "#/owner/SignInForm";
 import {
@@ -71,7 +71,7 @@ export function LoginScreen() {
   const onFinished = () => {
     const outcome = last.current;
     if (outcome?.kind === "signedIn")
-      popAndPushNamedRoute(`/MyBusinessScreen/${outcome.listingId}`);
+      replaceRoute("MyBusinessScreen", { listingId: outcome.listingId });
     else form.current?.showMessage(outcome?.kind === "notSignedIn" ? outcome.message : undefined);
   };
 

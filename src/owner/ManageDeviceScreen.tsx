@@ -39,7 +39,7 @@ interface Sort {
   ascending: boolean;
 }
 
-export function ManageDeviceScreen({ args }: ScreenProps) {
+export function ManageDeviceScreen({ args }: ScreenProps<"ManageDeviceScreen">) {
   const [mode] = useState(() => manageMode(args));
   const [list, setList] = useState<ListState>({ kind: "loading" });
   const [sort, setSort] = useState<Sort>({ index: 0, ascending: true });

@@ -18,8 +18,8 @@ import { AppPage } from "#/widgets/AppPage";
 import { FailureView, loadingIndicator } from "#/widgets/listState";
 import "#/owner/owner.css";
 
-export function MyBusinessScreen({ args }: ScreenProps) {
-  const listingId = typeof args.listingId === "number" ? args.listingId : undefined;
+export function MyBusinessScreen({ args }: ScreenProps<"MyBusinessScreen">) {
+  const { listingId } = args;
   const { state, retry } = useLoad(
     useCallback(() => loadMyBusiness(platform.newHttpClient(), listingId), [listingId]),
     "My Business",

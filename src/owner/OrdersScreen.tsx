@@ -1,7 +1,7 @@
 // Fetchly orders in a sortable table, in three configurations: a business's pending orders and
 // order history (with the order-code scan), and this device's own orders (the My Orders tab).
 import { memo, useCallback, useMemo, useState } from "react";
-import { pushNamedRoute, type ScreenProps } from "#/app/navigator";
+import { pushRoute, type ScreenProps } from "#/app/navigator";
 import type { TabPageProps } from "#/app/tabRegistry";
 
 import { scanFromOrderScreen } from "#/owner/orderScan";
@@ -26,8 +26,19 @@ import { FailureView, loadingIndicator } from "#/widgets/listState";
 import "#/owner/owner.css";
 
 /** The pending orders and order history of a business, with the scan in the app bar. */
-export function OrdersScreen({ args }: ScreenProps) {
-  const config = useMemo(() => ordersConfig(args), [args]);
+export function PendingOrderScreen({ args }: ScreenProps<"PendingOrderScreen">) {
+  return <OrdersScreen config={useMemo(() => ordersConfig("Pending", args), [args])} />;
+}
+
+export function OrderHistoryScreen({ args }: ScreenProps<"OrderHistoryScreen">) {
+  return <OrdersScreen config={useMemo(() => ordersConfig("History", args), [args])} />;
+}
+
+export function DeviceOrderScreen(_: ScreenProps<"DeviceOrderScreen">) {
+  return <OrdersScreen config={deviceConfig} />;
+}
+
+function OrdersScreen({ config }: { config: OrdersConfig }) {
   if (config.type === "Device") {
     return (
       <AppPage title="My Orders">
@@ -59,12 +70,7 @@ export function OrdersScreen({ args }: ScreenProps) {
   );
 }
 
-const deviceConfig: OrdersConfig = {
-  type: "Device",
-  filter: "All",
-  listingId: undefined,
-  highlightCode: undefined,
-};
+const deviceConfig = ordersConfig("Device");
 
 /** The My Orders tab: this device's orders, in the frame of the tabs. */
 export function DeviceOrdersTab(_props: TabPageProps) {
@@ -177,7 +183,8 @@ const OrderRow = memo(function OrderRow({
   selected: boolean;
   opens: boolean;
 }) {
-  const open = opens ? () => pushNamedRoute(orderRoute(order)) : undefined;
+  const route = opens ? orderRoute(order) : undefined;
+  const open = route ? () => pushRoute(route) : undefined;
   return (
     <tr
       className={`${selected ? "orders-selected" : ""}${open ? " orders-opens" : ""}`}

@@ -1,5 +1,6 @@
 // Managing device links: the two modes, sorting the table, switching a link on or off and
 // removing a link or an open invitation.
+import type { RouteArgsOf } from "#/app/routes";
 import { decodeObject, readApiError } from "#/backend/json";
 import { logDebug } from "#/backend/log";
 import { type DeviceListOwner, infoText, type LinkedDevice } from "#/owner/devices";
@@ -8,8 +9,8 @@ import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 
 /** A whole number after the route name opens business mode; anything else, device mode. */
-export function manageMode(args: Record<string, unknown>): DeviceListOwner {
-  return typeof args.listingId === "number" ? { kind: "business" } : { kind: "device" };
+export function manageMode(args: RouteArgsOf["ManageDeviceScreen"]): DeviceListOwner {
+  return args.listingId !== undefined ? { kind: "business" } : { kind: "device" };
 }
 
 export const DeviceColumn = {

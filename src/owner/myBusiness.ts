@@ -1,6 +1,6 @@
 // My Business: the load of the signed-in listing, its summary text and the rows' actions.
 
-import { pushNamedRoute } from "#/app/navigator";
+import { openRoute } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
 import type { AnalyticsEvent } from "#/backend/events";
 import { decodeObject } from "#/backend/json";
@@ -83,34 +83,36 @@ function openWeb(address: string): void {
 }
 
 export function businessRows(listing: Listing, routeListingId: number | undefined) {
-  const id = intOrNullWord(listing.id);
+  const listingId = listing.id;
   const fetchly: BusinessRow[] = [
     {
       title: "Pending Orders",
       event: "my_business_orders_pending",
-      act: () => pushNamedRoute(`/PendingOrderScreen/${id}`),
+      act: () => openRoute("PendingOrderScreen", { listingId }),
     },
     {
       title: "Order History",
       event: "my_business_order_history",
-      act: () => pushNamedRoute(`/OrderHistoryScreen/${id}`),
+      act: () => openRoute("OrderHistoryScreen", { listingId }),
     },
     {
       title: "Link Device",
       event: "my_business_link_device",
-      act: () => pushNamedRoute("/LinkDeviceScreen"),
+      act: () => openRoute("LinkDeviceScreen"),
     },
     {
       title: "Manage Devices",
       event: "my_business_manage_devices",
-      act: () => pushNamedRoute(`/ManageDeviceScreen/${AppSession.loggedInListingId}`),
+      act: () => openRoute("ManageDeviceScreen", { listingId: AppSession.loggedInListingId }),
     },
   ];
   const own: BusinessRow[] = [
     {
       title: "View Listing",
       event: "my_business_view_listing",
-      act: () => pushNamedRoute(`/ListingDetailScreen/${id}`),
+      act: () => {
+        if (listingId !== undefined) openRoute("ListingDetailScreen", { listingId });
+      },
     },
     {
       title: "Edit Listing",

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { routeTo } from "#/app/routes";
 import {
   headerTapped,
   initialSort,
@@ -19,19 +20,22 @@ const order = (code: string, status: string, date: string) =>
 
 describe("the orders request", () => {
   it.each([
-    [{ type: "Pending", filter: "Pending", listingId: 42 }, "?lid=42&screentype=2&filtertype=1"],
-    [{ type: "History", filter: "Completed", listingId: 42 }, "?lid=42&screentype=1&filtertype=2"],
-    [{ type: "Pending", filter: "Pending" }, "?lid=null&screentype=2&filtertype=1"],
-    [{ type: "Device", filter: "All" }, "?udid=a%20b&screentype=0&filtertype=0"],
-  ])("for %o", (args, query) => {
+    ["Pending", { listingId: 42 }, "?lid=42&screentype=2&filtertype=1"],
+    ["History", { listingId: 42 }, "?lid=42&screentype=1&filtertype=2"],
+    ["Pending", {}, "?lid=null&screentype=2&filtertype=1"],
+    ["Device", {}, "?udid=a%20b&screentype=0&filtertype=0"],
+  ] as const)("for %s %o", (type, args, query) => {
     DeviceInfo.udidEncoded = "a%20b";
-    expect(ordersUrl(ordersConfig(args))).toBe(`http://127.0.0.1:8731/app/v2/orders.php${query}`);
+    expect(ordersUrl(ordersConfig(type, args))).toBe(
+      `http://127.0.0.1:8731/app/v2/orders.php${query}`,
+    );
   });
 
   it("keeps the highlighted code of the route", () => {
-    expect(
-      ordersConfig({ type: "Pending", filter: "Pending", listingId: 42, highlightCode: "AB12" }),
-    ).toMatchObject({ listingId: 42, highlightCode: "AB12" });
+    expect(ordersConfig("Pending", { listingId: 42, highlightCode: "AB12" })).toMatchObject({
+      listingId: 42,
+      highlightCode: "AB12",
+    });
   });
 });
 
@@ -63,13 +67,13 @@ describe("order records", () => {
   ])("fails the whole answer for %s", async (_case, bad) => {
     const fakes = currentFakes();
     fakes.http.json("/orders.php", { orders: [{ orderCode: "1" }, bad] });
-    const config = ordersConfig({ type: "Device", filter: "All" });
+    const config = ordersConfig("Device");
     await expect(loadOrders(fakes.platform.newHttpClient(), config)).rejects.toThrow();
   });
 
   it("gives a failure for a status other than 200 and an empty table for no orders", async () => {
     const fakes = currentFakes();
-    const config = ordersConfig({ type: "Pending", filter: "Pending", listingId: 1 });
+    const config = ordersConfig("Pending", { listingId: 1 });
     fakes.http.json("lid=1&", { orders: [] });
     expect(await loadOrders(fakes.platform.newHttpClient(), config)).toEqual({
       kind: "loaded",
@@ -82,7 +86,9 @@ describe("order records", () => {
   });
 
   it("opens a device order on the pickup screen", () => {
-    expect(orderRoute(order("123456", "Waiting", "x"))).toBe("/FetchlyScreen/42/123456");
+    expect(orderRoute(order("123456", "Waiting", "x"))).toEqual(
+      routeTo("FetchlyScreen", { listingId: 42, orderCode: "123456" }),
+    );
   });
 });
 

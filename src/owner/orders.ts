@@ -1,6 +1,7 @@
 // The orders screens' logic: the three configurations, the request, the order record, the sort
 // and the highlighted row. The view only renders the state.
 
+import { type Route, type RouteArgsOf, routeTo } from "#/app/routes";
 import { decodeObject, type JsonObject, optInt, optText, readList } from "#/backend/json";
 import { intOrNullWord, textOrNullWord } from "#/backend/text";
 import { strictBool } from "#/directory/listing";
@@ -58,15 +59,22 @@ export interface OrdersConfig {
   highlightCode: string | undefined;
 }
 
-/** The route's arguments as a configuration; anything unexpected falls back to the device list. */
-export function ordersConfig(args: Record<string, unknown>): OrdersConfig {
-  const type = args.type === "History" || args.type === "Pending" ? args.type : "Device";
-  const filter = args.filter === "Pending" || args.filter === "Completed" ? args.filter : "All";
+const filterOf: Readonly<Record<OrderScreenKind, OrderFilterKind>> = {
+  Pending: "Pending",
+  History: "Completed",
+  Device: "All",
+};
+
+/** One of the three order screens with its route's arguments. */
+export function ordersConfig(
+  type: OrderScreenKind,
+  args: RouteArgsOf["PendingOrderScreen"] = {},
+): OrdersConfig {
   return {
     type,
-    filter,
-    listingId: typeof args.listingId === "number" ? args.listingId : undefined,
-    highlightCode: typeof args.highlightCode === "string" ? args.highlightCode : undefined,
+    filter: filterOf[type],
+    listingId: args.listingId,
+    highlightCode: args.highlightCode,
   };
 }
 
@@ -140,6 +148,10 @@ export function cellText(value: string | undefined): string {
 }
 
 /** On the device list a row opens its order on the pickup screen. */
-export function orderRoute(order: PickupOrder): string {
-  return `/FetchlyScreen/${intOrNullWord(order.listingid)}/${cellText(order.orderCode)}`;
+export function orderRoute(order: PickupOrder): Route | undefined {
+  if (order.listingid === undefined) return undefined;
+  return routeTo("FetchlyScreen", {
+    listingId: order.listingid,
+    orderCode: cellText(order.orderCode),
+  });
 }

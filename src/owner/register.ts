@@ -5,7 +5,6 @@ import { registerScreen } from "#/app/navigator";
 import { registerTabPage } from "#/app/tabRegistry";
 
 const orders = () => import("#/owner/OrdersScreen");
-const ordersScreen = lazyScreen(() => orders().then((m) => m.OrdersScreen));
 
 registerScreen(
   "LoginScreen",
@@ -15,9 +14,18 @@ registerScreen(
   "MyBusinessScreen",
   lazyScreen(() => import("#/owner/MyBusinessScreen").then((m) => m.MyBusinessScreen)),
 );
-registerScreen("PendingOrderScreen", ordersScreen);
-registerScreen("OrderHistoryScreen", ordersScreen);
-registerScreen("DeviceOrderScreen", ordersScreen);
+registerScreen(
+  "PendingOrderScreen",
+  lazyScreen(() => orders().then((m) => m.PendingOrderScreen)),
+);
+registerScreen(
+  "OrderHistoryScreen",
+  lazyScreen(() => orders().then((m) => m.OrderHistoryScreen)),
+);
+registerScreen(
+  "DeviceOrderScreen",
+  lazyScreen(() => orders().then((m) => m.DeviceOrderScreen)),
+);
 registerTabPage(
   "orders",
   lazyScreen(() => orders().then((m) => m.DeviceOrdersTab)),

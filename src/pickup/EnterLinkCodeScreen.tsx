@@ -16,8 +16,8 @@ import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { loadingIndicator } from "#/widgets/listState";
 import "#/owner/devices.css";
 
-export function EnterLinkCodeScreen({ args }: ScreenProps) {
-  const [code, setCode] = useState(() => (typeof args.code === "string" ? args.code : ""));
+export function EnterLinkCodeScreen({ args }: ScreenProps<"EnterLinkCodeScreen">) {
+  const [code, setCode] = useState(() => args.code ?? "");
   const [error, setError] = useState<string | undefined>(undefined);
   const [sending, setSending] = useState(false);
   const shown = useRef(true);

@@ -39,9 +39,8 @@ import { NetworkImageView } from "#/widgets/NetworkImageView";
 import { appLogoAsset, ChamberLogoImage } from "#/widgets/pictures";
 import "#/pickup/pickup.css";
 
-export function FetchlyScreen({ args }: ScreenProps) {
-  const listingId = typeof args.listingId === "number" ? args.listingId : undefined;
-  const orderCode = typeof args.orderCode === "string" ? args.orderCode : undefined;
+export function FetchlyScreen({ args }: ScreenProps<"FetchlyScreen">) {
+  const { listingId, orderCode } = args;
   const [state, setState] = useState<OrderState>({ kind: "loading" });
   const [attempt, setAttempt] = useState(0);
   // Each request creates or shows an order; only "Try Again" may send another.
