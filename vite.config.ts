@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { precompress } from "./scripts/build/precompress.ts";
 import { serviceWorkerBuild } from "./scripts/build/serviceWorker.ts";
+import { defaultMapStyleUrl, mapStyleOrigins } from "./src/state/mapStyle.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -63,7 +64,6 @@ function settingOrigins(env: Record<string, string>): string[] {
     "VITE_CIVORA_WEBSITE",
     "VITE_CIVORA_ANALYTICS_URL",
     "VITE_CIVORA_SHORT_LINK_URL",
-    "VITE_CIVORA_MAP_STYLE_URL",
   ];
   const origins = new Set<string>();
   for (const name of names) {
@@ -74,6 +74,9 @@ function settingOrigins(env: Record<string, string>): string[] {
       throw new Error(`${name}: not http(s)`);
     origins.add(url.origin);
   }
+  // The map style's hosts: its style, tiles, glyphs and sprites, and nothing more.
+  const style = env.VITE_CIVORA_MAP_STYLE_URL || defaultMapStyleUrl;
+  for (const origin of mapStyleOrigins(style, env.VITE_CIVORA_MAP_HOSTS ?? "")) origins.add(origin);
   return [...origins];
 }
 

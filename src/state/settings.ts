@@ -1,5 +1,6 @@
 // Build settings: every value the app leaves open, with why it has that value.
 // A build for another backend sets the VITE_CIVORA_* variables.
+import { defaultMapStyleUrl } from "#/state/mapStyle";
 
 const env = import.meta.env ?? {};
 
@@ -38,8 +39,8 @@ export const settings = {
   linkOrigin: setting("VITE_CIVORA_LINK_ORIGIN", pageOrigin()),
   /** Kept off: analytics are part of the product. Set to "1" to silence them in a build. */
   analyticsDisabled: setting("VITE_CIVORA_ANALYTICS_DISABLED", "0") === "1",
-  /** Map style address for real tiles; empty means the offline base layer shipped with the app. */
-  mapStyleUrl: setting("VITE_CIVORA_MAP_STYLE_URL", ""),
+  /** Map style address; "offline" draws the base layer shipped with the app. Any other style falls back to it when it cannot load. */
+  mapStyleUrl: setting("VITE_CIVORA_MAP_STYLE_URL", defaultMapStyleUrl),
   /** The platform maps service that directions open ("?saddr=…&daddr=…" follows); a store build sets its own. */
   mapsServiceUrl: setting("VITE_CIVORA_MAPS_URL", `${pageOrigin()}/maps`),
   /** Dynamic links of production builds ("appEnvironment" "prod"): the long links start at linkOrigin. */

@@ -31,6 +31,7 @@ export function MapView(props: MapViewProps) {
           pins: initial.pins,
           label: initial.label,
           userLocation: initial.userLocation,
+          places: initial.places ?? [],
           claimGestures: initial.claimGestures ?? false,
           onMapCreated: (controller) => latest.current.onMapCreated(controller),
           onCameraMove: (camera) => latest.current.onCameraMove?.(camera),

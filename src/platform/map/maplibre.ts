@@ -16,24 +16,26 @@ import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url";
 import { logDebug } from "#/backend/log";
 import { loadBaseLayer, offlineStyle } from "#/platform/map/baseLayer";
 import { infoWindowContent } from "#/platform/map/infoWindow";
+import { StyleWatch, styleDeadlineMs } from "#/platform/map/styleWatch";
 import type {
   CameraPosition,
   MapController,
   MapPin,
+  MapPlace,
   MapViewOptions,
   MapViewService,
   MountedMap,
 } from "#/platform/map/types";
 import { libraryZoom, tileZoom } from "#/platform/map/zoomLevels";
+import { offlineMapStyle } from "#/state/mapStyle";
 import { settings } from "#/state/settings";
 
 setWorkerUrl(workerUrl);
 
 let offline: Promise<StyleSpecification> | undefined;
 
-/** The style address when real tiles are configured, else the offline base layer (fetched once). */
-function mapStyle(): Promise<StyleSpecification | string> {
-  if (settings.mapStyleUrl !== "") return Promise.resolve(settings.mapStyleUrl);
+/** The offline base layer's style, fetched once (again after a failure). */
+function offlineBaseLayer(): Promise<StyleSpecification> {
   offline ??= loadBaseLayer(async (address) => {
     const response = await fetch(new URL(address, document.baseURI));
     if (!response.ok) throw new Error(`Base layer: status ${response.status}`);
@@ -43,6 +45,74 @@ function mapStyle(): Promise<StyleSpecification | string> {
     throw error;
   });
   return offline;
+}
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** What a map error names: the failure and, for a source or tile, which one. */
+function errorText(event: { error?: { message?: string }; sourceId?: string }): string {
+  const message = event.error?.message ?? "unknown error";
+  return event.sourceId ? `${message} (source ${event.sourceId})` : message;
+}
+
+/** Town names for the offline base layer, which carries none; kept under the pins. */
+function placeLabels(map: LibraryMap, places: readonly MapPlace[]): void {
+  for (const place of places) {
+    const label = document.createElement("div");
+    label.className = "map-place-label";
+    label.textContent = place.name;
+    new Marker({ element: label, anchor: "center" })
+      .setLngLat([place.position.longitude, place.position.latitude])
+      .addTo(map);
+    map.getCanvas().after(label);
+  }
+}
+
+/**
+ * Draws the configured style, or the offline base layer when the style, its tiles, glyphs or
+ * sprites cannot load; resolves once either style is in place. The map keeps its camera,
+ * controls and pins across the switch.
+ */
+function drawBaseLayer(
+  map: LibraryMap,
+  container: HTMLElement,
+  styleUrl: string,
+  places: readonly MapPlace[],
+): { ready: Promise<void>; stop(): void } {
+  let deadline: ReturnType<typeof setTimeout> | undefined;
+  const ready = new Promise<void>((resolve, reject) => {
+    map.once("style.load", () => resolve());
+    const showOffline = () => {
+      container.dataset.baseLayer = "offline";
+      placeLabels(map, places);
+    };
+    if (styleUrl === offlineMapStyle) {
+      showOffline();
+      return;
+    }
+    container.dataset.baseLayer = "style";
+    const watch = new StyleWatch((cause) => {
+      clearTimeout(deadline);
+      logDebug(`Map style ${styleUrl} could not load (${cause}); drawing the offline base layer`);
+      offlineBaseLayer().then(
+        (style) => {
+          map.setStyle(style, { diff: false });
+          showOffline();
+        },
+        (error: unknown) => reject(error),
+      );
+    });
+    deadline = setTimeout(() => watch.signal({ kind: "deadline" }), styleDeadlineMs);
+    map.on("style.load", () => watch.signal({ kind: "styleLoaded" }));
+    map.on("data", (event: { dataType?: string; tile?: unknown }) => {
+      if (event.dataType === "source" && event.tile) watch.signal({ kind: "tileLoaded" });
+    });
+    map.once("idle", () => watch.signal({ kind: "settled" }));
+    map.on("error", (event: { error?: { message?: string }; sourceId?: string }) =>
+      watch.signal({ kind: "error", message: errorText(event) }),
+    );
+  });
+  return { ready, stop: () => clearTimeout(deadline) };
 }
 
 function cameraOf(map: LibraryMap): CameraPosition {
@@ -115,7 +185,8 @@ class Pins {
 export const maplibreMapView: MapViewService = {
   kind: "maplibre",
   async mount(container: HTMLElement, options: MapViewOptions): Promise<MountedMap> {
-    const style = await mapStyle();
+    const styleUrl = settings.mapStyleUrl;
+    const style = styleUrl === offlineMapStyle ? await offlineBaseLayer() : styleUrl;
     const { target, zoom, bearing, tilt } = options.initialCamera;
     const map = new MapLibreMap({
       container,
@@ -186,25 +257,31 @@ export const maplibreMapView: MapViewService = {
       },
     };
 
-    // A broken style, layer or tile leaves the map drawn without it; the cause goes to the log.
-    map.on("error", (event: { error?: { message?: string } }) =>
-      logDebug(`Map error: ${event.error?.message ?? "unknown"}`),
+    // Every map error goes to the log; one of the style's own makes it fall back.
+    map.on("error", (event: { error?: { message?: string }; sourceId?: string }) =>
+      logDebug(`Map error: ${errorText(event)}`),
     );
+    const baseLayer = drawBaseLayer(map, container, styleUrl, options.places ?? []);
     map.on("move", () => options.onCameraMove?.(cameraOf(map)));
     map.on("moveend", () => {
       // Where the camera rests, for people looking at the page and for the journeys.
       container.dataset.camera = JSON.stringify(cameraOf(map));
       options.onCameraIdle?.();
     });
-    await new Promise<void>((resolve) => {
-      if (map.loaded()) resolve();
-      else map.once("load", () => resolve());
-    });
+    try {
+      await baseLayer.ready;
+    } catch (error) {
+      baseLayer.stop();
+      pins.clear();
+      map.remove();
+      throw new Error(`No base layer: ${describe(error)}`);
+    }
     options.onMapCreated(controller);
 
     return {
       setPins: (next) => pins.set(next),
       destroy() {
+        baseLayer.stop();
         pins.clear();
         map.remove();
       },

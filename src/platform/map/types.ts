@@ -23,6 +23,12 @@ export interface MapPin {
   infoWindow: { title: string; snippet: string; onTap?: () => void };
 }
 
+/** A town named on the offline base layer, which has no place names of its own. */
+export interface MapPlace {
+  name: string;
+  position: MapPosition;
+}
+
 export interface VisibleRegion {
   southwest: MapPosition;
   northeast: MapPosition;
@@ -45,6 +51,8 @@ export interface MapViewOptions {
   label: string;
   /** The user's own position, drawn as a dot. */
   userLocation?: MapPosition | undefined;
+  /** Towns to name wherever the map draws the offline base layer. */
+  places?: readonly MapPlace[];
 }
 
 export interface MountedMap {
