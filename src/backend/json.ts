@@ -62,8 +62,16 @@ export function reqNumber(json: JsonObject, key: string): number {
   return value;
 }
 
-/** A boolean member: true/false, or 1/0 and "1"/"0"/"true"/"false" as backends often send. */
-export function optBool(json: JsonObject, key: string): boolean | undefined {
+/** A member that must be a JSON boolean; absent or null reads as undefined, anything else fails. */
+export function optStrictBool(json: JsonObject, key: string): boolean | undefined {
+  const value = json[key];
+  if (value == null) return undefined;
+  if (typeof value !== "boolean") throw new FormatError(`"${key}" is not true or false`);
+  return value;
+}
+
+/** A boolean member read leniently: true/false, or 1/0 and "1"/"0"/"true"/"false". */
+export function optLenientBool(json: JsonObject, key: string): boolean | undefined {
   const value = json[key];
   if (value == null) return undefined;
   if (typeof value === "boolean") return value;

@@ -1,9 +1,9 @@
 // The deal and event records, read member by member from one decoded JSON object each.
 
 import {
-  FormatError,
   type JsonObject,
   optInt,
+  optStrictBool,
   optText,
   strictInt,
   validateText,
@@ -23,14 +23,6 @@ export interface Deal extends LocatedItem {
   passurl: string | undefined;
   listingid: number | undefined;
   description: string | undefined;
-}
-
-/** A member that must be a JSON boolean or absent. */
-function strictBool(json: JsonObject, key: string): boolean | undefined {
-  const value = json[key];
-  if (value == null) return undefined;
-  if (typeof value !== "boolean") throw new FormatError(`"${key}" is not a boolean`);
-  return value;
 }
 
 export function readDeal(json: JsonObject): Deal {
@@ -58,7 +50,7 @@ export function readDeal(json: JsonObject): Deal {
     "consumerDiscount",
   ])
     validateText(json, key);
-  strictBool(json, "isMembersOnly");
+  optStrictBool(json, "isMembersOnly");
   optInt(json, "jsonId");
   return {
     expirydate,
@@ -104,7 +96,7 @@ export function readEvent(json: JsonObject): Event {
   const imageUrl = pictureAddress(optText(json, "imageUrl"), { fullAddress: true });
   const listingimageurl = pictureAddress(optText(json, "listingimageurl"), { fullAddress: true });
   validateText(json, "displaytime");
-  strictBool(json, "isattach");
+  optStrictBool(json, "isattach");
   const listingid = strictInt(json, "listingid");
   const chamberid = strictInt(json, "chamberid");
   const phone = optText(json, "phone");

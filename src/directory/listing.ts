@@ -1,6 +1,13 @@
 // A member business as the backend describes it, in list, map and detail answers alike.
 
-import { FormatError, type JsonObject, optText, strictInt, validateText } from "#/backend/json";
+import {
+  FormatError,
+  type JsonObject,
+  optStrictBool,
+  optText,
+  strictInt,
+  validateText,
+} from "#/backend/json";
 import { pictureAddress } from "#/backend/pictures";
 import { appendPart, formatDistance } from "#/backend/text";
 import { type LocatedItem, readLocatedItem } from "#/chambers/records";
@@ -37,14 +44,6 @@ export interface Listing extends LocatedItem {
   readonly address: string | undefined;
 }
 
-/** true/false or absent (absent and null read as false); anything else fails the record. */
-export function strictBool(json: JsonObject, key: string): boolean {
-  const value = json[key];
-  if (value == null) return false;
-  if (typeof value !== "boolean") throw new FormatError(`"${key}" is not true or false`);
-  return value;
-}
-
 export function readListing(json: JsonObject): Listing {
   const chamberid = strictInt(json, "chamberid");
   const addressLine = optText(json, "address");
@@ -56,7 +55,7 @@ export function readListing(json: JsonObject): Listing {
   const website = optText(json, "website");
   const description = optText(json, "description");
   const received = optText(json, "imageurl");
-  strictBool(json, "paid");
+  optStrictBool(json, "paid");
   validateText(json, "phone2");
   validateText(json, "email");
   const level = strictInt(json, "level") ?? 1;
@@ -71,9 +70,9 @@ export function readListing(json: JsonObject): Listing {
   const favcount = strictInt(json, "favcount") ?? 0;
   strictInt(json, "hotdeal");
   validateText(json, "reviews");
-  const hasdeals = strictBool(json, "hasdeals");
-  const hasfetchly = strictBool(json, "hasfetchly");
-  const hastoysfortots = strictBool(json, "hastoysfortots");
+  const hasdeals = optStrictBool(json, "hasdeals") ?? false;
+  const hasfetchly = optStrictBool(json, "hasfetchly") ?? false;
+  const hastoysfortots = optStrictBool(json, "hastoysfortots") ?? false;
   const located = readLocatedItem(json);
   const imageurl = pictureAddress(received, { root: AppConfig.listingImageRoot });
 

@@ -6,8 +6,8 @@ import {
   decodeObject,
   FormatError,
   type JsonObject,
-  optBool,
   optInt,
+  optLenientBool,
   optText,
   readList,
   validateText,
@@ -32,7 +32,7 @@ export interface LinkedDevice {
 }
 
 export function readLinkedDevice(json: JsonObject): LinkedDevice {
-  const isActive = optBool(json, "isActive") ?? false;
+  const isActive = optLenientBool(json, "isActive") ?? false;
   validateText(json, "createdAt");
   validateText(json, "linkedAt");
   return {

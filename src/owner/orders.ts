@@ -2,9 +2,15 @@
 // and the highlighted row. The view only renders the state.
 
 import { type Route, type RouteArgsOf, routeTo } from "#/app/routes";
-import { decodeObject, type JsonObject, optInt, optText, readList } from "#/backend/json";
+import {
+  decodeObject,
+  type JsonObject,
+  optInt,
+  optStrictBool,
+  optText,
+  readList,
+} from "#/backend/json";
 import { intOrNullWord, textOrNullWord } from "#/backend/text";
-import { strictBool } from "#/directory/listing";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
@@ -39,9 +45,9 @@ export function readPickupOrder(json: JsonObject): PickupOrder {
     id: optInt(json, "id"),
     listingid: optInt(json, "listingid"),
     orderCode: optText(json, "orderCode"),
-    isArrived: strictBool(json, "isArrived"),
-    isCancelled: strictBool(json, "isCancelled"),
-    isScanned: strictBool(json, "isScanned"),
+    isArrived: optStrictBool(json, "isArrived") ?? false,
+    isCancelled: optStrictBool(json, "isCancelled") ?? false,
+    isScanned: optStrictBool(json, "isScanned") ?? false,
     arrivedAt: optText(json, "arrivedAt"),
     cancelledAt: optText(json, "cancelledAt"),
     createdAt: optText(json, "createdAt"),

@@ -3,7 +3,7 @@
 
 import { saveLogin } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
-import { decodeObject, FormatError, type JsonObject, optInt, optText } from "#/backend/json";
+import { decodeObject, type JsonObject, optInt, optStrictBool, optText } from "#/backend/json";
 import { composeEmail, dialPhone, launch } from "#/backend/launch";
 import { logDebug } from "#/backend/log";
 import { isNotEmptyText } from "#/backend/text";
@@ -26,10 +26,7 @@ export interface LoginResult {
 }
 
 export function readLoginResult(json: JsonObject): LoginResult {
-  const isLoggedIn = json.isLoggedIn;
-  if (isLoggedIn != null && typeof isLoggedIn !== "boolean") {
-    throw new FormatError('"isLoggedIn" is not true or false');
-  }
+  const isLoggedIn = optStrictBool(json, "isLoggedIn");
   return {
     username: optText(json, "username"),
     isLoggedIn: isLoggedIn === true,
