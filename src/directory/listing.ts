@@ -1,13 +1,6 @@
 // A member business as the backend describes it, in list, map and detail answers alike.
 
-import {
-  FormatError,
-  type JsonObject,
-  optStrictBool,
-  optText,
-  strictInt,
-  validateText,
-} from "#/backend/json";
+import { type JsonObject, optStrictBool, optText, strictInt, validateText } from "#/backend/json";
 import { pictureAddress } from "#/backend/pictures";
 import { appendPart, formatDistance } from "#/backend/text";
 import { type LocatedItem, readLocatedItem } from "#/chambers/records";
