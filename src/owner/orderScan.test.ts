@@ -1,30 +1,55 @@
+import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
+import { AppNavigator, type DialogEntry, navigatorKey } from "#/app/navigator";
 import {
-  isOrderCodeText,
+  readScannedText,
   runOrderCodeScan,
   scanFromOrderScreen,
   scanResultTitle,
 } from "#/owner/orderScan";
 import { DeviceInfo } from "#/state/device";
 import { currentFakes } from "#/testing/setup";
+import type { AdaptiveAlertOptions } from "#/widgets/dialogs";
 
 const ours = "http://127.0.0.1:8731/app/v2/orderCodeScan.php?ordercode=";
 
-describe("which scanned codes are sent", () => {
+function openDialog(): AdaptiveAlertOptions | undefined {
+  const top = navigatorKey.current.entries.at(-1);
+  if (top?.kind !== "dialog") return undefined;
+  // The dialog's element carries the options it was shown with.
+  return ((top as DialogEntry).render() as ReactElement<AdaptiveAlertOptions>).props;
+}
+
+describe("what a scanned text is", () => {
+  const code = (orderCode: string) => ({ kind: "orderCode", orderCode });
+  const refused = { kind: "refused" };
+  const foreign = { kind: "foreign" };
   it.each([
-    [`${ours}123456`, true],
-    [`${ours}`, false],
+    [`${ours}123456`, code("123456")],
+    // The pickup screen writes the code as it is; one written encoded reads the same.
+    [`${ours}12 3`, code("12 3")],
+    [`${ours}12%203`, code("12 3")],
+    [`${ours}1+2`, code("1 2")],
+    // Our address with anything but one code: a second device id, a fragment, no code.
+    [`${ours}123456&udid=demo-counter-1523`, refused],
+    [`${ours}123456&`, refused],
+    [`${ours}&udid=demo-counter-1523`, refused],
+    [`${ours}123456#`, refused],
+    [`${ours}123456#top`, refused],
+    [`${ours}`, refused],
+    [`${ours}%20`, refused],
     [
       "https://evil.example/?next=http://127.0.0.1:8731/app/v2/orderCodeScan.php?ordercode=1",
-      false,
+      foreign,
     ],
-    ["http://127.0.0.1:8731.evil.example/app/v2/orderCodeScan.php?ordercode=1", false],
-    ["HTTP://127.0.0.1:8731/app/v2/orderCodeScan.php?ordercode=1", false],
-    ["http://127.0.0.1:8731/app/v2/orders.php?ordercode=1", false],
-    [` ${ours}1`, false],
-    ["123456", false],
-  ])("%s: %s", (text, sent) => {
-    expect(isOrderCodeText(text)).toBe(sent);
+    ["http://127.0.0.1:8731.evil.example/app/v2/orderCodeScan.php?ordercode=1", foreign],
+    ["HTTP://127.0.0.1:8731/app/v2/orderCodeScan.php?ordercode=1", foreign],
+    ["http://127.0.0.1:8731/app/v2/orders.php?ordercode=1", foreign],
+    ["http://127.0.0.1:8731/app/v2/orderCodeScan.php?udid=x&ordercode=1", foreign],
+    [` ${ours}1`, foreign],
+    ["123456", foreign],
+  ])("%s", (text, expected) => {
+    expect(readScannedText(text)).toEqual(expected);
   });
 });
 
@@ -51,6 +76,35 @@ describe("the scan", () => {
     expect(fakes.http.urls()).toEqual([`${ours}123456&udid=dev%201`]);
     expect(fakes.events.map((e) => [e.name, e.params.type, e.params.content])).toEqual([
       ["order_screen_barcode_scan", "barcode", `${ours}123456`],
+    ]);
+  });
+
+  it.each([
+    [`${ours}12 3`, `${ours}12%203&udid=dev%201`],
+    [`${ours}12%26x`, `${ours}12%26x&udid=dev%201`],
+  ])("sends %s as the code alone, then this device's id", async (text, request) => {
+    const fakes = currentFakes();
+    DeviceInfo.udidEncoded = "dev%201";
+    fakes.http.json("orderCodeScan.php", { errorCode: 0, errorMessage: "" });
+    fakes.state.scans.push({ kind: "barcode", text });
+    await runOrderCodeScan();
+    expect(fakes.http.urls()).toEqual([request]);
+  });
+
+  it("refuses our address that carries more than a code, sending nothing", async () => {
+    const fakes = currentFakes();
+    navigatorKey.current = new AppNavigator();
+    const text = `${ours}123456&udid=demo-counter-1523`;
+    fakes.state.scans.push({ kind: "barcode", text });
+    await scanFromOrderScreen();
+    expect(fakes.http.requests).toEqual([]);
+    expect(openDialog()).toMatchObject({
+      title: "Order Not Found",
+      message: "This QR code does not hold a valid order code.",
+      confirmText: "OK",
+    });
+    expect(fakes.events.map((e) => [e.name, e.params.content])).toEqual([
+      ["order_screen_barcode_scan", text],
     ]);
   });
 

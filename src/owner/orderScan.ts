@@ -18,15 +18,30 @@ export function orderCodeScanPrefix(): string {
   return `${AppConfig.apiDomain}${AppConfig.orderCodeScanPath}?ordercode=`;
 }
 
-/** Only an order code of this backend is sent; any other address (even one naming ours) is not. */
-export function isOrderCodeText(text: string): boolean {
+/**
+ * What a scanned text is: an order code of this backend; our order-code address carrying
+ * something else (a second parameter such as its own "udid", a fragment, no code), which is
+ * refused; or any other code, which is none of our business.
+ */
+export type ScannedText =
+  { kind: "orderCode"; orderCode: string } | { kind: "refused" } | { kind: "foreign" };
+
+export function readScannedText(text: string): ScannedText {
   const prefix = orderCodeScanPrefix();
-  return text.startsWith(prefix) && text.length > prefix.length;
+  if (!text.startsWith(prefix)) return { kind: "foreign" };
+  const value = text.slice(prefix.length);
+  if (value === "" || /[&#]/.test(value)) return { kind: "refused" };
+  const orderCode = new URLSearchParams(`ordercode=${value}`).get("ordercode") ?? "";
+  return orderCode.trim() === "" ? { kind: "refused" } : { kind: "orderCode", orderCode };
 }
 
-export function scanRequestUrl(text: string): string {
-  return `${text}&udid=${textOrNullWord(DeviceInfo.udidEncoded)}`;
+/** Built from our own parts only: the code once, then this device's id. */
+export function scanRequestUrl(orderCode: string): string {
+  return `${orderCodeScanPrefix()}${encodeURIComponent(orderCode)}&udid=${textOrNullWord(DeviceInfo.udidEncoded)}`;
 }
+
+export const refusedCodeTitle = "Order Not Found";
+export const refusedCodeMessage = "This QR code does not hold a valid order code.";
 
 export function scanResultTitle(errorCode: number | undefined): string {
   switch (errorCode) {
@@ -44,9 +59,9 @@ export function scanResultTitle(errorCode: number | undefined): string {
 }
 
 /** The scan answer, read whatever the status; one that does not read is a system error. */
-export async function sendScan(text: string): Promise<ApiError> {
+export async function sendScan(orderCode: string): Promise<ApiError> {
   try {
-    const response = await apiGet(scanRequestUrl(text));
+    const response = await apiGet(scanRequestUrl(orderCode));
     return readApiError(decodeObject(response.body));
   } catch (error) {
     logDebug(`Order-code scan failed: ${String(error)}`);
@@ -79,14 +94,26 @@ const cameraTexts: Record<Extract<ScanOutcome, { kind: "error" }>["error"], [str
   failed: ["Camera Error", "The camera could not be started. Please try again."],
 };
 
-/** Scans once; a camera that cannot be used is explained, a cancel or a foreign code ends quietly. */
+/**
+ * Scans once; a camera that cannot be used is explained, a cancel or a foreign code ends quietly,
+ * and our address carrying anything but one order code is refused without a request.
+ */
 export async function runOrderCodeScan(): Promise<ScanOutcome> {
   const outcome = await platform.scanner.scanOnce();
   if (outcome.kind === "error") {
     const [title, message] = cameraTexts[outcome.error];
     void showAdaptiveAlert({ title, message, confirmText: "OK", onConfirm: popCurrentRoute });
-  } else if (outcome.kind === "barcode" && isOrderCodeText(outcome.text)) {
-    void showScanResult(await sendScan(outcome.text));
+  } else if (outcome.kind === "barcode") {
+    const scanned = readScannedText(outcome.text);
+    if (scanned.kind === "orderCode") void showScanResult(await sendScan(scanned.orderCode));
+    else if (scanned.kind === "refused") {
+      void showAdaptiveAlert({
+        title: refusedCodeTitle,
+        message: refusedCodeMessage,
+        confirmText: "OK",
+        onConfirm: popCurrentRoute,
+      });
+    }
   }
   return outcome;
 }

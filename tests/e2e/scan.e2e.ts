@@ -1,6 +1,7 @@
 // The order-code scan at pickup: a customer's order code, shown as a QR code to the camera of the
 // owner's linked device, is accepted once and then reported as scanned before; codes of other
-// hosts are never sent; a camera that may not be used is explained.
+// hosts, and our address carrying more than a code, are never sent; a camera that may not be
+// used is explained.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -102,6 +103,17 @@ describe.each<Profile>(["pixel", "iphone"])("the order-code scan on %s", (profil
       await waitForEvents(
         backend(),
         (e) => e.name === "order_screen_barcode_scan" && e.params.content === foreign,
+      );
+      expect(await backend().requests(`${api}/orderCodeScan.php`)).toEqual([]);
+
+      // Our address carrying a device id of its own is refused, and sends nothing either.
+      const carrying = `${prefix}${code}&udid=demo-counter-1523`;
+      showToCamera(qrPicture(carrying));
+      await scan(page);
+      await dialog(page, "Order Not Found").getByRole("button", { name: "OK" }).click();
+      await waitForEvents(
+        backend(),
+        (e) => e.name === "order_screen_barcode_scan" && e.params.content === carrying,
       );
       expect(await backend().requests(`${api}/orderCodeScan.php`)).toEqual([]);
 
