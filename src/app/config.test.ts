@@ -77,23 +77,28 @@ describe("applyConfig", () => {
     expect(AppConfig.tabTitles).toEqual(["A", "B", "C", "D", "E"]);
   });
 
-  it("applies a file that supplies every key", () => {
+  it("lets the file set every key the app knows", () => {
+    // Set by the app itself, never by the file.
+    const appOnly = new Set(["appEnvironment"]);
     const file: Record<string, unknown> = {};
+    const expected: Record<string, unknown> = { ...AppConfig };
     for (const [key, value] of Object.entries(AppConfig)) {
-      if (key === "appEnvironment") continue;
-      if (/Color$/.test(key)) file[key] = "0xFF123456";
-      else if (typeof value === "number")
-        file[key] =
-          Number.isInteger(value) && !/Factor|Miles|Meters|Height|Size/.test(key) ? 7 : 7.5;
-      else if (typeof value === "string") file[key] = `${key}!`;
-      else if (typeof value === "boolean") file[key] = !value;
-      else file[key] = value;
+      if (appOnly.has(key)) continue;
+      // What the file sends for the key, and what the app then holds.
+      let sent: unknown;
+      let held: unknown;
+      if (/Color$/.test(key)) [sent, held] = ["0xFF123456", 0xff123456];
+      else if (typeof value === "number") {
+        sent = Number.isInteger(value) && !/Factor|Miles|Meters|Height|Size/.test(key) ? 7 : 7.5;
+      } else if (typeof value === "string") sent = `${key}!`;
+      else if (typeof value === "boolean") sent = !value;
+      else if (Array.isArray(value)) sent = ["A", "B"];
+      else [sent, held] = [{ loginButton: "LOG IN" }, { ...value, loginButton: "LOG IN" }];
+      file[key] = sent;
+      expected[key] = held ?? sent;
     }
     applyConfig(file);
-    expect(AppConfig.unlinkButtonTextColor).toBe(0xff123456);
-    expect(AppConfig.missingLabel).toBe("missingLabel!");
-    expect(AppConfig.isForcedUpdate).toBe(true);
-    expect(AppConfig.mapReloadDistanceInMeters).toBe(7.5);
+    expect({ ...AppConfig }).toEqual(expected);
   });
 });
 

@@ -1,119 +1,13 @@
-// Reading the remote configuration file over the built-in values of #/state/config.
+// Reading the remote configuration file over the built-in values, by the kinds and in the order
+// of the table in #/state/config.
 import { isJsonObject, type JsonObject } from "#/backend/json";
 import { logDebug } from "#/backend/log";
 import { parseDoubleOrNull } from "#/backend/text";
 import type { HttpClient } from "#/platform/types";
-import { AppConfig, type ConfigKey } from "#/state/config";
+import { AppConfig, type ConfigKey, type ConfigKind, configKinds } from "#/state/config";
 import { settings } from "#/state/settings";
 
-type KeyType =
-  | "bool"
-  | "int"
-  | "number"
-  | "text"
-  | "colour?" // rows 53 to 56: absent keeps the colour
-  | "colour" // rows 78 to 93: must be present
-  | "loginMessages"
-  | "textList";
-
-/** The keys in reading order: a bad member stops reading there. */
-const readingOrder: ReadonlyArray<readonly [ConfigKey, KeyType]> = [
-  ["doEnableFeatureBusinessUpgrades", "bool"],
-  ["locationReportingIntervalSeconds", "int"],
-  ["splashDisplayIntervalMilliseconds", "int"],
-  ["mapAnimationDelayMilliseconds", "int"],
-  ["imageFadeInDuration", "int"],
-  ["imageFadeOutDuration", "int"],
-  ["mapPinsPerPage", "int"],
-  ["eventsPerPage", "int"],
-  ["listingsPerPage", "int"],
-  ["dealsPerPage", "int"],
-  ["mapInitialMaxDistanceInMiles", "number"],
-  ["mapPadFactor", "number"],
-  ["mapReloadDistanceInMeters", "number"],
-  ["optionListItemHeight", "number"],
-  ["optionListFontSize", "number"],
-  ["optionListGroupFontSize", "number"],
-  ["recoveryDropdownButtonFontSize", "number"],
-  ["recoveryDropdownListFontSize", "number"],
-  ["doShowSplashWhenChamberIsSelected", "bool"],
-  ["loginMessages", "loginMessages"],
-  ["isForcedUpdate", "bool"],
-  ["forcedUpdateUrl", "text"],
-  ["forcedUpdateTitle", "text"],
-  ["homeTabIndex", "int"],
-  ["eventsTabIndex", "int"],
-  ["dealsTabIndex", "int"],
-  ["mapTabIndex", "int"],
-  ["favoritesTabIndex", "int"],
-  ["myOrdersTabIndex", "int"],
-  ["apiDomain", "text"],
-  ["apiPort", "int"],
-  ["cancelPickupOrderPath", "text"],
-  ["chamberDetailPath", "text"],
-  ["chamberListPath", "text"],
-  ["dealDetailPath", "text"],
-  ["dealListPath", "text"],
-  ["deviceLinkPath", "text"],
-  ["deviceListPath", "text"],
-  ["deviceRedeemPath", "text"],
-  ["deviceRegisterPath", "text"],
-  ["deviceUpdatePath", "text"],
-  ["deviceUnlinkPath", "text"],
-  ["eventDetailPath", "text"],
-  ["eventListPath", "text"],
-  ["homeCategoriesPath", "text"],
-  ["listingDetailPath", "text"],
-  ["listingListPath", "text"],
-  ["mapScreenPath", "text"],
-  ["fetchlyPath", "text"],
-  ["orderCodeScanPath", "text"],
-  ["ordersPath", "text"],
-  ["placePickupOrderPath", "text"],
-  ["recoveryDropdownButtonColor", "colour?"],
-  ["recoveryDropdownButtonTextColor", "colour?"],
-  ["recoveryDropdownListColor", "colour?"],
-  ["recoveryDropdownListTextColor", "colour?"],
-  ["userCheckLoginPath", "text"],
-  ["userLoginPath", "text"],
-  ["userLogoutPath", "text"],
-  ["userRecoverAccountPath", "text"],
-  ["iCategoryTrackPath", "text"],
-  ["iChamberAdsPath", "text"],
-  ["iChamberTrackPath", "text"],
-  ["iDeviceTrackPath", "text"],
-  ["iListingTrackPath", "text"],
-  ["iLocationTrackPath", "text"],
-  ["iPushDealsPath", "text"],
-  ["iResetBadgeNumberPath", "text"],
-  ["iUpdateFavoriteCountPath", "text"],
-  ["listingImageRoot", "text"],
-  ["eventImageRoot", "text"],
-  ["dealImageRoot", "text"],
-  ["fetchlyInfoUrl", "text"],
-  ["promoteMyBusinessInfoUrl", "text"],
-  ["upgradeMyBusinessUrl", "text"],
-  ["missingLabel", "text"],
-  ["tabTitles", "textList"],
-  ["appAccentColor", "colour"],
-  ["appNavColor", "colour"],
-  ["disabledButtonColor", "colour"],
-  ["disabledButtonForegroundColor", "colour"],
-  ["enabledButtonColor", "colour"],
-  ["enabledButtonForegroundColor", "colour"],
-  ["facebookButtonColor", "colour"],
-  ["twitterButtonColor", "colour"],
-  ["emailButtonColor", "colour"],
-  ["cancelButtonColor", "colour"],
-  ["submitButtonColor", "colour"],
-  ["appBackgroundColor", "colour"],
-  ["fetchlyButtonColor", "colour"],
-  ["dealButtonColor", "colour"],
-  ["unlinkButtonColor", "colour"],
-  ["unlinkButtonTextColor", "colour"],
-];
-
-export const configKeyCount = readingOrder.length;
+export const configKeyCount = configKinds.length;
 export const configPath = "/app/v2/config/civ_4_2_0.json";
 
 class ConfigTypeError extends Error {}
@@ -131,7 +25,7 @@ export function parseColourText(value: unknown, key: string): number {
   return parsed >>> 0;
 }
 
-function readMember(json: JsonObject, key: ConfigKey, type: KeyType): unknown {
+function readMember(json: JsonObject, key: ConfigKey, type: ConfigKind): unknown {
   const value = json[key];
   const absent = value == null;
   switch (type) {
@@ -150,7 +44,7 @@ function readMember(json: JsonObject, key: ConfigKey, type: KeyType): unknown {
       return value;
     case "number":
       return absent ? undefined : parseDoubleOrNull(String(value));
-    case "colour?":
+    case "colourOrKeep":
       return absent ? undefined : parseColourText(value, key);
     case "colour":
       if (absent) throw new ConfigTypeError(`"${key}" is missing`);
@@ -176,7 +70,7 @@ function readMember(json: JsonObject, key: ConfigKey, type: KeyType): unknown {
 
 /** Applies a decoded file in reading order; a member of the wrong type stops reading there. */
 export function applyConfig(json: JsonObject): void {
-  for (const [key, type] of readingOrder) {
+  for (const [key, type] of configKinds) {
     let value: unknown;
     try {
       value = readMember(json, key, type);

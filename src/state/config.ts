@@ -1,6 +1,7 @@
-// Every tunable of the app with its built-in default. The shell overwrites them key by key from
-// the remote file at each start-up; values are read at the moment of use and nothing caches them.
-// They live in the one store: a view that shows one subscribes to it with `useConfig`.
+// Every tunable of the app with its kind and built-in default, in the order the remote file is
+// read. The shell overwrites them key by key from the file at each start-up; values are read at
+// the moment of use and nothing caches them. They live in the one store: a view that shows one
+// subscribes to it with `useConfig`.
 import { productPage, settings } from "#/state/settings";
 import { storeSlice } from "#/state/store";
 
@@ -20,106 +21,150 @@ export const defaultLoginMessages = {
   loginFailureMessage: "",
 };
 
-function defaults() {
+/** A key's kind: how the file's member is read. */
+export type ConfigKind =
+  | "bool"
+  | "int"
+  | "number"
+  | "text"
+  /** A colour text; absent keeps the colour. */
+  | "colourOrKeep"
+  /** A colour text that must be present. */
+  | "colour"
+  | "loginMessages"
+  | "textList";
+
+interface Entry<K extends ConfigKind, V> {
+  kind: K;
+  value: V;
+}
+
+const of = <K extends ConfigKind, V>(kind: K, value: V): Entry<K, V> => ({ kind, value });
+const bool = (value: boolean) => of("bool", value);
+const int = (value: number) => of("int", value);
+const number = (value: number) => of("number", value);
+const text = (value: string) => of("text", value);
+const colourOrKeep = (value: number) => of("colourOrKeep", value);
+const colour = (value: number) => of("colour", value);
+const loginMessages = (value: Record<string, string>) => of("loginMessages", value);
+const textList = (value: string[]) => of("textList", value);
+
+/**
+ * Every key the file can set, once: its kind, its built-in value and, by its place here, its
+ * place in the reading order (a bad member stops the reading there).
+ */
+function table() {
   return {
-    doEnableFeatureBusinessUpgrades: true,
-    locationReportingIntervalSeconds: 30,
-    splashDisplayIntervalMilliseconds: 4000,
-    mapAnimationDelayMilliseconds: 500,
-    imageFadeInDuration: 300,
-    imageFadeOutDuration: 100,
-    mapPinsPerPage: 100,
-    eventsPerPage: 12,
-    listingsPerPage: 20,
-    dealsPerPage: 12,
-    mapInitialMaxDistanceInMiles: 20.0,
-    mapPadFactor: 0.1,
-    mapReloadDistanceInMeters: 170.0,
-    optionListItemHeight: 40.0,
-    optionListFontSize: 18.0,
-    optionListGroupFontSize: 14.0,
-    recoveryDropdownButtonFontSize: 16.0,
-    recoveryDropdownListFontSize: 15.0,
-    doShowSplashWhenChamberIsSelected: true,
-    loginMessages: { ...defaultLoginMessages } as Record<string, string>,
-    isForcedUpdate: false,
-    forcedUpdateUrl: productPage("/update/forced.php"),
-    forcedUpdateTitle: "Time to update!",
-    homeTabIndex: 0,
-    eventsTabIndex: 1,
-    dealsTabIndex: 2,
-    mapTabIndex: 3,
-    favoritesTabIndex: 5,
-    myOrdersTabIndex: 4,
-    apiDomain: `${settings.appHost}/app/v2`,
-    apiPort: 8000,
-    cancelPickupOrderPath: "/cancelPickupOrder.php",
-    chamberDetailPath: "/chamberdetailJSON.php",
-    chamberListPath: "/iChamberListJSON.php",
-    dealDetailPath: "/dealdetailJSON.php",
-    dealListPath: "/iGetDealListJSON.php",
-    deviceLinkPath: "/device/link.php",
-    deviceListPath: "/device/list.php",
-    deviceRedeemPath: "/device/redeem.php",
-    deviceRegisterPath: "/device/register.php",
-    deviceUpdatePath: "/device/update.php",
-    deviceUnlinkPath: "/device/unlink.php",
-    eventDetailPath: "/eventdetailJSON.php",
-    eventListPath: "/iGetEventListJSON.php",
-    homeCategoriesPath: "/homecategoriesJSON.php",
-    listingDetailPath: "/businessdetailJSON.php",
-    listingListPath: "/iGetBusinessListJSON.php",
-    mapScreenPath: "/iGetBusinessListJSON.php",
-    fetchlyPath: "/fetchlyJSON.php",
-    orderCodeScanPath: "/orderCodeScan.php",
-    ordersPath: "/orders.php",
-    placePickupOrderPath: "/placePickupOrder.php",
-    recoveryDropdownButtonColor: 0xff4c5fb6,
-    recoveryDropdownButtonTextColor: 0xffffffff,
-    recoveryDropdownListColor: 0xffffffff,
-    recoveryDropdownListTextColor: 0xff212121,
-    userCheckLoginPath: "/user/checkLogin.php",
-    userLoginPath: "/user/login.php",
-    userLogoutPath: "/user/logout.php",
-    userRecoverAccountPath: "/user/recoverAccount.php",
-    iCategoryTrackPath: "/iCategoryTrack.php",
-    iChamberAdsPath: "/iChamberAds.php",
-    iChamberTrackPath: "/iChamberTrack.php",
-    iDeviceTrackPath: "/iDeviceTrack.php",
-    iListingTrackPath: "/iListingTrack.php",
-    iLocationTrackPath: "/iLocationTrack.php",
-    iPushDealsPath: "/iPushDeals.php",
-    iResetBadgeNumberPath: "/iResetBadgeNumber.php",
-    iUpdateFavoriteCountPath: "/iupdatefavcount.php",
-    listingImageRoot: productPage("/listimages/"),
-    eventImageRoot: productPage("/eventimages/"),
-    dealImageRoot: productPage("/dealimages/"),
-    fetchlyInfoUrl: productPage("/fetchly"),
-    promoteMyBusinessInfoUrl: productPage("/promote"),
-    upgradeMyBusinessUrl: productPage("/upgrade"),
-    missingLabel: "Unavailable",
-    tabTitles: ["Civora", "Events", "Deals", "Map", "My Orders"] as string[],
-    appAccentColor: 0xff28282a,
-    appNavColor: 0xff4f66c9,
-    disabledButtonColor: 0xffaaaaaa,
-    disabledButtonForegroundColor: 0xff3a3a3a,
-    enabledButtonColor: 0xff7489d2,
-    enabledButtonForegroundColor: 0xffffffff,
-    facebookButtonColor: 0xff2d5b9d,
-    twitterButtonColor: 0xff00a5da,
-    emailButtonColor: 0xff2f2f2f,
-    cancelButtonColor: 0x66ff0011,
-    submitButtonColor: 0x6611ff00,
-    appBackgroundColor: 0xffe0e3e3,
-    fetchlyButtonColor: 0xffff9336,
-    dealButtonColor: 0xff39c2cb,
-    unlinkButtonColor: 0xffaa3300,
-    unlinkButtonTextColor: 0xffffffff,
+    doEnableFeatureBusinessUpgrades: bool(true),
+    locationReportingIntervalSeconds: int(30),
+    splashDisplayIntervalMilliseconds: int(4000),
+    mapAnimationDelayMilliseconds: int(500),
+    imageFadeInDuration: int(300),
+    imageFadeOutDuration: int(100),
+    mapPinsPerPage: int(100),
+    eventsPerPage: int(12),
+    listingsPerPage: int(20),
+    dealsPerPage: int(12),
+    mapInitialMaxDistanceInMiles: number(20.0),
+    mapPadFactor: number(0.1),
+    mapReloadDistanceInMeters: number(170.0),
+    optionListItemHeight: number(40.0),
+    optionListFontSize: number(18.0),
+    optionListGroupFontSize: number(14.0),
+    recoveryDropdownButtonFontSize: number(16.0),
+    recoveryDropdownListFontSize: number(15.0),
+    doShowSplashWhenChamberIsSelected: bool(true),
+    loginMessages: loginMessages({ ...defaultLoginMessages }),
+    isForcedUpdate: bool(false),
+    forcedUpdateUrl: text(productPage("/update/forced.php")),
+    forcedUpdateTitle: text("Time to update!"),
+    homeTabIndex: int(0),
+    eventsTabIndex: int(1),
+    dealsTabIndex: int(2),
+    mapTabIndex: int(3),
+    favoritesTabIndex: int(5),
+    myOrdersTabIndex: int(4),
+    apiDomain: text(`${settings.appHost}/app/v2`),
+    apiPort: int(8000),
+    cancelPickupOrderPath: text("/cancelPickupOrder.php"),
+    chamberDetailPath: text("/chamberdetailJSON.php"),
+    chamberListPath: text("/iChamberListJSON.php"),
+    dealDetailPath: text("/dealdetailJSON.php"),
+    dealListPath: text("/iGetDealListJSON.php"),
+    deviceLinkPath: text("/device/link.php"),
+    deviceListPath: text("/device/list.php"),
+    deviceRedeemPath: text("/device/redeem.php"),
+    deviceRegisterPath: text("/device/register.php"),
+    deviceUpdatePath: text("/device/update.php"),
+    deviceUnlinkPath: text("/device/unlink.php"),
+    eventDetailPath: text("/eventdetailJSON.php"),
+    eventListPath: text("/iGetEventListJSON.php"),
+    homeCategoriesPath: text("/homecategoriesJSON.php"),
+    listingDetailPath: text("/businessdetailJSON.php"),
+    listingListPath: text("/iGetBusinessListJSON.php"),
+    mapScreenPath: text("/iGetBusinessListJSON.php"),
+    fetchlyPath: text("/fetchlyJSON.php"),
+    orderCodeScanPath: text("/orderCodeScan.php"),
+    ordersPath: text("/orders.php"),
+    placePickupOrderPath: text("/placePickupOrder.php"),
+    recoveryDropdownButtonColor: colourOrKeep(0xff4c5fb6),
+    recoveryDropdownButtonTextColor: colourOrKeep(0xffffffff),
+    recoveryDropdownListColor: colourOrKeep(0xffffffff),
+    recoveryDropdownListTextColor: colourOrKeep(0xff212121),
+    userCheckLoginPath: text("/user/checkLogin.php"),
+    userLoginPath: text("/user/login.php"),
+    userLogoutPath: text("/user/logout.php"),
+    userRecoverAccountPath: text("/user/recoverAccount.php"),
+    iCategoryTrackPath: text("/iCategoryTrack.php"),
+    iChamberAdsPath: text("/iChamberAds.php"),
+    iChamberTrackPath: text("/iChamberTrack.php"),
+    iDeviceTrackPath: text("/iDeviceTrack.php"),
+    iListingTrackPath: text("/iListingTrack.php"),
+    iLocationTrackPath: text("/iLocationTrack.php"),
+    iPushDealsPath: text("/iPushDeals.php"),
+    iResetBadgeNumberPath: text("/iResetBadgeNumber.php"),
+    iUpdateFavoriteCountPath: text("/iupdatefavcount.php"),
+    listingImageRoot: text(productPage("/listimages/")),
+    eventImageRoot: text(productPage("/eventimages/")),
+    dealImageRoot: text(productPage("/dealimages/")),
+    fetchlyInfoUrl: text(productPage("/fetchly")),
+    promoteMyBusinessInfoUrl: text(productPage("/promote")),
+    upgradeMyBusinessUrl: text(productPage("/upgrade")),
+    missingLabel: text("Unavailable"),
+    tabTitles: textList(["Civora", "Events", "Deals", "Map", "My Orders"]),
+    appAccentColor: colour(0xff28282a),
+    appNavColor: colour(0xff4f66c9),
+    disabledButtonColor: colour(0xffaaaaaa),
+    disabledButtonForegroundColor: colour(0xff3a3a3a),
+    enabledButtonColor: colour(0xff7489d2),
+    enabledButtonForegroundColor: colour(0xffffffff),
+    facebookButtonColor: colour(0xff2d5b9d),
+    twitterButtonColor: colour(0xff00a5da),
+    emailButtonColor: colour(0xff2f2f2f),
+    cancelButtonColor: colour(0x66ff0011),
+    submitButtonColor: colour(0x6611ff00),
+    appBackgroundColor: colour(0xffe0e3e3),
+    fetchlyButtonColor: colour(0xffff9336),
+    dealButtonColor: colour(0xff39c2cb),
+    unlinkButtonColor: colour(0xffaa3300),
+    unlinkButtonTextColor: colour(0xffffffff),
   };
 }
 
-type ConfigValues = ReturnType<typeof defaults>;
-export type ConfigKey = keyof ConfigValues;
+type Table = ReturnType<typeof table>;
+export type ConfigKey = keyof Table;
+type ConfigValues = { [K in ConfigKey]: Table[K]["value"] };
+
+/** The keys in reading order with their kinds. */
+export const configKinds: ReadonlyArray<readonly [ConfigKey, ConfigKind]> = Object.entries(
+  table(),
+).map(([key, { kind }]) => [key as ConfigKey, kind] as const);
+
+function defaults(): ConfigValues {
+  return Object.fromEntries(
+    Object.entries(table()).map(([key, { value }]) => [key, value]),
+  ) as ConfigValues;
+}
 
 const config = storeSlice((): ConfigValues & { appEnvironment: string } => ({
   ...defaults(),
