@@ -6,11 +6,12 @@ import {
   journeyHarness,
   type OpenOptions,
   type Profile,
+  SentRequests,
   storedPreference,
   waitForEvents,
   waitForRequests,
 } from "./harness";
-import { OptionsMenu } from "./pickupPages";
+import { fetchlyBusiness, OptionsMenu, openScreen, PickupScreen } from "./pickupPages";
 
 const { backend } = journeyHarness();
 const listPath = `${api}/iChamberListJSON.php`;
@@ -334,6 +335,62 @@ describe("the chamber list when the backend fails", () => {
           ]);
       },
       { storage: storedPreference("affid", "int", 19) },
+    );
+  });
+});
+
+describe("pictures the backend names", () => {
+  it("are shown only from full addresses: a name that reaches our own operations sends nothing", async () => {
+    await backend().reset();
+    const cancelPath = `${api}/cancelPickupOrder.php`;
+    const hostile = (key: string) => `..${cancelPath}?ordercode=${key}`;
+    const pictureKeys = new Set(["image", "hqimage", "splashimage", "sponsorlogo"]);
+    /** Every chamber, sponsor and splash picture of every answer becomes a hostile name. */
+    const poison = (value: unknown): unknown => {
+      if (Array.isArray(value)) return value.map(poison);
+      if (value === null || typeof value !== "object") return value;
+      return Object.fromEntries(
+        Object.entries(value).map(([key, inner]) => [
+          key,
+          pictureKeys.has(key) && typeof inner === "string" && inner !== ""
+            ? hostile(key)
+            : poison(inner),
+        ]),
+      );
+    };
+    let sent: SentRequests | undefined;
+    await withApp(
+      async ({ page }) => {
+        await page.locator(".category-grid button").first().waitFor();
+        const list = await ChamberList.open(page);
+        await list.rows();
+        await page.goBack();
+        await openScreen(page, `/FetchlyScreen/${fetchlyBusiness.id}`);
+        await new PickupScreen(page).orderCode();
+        // Pictures are asked for as soon as they are drawn: what the page has sent by now holds them.
+        const cancels = (await sent?.urls((url) => url.pathname === cancelPath)) ?? [];
+        expect(cancels.map((url) => url.search)).toEqual([]);
+        expect(await page.locator(`img[src*="cancelPickupOrder"]`).count()).toBe(0);
+        expect(await backend().requests(cancelPath)).toEqual([]);
+      },
+      {
+        prepare: async (context) => {
+          sent = new SentRequests(context);
+          await context.route(
+            (url) => url.pathname.startsWith(`${api}/`) && url.pathname !== cancelPath,
+            async (route) => {
+              const answer = await route.fetch();
+              let json: unknown;
+              try {
+                json = JSON.parse(await answer.text());
+              } catch {
+                return route.fulfill({ response: answer });
+              }
+              await route.fulfill({ response: answer, json: poison(json) });
+            },
+          );
+        },
+      },
     );
   });
 });
