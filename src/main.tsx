@@ -9,24 +9,33 @@ import "#/app/screens";
 import { runAppRootHooks } from "#/app/rootHooks";
 import { bindWebHistory } from "#/app/webHistory";
 import { createPlatform } from "#/platform";
+import type { Platform } from "#/platform/registry";
 import { installPlatform, platform } from "#/platform/registry";
 
-installPlatform(createPlatform());
-setupIonicReact({ mode: platform.isIOS ? "ios" : "md", swipeBackEnabled: false });
+function run(implementation: Platform): void {
+  installPlatform(implementation);
+  setupIonicReact({ mode: platform.isIOS ? "ios" : "md", swipeBackEnabled: false });
 
-const navigator = new AppNavigator();
-navigatorKey.current = navigator;
-const history = bindWebHistory(navigator);
-platform.shell.onBackButton(() => navigator.pop());
-platform.shell.lockPortrait();
+  const navigator = new AppNavigator();
+  navigatorKey.current = navigator;
+  const history = bindWebHistory(navigator);
+  platform.shell.onBackButton(() => navigator.pop());
+  platform.shell.lockPortrait();
 
-const root = document.getElementById("root");
-if (root) {
-  createRoot(root).render(
-    <AppRoot
-      navigator={navigator}
-      onStartupFinished={history.startupFinished}
-      startPushHandling={runAppRootHooks}
-    />,
-  );
+  const root = document.getElementById("root");
+  if (root) {
+    createRoot(root).render(
+      <AppRoot
+        navigator={navigator}
+        onStartupFinished={history.startupFinished}
+        startPushHandling={runAppRootHooks}
+      />,
+    );
+  }
 }
+
+// In a browser at once; inside a native shell once the native code has arrived (from the app's
+// own files, so without a network).
+const chosen = createPlatform();
+if (chosen instanceof Promise) void chosen.then(run);
+else run(chosen);

@@ -1,5 +1,5 @@
 // Renders the app's raster pictures from the SVG sources beside this script, in Chromium, and
-// writes them under public/assets. Run: npx tsx scripts/assets/render.ts
+// writes them under public/assets. Run: npx tsx scripts/assets/render.ts [file ...] (all by default)
 import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { launchChromium } from "../../tests/e2e/browser";
@@ -12,6 +12,8 @@ interface Output {
   width: number;
   height: number;
   type: "png" | "jpeg";
+  /** JPEG quality; 86 unless given. */
+  quality?: number;
 }
 
 const outputs: Output[] = [
@@ -22,19 +24,14 @@ const outputs: Output[] = [
     height: 256,
     type: "png",
   },
+  // One start-up picture for both platforms, small enough to be the first thing on screen.
   {
     source: "splash.svg",
-    file: "images/splash_placeholder_android.jpg",
-    width: 1080,
-    height: 1920,
+    file: "images/splash_placeholder.jpg",
+    width: 720,
+    height: 1280,
     type: "jpeg",
-  },
-  {
-    source: "splash.svg",
-    file: "images/splash_placeholder_ios.jpg",
-    width: 1170,
-    height: 2080,
-    type: "jpeg",
+    quality: 60,
   },
   {
     source: "deal_corner.svg",
@@ -57,7 +54,8 @@ const outputs: Output[] = [
 const browser = await launchChromium();
 try {
   const page = await browser.newPage();
-  for (const output of outputs) {
+  const only = process.argv.slice(2);
+  for (const output of outputs.filter((o) => only.length === 0 || only.includes(o.file))) {
     const svg = readFileSync(here(`./sources/${output.source}`), "utf8");
     await page.setViewportSize({ width: output.width, height: output.height });
     const body = `<img src="data:image/svg+xml;base64,${Buffer.from(svg).toString("base64")}" style="width:${output.width}px;height:${output.height}px;display:block">`;
@@ -67,7 +65,7 @@ try {
     const shot = await page.screenshot({
       type: output.type,
       omitBackground: output.type === "png",
-      quality: output.type === "jpeg" ? 86 : undefined,
+      quality: output.type === "jpeg" ? (output.quality ?? 86) : undefined,
     });
     writeFileSync(here(`../../public/assets/${output.file}`), shot);
     console.log(`${output.file}: ${shot.length} bytes`);

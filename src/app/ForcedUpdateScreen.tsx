@@ -1,5 +1,4 @@
 // Replaces the app when an update is required; nothing leads away from it.
-import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { type CSSProperties, useEffect, useState } from "react";
 import type { ScreenProps } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
@@ -11,6 +10,7 @@ import { AppConfig, cssColour } from "#/state/config";
 import { settings } from "#/state/settings";
 import { AppPage } from "#/widgets/AppPage";
 import { FailureView, LoadingIndicator } from "#/widgets/listState";
+import "#/widgets/ionElements";
 
 type PageState = { kind: "loading" } | { kind: "failed" } | { kind: "ready"; page: string };
 
@@ -84,18 +84,18 @@ export function ForcedUpdateScreen() {
   } as CSSProperties;
   return (
     <div className="ion-page web-view-page">
-      <IonHeader>
-        <IonToolbar style={toolbar}>
-          <IonTitle style={{ fontSize: 26 }}>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
+      <ion-header>
+        <ion-toolbar style={toolbar}>
+          <ion-title style={{ fontSize: 26 }}>{title}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content scrollY={false}>
         {address ? (
           <UpdatePage url={address} title={title} />
         ) : (
           <p className="web-view-error">This page cannot be opened.</p>
         )}
-      </IonContent>
+      </ion-content>
     </div>
   );
 }

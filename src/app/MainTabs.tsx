@@ -1,7 +1,7 @@
 // The main screen: start-up behind the loading area, then the tabs (or the forced update). Each
 // instance runs the whole start-up once.
-import { useCallback, useEffect, useRef, useState } from "react";
-import { ForcedUpdateScreen } from "#/app/ForcedUpdateScreen";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { lazyScreen } from "#/app/lazyScreen";
 import { navigatorKey } from "#/app/navigator";
 import { runStartup, startupErrorText } from "#/app/startup";
 import { TabScaffold } from "#/app/TabScaffold";
@@ -9,8 +9,14 @@ import { logDebug } from "#/backend/log";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig, cssColour } from "#/state/config";
-import { FailureView, LoadingIndicator } from "#/widgets/listState";
-import { appLogoAsset } from "#/widgets/pictures";
+import { FailureView } from "#/widgets/listState";
+import { SplashPlaceholder } from "#/widgets/pictures";
+import { ScreenBoundary } from "#/widgets/ScreenBoundary";
+
+// Shown only when the configuration asks for it, so its code (and its web view) loads then.
+const ForcedUpdateScreen = lazyScreen(() =>
+  import("#/app/ForcedUpdateScreen").then((m) => m.ForcedUpdateScreen),
+);
 
 type Phase = { kind: "starting" } | { kind: "failed"; text: string } | { kind: "started" };
 
@@ -47,17 +53,7 @@ export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?
 
   switch (phase.kind) {
     case "starting":
-      return (
-        // The same area index.html draws before the script runs, so nothing moves when it takes over.
-        <div
-          className="startup-area"
-          style={{ background: cssColour(AppConfig.appAccentColor) }}
-          aria-busy="true"
-        >
-          <img className="startup-logo" src={appLogoAsset} alt="Civora" width={112} height={112} />
-          <LoadingIndicator label="Starting Civora" />
-        </div>
-      );
+      return <StartupArea />;
     case "failed":
       return (
         <div
@@ -74,8 +70,41 @@ export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?
     case "started":
       if (AppConfig.isForcedUpdate) {
         logDebug("Forced updating...");
-        return <ForcedUpdateScreen />;
+        return (
+          <ScreenBoundary>
+            <Suspense fallback={<StartupArea />}>
+              <ForcedUpdateScreen />
+            </Suspense>
+          </ScreenBoundary>
+        );
       }
       return <TabScaffold client={client} />;
   }
+}
+
+/**
+ * The loading area exactly as index.html draws it before any script runs (only the accent colour
+ * is the configured one), so taking over moves nothing: the start-up picture where the home tab
+ * will draw it, between the bars, and the progress indicator below it.
+ */
+function StartupArea() {
+  return (
+    <div
+      className="startup-area"
+      style={{ background: cssColour(AppConfig.appAccentColor) }}
+      aria-busy="true"
+    >
+      <div className="startup-picture-area">
+        <SplashPlaceholder />
+      </div>
+      <div
+        className="startup-progress"
+        role="progressbar"
+        aria-label="Starting Civora"
+        aria-busy="true"
+      >
+        <span className="startup-spinner" />
+      </div>
+    </div>
+  );
 }

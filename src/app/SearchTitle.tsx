@@ -1,9 +1,9 @@
 // The app-bar title: a title that opens the search when tapped, or the search field itself.
 // The shared bar by default; a screen with a search of its own passes its bar.
-import { IonIcon } from "@ionic/react";
 import { close as closeIcon, search } from "ionicons/icons";
 import { useEffect, useReducer, useRef } from "react";
 import { type AppSearchBar, searchBar } from "#/app/searchBar";
+import { Icon } from "#/widgets/Icon";
 
 function useSearchBarState(given: AppSearchBar | undefined): AppSearchBar {
   const bar = given ?? searchBar();
@@ -28,7 +28,7 @@ export function SearchTitle({ title, bar: given }: { title: string; bar?: AppSea
           bar.finish();
         }}
       >
-        <IonIcon icon={search} aria-hidden="true" />
+        <Icon icon={search} />
         <input
           ref={input}
           type="search"
@@ -68,7 +68,7 @@ export function SearchToggleButton({ bar: given }: { bar?: AppSearchBar }) {
       aria-label={open ? "Close search" : "Search"}
       onClick={() => bar.toggle()}
     >
-      <IonIcon icon={open ? closeIcon : search} aria-hidden="true" />
+      <Icon icon={open ? closeIcon : search} />
     </button>
   );
 }

@@ -1,7 +1,6 @@
 // The started app: the app bar, five tab pages side by side (swiped or chosen) and the bottom bar.
-import { IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { calendar, heart, home, map, menu, pricetags } from "ionicons/icons";
-import { type CSSProperties, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { preloadWhenIdle } from "#/app/lazyScreen";
 import { openRoute } from "#/app/navigator";
 import { OptionsDrawer } from "#/app/OptionsDrawer";
@@ -13,6 +12,7 @@ import { logEvent } from "#/backend/analytics";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig, cssColour, useConfig } from "#/state/config";
 import { AssetIcon } from "#/widgets/AssetIcon";
+import { Icon } from "#/widgets/Icon";
 import { LoadingIndicator } from "#/widgets/listState";
 import { ScreenBoundary } from "#/widgets/ScreenBoundary";
 
@@ -84,38 +84,37 @@ function AppBar({
   drawerOpen: boolean;
   onOptions: () => void;
 }) {
-  const toolbar = { "--background": background, "--color": "#fff" } as CSSProperties;
+  // A plain bar, the same 56 high on both platforms: the loading area puts the start-up picture
+  // right below it before any script runs.
   return (
-    <IonHeader>
-      <IonToolbar style={toolbar}>
-        <div className="app-bar">
-          <button
-            type="button"
-            className="app-bar-action"
-            aria-label="Options"
-            aria-expanded={drawerOpen}
-            onClick={onOptions}
-          >
-            <IonIcon icon={menu} aria-hidden="true" />
-          </button>
-          <div className="app-bar-title-slot">
-            <SearchTitle title={title} />
-          </div>
-          {searchable ? <SearchToggleButton /> : null}
-          <button
-            type="button"
-            className="app-bar-action app-bar-favorites"
-            aria-label="Favorites"
-            onClick={() => {
-              logEvent("app_nav_favorites_press");
-              openRoute("ListingScreen", { mode: { kind: "favorites", listType: 5 } });
-            }}
-          >
-            <IonIcon icon={heart} aria-hidden="true" />
-          </button>
+    <header className="app-bar-header" style={{ background }}>
+      <div className="app-bar">
+        <button
+          type="button"
+          className="app-bar-action"
+          aria-label="Options"
+          aria-expanded={drawerOpen}
+          onClick={onOptions}
+        >
+          <Icon icon={menu} />
+        </button>
+        <div className="app-bar-title-slot">
+          <SearchTitle title={title} />
         </div>
-      </IonToolbar>
-    </IonHeader>
+        {searchable ? <SearchToggleButton /> : null}
+        <button
+          type="button"
+          className="app-bar-action app-bar-favorites"
+          aria-label="Favorites"
+          onClick={() => {
+            logEvent("app_nav_favorites_press");
+            openRoute("ListingScreen", { mode: { kind: "favorites", listType: 5 } });
+          }}
+        >
+          <Icon icon={heart} />
+        </button>
+      </div>
+    </header>
   );
 }
 
@@ -206,7 +205,7 @@ function TabBar({
               size={36}
             />
           ) : (
-            <IonIcon icon={tabIcons[i]} aria-hidden="true" />
+            <Icon icon={tabIcons[i] ?? home} />
           )}
         </button>
       ))}

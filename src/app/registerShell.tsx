@@ -1,6 +1,6 @@
 // The shell's own screens.
 import { useMemo } from "react";
-import { WidgetWebViewScreen } from "#/app/ForcedUpdateScreen";
+import { lazyScreen } from "#/app/lazyScreen";
 import { MainTabs } from "#/app/MainTabs";
 import { registerScreen } from "#/app/navigator";
 import { platform } from "#/platform/registry";
@@ -11,5 +11,8 @@ function HomeScreen() {
   return <MainTabs client={client} />;
 }
 
-registerScreen("WidgetWebViewScreen", WidgetWebViewScreen);
+registerScreen(
+  "WidgetWebViewScreen",
+  lazyScreen(() => import("#/app/ForcedUpdateScreen").then((m) => m.WidgetWebViewScreen)),
+);
 registerScreen("HomeScreen", HomeScreen);

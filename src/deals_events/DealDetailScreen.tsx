@@ -1,5 +1,4 @@
 // One deal: its tile, sharing and, on iOS, "Get Deal", which opens the deal's pass.
-import { IonIcon } from "@ionic/react";
 import { shareOutline, shareSocial, ticket } from "ionicons/icons";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { ScreenProps } from "#/app/navigator";
@@ -23,6 +22,7 @@ import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { FailureView, loadingIndicator } from "#/widgets/listState";
 import "#/deals_events/dealsEvents.css";
 import "#/directory/directory.css";
+import { Icon } from "#/widgets/Icon";
 
 /** Loads once per visit, and again on "Try Again". */
 export function useDetail<T>(
@@ -57,7 +57,7 @@ export function ShareButton({ onShare }: { onShare: (anchor: Element | null) => 
       aria-label="Share"
       onClick={() => onShare(anchor.current)}
     >
-      <IonIcon icon={platform.isIOS ? shareOutline : shareSocial} aria-hidden="true" />
+      <Icon icon={platform.isIOS ? shareOutline : shareSocial} />
     </button>
   );
 }
@@ -105,7 +105,7 @@ function DealDetail({ deal }: { deal: Deal }) {
         <IconLabelButton
           width={120}
           fontSize={16}
-          icon={<IonIcon icon={ticket} style={{ fontSize: 22 }} />}
+          icon={<Icon icon={ticket} style={{ fontSize: 22 }} />}
           label="Get Deal"
           color={AppConfig.dealButtonColor}
           enabled={pass !== undefined}

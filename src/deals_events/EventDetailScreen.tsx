@@ -1,6 +1,5 @@
 // One event: dates, picture, call, web site and add-to-calendar, distance with directions, the
 // location map, the place and the description.
-import { IonIcon } from "@ionic/react";
 import { calendar } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
@@ -33,6 +32,7 @@ import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 import "#/deals_events/dealsEvents.css";
 import "#/directory/directory.css";
+import { Icon } from "#/widgets/Icon";
 
 const loadEvent = (id: number | undefined) => loadEventDetail(platform.newHttpClient(), id);
 
@@ -103,7 +103,7 @@ function EventDetail({ event }: { event: Event }) {
           <IconLabelButton
             width="100%"
             fontSize={14}
-            icon={<IonIcon icon={calendar} style={{ fontSize: 24 }} />}
+            icon={<Icon icon={calendar} style={{ fontSize: 24 }} />}
             label="Add to Calendar"
             onPressed={() => {
               logEventDetail("event_detail_add_to_calendar_press");

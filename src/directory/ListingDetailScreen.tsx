@@ -1,5 +1,4 @@
 // One business: photo, action column, distance band with directions, location map, address, info.
-import { IonIcon } from "@ionic/react";
 import { heart, pricetag, shareOutline, shareSocial } from "ionicons/icons";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { openRoute, type ScreenProps } from "#/app/navigator";
@@ -28,6 +27,7 @@ import { FailureView, loadingIndicator } from "#/widgets/listState";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 import { ChamberLogoImage } from "#/widgets/pictures";
 import "#/directory/directory.css";
+import { Icon } from "#/widgets/Icon";
 
 /** One size for the action labels and the distance text. */
 const detailTextSize = 14;
@@ -68,7 +68,7 @@ export function ListingDetailScreen({ args }: ScreenProps<"ListingDetailScreen">
       aria-label="Share"
       onClick={onShare}
     >
-      <IonIcon icon={platform.isIOS ? shareOutline : shareSocial} aria-hidden="true" />
+      <Icon icon={platform.isIOS ? shareOutline : shareSocial} />
     </button>
   );
 
@@ -171,7 +171,7 @@ function actionLook(key: ActionKey, listing: Listing): ActionLook {
       };
     case "favorite":
       return {
-        icon: <IonIcon icon={heart} style={{ fontSize: 24 }} />,
+        icon: <Icon icon={heart} style={{ fontSize: 24 }} />,
         label: "Add to Favorites",
         press: () => {
           addToFavorites(listing).catch((error: unknown) =>
@@ -199,7 +199,7 @@ function actionLook(key: ActionKey, listing: Listing): ActionLook {
       };
     case "deals":
       return {
-        icon: <IonIcon icon={pricetag} style={{ fontSize: 24 }} />,
+        icon: <Icon icon={pricetag} style={{ fontSize: 24 }} />,
         label: "Deal Available",
         color: AppConfig.dealButtonColor,
         press: () => {

@@ -1,5 +1,4 @@
 // One row of a listing list: picture, name and address, quick buttons, favourites and distance.
-import { IonIcon } from "@ionic/react";
 import { heart } from "ionicons/icons";
 import { pushRoute } from "#/app/navigator";
 import type { Category } from "#/directory/category";
@@ -8,6 +7,7 @@ import { type Listing, levelLook, rowDistanceText, showsDealSticker } from "#/di
 import { type ListSetup, type RowButton, rowButtonPressed } from "#/directory/listingList";
 import { AppConfig, cssColour } from "#/state/config";
 import { AssetIcon } from "#/widgets/AssetIcon";
+import { Icon } from "#/widgets/Icon";
 
 export interface ListingRowProps {
   listing: Listing;
@@ -75,7 +75,7 @@ export function ListingRow({ listing, setup, category, onOpen }: ListingRowProps
       <div className="listing-col-meta">
         {listing.favcount >= 1 ? (
           <span className="listing-favcount">
-            <IonIcon icon={heart} style={{ fontSize: 14 }} aria-hidden="true" />
+            <Icon icon={heart} style={{ fontSize: 14 }} />
             {listing.favcount}
             <span className="visually-hidden"> favorites</span>
           </span>

@@ -1,6 +1,5 @@
 // Links a device to the signed-in business: this one ("Link Now"), or another through a link code
 // sent by text, by e-mail or handed out.
-import { IonIcon } from "@ionic/react";
 import { chatbubbleEllipses, link } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { popCurrentRoute } from "#/app/navigator";
@@ -34,6 +33,7 @@ import { showAdaptiveAlert } from "#/widgets/dialogs";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { FailureView, loadingIndicator } from "#/widgets/listState";
 import "#/owner/devices.css";
+import { Icon } from "#/widgets/Icon";
 
 type ListState =
   { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; devices: LinkedDevice[] };
@@ -166,7 +166,7 @@ function LinkForm({ devices, onLinked }: { devices: LinkedDevice[]; onLinked: ()
       <IconLabelButton
         width={selfMode ? 128 : 180}
         fontSize={14}
-        icon={<IonIcon icon={selfMode ? link : chatbubbleEllipses} style={{ fontSize: 22 }} />}
+        icon={<Icon icon={selfMode ? link : chatbubbleEllipses} style={{ fontSize: 22 }} />}
         label={selfMode ? "Link Now" : "Text Link Code"}
         enabled={!sending}
         onPressed={press(selfMode ? RegistrationType.Self : RegistrationType.Text)}

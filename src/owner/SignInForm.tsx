@@ -1,7 +1,6 @@
 // The animated sign-in form: a login card and a recovery card that turn into each other, field
 // validation, toasts for each callback's result, and a message line the caller can write. It knows
 // nothing of the backend: callers supply the callbacks and the business-selection view.
-import { IonIcon } from "@ionic/react";
 import {
   alertCircle,
   checkmarkCircle,
@@ -25,6 +24,7 @@ import { formGradient } from "#/owner/formColours";
 import type { Credentials } from "#/owner/signIn";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import "#/owner/owner.css";
+import { Icon } from "#/widgets/Icon";
 
 export interface SignInTexts {
   usernameHint: string;
@@ -205,7 +205,7 @@ export function SignInForm(props: SignInFormProps) {
             </p>
           ) : null}
           <label className="sign-in-field" htmlFor={field("name")}>
-            <IonIcon icon={person} aria-hidden="true" />
+            <Icon icon={person} />
             <span className="sign-in-label">{texts.usernameHint}</span>
             <input
               id={field("name")}
@@ -231,7 +231,7 @@ export function SignInForm(props: SignInFormProps) {
           </label>
           <FieldError id={`${field("name")}-error`} text={errors.name} />
           <div className="sign-in-field">
-            <IonIcon icon={lockClosed} aria-hidden="true" />
+            <Icon icon={lockClosed} />
             <label className="sign-in-label" htmlFor={field("password")}>
               Password
             </label>
@@ -254,14 +254,14 @@ export function SignInForm(props: SignInFormProps) {
               aria-label={showPassword ? "hide password" : "show password"}
               onClick={() => setShowPassword((shown) => !shown)}
             >
-              <IonIcon icon={showPassword ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+              <Icon icon={showPassword ? eyeOffOutline : eyeOutline} />
             </button>
           </div>
           <FieldError id={`${field("password")}-error`} text={errors.password} />
           {mode === "Signup" ? (
             <>
               <div className="sign-in-field">
-                <IonIcon icon={lockClosed} aria-hidden="true" />
+                <Icon icon={lockClosed} />
                 <label className="sign-in-label" htmlFor={field("confirm")}>
                   Confirm Password
                 </label>
@@ -393,7 +393,7 @@ function ToastBar({ toast, onDone }: { toast: Toast; onDone: () => void }) {
           if (start.current !== undefined && Math.abs(event.clientY - start.current) > 24) onDone();
         }}
       >
-        <IonIcon icon={success ? checkmarkCircle : alertCircle} aria-hidden="true" />
+        <Icon icon={success ? checkmarkCircle : alertCircle} />
         <span className="sign-in-toast-text">
           <strong>{success ? "Success" : "Error"}</strong>
           <span>{toast.message}</span>

@@ -1,6 +1,5 @@
 // Redeems a link code from a business, so that this device receives its order notifications.
 // A code from a link waits in the field: nothing is sent before "Link Now".
-import { IonIcon } from "@ionic/react";
 import { link } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
@@ -15,6 +14,7 @@ import { showAdaptiveAlert } from "#/widgets/dialogs";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { loadingIndicator } from "#/widgets/listState";
 import "#/owner/devices.css";
+import { Icon } from "#/widgets/Icon";
 
 export function EnterLinkCodeScreen({ args }: ScreenProps<"EnterLinkCodeScreen">) {
   const [code, setCode] = useState(() => args.code ?? "");
@@ -75,7 +75,7 @@ export function EnterLinkCodeScreen({ args }: ScreenProps<"EnterLinkCodeScreen">
           <IconLabelButton
             width={128}
             fontSize={14}
-            icon={<IonIcon icon={link} style={{ fontSize: 22 }} />}
+            icon={<Icon icon={link} style={{ fontSize: 22 }} />}
             label="Link Now"
             onPressed={() => {
               redeem().catch((failure: unknown) => {

@@ -1,6 +1,5 @@
 // The customer's pickup order: the business, the order number with its QR code, the ways to
 // order, directions, favourites and cancelling.
-import { IonIcon } from "@ionic/react";
 import { heart } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
@@ -38,6 +37,7 @@ import { FailureView, loadingIndicator } from "#/widgets/listState";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 import { appLogoAsset, ChamberLogoImage } from "#/widgets/pictures";
 import "#/pickup/pickup.css";
+import { Icon } from "#/widgets/Icon";
 
 export function FetchlyScreen({ args }: ScreenProps<"FetchlyScreen">) {
   const { listingId, orderCode } = args;
@@ -168,7 +168,7 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
           />
           <IconLabelButton
             width="100%"
-            icon={<IonIcon icon={heart} style={{ fontSize: 24 }} />}
+            icon={<Icon icon={heart} style={{ fontSize: 24 }} />}
             label="Add to Favorites"
             onPressed={() => launch(addToFavorites(listing, pickupParams))}
           />

@@ -1,18 +1,11 @@
 // The frame of every screen pushed above the tabs: app bar with a back button, then the content.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
 import { arrowBack, chevronBack } from "ionicons/icons";
 import type { CSSProperties, ReactNode } from "react";
 import { popCurrentRoute } from "#/app/navigator";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
+import { Icon } from "#/widgets/Icon";
+import "#/widgets/ionElements";
 
 export interface AppPageProps {
   title: ReactNode;
@@ -38,33 +31,33 @@ export function AppPage({
   } as CSSProperties;
   return (
     <div className={`app-page ion-page ${className ?? ""}`}>
-      <IonHeader>
-        <IonToolbar
+      <ion-header>
+        <ion-toolbar
           style={
             { "--background": cssColour(AppConfig.appNavColor), "--color": "#fff" } as CSSProperties
           }
         >
-          <IonButtons slot="start">
-            <IonButton
+          <ion-buttons slot="start">
+            <ion-button
               onClick={() => popCurrentRoute()}
               aria-label="Back"
               className="touch-target app-page-back"
               style={{ "--color": "#fff" } as CSSProperties}
             >
-              <IonIcon slot="icon-only" icon={platform.isIOS ? chevronBack : arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="app-page-title">{title}</IonTitle>
-          {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent
+              <Icon icon={platform.isIOS ? chevronBack : arrowBack} />
+            </ion-button>
+          </ion-buttons>
+          <ion-title className="app-page-title">{title}</ion-title>
+          {actions ? <ion-buttons slot="end">{actions}</ion-buttons> : null}
+        </ion-toolbar>
+      </ion-header>
+      <ion-content
         style={style}
         scrollY={!fixedContent}
         className={fixedContent ? "fixed-content" : undefined}
       >
         {children}
-      </IonContent>
+      </ion-content>
     </div>
   );
 }

@@ -1,7 +1,6 @@
 // A network picture shown with an image element, which needs nothing of the picture's host, with a
 // progress ring while it loads and a fade-in; the fallback on any error. The ring is determinate
 // only where the host allows reading the picture's bytes.
-import { IonSpinner } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { platform } from "#/platform/registry";
 import { AppConfig } from "#/state/config";
@@ -123,7 +122,7 @@ export function NetworkImageView({
               aria-label="Loading picture"
             >
               {state.fraction === undefined ? (
-                <IonSpinner name="circular" />
+                <span className="spinner" />
               ) : (
                 // A plain element: Ionic's bar alone would add a few kilobytes to the first load.
                 <progress className="network-image-progress" value={state.fraction} max={1} />

@@ -1,9 +1,10 @@
 // One alert that looks native on each platform, shown as an entry of the navigator so that
-// popCurrentRoute closes it. Its actions close it themselves after doing their work.
-import { IonAlert } from "@ionic/react";
+// popCurrentRoute closes it. Its actions close it themselves after doing their work. The alert's
+// code loads with the first alert, or with the other screens' code once the app is idle.
+import { type ComponentType, useEffect, useState } from "react";
 import { navigatorContext, popCurrentRoute } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
-import { platform } from "#/platform/registry";
+import { logDebug } from "#/backend/log";
 import type { HttpResponse } from "#/platform/types";
 import { settings } from "#/state/settings";
 
@@ -16,54 +17,49 @@ export interface AdaptiveAlertOptions {
   onCancel?: () => void;
 }
 
-/** Completes when the dialog is closed. */
-export function showAdaptiveAlert(options: AdaptiveAlertOptions): Promise<void> {
-  return navigatorContext().showDialog(() => <AdaptiveAlertView {...options} />);
+type AlertViewType = ComponentType<AdaptiveAlertOptions>;
+
+let loadedView: AlertViewType | undefined;
+let loading: Promise<AlertViewType> | undefined;
+
+/** The alert's code, fetched once; after a failure the next alert asks for it again. */
+export function loadAlertCode(): Promise<AlertViewType> {
+  loading ??= import("#/widgets/AlertView").then(
+    (module) => {
+      loadedView = module.AdaptiveAlertView;
+      return module.AdaptiveAlertView;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }
 
-function AdaptiveAlertView({
-  title,
-  message,
-  confirmText,
-  cancelText,
-  onConfirm,
-  onCancel,
-}: AdaptiveAlertOptions) {
-  // Returning false keeps the alert up: the action decides when it closes.
-  const buttons = [
-    ...(cancelText === undefined
-      ? []
-      : [
-          {
-            text: cancelText,
-            role: "cancel",
-            handler: () => {
-              onCancel?.();
-              return false;
-            },
-          },
-        ]),
-    {
-      text: confirmText,
-      role: "confirm",
-      handler: () => {
-        onConfirm();
-        return false;
+/** Draws the alert once its code is here (at once after the first alert). */
+function DeferredAlert(options: AdaptiveAlertOptions) {
+  const [View, setView] = useState<AlertViewType | undefined>(() => loadedView);
+  useEffect(() => {
+    if (View) return;
+    let mounted = true;
+    loadAlertCode().then(
+      (loaded) => {
+        if (mounted) setView(() => loaded);
       },
-    },
-  ];
-  return (
-    <IonAlert
-      isOpen
-      mode={platform.isIOS ? "ios" : "md"}
-      header={title}
-      message={message}
-      backdropDismiss={false}
-      keyboardClose={false}
-      cssClass="adaptive-alert"
-      buttons={buttons}
-    />
-  );
+      (error: unknown) => logDebug(`Alert code failed to load: ${String(error)}`),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [View]);
+  return View ? <View {...options} /> : null;
+}
+
+/** Completes when the dialog is closed. */
+export function showAdaptiveAlert(options: AdaptiveAlertOptions): Promise<void> {
+  // The entry is on the stack at once, so the navigator's order holds while the code loads.
+  return navigatorContext().showDialog(() => <DeferredAlert {...options} />);
 }
 
 export function systemErrorMessage(

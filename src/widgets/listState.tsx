@@ -1,12 +1,11 @@
 // Loading, no-results and content states of lists.
-import { IonSpinner } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
 import { failureText } from "#/backend/api";
 
 export function LoadingIndicator({ label = "Loading" }: { label?: string }) {
   return (
     <div className="loading-indicator" role="progressbar" aria-label={label} aria-busy="true">
-      <IonSpinner name="circular" />
+      <span className="spinner" />
     </div>
   );
 }
@@ -27,7 +26,7 @@ export function NoResultsView() {
 export function LoadingRow() {
   return (
     <div className="loading-row" role="progressbar" aria-label="Loading more">
-      <IonSpinner name="circular" />
+      <span className="spinner" />
     </div>
   );
 }

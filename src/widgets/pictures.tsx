@@ -2,7 +2,6 @@
 import type { CSSProperties } from "react";
 import { isNotEmptyText } from "#/backend/text";
 import type { Chamber } from "#/chambers/records";
-import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 
@@ -45,14 +44,19 @@ export function chamberLogoImage(chamber: Chamber | undefined, height = 20) {
   return <ChamberLogoImage chamber={chamber} height={height} />;
 }
 
-export function splashPlaceholderAsset(): string {
-  return platform.isAndroid
-    ? "assets/images/splash_placeholder_android.jpg"
-    : "assets/images/splash_placeholder_ios.jpg";
-}
+/** One start-up picture for both platforms; the loading area of index.html draws it first. */
+export const splashPlaceholderAsset = "assets/images/splash_placeholder.jpg";
 
 export function SplashPlaceholder() {
-  return <img className="splash-placeholder" src={splashPlaceholderAsset()} alt="" />;
+  return (
+    <img
+      className="splash-placeholder"
+      src={splashPlaceholderAsset}
+      alt=""
+      width={720}
+      height={1280}
+    />
+  );
 }
 
 export function SignInTitle() {

@@ -1,5 +1,5 @@
-// How the app first reaches a phone: compressed files, the loading area drawn before any script
-// runs, the configuration on its way beside the script, and each file fetched once.
+// How the app first reaches a phone: compressed files, the loading area (the start-up picture)
+// drawn before any script runs, the configuration on its way beside the script, and each file fetched once.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { journeyHarness, openApp, type Profile } from "./harness";
@@ -8,7 +8,7 @@ const { backend } = journeyHarness();
 const configPath = "/app/v2/config/civ_4_2_0.json";
 
 describe.each<Profile>(["pixel", "iphone"])("first load on %s", (profile) => {
-  it("draws the loading area with the logo while the script is still on its way", async () => {
+  it("draws the loading area with the start-up picture where the home tab will show it, while the script is still on its way", async () => {
     let releaseScript = () => {};
     const scriptHeld = new Promise<void>((resolve) => {
       releaseScript = resolve;
@@ -30,17 +30,32 @@ describe.each<Profile>(["pixel", "iphone"])("first load on %s", (profile) => {
       const page = await (opened as Promise<Page>);
       const area = page.locator(".startup-area");
       await area.waitFor();
-      const logo = area.getByRole("img", { name: "Civora" });
-      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(256);
-      expect((await logo.boundingBox())?.width).toBe(112);
+      const picture = area.locator("img.splash-placeholder");
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBe(720);
+      const drawnFirst = await picture.boundingBox();
       expect(await page.getByRole("progressbar", { name: "Starting Civora" }).count()).toBe(1);
       const background = await area.evaluate(
         (element) => getComputedStyle(element).backgroundColor,
       );
       expect(background).toBe("rgb(40, 40, 42)");
 
+      // The home tab waits for its categories with the same picture in the same place.
+      let releaseCategories = () => {};
+      const categoriesHeld = new Promise<void>((resolve) => {
+        releaseCategories = resolve;
+      });
+      await page.route("**/homecategoriesJSON.php*", async (route) => {
+        await categoriesHeld;
+        await route.continue();
+      });
       releaseScript();
       await page.getByRole("tablist", { name: "Sections" }).waitFor();
+      const onHome = page.locator(".home-placeholder img.splash-placeholder");
+      await onHome.waitFor();
+      expect(await onHome.boundingBox()).toEqual(drawnFirst);
+      releaseCategories();
     } finally {
       releaseScript();
       await (await app).close();
@@ -63,7 +78,7 @@ describe.each<Profile>(["pixel", "iphone"])("first load on %s", (profile) => {
       expect((await backend().requests()).filter((r) => r.path === configPath)).toHaveLength(1);
       const twice = asked.filter((path, index) => asked.indexOf(path) !== index);
       expect(twice).toEqual([]);
-      expect(asked).toContain("/assets/images/civ_logo_256.png");
+      expect(asked).toContain("/assets/images/splash_placeholder.jpg");
       const timing = await app.page.evaluate(() => {
         const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
         const find = (pattern: RegExp) => entries.find((entry) => pattern.test(entry.name));
