@@ -323,12 +323,19 @@ export class SentRequests {
    */
   async untilNow(): Promise<Request[]> {
     const marker = `/__test/requests?path=${encodeURIComponent(`/sent-marker-${++this.markers}`)}`;
-    const seen = this.page.waitForRequest((request) => request.url().endsWith(marker));
-    await this.page.evaluate((address) => {
+    const page = this.page;
+    const seen = page.waitForRequest((request) => request.url().endsWith(marker));
+    await page.evaluate((address) => {
       void fetch(address);
     }, marker);
-    const last = await seen;
-    return this.sent.slice(0, this.sent.indexOf(last));
+    await seen;
+    // A context's record may hear of it a moment after the page.
+    for (let tries = 0; ; tries++) {
+      const at = this.sent.findIndex((request) => request.url().endsWith(marker));
+      if (at >= 0) return this.sent.slice(0, at);
+      if (tries >= 100) throw new Error("the marker request was never recorded");
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
   }
 
   /** The paths and queries of what the page sent until now that match. */
