@@ -7,6 +7,7 @@ import {
   routeTable,
   routeTo,
 } from "#/app/routes";
+import { hashFor, routeFromHash } from "#/app/webHistory";
 import { recentLogLines } from "#/backend/log";
 
 describe("route table", () => {
@@ -190,5 +191,36 @@ describe("typed routes", () => {
       routeTo("NowhereScreen");
     };
     expect(wrong).toBeTypeOf("function");
+  });
+});
+
+describe("a search text in a route", () => {
+  const texts = ["24/7", "a/b", "/", "50%", "100%2F", "%25", "café & bar", "a/b/c%"];
+  const searches = (searchText: string): Route[] => [
+    routeTo("ListingScreen", { mode: { kind: "search" }, searchText }),
+    routeTo("ListingScreen", { mode: { kind: "category", categoryId: 12 }, searchText }),
+    routeTo("DealScreen", { searchText }),
+    routeTo("DealScreen", { listingId: 7, searchText }),
+    routeTo("EventScreen", { searchText }),
+    routeTo("MapScreen", { searchText }),
+  ];
+
+  it.each(
+    texts.flatMap((text) =>
+      searches(text).map((route) => [route.screen, text, route] as [string, string, Route]),
+    ),
+  )("%s keeps %j as one segment of its name and page address", (_, __, route) => {
+    const name = routeName(route);
+    expect(resolveRoute(name)).toEqual(route);
+    expect(resolveRoute(routeFromHash(hashFor(name)) ?? "")).toEqual(route);
+  });
+
+  it.each([
+    ["/DealScreen/24%2F7", "24/7"],
+    ["/EventScreen/a%2fb", "a/b"],
+    ["/ListingScreen/50%20off", "50%20off"],
+    ["/ListingScreen/100%", "100%"],
+  ])("reads the link %s as the search %j", (name, searchText) => {
+    expect(resolveRoute(name)?.args).toMatchObject({ searchText });
   });
 });

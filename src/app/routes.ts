@@ -1,6 +1,7 @@
 // The routes: each screen with its typed arguments, the name the page address shows for one, and
 // the parsing of names (links, push messages, the page address) into routes. Building is kept
 // apart from parsing: code opens a screen with its typed arguments, never by composing a name.
+import { segmentText, textSegment } from "#/app/routeSegment";
 import { logDebug } from "#/backend/log";
 import type { Listing } from "#/directory/listing";
 
@@ -63,12 +64,15 @@ const describe = routeTo;
 /** An integer text as the parser reads it back. */
 const isIntegerText = (text: string) => /^[+-]?\d+$/.test(text);
 
+const search = (text: string | undefined) => (text === undefined ? undefined : textSegment(text));
+
 const join = (...segments: Array<string | number | undefined>) =>
   segments.filter((segment) => segment !== undefined).join("/");
 
 /**
  * The route name of a route, for the page address: the parser reads it back as the same route
- * (a search text holding a "/" or a lone whole number is the exception the names cannot carry).
+ * (a search text is one segment whatever it holds; a lone whole number as a listing search is
+ * the exception the names cannot carry).
  */
 const names: { [S in ScreenName]: (args: RouteArgsOf[S]) => string } = {
   ChamberDetailScreen: () => "/ChamberDetailScreen",
@@ -81,19 +85,20 @@ const names: { [S in ScreenName]: (args: RouteArgsOf[S]) => string } = {
       : join(
           "/DealScreen",
           listingId ?? (isIntegerText(searchText ?? "") ? "null" : undefined),
-          searchText,
+          search(searchText),
         ),
   DeviceOrderScreen: () => "/DeviceOrderScreen",
   EnterLinkCodeScreen: ({ code }) => join("/EnterLinkCodeScreen", code),
   EventDetailScreen: ({ eventId }) => join("/EventDetailScreen", eventId),
-  EventScreen: ({ searchText }) => join("/EventScreen", searchText || undefined),
+  EventScreen: ({ searchText }) => join("/EventScreen", search(searchText || undefined)),
   FetchlyScreen: ({ listingId, orderCode }) =>
     listingId === undefined ? "/FetchlyScreen" : join("/FetchlyScreen", listingId, orderCode),
   HomeScreen: () => "/HomeScreen",
   LinkDeviceScreen: () => "/LinkDeviceScreen",
   ListingDetailScreen: ({ listingId }) => join("/ListingDetailScreen", listingId),
   ListingPhotoScreen: () => "/ListingPhotoScreen",
-  ListingScreen: ({ mode, searchText }) => {
+  ListingScreen: ({ mode, searchText: text }) => {
+    const searchText = search(text);
     switch (mode.kind) {
       case "default":
         return "/ListingScreen";
@@ -115,7 +120,7 @@ const names: { [S in ScreenName]: (args: RouteArgsOf[S]) => string } = {
         deviceId === undefined || isIntegerText(deviceId)
         ? "/ManageDeviceScreen"
         : join("/ManageDeviceScreen", deviceId),
-  MapScreen: ({ searchText }) => join("/MapScreen", searchText),
+  MapScreen: ({ searchText }) => join("/MapScreen", search(searchText)),
   MyBusinessScreen: ({ listingId }) => join("/MyBusinessScreen", listingId),
   OrderHistoryScreen: ({ listingId, highlightCode }) =>
     join("/OrderHistoryScreen", listingId ?? "null", highlightCode),
@@ -189,10 +194,13 @@ export function routeGenerator(requested: string): Route | undefined {
       if (second === undefined) return unknown;
       const n = integer(second);
       if (n === undefined)
-        return describe("ListingScreen", { mode: { kind: "search" }, searchText: second });
+        return describe("ListingScreen", {
+          mode: { kind: "search" },
+          searchText: segmentText(second),
+        });
       return describe("ListingScreen", {
         mode: listingModeOf(n),
-        searchText: thirdIfExactlyThree,
+        searchText: segmentText(thirdIfExactlyThree),
       });
     }
     case "ChamberDetailScreen":
@@ -206,7 +214,7 @@ export function routeGenerator(requested: string): Route | undefined {
       if (second === undefined) return unknown;
       const listingId = integer(second);
       const searchText = count === 3 ? third : listingId === undefined ? second : undefined;
-      return describe("DealScreen", { listingId, searchText });
+      return describe("DealScreen", { listingId, searchText: segmentText(searchText) });
     }
     case "DeviceOrderScreen":
       return routeTable["/DeviceOrderScreen"]?.();
@@ -220,7 +228,7 @@ export function routeGenerator(requested: string): Route | undefined {
     }
     case "EventScreen":
       return describe("EventScreen", {
-        searchText: count === 2 && second !== "" ? second : undefined,
+        searchText: count === 2 && second !== "" ? segmentText(second) : undefined,
       });
     case "LinkDeviceScreen":
       return describe("LinkDeviceScreen");
@@ -241,7 +249,7 @@ export function routeGenerator(requested: string): Route | undefined {
         : describe("ManageDeviceScreen", { listingId });
     }
     case "MapScreen":
-      return describe("MapScreen", { searchText: count === 2 ? second : undefined });
+      return describe("MapScreen", { searchText: count === 2 ? segmentText(second) : undefined });
     case "MyBusinessScreen":
       if (second === undefined) return unknown;
       return describe("MyBusinessScreen", { listingId: integer(second) });

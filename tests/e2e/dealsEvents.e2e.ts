@@ -284,7 +284,8 @@ describe("searching from the app bar", () => {
     await withApp(async ({ page }) => {
       const tabs = new Tabs(page);
       await new PagedList(await tabs.open(tab), testId).rows().first().waitFor();
-      await tabs.search("a b");
+      // A "/" stays inside the one search text.
+      await tabs.search("24/7 a");
       await new PagedList(topPage(page), testId).root
         .getByTestId(testId)
         .or(topPage(page).getByRole("status"))
@@ -296,12 +297,12 @@ describe("searching from the app bar", () => {
       const [searched] = (await backend().requests(path)).filter(
         (r) => r.query.keyword !== undefined,
       );
-      expect(searched?.rawQuery).toMatch(/&keyword=a%20b$/);
+      expect(searched?.rawQuery).toMatch(/&keyword=24%2F7%20a$/);
       await waitForEvents(
         backend(),
         (e) =>
           e.name === `${testId === "deal-list" ? "deal" : "event"}_screen_search_complete` &&
-          e.params.search_text === "a b",
+          e.params.search_text === "24/7 a",
       );
     });
   });
