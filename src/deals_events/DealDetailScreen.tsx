@@ -10,8 +10,8 @@ import {
   type DetailState,
   dealDetailOpened,
   dealDetailParams,
+  getDealPressed,
   loadDealDetail,
-  webAddress,
 } from "#/deals_events/details";
 import type { Deal } from "#/deals_events/records";
 import { shareItem } from "#/engagement/share";
@@ -96,8 +96,6 @@ export function DealDetailScreen({ args }: ScreenProps<"DealDetailScreen">) {
 }
 
 function DealDetail({ deal }: { deal: Deal }) {
-  // Only an http or https pass is opened; any other address leaves the button off.
-  const pass = webAddress(deal.passurl);
   return (
     <div className="deal-detail">
       <DealTile deal={deal} />
@@ -108,9 +106,9 @@ function DealDetail({ deal }: { deal: Deal }) {
           icon={<Icon icon={ticket} style={{ fontSize: 22 }} />}
           label="Get Deal"
           color={AppConfig.dealButtonColor}
-          enabled={pass !== undefined}
+          enabled
           onPressed={() => {
-            logEvent("deal_detail_get_deal_press", dealDetailParams);
+            const pass = getDealPressed(deal);
             if (pass) launch(openInAppBrowser(pass));
           }}
         />

@@ -10,12 +10,12 @@ import {
   eventDetailImage,
   eventTileImage,
   eventTimeLine,
+  getDealPressed,
   loadDealDetail,
   loadEventDetail,
   pickCalendar,
-  webAddress,
 } from "#/deals_events/details";
-import { readEvent } from "#/deals_events/records";
+import { readDeal, readEvent } from "#/deals_events/records";
 import { dealJson, eventJson } from "#/deals_events/testRecords";
 import { AppSession } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
@@ -65,8 +65,9 @@ describe("the deal detail", () => {
     ["tel:5550100", undefined],
     ["", undefined],
     [undefined, undefined],
-  ])("opens the pass %j as %j", (address, opened) => {
-    expect(webAddress(address)).toBe(opened);
+  ])("Get Deal with the pass %j logs the press and opens %j", (passurl, opened) => {
+    expect(getDealPressed(readDeal(dealJson({ passurl })))).toBe(opened);
+    expect(currentFakes().events.map((e) => e.name)).toEqual(["deal_detail_get_deal_press"]);
   });
 });
 

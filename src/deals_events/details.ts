@@ -57,6 +57,17 @@ export function webAddress(address: string | undefined): string | undefined {
 /** One map for every deal detail of the run. */
 export const dealDetailParams: DealDetailParams = {};
 
+/**
+ * "Get Deal": the press is always logged; the pass opens only when it is an http or https
+ * address. Anything else (another scheme, nothing) opens nothing, and says nothing.
+ */
+export function getDealPressed(deal: Deal): string | undefined {
+  logEvent("deal_detail_get_deal_press", dealDetailParams);
+  const pass = webAddress(deal.passurl);
+  if (pass === undefined) logDebug("Deal pass not opened: not an http or https address");
+  return pass;
+}
+
 export function dealDetailUrl(id: number | undefined): string {
   return detailUrl(AppConfig.dealDetailPath, id);
 }
