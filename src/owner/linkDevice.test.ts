@@ -138,7 +138,13 @@ describe("the link form", () => {
       answer({ errorCode: 1103 }),
       RegistrationType.Email,
       "Send Error",
-      "to not-an-address.  Please check",
+      "to not-an-address.  Please check the email address and try again.",
+    ],
+    [
+      answer({ errorCode: 1103 }),
+      RegistrationType.Text,
+      "Send Error",
+      "to 555-01x.  Please check the phone number and try again.",
     ],
     [
       answer({ errorCode: 1106, errorMessage: "Sign in first." }),
@@ -147,7 +153,7 @@ describe("the link form", () => {
       "Sign in first.",
     ],
     [answer(), RegistrationType.Share, "Registration Code", "wish to link: K7QM2P"],
-    [answer(), RegistrationType.Text, "Text Sent", "An text message has been sent to  with"],
+    [answer(), RegistrationType.Text, "Text Sent", "An text message has been sent to 555-01x with"],
     [
       answer(),
       RegistrationType.Email,
@@ -161,7 +167,7 @@ describe("the link form", () => {
       "for 'Joe's Diner'.  Thank you for using Fetchly™ from Civora!",
     ],
   ])("result %#: %s", (given, type, title, part) => {
-    const dialog = linkResultDialog(given, type, fields);
+    const dialog = linkResultDialog(given, type, { ...fields, phone: "555-01x" });
     expect(dialog.title).toBe(title);
     expect(dialog.message).toContain(part);
   });

@@ -81,9 +81,14 @@ export function linkResultDialog(
 ): ResultDialog {
   const code = answer.code ?? "";
   if (answer.errorCode === 1103) {
+    // The invitation went out by text or by e-mail: name what it was sent to.
+    const [to, what] =
+      type === RegistrationType.Text
+        ? [fields.phone, "phone number"]
+        : [fields.email, "email address"];
     return {
       title: "Send Error",
-      message: `We're sorry! We were unable to send a link request to ${fields.email}.  Please check the email address and try again.`,
+      message: `We're sorry! We were unable to send a link request to ${to}.  Please check the ${what} and try again.`,
     };
   }
   if (answer.errorCode !== 0) {
