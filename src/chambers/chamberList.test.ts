@@ -148,6 +148,23 @@ describe("the directory's rows", () => {
     expect(new Set(directoryRows(directory().groups).map((row) => row.key)).size).toBe(rows.length);
   });
 
+  it("leaves out a group with no chamber under it, such as the nearest ones without a position", () => {
+    const loaded = readChamberDirectory(
+      JSON.stringify({
+        nearest: [],
+        states: [
+          { id: 1, name: "Maine", chambers: [], sponsors: [] },
+          { id: 2, name: "Oklahoma", chambers: [tulsa], sponsors: [] },
+        ],
+      }),
+    );
+    expect(
+      directoryRows(loaded.groups).map((row) =>
+        row.kind === "chamber" ? row.chamber.name : row.text,
+      ),
+    ).toEqual(["Oklahoma", "Tulsa Chamber"]);
+  });
+
   it.each([
     ["a chamber without latitude", { nearest: [{ id: 1, distance: 1, longitude: 2 }], states: [] }],
     ["a city that is a number", { nearest: [{ ...tulsa, city: 5 }], states: [] }],

@@ -107,10 +107,16 @@ export type DirectoryRow =
 /**
  * The flat rows of the groups on display: each group's header; for a group with sponsors each
  * sponsor's header and chambers, then one "<group> - All Chambers" header; then its chambers.
+ * A group without any chamber shows nothing.
  */
 export function directoryRows(groups: readonly StateRegion[]): DirectoryRow[] {
   const rows: DirectoryRow[] = [];
   groups.forEach((group, g) => {
+    // A header with nothing under it (the nearest group without a position) is left out.
+    const empty =
+      group.chambers.length === 0 &&
+      (group.sponsors ?? []).every((sponsor) => sponsor.chambers.length === 0);
+    if (empty) return;
     const name = group.name ?? "";
     rows.push({ kind: "group", key: `g${g}`, text: name });
     const sponsors = group.sponsors ?? [];
