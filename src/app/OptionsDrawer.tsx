@@ -1,4 +1,5 @@
-// The side drawer of the tabs, holding the options menu, which follows the session by itself.
+// The side drawer of the tabs, holding the options menu, which follows the session by itself; a
+// row that opens a screen closes the drawer, so coming back shows the tab.
 // While no device list has read in this run, opening the drawer or the connection coming back
 // asks for it again, so a linked device gets its rows back. The menu's code stays out of the
 // initial bundle and is fetched while the app is idle, or when the drawer first opens.
@@ -50,7 +51,7 @@ export function OptionsDrawer({ open, onClose }: { open: boolean; onClose: () =>
       >
         {opened ? (
           <Suspense fallback={<LoadingIndicator label="Loading options" />}>
-            <OptionsMenu />
+            <OptionsMenu onScreenOpened={onClose} />
           </Suspense>
         ) : null}
       </div>

@@ -11,6 +11,7 @@ import {
   type MenuRow,
   manageLinksRoute,
   menuRows,
+  opensScreen,
   signOutQuestion,
   versionLine,
 } from "#/chambers/optionsMenu";
@@ -80,7 +81,7 @@ async function confirmSignOut(): Promise<void> {
   });
 }
 
-export function OptionsMenu() {
+export function OptionsMenu({ onScreenOpened }: { onScreenOpened: () => void }) {
   const isUserLoggedIn = useSession((s) => s.isUserLoggedIn);
   const listingName = useSession((s) => s.loggedInListing?.name);
   const hasLinkedDevices = useSession((s) => s.hasLinkedDevices);
@@ -106,6 +107,7 @@ export function OptionsMenu() {
             nav={nav}
             group={group}
             entry={entry}
+            onScreenOpened={onScreenOpened}
           />
         ))}
       </nav>
@@ -119,11 +121,13 @@ function MenuRowView({
   nav,
   group,
   entry,
+  onScreenOpened,
 }: {
   row: MenuRow;
   nav: string;
   group: CSSProperties;
   entry: CSSProperties;
+  onScreenOpened: () => void;
 }) {
   switch (row.kind) {
     case "header":
@@ -147,6 +151,7 @@ function MenuRowView({
           onClick={() => {
             logEvent(row.event);
             act(row.key);
+            if (opensScreen(row.key)) onScreenOpened();
           }}
         >
           <span className="options-entry-text">{row.text}</span>

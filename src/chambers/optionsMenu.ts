@@ -28,6 +28,21 @@ export type MenuRow =
   | { kind: "group"; text: string }
   | { kind: "entry"; key: EntryKey; text: string; event: AnalyticsEvent };
 
+const screenEntries: ReadonlySet<EntryKey> = new Set([
+  "selectChamber",
+  "aboutChamber",
+  "myBusiness",
+  "signIn",
+  "enterLinkCode",
+  "manageLinks",
+  "contact",
+]);
+
+/** Whether the entry opens a screen of the app; the drawer then closes, so coming back finds the tab. */
+export function opensScreen(key: EntryKey): boolean {
+  return screenEntries.has(key);
+}
+
 const entry = (key: EntryKey, text: string, event: AnalyticsEvent): MenuRow => ({
   kind: "entry",
   key,

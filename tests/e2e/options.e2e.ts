@@ -67,6 +67,11 @@ describe.each(profiles)("options menu on %s", (profile) => {
         await menu.press("Enter Link Code");
         await topPage(page).getByRole("textbox", { name: "Link code" }).waitFor();
         await waitForEvents(backend(), (e) => e.name === "options_enter_link_code");
+        // Back from a screen the menu opened: the tab, not the drawer.
+        await page.goBack();
+        await expect.poll(() => page.locator(".nav-page").count()).toBe(0);
+        await expect(page.locator(".drawer").getAttribute("class")).resolves.toBe("drawer");
+        await expect(menu.drawer().count()).resolves.toBe(0);
       },
       { profile },
     );
