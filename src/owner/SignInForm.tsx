@@ -210,7 +210,9 @@ export function SignInForm(props: SignInFormProps) {
             <input
               id={field("name")}
               name="username"
-              type="email"
+              // A text field with the e-mail keyboard: an e-mail field would hand over an
+              // international domain in its ASCII form, not the name as typed.
+              type="text"
               inputMode="email"
               autoComplete="username"
               autoCapitalize="none"

@@ -70,6 +70,11 @@ describe.each<Profile>(["pixel", "iphone"])("owner failures on %s", (profile) =>
         await expect.poll(() => signIn.submit().isEnabled()).toBe(true);
         await signIn.toast().click();
       }
+      // The name goes out as typed (trimmed), an international domain included.
+      await signIn.signIn(" owner@bücher.example ", "wrong");
+      await signIn.toast().filter({ hasText: "The username or password is incorrect." }).waitFor();
+      const sent = await backend().requests(login);
+      expect(sent.at(-1)?.form?.username).toBe("owner@bücher.example");
       expect(
         await page.evaluate(() => localStorage.getItem("CapacitorStorage.civora.isUserLoggedIn")),
       ).toBeNull();
