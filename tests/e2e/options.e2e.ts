@@ -177,12 +177,15 @@ describe("a linked device's menu rows", () => {
         });
         await active.click();
         await waitForRequests(backend(), (r) => r.path === `${api}/device/update.php`);
+        // The drawer closed when the screen opened; it shows the rows anew.
         await page.goBack();
+        await menu.open();
         await expect.poll(async () => scanRows(await menu.rows())).toEqual(["Manage My Links"]);
         await menu.press("Manage My Links");
         await active.click();
         await waitForRequests(backend(), (r) => r.path === `${api}/device/update.php`, 2);
         await page.goBack();
+        await menu.open();
         await expect
           .poll(async () => scanRows(await menu.rows()))
           .toEqual(["Scan Order Code", "Manage My Links"]);
