@@ -10,5 +10,5 @@ export function textSegment(text: string): string {
 export function segmentText(segment: string): string;
 export function segmentText(segment: string | undefined): string | undefined;
 export function segmentText(segment: string | undefined): string | undefined {
-  return segment?.replace(/%(25|2F)/gi, (escape) => (escape === "%25" ? "%" : "/"));
+  return segment?.replace(/%(25|2F)/gi, (sequence) => (sequence === "%25" ? "%" : "/"));
 }
