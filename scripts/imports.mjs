@@ -1,12 +1,17 @@
 // The import rules of src/, run by `npm run lint`:
-// - state/ is a leaf: at run time it imports nothing of the app but state/ itself (it may name
-//   record types with `import type`, which leaves no trace in the build);
-// - platform/ stands on state/ alone (and the debug log); backend/ imports nothing from app/,
-//   not even a type;
+// - the layers, from the top: the entry (the modules at src/ itself), the features (directory,
+//   deals_events, chambers, owner, pickup, map, engagement), app/, widgets/, backend/, platform/,
+//   state/. No import runs up, not even a type-only or lazy one; the one exception is the state
+//   layer, which names record types of the layers above with `import type` (no trace in the build);
+// - state/ is a leaf: at run time it imports nothing of the app but state/ itself;
+// - platform/ stands on state/ alone (and the debug log); backend/ imports nothing from app/;
 // - only platform/ reaches a native plugin; its web implementations never lean on the native ones
 //   nor ask Capacitor which platform they run on (#/platform chooses once);
+// - no folder reaches itself again through other folders (features may use each other, one way);
 // - no module reaches itself again through value imports (type-only and lazy `import()` edges
 //   cannot make a loop at load time, so they are not followed).
+// And of the repository's own scripts: the stand-in (server/) and the build scripts (scripts/)
+// never import each other; what both need lives in shared/.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, posix, relative } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -53,6 +58,33 @@ function resolve(from, target, modules) {
 
 const layer = (module) => module.split("/")[0];
 
+const features = new Set([
+  "directory",
+  "deals_events",
+  "chambers",
+  "owner",
+  "pickup",
+  "map",
+  "engagement",
+]);
+const layersFromBelow = ["state", "platform", "backend", "widgets", "app"];
+
+/** A folder's height in the layers; undefined for folders outside them (styles, assets). */
+function heightOf(module) {
+  if (!module.includes("/")) return layersFromBelow.length + 1;
+  const folder = layer(module);
+  if (features.has(folder)) return layersFromBelow.length;
+  const index = layersFromBelow.indexOf(folder);
+  return index < 0 ? undefined : index;
+}
+
+const layerName = (module) =>
+  !module.includes("/")
+    ? "the entry"
+    : features.has(layer(module))
+      ? "the features"
+      : `${layer(module)}/`;
+
 /**
  * The broken rules in a set of modules (path under src/ without extension → source text).
  * Test files are left out: a test may reach anything.
@@ -63,6 +95,12 @@ export function checkImports(sources) {
   );
   const problems = [];
   const graph = new Map();
+  const folders = new Map();
+  const folderEdge = (from, to) => {
+    if (layer(from) === layer(to) || !from.includes("/") || !to.includes("/")) return;
+    if (!folders.has(layer(from))) folders.set(layer(from), new Set());
+    folders.get(layer(from)).add(layer(to));
+  };
   for (const [from, text] of modules) {
     const next = [];
     for (const { target, kind } of importsOf(text)) {
@@ -74,6 +112,10 @@ export function checkImports(sources) {
       }
       const to = resolve(from, target, modules);
       if (to === undefined) continue;
+      const recordType = layer(from) === "state" && kind === "type";
+      // The debug log imports nothing and is written from every layer.
+      if (!recordType && to !== "backend/log") folderEdge(from, to);
+      const before = problems.length;
       if (from.startsWith("platform/web/") && to.startsWith("platform/native/")) {
         problems.push(`${from} imports ${to}: the web implementations stand alone`);
       }
@@ -90,10 +132,23 @@ export function checkImports(sources) {
       if (layer(from) === "backend" && layer(to) === "app") {
         problems.push(`${from} imports ${to}: backend/ stands below app/`);
       }
+      const [fromHeight, toHeight] = [heightOf(from), heightOf(to)];
+      if (
+        problems.length === before &&
+        !recordType &&
+        to !== "backend/log" &&
+        fromHeight !== undefined &&
+        toHeight !== undefined &&
+        toHeight > fromHeight
+      ) {
+        problems.push(`${from} imports ${to}: ${layerName(from)} is below ${layerName(to)}`);
+      }
       if (kind === "value" && modules.has(to)) next.push(to);
     }
     graph.set(from, next);
   }
+  const folderGraph = new Map([...folders].map(([folder, next]) => [folder, [...next]]));
+  for (const loop of findLoops(folderGraph)) problems.push(`folder loop: ${loop.join(" → ")}`);
   for (const loop of findLoops(graph)) problems.push(`import loop: ${loop.join(" → ")}`);
   return problems;
 }

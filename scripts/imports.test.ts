@@ -66,16 +66,82 @@ describe("import rules", () => {
       },
       problems: ["import loop: app/a → app/b → app/c → app/a"],
     },
+    {
+      why: "a shared widget reaching up into the shell",
+      files: { "widgets/dialogs": 'import { pop } from "#/app/navigator";', "app/navigator": "" },
+      problems: ["widgets/dialogs imports app/navigator: widgets/ is below app/"],
+    },
+    {
+      why: "the shell loading a feature's module lazily",
+      files: { "app/drawer": 'void import("#/chambers/menu");', "chambers/menu": "" },
+      problems: ["app/drawer imports chambers/menu: app/ is below the features"],
+    },
+    {
+      why: "the shell naming a feature's record type",
+      files: {
+        "app/session": 'import type { Listing } from "#/directory/listing";',
+        "directory/listing": "",
+      },
+      problems: ["app/session imports directory/listing: app/ is below the features"],
+    },
+    {
+      why: "backend/ reaching up into a widget",
+      files: { "backend/api": 'import { x } from "../widgets/dialogs";', "widgets/dialogs": "" },
+      problems: ["backend/api imports widgets/dialogs: backend/ is below widgets/"],
+    },
+    {
+      why: "two features using each other, even by a type and a lazy load",
+      files: {
+        "pickup/screen": 'import { type Device } from "#/owner/devices";',
+        "owner/devices": 'const later = () => import("#/pickup/screen");',
+      },
+      problems: ["folder loop: owner → pickup → owner"],
+    },
+    {
+      why: "a loop of three feature folders, reported once",
+      files: {
+        "chambers/menu": 'import "#/map/pins";',
+        "map/pins": 'import "#/directory/row";\nimport "#/map/zoom";',
+        "directory/row": 'const menu = () => import("#/chambers/about");',
+        "chambers/about": "",
+        "map/zoom": "",
+      },
+      problems: ["folder loop: chambers → map → directory → chambers"],
+    },
   ])("refuses $why", ({ files, problems }) => {
     expect(check(files)).toEqual(problems);
+  });
+
+  it("allows what stands on what is below it, and features used one way", () => {
+    expect(
+      check({
+        main: 'import "#/screens";\nimport { AppRoot } from "#/app/AppRoot";',
+        screens: 'import "#/owner/register";\nimport "#/pickup/register";',
+        "owner/register": 'import { registerScreen } from "#/app/navigator";',
+        "pickup/register": 'void import("#/pickup/screen");',
+        "pickup/screen": 'import { x } from "#/owner/devices";\nimport "#/owner/devices.css";',
+        "owner/devices": 'import { TextField } from "#/widgets/formParts";',
+        "app/navigator": 'import { provide } from "#/widgets/navigation";',
+        "app/AppRoot": 'import { x } from "#/backend/records";',
+        "widgets/formParts": 'import { AppConfig } from "#/state/config";',
+        "widgets/navigation": "",
+        "backend/records": 'import { get } from "#/platform/registry";',
+        "platform/registry": 'import { logDebug } from "#/backend/log";',
+        "backend/log": "",
+        "state/config": "",
+      }),
+    ).toEqual([]);
   });
 
   it("allows record types in the state layer, type-only and lazy loops, tests and packages", () => {
     expect(
       check({
-        "state/session": 'import type { Chamber } from "#/chambers/records";\nimport "react";',
-        "chambers/records": 'import { type X, type Y } from "#/map/pins";',
-        "map/pins": 'import { Chamber } from "#/chambers/records";\nvoid import("#/map/pins");',
+        "state/session":
+          'import type { Chamber } from "#/chambers/records";\nimport type { L } from "#/backend/listing";\nimport "react";',
+        "chambers/records": 'import { type X, type Y } from "#/chambers/pins";',
+        "chambers/pins":
+          'import { Chamber } from "#/chambers/records";\nvoid import("#/chambers/pins");',
+        "backend/listing": 'import { AppSession } from "#/state/session";',
         "backend/api.test": 'import { start } from "#/app/session";',
         "testing/setup": 'import { resetSession } from "#/state/session";',
         "state/session.test": 'import { start } from "#/app/session";',

@@ -5,7 +5,7 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "#/app/AppRoot";
 import { AppNavigator, navigatorKey } from "#/app/navigator";
-import "#/app/screens";
+import "#/screens";
 import { runAppRootHooks } from "#/app/rootHooks";
 import { bindWebHistory } from "#/app/webHistory";
 import { createPlatform } from "#/platform";

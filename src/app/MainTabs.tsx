@@ -3,6 +3,7 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { lazyScreen } from "#/app/lazyScreen";
 import { navigatorKey } from "#/app/navigator";
+import { ScreenBoundary } from "#/app/ScreenBoundary";
 import { runStartup, startupErrorText } from "#/app/startup";
 import { TabScaffold } from "#/app/TabScaffold";
 import { logDebug } from "#/backend/log";
@@ -11,7 +12,6 @@ import type { HttpClient } from "#/platform/types";
 import { AppConfig, cssColour } from "#/state/config";
 import { FailureView } from "#/widgets/listState";
 import { SplashPlaceholder } from "#/widgets/pictures";
-import { ScreenBoundary } from "#/widgets/ScreenBoundary";
 
 // Shown only when the configuration asks for it, so its code (and its web view) loads then.
 const ForcedUpdateScreen = lazyScreen(() =>

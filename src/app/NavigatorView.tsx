@@ -2,8 +2,8 @@
 // their state) but are hidden and inert.
 import { type ReactNode, Suspense, useSyncExternalStore } from "react";
 import { type AppNavigator, type Entry, screenComponent } from "#/app/navigator";
+import { ScreenBoundary } from "#/app/ScreenBoundary";
 import { LoadingIndicator } from "#/widgets/listState";
-import { ScreenBoundary } from "#/widgets/ScreenBoundary";
 
 function topPageIndex(entries: readonly Entry[]): number {
   for (let i = entries.length - 1; i >= 0; i--) if (entries[i]?.kind === "page") return i;

@@ -1,16 +1,14 @@
-// The side drawer of the tabs, holding the options menu, which follows the session by itself; a
-// row that opens a screen closes the drawer, so coming back shows the tab.
+// The side drawer of the tabs, holding the options menu (a feature registers it), which follows
+// the session by itself; a row that opens a screen closes the drawer, so coming back shows the tab.
 // While no device list has read in this run, opening the drawer or the connection coming back
 // asks for it again, so a linked device gets its rows back. The menu's code stays out of the
 // initial bundle and is fetched while the app is idle, or when the drawer first opens.
 import { Suspense, useEffect, useRef, useState } from "react";
-import { lazyScreen } from "#/app/lazyScreen";
 import { refreshDeviceLinks } from "#/app/session";
+import { optionsMenu } from "#/app/tabRegistry";
 import { logDebug } from "#/backend/log";
 import { platform } from "#/platform/registry";
 import { LoadingIndicator } from "#/widgets/listState";
-
-const OptionsMenu = lazyScreen(() => import("#/chambers/OptionsMenu").then((m) => m.OptionsMenu));
 
 function askForLinks(): void {
   refreshDeviceLinks().catch((error: unknown) => logDebug(`Device links: ${String(error)}`));
@@ -19,6 +17,7 @@ function askForLinks(): void {
 export function OptionsDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const panel = useRef<HTMLDivElement>(null);
   const [opened, setOpened] = useState(open);
+  const OptionsMenu = optionsMenu();
   if (open && !opened) setOpened(true);
   useEffect(() => platform.network.onOnline(askForLinks), []);
   useEffect(() => {
@@ -49,7 +48,7 @@ export function OptionsDrawer({ open, onClose }: { open: boolean; onClose: () =>
         tabIndex={-1}
         ref={panel}
       >
-        {opened ? (
+        {opened && OptionsMenu ? (
           <Suspense fallback={<LoadingIndicator label="Loading options" />}>
             <OptionsMenu onScreenOpened={onClose} />
           </Suspense>

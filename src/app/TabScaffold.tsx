@@ -4,6 +4,7 @@ import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { preloadWhenIdle } from "#/app/lazyScreen";
 import { openRoute } from "#/app/navigator";
 import { OptionsDrawer } from "#/app/OptionsDrawer";
+import { ScreenBoundary } from "#/app/ScreenBoundary";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { searchBar } from "#/app/searchBar";
 import { markTabsShown, type TabKey, TabsState, tabPage } from "#/app/tabRegistry";
@@ -14,7 +15,6 @@ import { AppConfig, cssColour, useConfig } from "#/state/config";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { Icon } from "#/widgets/Icon";
 import { LoadingIndicator } from "#/widgets/listState";
-import { ScreenBoundary } from "#/widgets/ScreenBoundary";
 
 const tabKeys: readonly TabKey[] = ["home", "events", "deals", "map", "orders"];
 const tabLabels = ["Home", "Events", "Deals", "Map", "My Orders"];

@@ -3,8 +3,8 @@ import { act, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
 import { lazyScreen, preloadLazyScreens } from "#/app/lazyScreen";
+import { ScreenBoundary } from "#/app/ScreenBoundary";
 import { recentLogLines } from "#/backend/log";
-import { ScreenBoundary } from "#/widgets/ScreenBoundary";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

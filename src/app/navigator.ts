@@ -11,6 +11,7 @@ import {
   type ScreenName,
 } from "#/app/routes";
 import { logEvent } from "#/backend/analytics";
+import { provideWidgetNavigation } from "#/widgets/navigation";
 
 export interface ScreenProps<S extends ScreenName> {
   args: RouteArgsOf[S];
@@ -198,6 +199,11 @@ export function popCurrentRoute(): boolean {
 export function popAndPushNamedRoute(name: string): boolean {
   return navigatorKey.current.popAndPushNamed(name);
 }
+
+provideWidgetNavigation({
+  showDialog: (render) => navigatorKey.current.showDialog(render),
+  pop: () => navigatorKey.current.pop(),
+});
 
 /** The navigator to show dialogs in, for code without a screen. */
 export function navigatorContext(): AppNavigator {

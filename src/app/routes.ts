@@ -2,8 +2,8 @@
 // the parsing of names (links, push messages, the page address) into routes. Building is kept
 // apart from parsing: code opens a screen with its typed arguments, never by composing a name.
 import { segmentText, textSegment } from "#/app/routeSegment";
+import type { Listing } from "#/backend/listing";
 import { logDebug } from "#/backend/log";
-import type { Listing } from "#/directory/listing";
 
 export type ListingMode =
   | { kind: "default" }

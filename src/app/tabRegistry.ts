@@ -1,4 +1,5 @@
-// The five tab pages join here as their features land; a missing page shows an empty page.
+// The five tab pages and the options menu join here as their features land; a missing page
+// shows an empty page.
 import type { ComponentType, LazyExoticComponent } from "react";
 import type { HttpClient } from "#/platform/types";
 
@@ -22,6 +23,22 @@ export function registerTabPage(tab: TabKey, component: TabPageComponent): void 
 
 export function tabPage(tab: TabKey): TabPageComponent | undefined {
   return pages.get(tab);
+}
+
+export interface OptionsMenuProps {
+  /** A row opened a screen: the drawer closes. */
+  onScreenOpened: () => void;
+}
+
+let menu: ComponentType<OptionsMenuProps> | undefined;
+
+/** The options menu that the tabs' drawer holds; its feature registers it at entry. */
+export function registerOptionsMenu(component: ComponentType<OptionsMenuProps>): void {
+  menu = component;
+}
+
+export function optionsMenu(): ComponentType<OptionsMenuProps> | undefined {
+  return menu;
 }
 
 /** Shared with the tab pages: the index last handled by the tab-change handler, and the current one. */

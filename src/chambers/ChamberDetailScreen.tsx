@@ -4,6 +4,7 @@ import { useState } from "react";
 import type { ScreenProps } from "#/app/navigator";
 import { loadChamber } from "#/app/session";
 import { logDebug } from "#/backend/log";
+import type { Chamber } from "#/backend/records";
 import { formatDistance } from "#/backend/text";
 import { AboutTop, whiteIcon } from "#/chambers/AboutTop";
 import {
@@ -12,7 +13,6 @@ import {
   chamberWebsite,
   hasChamberPhone,
 } from "#/chambers/about";
-import type { Chamber } from "#/chambers/records";
 import { LocationMap } from "#/map/LocationMap";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";

@@ -19,6 +19,7 @@ import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { AppSearchBar } from "#/app/searchBar";
 import { networkErrorText } from "#/backend/api";
 import { logDebug } from "#/backend/log";
+import { type Chamber, chamberHasSponsor } from "#/backend/records";
 import { formatDistance, isNotEmptyText } from "#/backend/text";
 import {
   type ChamberDirectory,
@@ -28,14 +29,13 @@ import {
   filterDirectory,
   isCurrentChamber,
 } from "#/chambers/chamberList";
-import { type Chamber, chamberHasSponsor } from "#/chambers/records";
-import { listWindow, rowOffsets } from "#/directory/listWindow";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 import { FailureView, LoadingIndicator, NoResultsView } from "#/widgets/listState";
+import { listWindow, rowOffsets } from "#/widgets/listWindow";
 import "#/chambers/chambers.css";
 
 const headerHeight = 32;

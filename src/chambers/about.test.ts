@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { readChamber } from "#/backend/records";
 import {
   type ChamberAction,
   chamberActionPressed,
   chamberWebsite,
   civoraActionPressed,
 } from "#/chambers/about";
-import { readChamber } from "#/chambers/records";
 import { settings } from "#/state/settings";
 import { currentFakes } from "#/testing/setup";
 

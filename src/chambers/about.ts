@@ -3,8 +3,8 @@
 
 import { logEvent } from "#/backend/analytics";
 import { composeEmail, dialPhone, launch, launchWebUrl } from "#/backend/launch";
+import type { Chamber } from "#/backend/records";
 import { isNotBlankText } from "#/backend/text";
-import type { Chamber } from "#/chambers/records";
 import { openDirections } from "#/map/locationMap";
 import { safeLink } from "#/platform/safeLink";
 import { settings } from "#/state/settings";

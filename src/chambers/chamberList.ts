@@ -7,8 +7,6 @@ import { logEvent } from "#/backend/analytics";
 import { decodeObject, FormatError, readList } from "#/backend/json";
 import { launch, launchWebUrl } from "#/backend/launch";
 import { logDebug } from "#/backend/log";
-import { intOrNullWord, realOrNullWord, textOrNullWord } from "#/backend/text";
-import { UsageTracker } from "#/backend/usage";
 import {
   type Chamber,
   chamberHasSponsor,
@@ -16,7 +14,9 @@ import {
   readChamber,
   readStateRegion,
   type StateRegion,
-} from "#/chambers/records";
+} from "#/backend/records";
+import { intOrNullWord, realOrNullWord, textOrNullWord } from "#/backend/text";
+import { UsageTracker } from "#/backend/usage";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";

@@ -2,6 +2,9 @@
 // bundle and is fetched while the app is idle after start-up.
 import { lazyScreen } from "#/app/lazyScreen";
 import { registerScreen } from "#/app/navigator";
+import { registerOptionsMenu } from "#/app/tabRegistry";
+
+registerOptionsMenu(lazyScreen(() => import("#/chambers/OptionsMenu").then((m) => m.OptionsMenu)));
 
 registerScreen(
   "ChamberSelectionScreen",

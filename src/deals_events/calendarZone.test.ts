@@ -1,6 +1,6 @@
 import ICAL from "ical.js";
 import { afterEach, describe, expect, it } from "vitest";
-import { readChamber } from "#/chambers/records";
+import { readChamber } from "#/backend/records";
 import { eventZonePosition, timeZoneAt } from "#/deals_events/calendarZone";
 import { calendarEntry } from "#/deals_events/details";
 import { readEvent } from "#/deals_events/records";

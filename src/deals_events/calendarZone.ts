@@ -1,6 +1,6 @@
 // The time zone an event's calendar entry keeps: the clock of its chamber's place. The zone map
 // by position is some 30 KB compressed, so it loads with the first entry, not with the app.
-import type { Chamber } from "#/chambers/records";
+import type { Chamber } from "#/backend/records";
 import type { Event } from "#/deals_events/records";
 import { isKnownTimeZone } from "#/platform/timeZone";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { readChamber } from "#/chambers/records";
+import { readChamber } from "#/backend/records";
 import { eventZonePosition, timeZoneAt } from "#/deals_events/calendarZone";
 import {
   addToCalendar,

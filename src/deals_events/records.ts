@@ -9,7 +9,7 @@ import {
   validateText,
 } from "#/backend/json";
 import { pictureAddress } from "#/backend/pictures";
-import { type LocatedItem, readLocatedItem } from "#/chambers/records";
+import { type LocatedItem, readLocatedItem } from "#/backend/records";
 import { AppConfig } from "#/state/config";
 
 export interface Deal extends LocatedItem {

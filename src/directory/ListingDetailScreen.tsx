@@ -3,9 +3,9 @@ import { heart, pricetag, shareOutline, shareSocial } from "ionicons/icons";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { openRoute, type ScreenProps } from "#/app/navigator";
 import { dialPhone, launch, launchWebUrl } from "#/backend/launch";
+import { detailDistanceText, type Listing } from "#/backend/listing";
 import { logDebug } from "#/backend/log";
 import { addToFavorites } from "#/directory/favoriteDialog";
-import { detailDistanceText, type Listing } from "#/directory/listing";
 import {
   type ActionKey,
   actionColumn,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Chamber } from "#/chambers/records";
+import { readListing } from "#/backend/listing";
+import type { Chamber } from "#/backend/records";
 import { readCategory } from "#/directory/category";
 import { listingPicture } from "#/directory/ListingImageView";
-import { readListing } from "#/directory/listing";
 import { listingJson } from "#/directory/testListing";
 import { AppConfig } from "#/state/config";
 

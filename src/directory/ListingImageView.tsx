@@ -1,9 +1,9 @@
 // A listing's picture: its own image, else its category's icon or the chamber's picture.
 
+import type { Listing } from "#/backend/listing";
+import type { Chamber } from "#/backend/records";
 import { isNotEmptyText } from "#/backend/text";
-import type { Chamber } from "#/chambers/records";
 import type { Category } from "#/directory/category";
-import type { Listing } from "#/directory/listing";
 import { AppSession } from "#/state/session";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 

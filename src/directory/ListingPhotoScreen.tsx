@@ -1,7 +1,7 @@
 // The swipeable gallery of a listing's photos.
 import { Component, lazy, type ReactNode, Suspense, useEffect, useMemo } from "react";
 import type { ScreenProps } from "#/app/navigator";
-import type { Listing } from "#/directory/listing";
+import type { Listing } from "#/backend/listing";
 import { galleryOpened, photoList } from "#/directory/photos";
 import { AppPage } from "#/widgets/AppPage";
 import { loadingIndicator, NoResultsView } from "#/widgets/listState";

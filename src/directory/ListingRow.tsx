@@ -1,9 +1,9 @@
 // One row of a listing list: picture, name and address, quick buttons, favourites and distance.
 import { heart } from "ionicons/icons";
 import { pushRoute } from "#/app/navigator";
+import { type Listing, levelLook, rowDistanceText, showsDealSticker } from "#/backend/listing";
 import type { Category } from "#/directory/category";
 import { ListingImageView } from "#/directory/ListingImageView";
-import { type Listing, levelLook, rowDistanceText, showsDealSticker } from "#/directory/listing";
 import { type ListSetup, type RowButton, rowButtonPressed } from "#/directory/listingList";
 import { AppConfig, cssColour } from "#/state/config";
 import { AssetIcon } from "#/widgets/AssetIcon";

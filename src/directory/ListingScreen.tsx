@@ -13,15 +13,15 @@ import {
 import { pushRoute, type ScreenProps } from "#/app/navigator";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { AppSearchBar, searchBar } from "#/app/searchBar";
+import { type Listing, levelLook } from "#/backend/listing";
 import { logDebug } from "#/backend/log";
 import { ListingRow } from "#/directory/ListingRow";
-import { type Listing, levelLook } from "#/directory/listing";
 import { ListingListModel, type ListSetup, listSetup, listTitle } from "#/directory/listingList";
-import { listWindow, rowOffsets } from "#/directory/listWindow";
 import { platform } from "#/platform/registry";
 import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
 import { FailureView, ListStateView, LoadingRow } from "#/widgets/listState";
+import { listWindow, rowOffsets } from "#/widgets/listWindow";
 import { SwipeRow } from "#/widgets/SwipeRow";
 import { useScrollView } from "#/widgets/useScrollView";
 import "#/directory/directory.css";

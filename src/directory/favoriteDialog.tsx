@@ -1,7 +1,7 @@
 // "Add to Favorites" on a business screen: the store, then the dialog that says what happened.
 import { popCurrentRoute } from "#/app/navigator";
 import type { ListingDetailParams, PickupParams } from "#/backend/events";
-import type { Listing } from "#/directory/listing";
+import type { Listing } from "#/backend/listing";
 import {
   favoriteDialogClosed,
   favoritePressed,

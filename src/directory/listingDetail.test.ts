@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readListing } from "#/directory/listing";
+import { readListing } from "#/backend/listing";
 import {
   actionColumn,
   detailOpened,

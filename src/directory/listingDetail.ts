@@ -4,11 +4,11 @@
 import { logEvent, withParams } from "#/backend/analytics";
 import type { EventsTaking, ListingDetailParams, PickupParams } from "#/backend/events";
 import { decodeObject } from "#/backend/json";
+import { type Listing, levelLook, readListing } from "#/backend/listing";
 import { logDebug } from "#/backend/log";
 import { intOrNullWord, isNotBlankText, realOrNullWord } from "#/backend/text";
 import { type ListingPingType, UsageTracker } from "#/backend/usage";
 import { addFavorite } from "#/directory/favorites";
-import { type Listing, levelLook, readListing } from "#/directory/listing";
 import { safeLink } from "#/platform/safeLink";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";

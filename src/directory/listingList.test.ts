@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { PrefKeys } from "#/app/preferences";
 import { type ListingMode, resolveRoute } from "#/app/routes";
+import { readListing } from "#/backend/listing";
 import { recentLogLines } from "#/backend/log";
 import { readCategory } from "#/directory/category";
 import { loadHomeCategories } from "#/directory/home";
-import { readListing } from "#/directory/listing";
 import {
   ListingListModel,
   listingListParams,

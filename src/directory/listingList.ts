@@ -6,6 +6,7 @@ import { logEvent, withParams } from "#/backend/analytics";
 import { failedLoadLine } from "#/backend/api";
 import type { ListingListParams } from "#/backend/events";
 import { decodeObject, FormatError, isJsonObject, optInt, optList } from "#/backend/json";
+import { type Listing, readListing } from "#/backend/listing";
 import { logDebug } from "#/backend/log";
 import {
   intOrNullWord,
@@ -17,7 +18,6 @@ import {
 import { UsageTracker } from "#/backend/usage";
 import { favoriteIds, favoritesQuery, removeFavorite } from "#/directory/favorites";
 import { loadHomeCategories } from "#/directory/home";
-import { type Listing, readListing } from "#/directory/listing";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession, HomeFlags } from "#/state/session";

@@ -2,7 +2,7 @@
 // to a zoom at which both fit.
 import { useEffect, useMemo, useRef } from "react";
 import { logDebug } from "#/backend/log";
-import type { LocatedItem } from "#/chambers/records";
+import type { LocatedItem } from "#/backend/records";
 import { type LocatedKind, planLocationMap, userPosition } from "#/map/locationMap";
 import { windowSize } from "#/map/screenSize";
 import { MapView } from "#/platform/map/MapView";

@@ -1,7 +1,7 @@
 // The small map of a detail screen: the place, the user, and directions between them.
 
+import type { LocatedItem } from "#/backend/records";
 import { realText } from "#/backend/text";
-import type { LocatedItem } from "#/chambers/records";
 import { type LatLng, normalisePosition } from "#/map/geodesy";
 import { listingIcon, markerIcon, type PinnedListing, pinFor } from "#/map/pins";
 import { nearZoom, type ScreenSize, zoomForDistance } from "#/map/zoom";

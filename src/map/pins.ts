@@ -1,6 +1,6 @@
 // Pins of the app's maps: icons by kind, positions normalised.
 
-import type { LocatedItem } from "#/chambers/records";
+import type { LocatedItem } from "#/backend/records";
 import { normalisePosition } from "#/map/geodesy";
 import type { MapPin, PinIcon } from "#/platform/map/types";
 import { AppSession } from "#/state/session";

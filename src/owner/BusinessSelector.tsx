@@ -9,8 +9,8 @@ import {
   useImperativeHandle,
   useState,
 } from "react";
+import type { Listing } from "#/backend/listing";
 import { logDebug } from "#/backend/log";
-import type { Listing } from "#/directory/listing";
 import { businessListUrl, loadBusinesses } from "#/owner/businesses";
 import { useLoad } from "#/owner/useLoad";
 import { platform } from "#/platform/registry";

@@ -14,7 +14,6 @@ import {
   sendFailedText,
   sendLinkOperation,
 } from "#/owner/devices";
-import { CarFoot, TextField } from "#/owner/formParts";
 import {
   clearedFields,
   type FieldErrors,
@@ -30,6 +29,7 @@ import { AppConfig, cssColour } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
+import { CarFoot, TextField } from "#/widgets/formParts";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { FailureView, loadingIndicator } from "#/widgets/listState";
 import "#/owner/devices.css";

@@ -1,8 +1,8 @@
 // The signed-in owner's home: the business, the Fetchly tools and the listing itself.
 import { type CSSProperties, useCallback } from "react";
 import type { ScreenProps } from "#/app/navigator";
+import type { Listing } from "#/backend/listing";
 import { ListingImageView } from "#/directory/ListingImageView";
-import type { Listing } from "#/directory/listing";
 import {
   type BusinessRow,
   businessRows,

@@ -2,9 +2,9 @@
 
 import { failedLoadLine } from "#/backend/api";
 import { decodeObject, readList } from "#/backend/json";
+import { type Listing, readListing } from "#/backend/listing";
 import { logDebug } from "#/backend/log";
 import { realOrNullWord } from "#/backend/text";
-import { type Listing, readListing } from "#/directory/listing";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { resolveRoute } from "#/app/routes";
-import { readListing } from "#/directory/listing";
+import { readListing } from "#/backend/listing";
 import { listingJson } from "#/directory/testListing";
 import type { LinkedDevice } from "#/owner/devices";
 import {

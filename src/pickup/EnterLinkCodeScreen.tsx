@@ -6,15 +6,14 @@ import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
 import { logDebug } from "#/backend/log";
 import { deviceLinked, linkResultParams, sendFailedText, sendLinkOperation } from "#/owner/devices";
-import { CarFoot, TextField } from "#/owner/formParts";
 import { linkCodeError, redeemRequest, redeemResultDialog } from "#/pickup/enterLinkCode";
 import { platform } from "#/platform/registry";
 import { AppPage } from "#/widgets/AppPage";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
+import { CarFoot, TextField } from "#/widgets/formParts";
+import { Icon } from "#/widgets/Icon";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { loadingIndicator } from "#/widgets/listState";
-import "#/owner/devices.css";
-import { Icon } from "#/widgets/Icon";
 
 export function EnterLinkCodeScreen({ args }: ScreenProps<"EnterLinkCodeScreen">) {
   const [code, setCode] = useState(() => args.code ?? "");

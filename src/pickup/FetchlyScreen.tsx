@@ -5,10 +5,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
 import { dialPhone, launch, launchWebUrl } from "#/backend/launch";
+import { detailDistanceText, type Listing } from "#/backend/listing";
 import { logDebug } from "#/backend/log";
 import { isNotEmptyText } from "#/backend/text";
 import { addToFavorites } from "#/directory/favoriteDialog";
-import { detailDistanceText, type Listing } from "#/directory/listing";
 import { openableAddress } from "#/directory/listingDetail";
 import { openDirections } from "#/map/locationMap";
 import {

@@ -5,6 +5,7 @@ import { logEvent, withParams } from "#/backend/analytics";
 import { apiGet } from "#/backend/api";
 import type { PickupParams } from "#/backend/events";
 import { decodeObject, FormatError, isJsonObject, type JsonObject, optText } from "#/backend/json";
+import { type Listing, readListing } from "#/backend/listing";
 import {
   intOrNullWord,
   isNotBlankText,
@@ -14,7 +15,6 @@ import {
   textOrNullWord,
 } from "#/backend/text";
 import { UsageTracker } from "#/backend/usage";
-import { type Listing, readListing } from "#/directory/listing";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";

@@ -3,9 +3,10 @@
 // view that shows one subscribes to it with `useSession`. The two maps are caches filled in
 // place and read when used; no view draws from them.
 // Record types are named here only as types, so this layer stays free of the app's modules.
-import type { Chamber } from "#/chambers/records";
+
+import type { Listing } from "#/backend/listing";
+import type { Chamber } from "#/backend/records";
 import type { Category } from "#/directory/category";
-import type { Listing } from "#/directory/listing";
 import { settings } from "#/state/settings";
 import { storeSlice } from "#/state/store";
 

@@ -1,10 +1,10 @@
 // The frame of every screen pushed above the tabs: app bar with a back button, then the content.
 import { arrowBack, chevronBack } from "ionicons/icons";
 import type { CSSProperties, ReactNode } from "react";
-import { popCurrentRoute } from "#/app/navigator";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { Icon } from "#/widgets/Icon";
+import { popTopEntry } from "#/widgets/navigation";
 import "#/widgets/ionElements";
 
 export interface AppPageProps {
@@ -39,7 +39,7 @@ export function AppPage({
         >
           <ion-buttons slot="start">
             <ion-button
-              onClick={() => popCurrentRoute()}
+              onClick={() => popTopEntry()}
               aria-label="Back"
               className="touch-target app-page-back"
               style={{ "--color": "#fff" } as CSSProperties}

@@ -1,12 +1,12 @@
 // One alert that looks native on each platform, shown as an entry of the navigator so that
-// popCurrentRoute closes it. Its actions close it themselves after doing their work. The alert's
+// popping it closes it. Its actions close it themselves after doing their work. The alert's
 // code loads with the first alert, or with the other screens' code once the app is idle.
 import { type ComponentType, useEffect, useState } from "react";
-import { navigatorContext, popCurrentRoute } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
 import { logDebug } from "#/backend/log";
 import type { HttpResponse } from "#/platform/types";
 import { settings } from "#/state/settings";
+import { popTopEntry, showDialogEntry } from "#/widgets/navigation";
 
 export interface AdaptiveAlertOptions {
   title: string;
@@ -59,7 +59,7 @@ function DeferredAlert(options: AdaptiveAlertOptions) {
 /** Completes when the dialog is closed. */
 export function showAdaptiveAlert(options: AdaptiveAlertOptions): Promise<void> {
   // The entry is on the stack at once, so the navigator's order holds while the code loads.
-  return navigatorContext().showDialog(() => <DeferredAlert {...options} />);
+  return showDialogEntry(() => <DeferredAlert {...options} />);
 }
 
 export function systemErrorMessage(
@@ -85,7 +85,7 @@ export function showSystemErrorDialog(
     confirmText: "OK",
     onConfirm: () => {
       logEvent("system_error_dialog", { statusCode, errorMessage });
-      popCurrentRoute();
+      popTopEntry();
     },
   });
 }

@@ -1,7 +1,7 @@
 // The app's own pictures: logo, start-up placeholder, sign-in title and the location notice.
 import type { CSSProperties } from "react";
+import type { Chamber } from "#/backend/records";
 import { isNotEmptyText } from "#/backend/text";
-import type { Chamber } from "#/chambers/records";
 import { AppConfig, cssColour } from "#/state/config";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 

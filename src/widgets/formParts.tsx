@@ -1,8 +1,9 @@
-// Pieces of the device forms: an outlined text field with its help and error lines, and the
-// Fetchly picture at the foot.
+// Pieces of the owner's device forms and the link-code entry: an outlined text field with its
+// help and error lines, and the Fetchly picture at the foot.
 import { useId } from "react";
 import { AppConfig, cssColour } from "#/state/config";
 import { AssetIcon } from "#/widgets/AssetIcon";
+import "#/widgets/forms.css";
 
 export interface TextFieldProps {
   label: string;

@@ -2,8 +2,8 @@
 
 import { type JsonObject, optStrictBool, optText, strictInt, validateText } from "#/backend/json";
 import { pictureAddress } from "#/backend/pictures";
+import { type LocatedItem, readLocatedItem } from "#/backend/records";
 import { appendPart, formatDistance } from "#/backend/text";
-import { type LocatedItem, readLocatedItem } from "#/chambers/records";
 import { AppConfig } from "#/state/config";
 
 export type ListingLevel = 0 | 1 | 2 | 3;

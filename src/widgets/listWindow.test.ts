@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { listWindow, rowOffsets } from "#/directory/listWindow";
+import { listWindow, rowOffsets } from "#/widgets/listWindow";
 
 describe("list window", () => {
   const offsets = rowOffsets(Array.from({ length: 1000 }, (_, i) => (i % 10 === 0 ? 0 : 90)));

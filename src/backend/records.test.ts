@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readList } from "#/backend/json";
-import { readChamber, readNamedItem, readStateRegion } from "#/chambers/records";
+import { readChamber, readNamedItem, readStateRegion } from "#/backend/records";
 
 const chamber = {
   id: "17",

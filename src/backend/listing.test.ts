@@ -6,7 +6,7 @@ import {
   readListing,
   rowDistanceText,
   showsDealSticker,
-} from "#/directory/listing";
+} from "#/backend/listing";
 import { listingJson } from "#/directory/testListing";
 import { AppConfig } from "#/state/config";
 
