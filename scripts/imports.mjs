@@ -212,18 +212,47 @@ function pathWithin(graph, group, start) {
   return [start, start];
 }
 
+/**
+ * The broken rules among the repository's own scripts (path from the repository root without
+ * extension → source text): the stand-in and the build scripts never import each other.
+ * Tests are left out: a test of the native projects may read the stand-in's settings.
+ */
+export function checkScriptImports(sources) {
+  const problems = [];
+  for (const [from, text] of sources) {
+    if (/\.test$/.test(from)) continue;
+    for (const { target } of importsOf(text)) {
+      if (!target.startsWith(".")) continue;
+      const to = posix
+        .normalize(posix.join(posix.dirname(from), target))
+        .replace(/\.(tsx?|m?js)$/, "");
+      const [fromTop, toTop] = [layer(from), layer(to)];
+      if (
+        fromTop !== toTop &&
+        ["server", "scripts"].includes(fromTop) &&
+        ["server", "scripts"].includes(toTop)
+      ) {
+        problems.push(
+          `${from} imports ${to}: the stand-in and the build scripts share through shared/`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
 /** The modules under a folder, keyed by their path under it without extension. */
-export function readSources(root) {
+export function readSources(root, names = /\.tsx?$/) {
   const sources = new Map();
   const walk = (folder) => {
     for (const name of readdirSync(folder)) {
       const path = join(folder, name);
       if (statSync(path).isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(name) && !name.endsWith(".d.ts")) {
+      else if (names.test(name) && !name.endsWith(".d.ts")) {
         const key = relative(root, path)
           .split(/[\\/]/)
           .join("/")
-          .replace(/\.tsx?$/, "");
+          .replace(/\.(tsx?|mjs)$/, "");
         sources.set(key, readFileSync(path, "utf8"));
       }
     }
@@ -233,8 +262,15 @@ export function readSources(root) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const root = join(dirname(fileURLToPath(import.meta.url)), "..", "src");
-  const problems = checkImports(readSources(root));
-  for (const problem of problems) console.error(`src/${problem}`);
+  const repository = join(dirname(fileURLToPath(import.meta.url)), "..");
+  const problems = checkImports(readSources(join(repository, "src"))).map((p) => `src/${p}`);
+  const scripts = new Map();
+  for (const folder of ["server", "scripts"]) {
+    for (const [path, text] of readSources(join(repository, folder), /\.(tsx?|mjs)$/)) {
+      if (!path.startsWith("node_modules/")) scripts.set(`${folder}/${path}`, text);
+    }
+  }
+  problems.push(...checkScriptImports(scripts));
+  for (const problem of problems) console.error(problem);
   if (problems.length > 0) process.exit(1);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkImports } from "./imports.mjs";
+import { checkImports, checkScriptImports } from "./imports.mjs";
 
 const check = (files: Record<string, string>) => checkImports(new Map(Object.entries(files)));
 
@@ -145,6 +145,34 @@ describe("import rules", () => {
         "backend/api.test": 'import { start } from "#/app/session";',
         "testing/setup": 'import { resetSession } from "#/state/session";',
         "state/session.test": 'import { start } from "#/app/session";',
+      }),
+    ).toEqual([]);
+  });
+});
+
+describe("the repository's scripts", () => {
+  const check = (files: Record<string, string>) =>
+    checkScriptImports(new Map(Object.entries(files)));
+
+  it("refuses the build scripts and the stand-in importing each other", () => {
+    expect(
+      check({
+        "scripts/native/shell": 'import { appLinkPaths } from "../../server/routes/wellKnown";',
+        "server/routes/wellKnown": 'import { x } from "../../scripts/native/paths.ts";',
+      }),
+    ).toEqual([
+      "scripts/native/shell imports server/routes/wellKnown: the stand-in and the build scripts share through shared/",
+      "server/routes/wellKnown imports scripts/native/paths: the stand-in and the build scripts share through shared/",
+    ]);
+  });
+
+  it("allows both to use shared/, their own modules and packages, and tests to reach across", () => {
+    expect(
+      check({
+        "scripts/native/shell": 'import { appLinkPaths } from "../../shared/appLinks";',
+        "server/routes/wellKnown":
+          'import { appLinkPaths } from "../../shared/appLinks";\nimport type { F } from "fastify";\nimport { s } from "../settings";',
+        "scripts/native/projects.test": 'import { settingsFromEnv } from "../../server/settings";',
       }),
     ).toEqual([]);
   });

@@ -6,8 +6,8 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 // biome-ignore lint/style/noRestrictedImports: the shell configuration sits at the root, outside the alias
 import shellConfig from "../../capacitor.config";
-import { appLinkPaths } from "../../server/routes/wellKnown";
 import { settingsFromEnv } from "../../server/settings";
+import { appLinkPaths } from "../../shared/appLinks";
 import * as paths from "./paths";
 import {
   androidBackupRules,

@@ -2,7 +2,7 @@
 // origin's paths opening the app, the permissions the plugins need, push on iOS. Each step is a
 // pure text edit that can run again without changing its result, so a regenerated project
 // gets the same settings from `npm run native:sync`.
-import { appLinkPaths } from "../../server/routes/wellKnown";
+import { appLinkPaths } from "../../shared/appLinks";
 
 const marker = (name: string) => [`<!-- civora:${name} -->`, `<!-- /civora:${name} -->`] as const;
 

@@ -3,12 +3,7 @@
 // app id and the paths the app understands; the native projects claim the same paths.
 
 import type { FastifyInstance } from "fastify";
-
-/** Paths of the link origin that open the app: items, link codes and the short links. */
-export const appLinkPaths = {
-  exact: ["/listing", "/deal", "/event", "/chamber", "/enroll"],
-  prefixes: ["/l/"],
-} as const;
+import { appLinkPaths } from "../../shared/appLinks";
 
 export interface AppLinkSettings {
   /** Android package name and iOS bundle id (the app id of the native projects). */
