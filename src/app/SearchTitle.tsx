@@ -1,25 +1,21 @@
 // The app-bar title: a title that opens the search when tapped, or the search field itself.
 // The shared bar by default; a screen with a search of its own passes its bar.
 import { close as closeIcon, search } from "ionicons/icons";
-import { useEffect, useReducer, useRef } from "react";
-import { type AppSearchBar, searchBar } from "#/app/searchBar";
+import { useEffect, useRef } from "react";
+import { type AppSearchBar, searchBar, useSearchBar } from "#/app/searchBar";
 import { Icon } from "#/widgets/Icon";
 
-function useSearchBarState(given: AppSearchBar | undefined): AppSearchBar {
-  const bar = given ?? searchBar();
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => bar.subscribe(rerender), [bar]);
-  return bar;
-}
-
 export function SearchTitle({ title, bar: given }: { title: string; bar?: AppSearchBar }) {
-  const bar = useSearchBarState(given);
+  const bar = given ?? searchBar();
+  const searching = useSearchBar(bar, (view) => view.searching);
+  const text = useSearchBar(bar, (view) => view.text);
+  const searchEnabled = useSearchBar(bar, (view) => view.searchEnabled);
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    if (bar.searching) input.current?.focus();
-  }, [bar.searching]);
+    if (searching) input.current?.focus();
+  }, [searching]);
 
-  if (bar.searching) {
+  if (searching) {
     return (
       <form
         className="search-field"
@@ -38,13 +34,13 @@ export function SearchTitle({ title, bar: given }: { title: string; bar?: AppSea
           spellCheck={false}
           placeholder={bar.hint}
           aria-label="Search"
-          value={bar.text}
+          value={text}
           onChange={(event) => bar.setText(event.target.value)}
         />
       </form>
     );
   }
-  if (!bar.searchEnabled) {
+  if (!searchEnabled) {
     return <span className="app-bar-title">{title}</span>;
   }
   return (
@@ -59,8 +55,8 @@ export function SearchTitle({ title, bar: given }: { title: string; bar?: AppSea
 }
 
 export function SearchToggleButton({ bar: given }: { bar?: AppSearchBar }) {
-  const bar = useSearchBarState(given);
-  const open = !bar.closed;
+  const bar = given ?? searchBar();
+  const open = !useSearchBar(bar, (view) => view.closed);
   return (
     <button
       type="button"

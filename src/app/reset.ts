@@ -1,11 +1,13 @@
-// A new process as far as the shell goes: no position history, no shared search bar, the first
-// tab and no scaffold shown yet. For tests; the process itself never resets.
+// A new process as far as the shell goes: no position history, an empty query cache, no shared
+// search bar, the first tab and no scaffold shown yet. For tests; the process itself never resets.
 import { resetLocationHistory } from "#/app/location";
+import { resetQueryClient } from "#/app/queryClient";
 import { resetSearchBar } from "#/app/searchBar";
 import { resetTabs } from "#/app/tabRegistry";
 
 export function resetShell(): void {
   resetLocationHistory();
+  resetQueryClient();
   resetSearchBar();
   resetTabs();
 }

@@ -1,18 +1,54 @@
 // The one search component of the app bar, shared by every tab page and the screens above them.
+// What the bar shows is a small store of its own, so the title and the button subscribe to it.
+import { useStore } from "zustand";
+import { createStore } from "zustand/vanilla";
 import { logEvent } from "#/backend/analytics";
 
 type Listener = () => void;
 
+export interface SearchBarView {
+  searching: boolean;
+  closed: boolean;
+  searchEnabled: boolean;
+  /** The typed text (the shared search controller). */
+  text: string;
+}
+
 export class AppSearchBar {
   private listeners: Array<{ owner: object; rebuild: Listener }> = [];
   private handlers: Array<{ owner: object; onSearch: (text: string) => void }> = [];
-  searching = false;
-  closed = true;
-  searchEnabled = true;
+  readonly view = createStore<SearchBarView>()(() => ({
+    searching: false,
+    closed: true,
+    searchEnabled: true,
+    text: "",
+  }));
   readonly hint = "search...";
-  /** The typed text (the shared search controller). */
-  text = "";
-  private viewListeners = new Set<Listener>();
+
+  get searching(): boolean {
+    return this.view.getState().searching;
+  }
+  set searching(searching: boolean) {
+    this.view.setState({ searching });
+  }
+  get closed(): boolean {
+    return this.view.getState().closed;
+  }
+  set closed(closed: boolean) {
+    this.view.setState({ closed });
+  }
+  get searchEnabled(): boolean {
+    return this.view.getState().searchEnabled;
+  }
+  set searchEnabled(searchEnabled: boolean) {
+    this.view.setState({ searchEnabled });
+  }
+  get text(): string {
+    return this.view.getState().text;
+  }
+  set text(text: string) {
+    this.view.setState({ text });
+  }
 
   /** A screen that uses the bar; `onSearch` runs when a search is finished, with the typed text. */
   register(
@@ -33,19 +69,8 @@ export class AppSearchBar {
     return this.listeners.length;
   }
 
-  /** For the app bar view: re-render when the bar's state changes. */
-  subscribe(listener: Listener): () => void {
-    this.viewListeners.add(listener);
-    return () => this.viewListeners.delete(listener);
-  }
-
-  private changed(): void {
-    for (const listener of this.viewListeners) listener();
-  }
-
   setText(text: string): void {
     this.text = text;
-    this.changed();
   }
 
   toggle(): void {
@@ -61,14 +86,12 @@ export class AppSearchBar {
       rebuild();
       logEvent("appbar_search_press", { screen_name: null });
     }
-    this.changed();
   }
 
   completeSearch(): void {
     this.searching = false;
     const text = this.text;
     for (const { onSearch } of [...this.handlers]) onSearch(text);
-    this.changed();
   }
 
   submit(text: string): void {
@@ -82,6 +105,11 @@ export class AppSearchBar {
     this.completeSearch();
     this.submit(text);
   }
+}
+
+/** A view's subscription to what the bar shows. */
+export function useSearchBar<T>(bar: AppSearchBar, selector: (view: SearchBarView) => T): T {
+  return useStore(bar.view, selector);
 }
 
 let shared: AppSearchBar | undefined;

@@ -1,9 +1,8 @@
 // The current chamber: logo, call and web-site buttons, distance with directions, the location
 // map, the address, and an e-mail that recommends the chamber to someone.
-import { useState } from "react";
+import { queryOptions, useQuery } from "@tanstack/react-query";
 import type { ScreenProps } from "#/app/navigator";
 import { loadChamber } from "#/app/session";
-import { logDebug } from "#/backend/log";
 import type { Chamber } from "#/backend/records";
 import { formatDistance } from "#/backend/text";
 import { AboutTop, whiteIcon } from "#/chambers/AboutTop";
@@ -16,44 +15,38 @@ import {
 import { LocationMap } from "#/map/LocationMap";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
-import { AppSession } from "#/state/session";
+import { AppSession, useSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
-import { FailureView, LoadingIndicator } from "#/widgets/listState";
+import { QueryView } from "#/widgets/listState";
 import { ChamberLogoImage } from "#/widgets/pictures";
 import "#/chambers/chambers.css";
 
-type DetailState = { kind: "shown"; chamber: Chamber } | { kind: "loading" } | { kind: "failed" };
+/** Asks for the session's chamber again; only "Try Again" sends it. */
+function chamberReload() {
+  return queryOptions({
+    queryKey: ["chamberDetail"],
+    queryFn: async () => {
+      await loadChamber(AppSession.affid, platform.newHttpClient());
+      if (!AppSession.currentChamber) throw new Error("The chamber did not load");
+      return AppSession.currentChamber;
+    },
+    enabled: false,
+  });
+}
 
 export function ChamberDetailScreen(_: ScreenProps<"ChamberDetailScreen">) {
-  // The chamber of the moment the screen opens; the session has none only when its start-up
-  // could not load it, and then the screen asks for it itself.
-  const [state, setState] = useState<DetailState>(() =>
-    AppSession.currentChamber
-      ? { kind: "shown", chamber: AppSession.currentChamber }
-      : { kind: "failed" },
-  );
-  const retry = () => {
-    setState({ kind: "loading" });
-    loadChamber(AppSession.affid, platform.newHttpClient()).then(
-      () => {
-        const chamber = AppSession.currentChamber;
-        setState(chamber ? { kind: "shown", chamber } : { kind: "failed" });
-      },
-      (error: unknown) => {
-        logDebug(`Chamber detail: ${String(error)}`);
-        setState({ kind: "failed" });
-      },
-    );
-  };
+  // The session's chamber; it has none only when its start-up could not load it, and then the
+  // screen offers to ask for it itself.
+  const chamber = useSession((s) => s.currentChamber);
+  const reload = useQuery(chamberReload());
+  const state = { ...reload, data: chamber, isError: !chamber && !reload.isFetching };
   return (
     <AppPage
       title={<span style={{ fontSize: 26 }}>About Your Chamber</span>}
       className="about-screen"
     >
-      {state.kind === "shown" ? <ChamberDetail chamber={state.chamber} /> : null}
-      {state.kind === "loading" ? <LoadingIndicator /> : null}
-      {state.kind === "failed" ? <FailureView onRetry={retry} /> : null}
+      <QueryView query={state}>{(shown) => <ChamberDetail chamber={shown} />}</QueryView>
     </AppPage>
   );
 }

@@ -9,14 +9,13 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
 import { popCurrentRoute, pushRoute, type ScreenProps } from "#/app/navigator";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
-import { AppSearchBar } from "#/app/searchBar";
+import { AppSearchBar, useSearchBar } from "#/app/searchBar";
 import { networkErrorText } from "#/backend/api";
 import { logDebug } from "#/backend/log";
 import { type Chamber, chamberHasSponsor } from "#/backend/records";
@@ -52,17 +51,14 @@ function failed(error: unknown): void {
 /** The text to filter by: what is typed while the field is open, else the last finished search. */
 function useSearchText(bar: AppSearchBar): string {
   const [finished, setFinished] = useState("");
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const closed = useSearchBar(bar, (view) => view.closed);
+  const typed = useSearchBar(bar, (view) => view.text);
   useEffect(() => {
     const owner = {};
-    const unsubscribe = bar.subscribe(rerender);
     bar.register(owner, setFinished);
-    return () => {
-      unsubscribe();
-      bar.unregister(owner);
-    };
+    return () => bar.unregister(owner);
   }, [bar]);
-  return bar.closed ? finished : bar.text;
+  return closed ? finished : typed;
 }
 
 export function ChamberSelectionScreen(_: ScreenProps<"ChamberSelectionScreen">) {

@@ -1,19 +1,19 @@
 // One event: dates, picture, call, web site and add-to-calendar, distance with directions, the
 // location map, the place and the description.
+import { useQuery } from "@tanstack/react-query";
 import { calendar } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
 import { dialPhone, launch, launchWebUrl } from "#/backend/launch";
 import { logDebug } from "#/backend/log";
 import { formatDistance, isNotBlankText } from "#/backend/text";
-import { detailBody, ShareButton, useDetail } from "#/deals_events/DealDetailScreen";
+import { ShareButton } from "#/deals_events/DealDetailScreen";
 import {
   addToCalendar,
   calendarAdded,
   calendarQuestion,
   eventDetailImage,
-  eventDetailOpened,
-  loadEventDetail,
+  eventDetailQuery,
   logEventDetail,
   noCalendarText,
   webAddress,
@@ -22,33 +22,29 @@ import { EventDateBlock } from "#/deals_events/EventScreen";
 import type { Event } from "#/deals_events/records";
 import { shareItem } from "#/engagement/share";
 import { LocationMap, openDirections } from "#/map/LocationMap";
-import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
+import { QueryView } from "#/widgets/listState";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 import "#/deals_events/dealsEvents.css";
 import "#/directory/directory.css";
 import { Icon } from "#/widgets/Icon";
 
-const loadEvent = (id: number | undefined) => loadEventDetail(platform.newHttpClient(), id);
-
 export function EventDetailScreen({ args }: ScreenProps<"EventDetailScreen">) {
   const id = typeof args.eventId === "number" ? args.eventId : undefined;
-  const { state, retry } = useDetail(id, eventDetailOpened, loadEvent);
+  const query = useQuery(eventDetailQuery(id));
   const share = (anchor: Element | null) => {
-    if (state.kind !== "loaded") return;
+    if (query.data === undefined) return;
     logEventDetail("event_detail_view_share_press");
-    launch(shareItem(state.item, "event", anchor));
+    launch(shareItem(query.data, "event", anchor));
   };
   return (
     <AppPage title="Event Details" actions={<ShareButton onShare={share} />}>
-      {detailBody(state, retry, (event) => (
-        <EventDetail event={event} />
-      ))}
+      <QueryView query={query}>{(event) => <EventDetail event={event} />}</QueryView>
     </AppPage>
   );
 }

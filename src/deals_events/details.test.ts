@@ -37,8 +37,8 @@ describe("the deal detail", () => {
       dealJson({ id: 3, name: "Noodle Night", listingid: 42 }),
     );
     dealDetailOpened(undefined);
-    const state = await loadDealDetail(currentFakes().platform.newHttpClient(), undefined);
-    expect(state.kind).toBe("loaded");
+    const deal = await loadDealDetail(currentFakes().platform.newHttpClient(), undefined);
+    expect(deal.name).toBe("Noodle Night");
     expect(currentFakes().http.urls()[0]).toBe(
       "http://127.0.0.1:8731/app/v2/dealdetailJSON.php?id=null&userlat=null&userlon=null",
     );
@@ -55,7 +55,7 @@ describe("the deal detail", () => {
     ["a body that is not JSON", { status: 200, body: "<html>" }],
   ])("fails on %s instead of loading for ever", async (_, answer) => {
     currentFakes().http.on(() => answer);
-    expect((await loadEventDetail(currentFakes().platform.newHttpClient(), 7)).kind).toBe("failed");
+    await expect(loadEventDetail(currentFakes().platform.newHttpClient(), 7)).rejects.toThrow();
   });
 
   it.each([

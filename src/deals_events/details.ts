@@ -1,6 +1,7 @@
 // Loading logic of the deal and event details: the requests, the parameter maps shared by every
 // detail of a kind for the run, the event's pictures and texts, and the add-to-calendar flow.
 
+import { queryOptions } from "@tanstack/react-query";
 import { logEvent, withParams } from "#/backend/analytics";
 import type { DealDetailParams, EventDetailParams } from "#/backend/events";
 import { decodeObject } from "#/backend/json";
@@ -16,8 +17,6 @@ import type { CalendarEntry, DeviceCalendar, HttpClient } from "#/platform/types
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 
-export type DetailState<T> = { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; item: T };
-
 function detailUrl(path: string, id: number | undefined): string {
   return (
     `${AppConfig.apiDomain}${path}?id=${intOrNullWord(id)}` +
@@ -25,25 +24,16 @@ function detailUrl(path: string, id: number | undefined): string {
   );
 }
 
-/** Any failure (a status, no connection, a body that does not read) is "failed": the screen offers to try again. */
+/** Any failure (a status, no connection, a body that does not read) rejects: the screen offers to try again. */
 async function loadDetail<T>(
   client: HttpClient,
   url: string,
   read: (body: string) => T,
-): Promise<DetailState<T>> {
-  try {
-    const response = await client.get(url);
-    if (response.status !== 200) {
-      logDebug(`Detail failed: status = ${response.status}, url: ${url}`);
-      return { kind: "failed" };
-    }
-    return { kind: "loaded", item: read(response.body) };
-  } catch (error) {
-    logDebug(
-      `Detail failed: ${error instanceof Error ? error.message : String(error)}, url: ${url}`,
-    );
-    return { kind: "failed" };
-  }
+): Promise<T> {
+  const response = await client.get(url);
+  if (response.status !== 200)
+    throw new Error(`Detail failed: status = ${response.status}, url: ${url}`);
+  return read(response.body);
 }
 
 /** An http or https address the app may open, else none. */
@@ -76,10 +66,7 @@ export function dealDetailOpened(id: number | undefined): void {
   dealDetailParams.deal_id = intOrNullWord(id);
 }
 
-export function loadDealDetail(
-  client: HttpClient,
-  id: number | undefined,
-): Promise<DetailState<Deal>> {
+export function loadDealDetail(client: HttpClient, id: number | undefined): Promise<Deal> {
   return loadDetail(client, dealDetailUrl(id), (body) => {
     const deal = readDeal(decodeObject(body));
     // The deal's own name, not the business's.
@@ -107,10 +94,7 @@ export function eventDetailOpened(id: number | undefined): void {
   eventDetailParams.event_id = intOrNullWord(id);
 }
 
-export function loadEventDetail(
-  client: HttpClient,
-  id: number | undefined,
-): Promise<DetailState<Event>> {
+export function loadEventDetail(client: HttpClient, id: number | undefined): Promise<Event> {
   return loadDetail(client, eventDetailUrl(id), (body) => {
     const event = readEvent(decodeObject(body));
     logEvent(
@@ -121,6 +105,27 @@ export function loadEventDetail(
       }),
     );
     return event;
+  });
+}
+
+/** One read per visit and per "Try Again"; a revisit shows the cached deal while it asks. */
+export function dealDetailQuery(id: number | undefined) {
+  return queryOptions({
+    queryKey: ["dealDetail", id ?? null],
+    queryFn: () => {
+      dealDetailOpened(id);
+      return loadDealDetail(platform.newHttpClient(), id);
+    },
+  });
+}
+
+export function eventDetailQuery(id: number | undefined) {
+  return queryOptions({
+    queryKey: ["eventDetail", id ?? null],
+    queryFn: () => {
+      eventDetailOpened(id);
+      return loadEventDetail(platform.newHttpClient(), id);
+    },
   });
 }
 

@@ -1,6 +1,7 @@
 // One business: photo, action column, distance band with directions, location map, address, info.
+import { useQuery } from "@tanstack/react-query";
 import { heart, pricetag, shareOutline, shareSocial } from "ionicons/icons";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useMemo, useRef } from "react";
 import { openRoute, type ScreenProps } from "#/app/navigator";
 import { dialPhone, launch, launchWebUrl } from "#/backend/launch";
 import { detailDistanceText, type Listing } from "#/backend/listing";
@@ -9,10 +10,8 @@ import { addToFavorites } from "#/directory/favoriteDialog";
 import {
   type ActionKey,
   actionColumn,
-  type DetailState,
   detailAction,
-  detailOpened,
-  loadListingDetail,
+  listingDetailQuery,
   openableAddress,
 } from "#/directory/listingDetail";
 import { shareItem } from "#/engagement/share";
@@ -23,7 +22,7 @@ import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
-import { FailureView, loadingIndicator } from "#/widgets/listState";
+import { QueryView } from "#/widgets/listState";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 import { ChamberLogoImage } from "#/widgets/pictures";
 import "#/directory/directory.css";
@@ -34,30 +33,13 @@ const detailTextSize = 14;
 
 export function ListingDetailScreen({ args }: ScreenProps<"ListingDetailScreen">) {
   const { listingId } = args;
-  const [state, setState] = useState<DetailState>({ kind: "loading" });
-  const [attempt, setAttempt] = useState(0);
   const share = useRef<HTMLButtonElement>(null);
-
-  // Loaded once per visit and per "Try Again"; leaving drops the answer.
-  useEffect(() => {
-    let current = true;
-    if (attempt === 0) detailOpened(listingId);
-    setState({ kind: "loading" });
-    loadListingDetail(platform.newHttpClient(), listingId).then(
-      (loaded) => {
-        if (current) setState(loaded);
-      },
-      (error: unknown) => logDebug(`Listing detail: ${String(error)}`),
-    );
-    return () => {
-      current = false;
-    };
-  }, [listingId, attempt]);
+  const query = useQuery(listingDetailQuery(listingId));
 
   const onShare = () => {
-    if (state.kind !== "loaded") return;
-    detailAction(state.listing, "listing_detail_view_share_press");
-    launch(shareItem(state.listing, "listing", share.current));
+    if (query.data === undefined) return;
+    detailAction(query.data, "listing_detail_view_share_press");
+    launch(shareItem(query.data, "listing", share.current));
   };
 
   const shareButton = (
@@ -74,11 +56,9 @@ export function ListingDetailScreen({ args }: ScreenProps<"ListingDetailScreen">
 
   return (
     <AppPage title="Business Detail" actions={shareButton}>
-      {state.kind === "loading" ? loadingIndicator() : null}
-      {state.kind === "failed" ? (
-        <FailureView className="listing-detail-error" onRetry={() => setAttempt((n) => n + 1)} />
-      ) : null}
-      {state.kind === "loaded" ? <ListingDetailContent listing={state.listing} /> : null}
+      <QueryView query={query} failureClassName="listing-detail-error">
+        {(listing) => <ListingDetailContent listing={listing} />}
+      </QueryView>
     </AppPage>
   );
 }

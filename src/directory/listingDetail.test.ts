@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { queryClient } from "#/app/queryClient";
 import { readListing } from "#/backend/listing";
 import {
   actionColumn,
@@ -6,6 +7,7 @@ import {
   favoritePressed,
   listingDetailAddress,
   listingDetailParams,
+  listingDetailQuery,
   loadListingDetail,
   openableAddress,
 } from "#/directory/listingDetail";
@@ -36,8 +38,8 @@ describe("the detail request", () => {
   it("reads the listing, pings the view and logs it with the name", async () => {
     currentFakes().http.json("businessdetail", listingJson());
     detailOpened(42);
-    const state = await loadListingDetail(currentFakes().platform.newHttpClient(), 42);
-    expect(state).toMatchObject({ kind: "loaded", listing: { id: 42 } });
+    const read = await loadListingDetail(currentFakes().platform.newHttpClient(), 42);
+    expect(read).toMatchObject({ id: 42 });
     expect(pingTypes()).toEqual(["view"]);
     const view = currentFakes().events.find((e) => e.name === "listing_detail_view");
     expect(view?.params).toMatchObject({ listing_id: "42", listing_name: "Joe's Diner" });
@@ -54,7 +56,7 @@ describe("the detail request", () => {
   ])("fails on %s", async (_, answer) => {
     currentFakes().http.on((url) => (url.includes("businessdetail") ? answer(url) : undefined));
     const load = loadListingDetail(currentFakes().platform.newHttpClient(), 42);
-    await expect(load).resolves.toEqual({ kind: "failed" });
+    await expect(load).rejects.toThrow();
     expect(pingTypes()).toEqual([]);
     expect(currentFakes().events).toEqual([]);
   });
@@ -144,5 +146,28 @@ describe("the gallery", () => {
       expect.stringMatching(/\/b\.png$/),
       "",
     ]);
+  });
+});
+
+describe("the detail through the query cache", () => {
+  const detailRequests = () =>
+    currentFakes()
+      .http.urls()
+      .filter((url) => url.includes("businessdetail"));
+
+  it("asks once per visit with no retry, and keeps the last answer while it asks again", async () => {
+    let status = 500;
+    currentFakes().http.on((url) =>
+      url.includes("businessdetail") ? { status, body: JSON.stringify(listingJson()) } : undefined,
+    );
+    await expect(queryClient.fetchQuery(listingDetailQuery(42))).rejects.toThrow();
+    expect(detailRequests()).toHaveLength(1);
+
+    status = 200;
+    await queryClient.fetchQuery(listingDetailQuery(42));
+    status = 500;
+    await queryClient.refetchQueries({ queryKey: listingDetailQuery(42).queryKey });
+    expect(detailRequests()).toHaveLength(3);
+    expect(queryClient.getQueryData(listingDetailQuery(42).queryKey)).toMatchObject({ id: 42 });
   });
 });

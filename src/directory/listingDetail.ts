@@ -1,14 +1,16 @@
 // Loading logic of the listing detail: the request, the shared parameter map, the action
 // column's rules and the favourites outcome. The view only renders the state.
 
+import { queryOptions } from "@tanstack/react-query";
 import { logEvent, withParams } from "#/backend/analytics";
+import { failedLoadLine } from "#/backend/api";
 import type { EventsTaking, ListingDetailParams, PickupParams } from "#/backend/events";
 import { decodeObject } from "#/backend/json";
 import { type Listing, levelLook, readListing } from "#/backend/listing";
-import { logDebug } from "#/backend/log";
 import { intOrNullWord, isNotBlankText, realOrNullWord } from "#/backend/text";
 import { type ListingPingType, UsageTracker } from "#/backend/usage";
 import { addFavorite } from "#/directory/favorites";
+import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
@@ -24,40 +26,42 @@ export function listingDetailAddress(listingId: number | undefined): string {
 /** One map for every listing detail of the run; events send its current contents. */
 export const listingDetailParams: ListingDetailParams = {};
 
-export type DetailState =
-  { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; listing: Listing };
-
 /** A screen was created for this id. */
 export function detailOpened(listingId: number | undefined): void {
   listingDetailParams.listing_id = intOrNullWord(listingId);
 }
 
 /**
- * One request per visit (and per "Try Again"). A failed status, no connection, the time-out, a
- * body that is not JSON or a listing that does not read all give "failed".
+ * The detail's read. A failed status, no connection, the time-out, a body that is not JSON or a
+ * listing that does not read all reject, which the screen shows with "Try Again".
  */
 export async function loadListingDetail(
   client: HttpClient,
   listingId: number | undefined,
-): Promise<DetailState> {
-  let listing: Listing;
-  try {
-    const response = await client.get(listingDetailAddress(listingId));
-    if (response.status !== 200) return { kind: "failed" };
-    listing = readListing(decodeObject(response.body));
-  } catch (error) {
-    // No connection, the time-out or an answer that is not a listing: the same failure state.
-    logDebug(
-      `Failed to load the listing detail: ${error instanceof Error ? error.message : String(error)}`,
-    );
-    return { kind: "failed" };
-  }
+): Promise<Listing> {
+  const url = listingDetailAddress(listingId);
+  const response = await client.get(url);
+  if (response.status !== 200)
+    throw new Error(failedLoadLine("listing detail", response.status, url));
+  const listing = readListing(decodeObject(response.body));
   UsageTracker.pingListing(listing.id, "view");
   logEvent(
     "listing_detail_view",
     withParams(listingDetailParams, { listing_name: listing.name ?? "null" }),
   );
-  return { kind: "loaded", listing };
+  return listing;
+}
+
+/** One read per visit and per "Try Again"; a revisit shows the cached listing while it asks. */
+export function listingDetailQuery(listingId: number | undefined) {
+  return queryOptions({
+    queryKey: ["listingDetail", listingId ?? null],
+    queryFn: () => {
+      // The parameters name this visit's listing before its read logs the view.
+      detailOpened(listingId);
+      return loadListingDetail(platform.newHttpClient(), listingId);
+    },
+  });
 }
 
 /** An action of the detail screen: its event, then its ping. */

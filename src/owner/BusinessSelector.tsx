@@ -1,21 +1,14 @@
 // The chooser of one's business on the recovery card: every listing of the chamber from one
 // request, in the platform's own list (the wheel on iOS, a drop-down elsewhere), so even 9,999
 // names open at once without a row of ours per name.
-import {
-  type CSSProperties,
-  type Ref,
-  useCallback,
-  useId,
-  useImperativeHandle,
-  useState,
-} from "react";
+import { useQuery } from "@tanstack/react-query";
+import { type CSSProperties, type Ref, useId, useImperativeHandle, useState } from "react";
 import type { Listing } from "#/backend/listing";
 import { logDebug } from "#/backend/log";
-import { businessListUrl, loadBusinesses } from "#/owner/businesses";
-import { useLoad } from "#/owner/useLoad";
+import { businessesQuery } from "#/owner/businesses";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
-import { FailureView, LoadingIndicator } from "#/widgets/listState";
+import { QueryView } from "#/widgets/listState";
 
 export interface BusinessSelectorHandle {
   selected(): Listing | undefined;
@@ -29,19 +22,20 @@ export function BusinessSelector({ ref }: { ref?: Ref<BusinessSelectorHandle> })
   const [valid, setValid] = useState(true);
   const errorId = useId();
 
-  const { state, retry } = useLoad(
-    useCallback(() => loadBusinesses(platform.newHttpClient(), businessListUrl()), []),
-    "Failed to load business listing data",
-  );
+  const query = useQuery(businessesQuery());
+  const listings = query.data;
 
   useImperativeHandle(ref, () => ({
-    selected: () =>
-      state.kind === "loaded" && index !== undefined ? state.listings[index] : undefined,
+    selected: () => (listings && index !== undefined ? listings[index] : undefined),
     setValid,
   }));
 
-  if (state.kind === "loading") return <LoadingIndicator label="Loading businesses" />;
-  if (state.kind === "failed") return <FailureView onRetry={retry} />;
+  if (!listings)
+    return (
+      <QueryView query={query} loadingLabel="Loading businesses">
+        {() => null}
+      </QueryView>
+    );
 
   const ios = platform.isIOS;
   const buttonText = {
@@ -71,7 +65,7 @@ export function BusinessSelector({ ref }: { ref?: Ref<BusinessSelectorHandle> })
         }}
         onChange={(event) => {
           const chosen = Number(event.target.value);
-          const listing = state.listings[chosen];
+          const listing = listings[chosen];
           if (!listing) return;
           setIndex(chosen);
           logDebug(listing.name ?? "");
@@ -80,7 +74,7 @@ export function BusinessSelector({ ref }: { ref?: Ref<BusinessSelectorHandle> })
         <option value="" disabled>
           {selectHint}
         </option>
-        {state.listings.map((listing, i) => (
+        {listings.map((listing, i) => (
           // Names may repeat; the position is what picks the listing.
           // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order is the identity here.
           <option key={i} value={i}>

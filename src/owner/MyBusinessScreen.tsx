@@ -1,5 +1,6 @@
 // The signed-in owner's home: the business, the Fetchly tools and the listing itself.
-import { type CSSProperties, useCallback } from "react";
+import { useQuery } from "@tanstack/react-query";
+import type { CSSProperties } from "react";
 import type { ScreenProps } from "#/app/navigator";
 import type { Listing } from "#/backend/listing";
 import { ListingImageView } from "#/directory/ListingImageView";
@@ -7,31 +8,24 @@ import {
   type BusinessRow,
   businessRows,
   listingSummary,
-  loadMyBusiness,
+  myBusinessQuery,
   rowPressed,
 } from "#/owner/myBusiness";
 
-import { useLoad } from "#/owner/useLoad";
-import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
-import { FailureView, loadingIndicator } from "#/widgets/listState";
+import { QueryView } from "#/widgets/listState";
 import "#/owner/owner.css";
 
 export function MyBusinessScreen({ args }: ScreenProps<"MyBusinessScreen">) {
   const { listingId } = args;
-  const { state, retry } = useLoad(
-    useCallback(() => loadMyBusiness(platform.newHttpClient(), listingId), [listingId]),
-    "My Business",
-  );
+  const query = useQuery(myBusinessQuery(listingId));
 
   return (
     <AppPage title="My Business">
-      {state.kind === "loading" ? loadingIndicator() : null}
-      {state.kind === "failed" ? <FailureView onRetry={retry} /> : null}
-      {state.kind === "loaded" ? (
-        <MyBusinessContent listing={state.listing} routeListingId={listingId} />
-      ) : null}
+      <QueryView query={query}>
+        {(listing) => <MyBusinessContent listing={listing} routeListingId={listingId} />}
+      </QueryView>
     </AppPage>
   );
 }

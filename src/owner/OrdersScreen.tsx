@@ -1,6 +1,7 @@
 // Fetchly orders in a sortable table, in three configurations: a business's pending orders and
 // order history (with the order-code scan), and this device's own orders (the My Orders tab).
-import { memo, useCallback, useMemo, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { memo, useMemo, useState } from "react";
 import { pushRoute, type ScreenProps } from "#/app/navigator";
 import type { TabPageProps } from "#/app/tabRegistry";
 
@@ -9,20 +10,18 @@ import {
   cellText,
   headerTapped,
   initialSort,
-  loadOrders,
   OrderColumn,
   type OrderColumnIndex,
   type OrdersConfig,
   orderRoute,
   ordersConfig,
+  ordersQuery,
   type PickupOrder,
   sortOrders,
 } from "#/owner/orders";
-import { useLoad } from "#/owner/useLoad";
-import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
-import { FailureView, loadingIndicator } from "#/widgets/listState";
+import { QueryView } from "#/widgets/listState";
 import "#/owner/owner.css";
 
 /** The pending orders and order history of a business, with the scan in the app bar. */
@@ -82,28 +81,22 @@ export function DeviceOrdersTab(_props: TabPageProps) {
 }
 
 function OrdersView({ config }: { config: OrdersConfig }) {
-  const { state, retry } = useLoad(
-    useCallback(() => loadOrders(platform.newHttpClient(), config), [config]),
-    "Orders",
-  );
+  const query = useQuery(ordersQuery(config));
   const [sort, setSort] = useState(initialSort);
 
-  switch (state.kind) {
-    case "loading":
-      return loadingIndicator();
-    case "failed":
-      return <FailureView onRetry={retry} />;
-    case "loaded":
-      return (
+  return (
+    <QueryView query={query}>
+      {(orders) => (
         <OrdersTable
-          orders={state.orders}
+          orders={orders}
           sort={sort}
           onSort={(column) => setSort((current) => headerTapped(current, column))}
           highlightCode={config.highlightCode}
           opensOrders={config.type === "Device"}
         />
-      );
-  }
+      )}
+    </QueryView>
+  );
 }
 
 const columns: ReadonlyArray<readonly [OrderColumnIndex, string]> = [

@@ -1,10 +1,11 @@
 // The chamber's whole list of businesses for the recovery card, in one alphabetical page.
 
+import { queryOptions } from "@tanstack/react-query";
 import { failedLoadLine } from "#/backend/api";
 import { decodeObject, readList } from "#/backend/json";
 import { type Listing, readListing } from "#/backend/listing";
-import { logDebug } from "#/backend/log";
 import { realOrNullWord } from "#/backend/text";
+import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
@@ -17,15 +18,17 @@ export function businessListUrl(): string {
   );
 }
 
-export type SelectorState =
-  { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; listings: Listing[] };
-
 /** The listings in the answer's order; a status other than 200 is a failure. */
-export async function loadBusinesses(client: HttpClient, url: string): Promise<SelectorState> {
+export async function loadBusinesses(client: HttpClient, url: string): Promise<Listing[]> {
   const response = await client.get(url);
-  if (response.status !== 200) {
-    logDebug(failedLoadLine("business listing", response.status, url));
-    return { kind: "failed" };
-  }
-  return { kind: "loaded", listings: readList(decodeObject(response.body), "items", readListing) };
+  if (response.status !== 200)
+    throw new Error(failedLoadLine("business listing", response.status, url));
+  return readList(decodeObject(response.body), "items", readListing);
+}
+
+export function businessesQuery() {
+  return queryOptions({
+    queryKey: ["businesses", AppSession.affidText],
+    queryFn: () => loadBusinesses(platform.newHttpClient(), businessListUrl()),
+  });
 }

@@ -22,17 +22,14 @@ describe("the load", () => {
     const held = readListing(listingJson({ id: 7 }));
     AppSession.loggedInListing = held;
     const fakes = currentFakes();
-    expect(await loadMyBusiness(fakes.platform.newHttpClient(), 42)).toEqual({
-      kind: "loaded",
-      listing: held,
-    });
+    expect(await loadMyBusiness(fakes.platform.newHttpClient(), 42)).toBe(held);
     expect(fakes.http.requests).toEqual([]);
   });
 
   it("holds a listing only from a 200 answer", async () => {
     const fakes = currentFakes();
     fakes.http.json("lid=1&", listingJson({ id: 1, name: "Error page" }), 500);
-    expect(await loadMyBusiness(fakes.platform.newHttpClient(), 1)).toEqual({ kind: "failed" });
+    await expect(loadMyBusiness(fakes.platform.newHttpClient(), 1)).rejects.toThrow();
     expect(AppSession.loggedInListing).toBeUndefined();
     fakes.http.json("lid=2&", listingJson({ id: 2 }));
     await loadMyBusiness(fakes.platform.newHttpClient(), 2);

@@ -1,13 +1,16 @@
 // My Business: the load of the signed-in listing, its summary text and the rows' actions.
 
+import { queryOptions } from "@tanstack/react-query";
 import { openRoute } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
+import { failedLoadLine } from "#/backend/api";
 import type { AnalyticsEvent } from "#/backend/events";
 import { decodeObject } from "#/backend/json";
 import { launch, launchWebUrl } from "#/backend/launch";
 import { type Listing, readListing } from "#/backend/listing";
 import { logDebug } from "#/backend/log";
 import { intOrNullWord, textOrNullWord } from "#/backend/text";
+import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
@@ -24,21 +27,26 @@ export function myBusinessUrl(listingId: number | undefined): string {
   );
 }
 
-export type MyBusinessState =
-  { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; listing: Listing };
-
 /** The signed-in listing as held, else loaded; only a 200 answer becomes the held listing. */
 export async function loadMyBusiness(
   client: HttpClient,
   listingId: number | undefined,
-): Promise<MyBusinessState> {
+): Promise<Listing> {
   const held = AppSession.loggedInListing;
-  if (held) return { kind: "loaded", listing: held };
-  const response = await client.get(myBusinessUrl(listingId));
-  if (response.status !== 200) return { kind: "failed" };
+  if (held) return held;
+  const url = myBusinessUrl(listingId);
+  const response = await client.get(url);
+  if (response.status !== 200) throw new Error(failedLoadLine("my business", response.status, url));
   const listing = readListing(decodeObject(response.body));
   AppSession.loggedInListing = listing;
-  return { kind: "loaded", listing };
+  return listing;
+}
+
+export function myBusinessQuery(listingId: number | undefined) {
+  return queryOptions({
+    queryKey: ["myBusiness", listingId ?? null],
+    queryFn: () => loadMyBusiness(platform.newHttpClient(), listingId),
+  });
 }
 
 /** "You have " and a second part that begins with its own blank. */

@@ -75,14 +75,11 @@ describe("order records", () => {
     const fakes = currentFakes();
     const config = ordersConfig("Pending", { listingId: 1 });
     fakes.http.json("lid=1&", { orders: [] });
-    expect(await loadOrders(fakes.platform.newHttpClient(), config)).toEqual({
-      kind: "loaded",
-      orders: [],
-    });
+    expect(await loadOrders(fakes.platform.newHttpClient(), config)).toEqual([]);
     fakes.http.json("lid=2&", { orders: [] }, 500);
-    expect(await loadOrders(fakes.platform.newHttpClient(), { ...config, listingId: 2 })).toEqual({
-      kind: "failed",
-    });
+    await expect(
+      loadOrders(fakes.platform.newHttpClient(), { ...config, listingId: 2 }),
+    ).rejects.toThrow();
   });
 
   it("opens a device order on the pickup screen", () => {

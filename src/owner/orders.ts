@@ -1,7 +1,9 @@
 // The orders screens' logic: the three configurations, the request, the order record, the sort
 // and the highlighted row. The view only renders the state.
 
+import { queryOptions } from "@tanstack/react-query";
 import { type Route, type RouteArgsOf, routeTo } from "#/app/routes";
+import { failedLoadLine } from "#/backend/api";
 import {
   decodeObject,
   type JsonObject,
@@ -11,6 +13,7 @@ import {
   readList,
 } from "#/backend/json";
 import { intOrNullWord, textOrNullWord } from "#/backend/text";
+import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
@@ -95,17 +98,23 @@ export function ordersUrl(config: OrdersConfig): string {
   );
 }
 
-export type OrdersState =
-  { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; orders: PickupOrder[] };
-
 /** One request; a status other than 200 or an answer that does not read is a failure. */
-export async function loadOrders(client: HttpClient, config: OrdersConfig): Promise<OrdersState> {
-  const response = await client.get(ordersUrl(config));
-  if (response.status !== 200) return { kind: "failed" };
-  return {
-    kind: "loaded",
-    orders: readList(decodeObject(response.body), "orders", readPickupOrder),
-  };
+export async function loadOrders(client: HttpClient, config: OrdersConfig): Promise<PickupOrder[]> {
+  const url = ordersUrl(config);
+  const response = await client.get(url);
+  if (response.status !== 200) throw new Error(failedLoadLine("orders", response.status, url));
+  return readList(decodeObject(response.body), "orders", readPickupOrder);
+}
+
+/** Every orders list of the cache: what a scan or a cancel makes out of date. */
+export const ordersKey = ["orders"] as const;
+
+/** One read per visit; the business's and this device's lists are kept apart. */
+export function ordersQuery(config: OrdersConfig) {
+  return queryOptions({
+    queryKey: [...ordersKey, config.type, config.filter, config.listingId ?? null],
+    queryFn: () => loadOrders(platform.newHttpClient(), config),
+  });
 }
 
 export interface OrderSort {

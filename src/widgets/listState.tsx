@@ -1,4 +1,6 @@
-// Loading, no-results and content states of lists.
+// The states every screen that loads shows: loading, a failure with "Try Again", no results, and
+// the content. One view draws them for any server read of the query cache.
+import type { UseQueryResult } from "@tanstack/react-query";
 import type { CSSProperties, ReactNode } from "react";
 import { failureText } from "#/backend/api";
 
@@ -70,4 +72,33 @@ export function FailureView({ onRetry, text, className, textStyle }: FailureView
       </button>
     </div>
   );
+}
+
+export interface QueryViewProps<T> {
+  query: Pick<UseQueryResult<T>, "data" | "isError" | "isFetching" | "refetch">;
+  children: (data: T) => ReactNode;
+  /** An answer that holds nothing to show draws the no-results view. */
+  isEmpty?: (data: T) => boolean;
+  loadingLabel?: string;
+  failureClassName?: string;
+}
+
+/**
+ * A read's state: the answer as soon as there is one (a revisit shows the cached one while it
+ * asks again), else the failure with "Try Again", else the loading view.
+ */
+export function QueryView<T>({
+  query,
+  children,
+  isEmpty,
+  loadingLabel,
+  failureClassName,
+}: QueryViewProps<T>) {
+  if (query.data !== undefined) {
+    return isEmpty?.(query.data) ? <NoResultsView /> : children(query.data);
+  }
+  if (query.isError && !query.isFetching) {
+    return <FailureView className={failureClassName} onRetry={() => void query.refetch()} />;
+  }
+  return <LoadingIndicator label={loadingLabel} />;
 }

@@ -1,0 +1,36 @@
+// The one cache of server reads. Its defaults keep the wire as each screen gives it: nothing is
+// asked again by itself (no retry, no refetch on focus or reconnect), every visit (a mount)
+// asks once while the answer cached from the last visit shows at once, and a request is sent
+// even when the browser says it is offline, so the screen shows "You are offline." instead of
+// waiting. Changes to the backend are mutations and are never cached or replayed.
+import { QueryCache, QueryClient } from "@tanstack/react-query";
+import { logDebug } from "#/backend/log";
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    queryCache: new QueryCache({
+      onError: (error, query) =>
+        logDebug(
+          `${String(query.queryKey[0])}: ${error instanceof Error ? error.message : String(error)}`,
+        ),
+    }),
+    defaultOptions: {
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: "always",
+        staleTime: 0,
+        networkMode: "always",
+      },
+      mutations: { retry: false, networkMode: "always" },
+    },
+  });
+}
+
+export const queryClient = createQueryClient();
+
+/** An empty cache; for tests, the process never resets. */
+export function resetQueryClient(): void {
+  queryClient.clear();
+}
