@@ -252,6 +252,12 @@ export default defineConfig(({ mode }) => ({
         // getters), so classes built on an imported base, such as the UI bindings' unused ones, can go.
         propertyReadSideEffects: false,
       },
+      // The query library marks its React modules "use client" for server rendering, which a
+      // browser bundle has no use for.
+      onwarn(warning, warn) {
+        if (warning.code === "MODULE_LEVEL_DIRECTIVE" && /use client/.test(warning.message)) return;
+        warn(warning);
+      },
     },
   },
   server: { port: 5173 },
