@@ -8,6 +8,7 @@ import {
   openApp,
   type Profile,
   recordLaunches,
+  waitForRequests,
 } from "./harness";
 import {
   api,
@@ -36,7 +37,11 @@ async function throughFaults(
 ): Promise<void> {
   for (const fault of faults(path)) {
     await server.fault(fault);
+    // The last failure's text is still up until the new answer comes: wait for the request that
+    // meets this fault, or the next fault would take its place before it was met.
+    const asked = (await server.requests(path)).length;
     await root().getByRole("button", { name: "Try Again" }).click();
+    await waitForRequests(server, (request) => request.path === path, asked + 1);
     await networkError(root()).waitFor();
   }
   await root().getByRole("button", { name: "Try Again" }).click();
