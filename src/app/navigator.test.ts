@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppNavigator, registerScreen } from "#/app/navigator";
+import { AppNavigator, openRoute, registerScreen, type ScreenProps } from "#/app/navigator";
 import { routeTo } from "#/app/routes";
 import { currentFakes } from "#/testing/setup";
 
@@ -51,6 +51,16 @@ describe("AppNavigator", () => {
     expect(navigator.topPageName()).toBe("/LoginScreen");
     expect(navigator.entries).toHaveLength(1);
     expect(currentFakes().events.map((event) => event.name)).toEqual(["login_screen"]);
+  });
+
+  it("refuses at the type check a screen that reads another route's arguments", () => {
+    const wrong = () => {
+      // @ts-expect-error the deals list is not opened with a listing list's mode
+      registerScreen("DealScreen", ({ args }: ScreenProps<"ListingScreen">) => args.mode.kind);
+      // @ts-expect-error a typed call needs the screen's own arguments
+      openRoute("FetchlyScreen", { listingId: 1, highlightCode: "AB12" });
+    };
+    expect(wrong).toBeTypeOf("function");
   });
 
   it("tells the page address what changed", () => {
