@@ -15,6 +15,7 @@ import {
 } from "#/owner/devices";
 import {
   manageMode,
+  notChangedTitle,
   type RemoveLabel,
   removeQuestion,
   sendUnlink,
@@ -226,6 +227,15 @@ function DeviceRow({
           return;
         }
         setActive(before);
+        if (outcome.kind === "notChanged") {
+          void showAdaptiveAlert({
+            title: notChangedTitle,
+            message: outcome.message,
+            confirmText: "OK",
+            onConfirm: () => popCurrentRoute(),
+          });
+          return;
+        }
         void showSystemErrorDialog(outcome.response, outcome.message);
       },
       (error: unknown) => logDebug(`Device update: ${String(error)}`),

@@ -6,6 +6,7 @@ import type { LinkedDevice } from "#/owner/devices";
 import {
   DeviceColumn,
   manageMode,
+  readUpdateAnswer,
   removeQuestion,
   sendUnlink,
   sendUpdate,
@@ -125,10 +126,12 @@ describe("removing", () => {
 });
 
 describe("the Active switch", () => {
-  it("accepts a 200 unread and sends 1 or 0", async () => {
+  it("sends 1 or 0 and takes a 200 that reports no error as done", async () => {
     const fakes = currentFakes();
     fakes.http.on((url) =>
-      url.endsWith("/device/update.php") ? { status: 200, body: "" } : undefined,
+      url.endsWith("/device/update.php")
+        ? { status: 200, body: '{"errorCode":0,"errorMessage":""}' }
+        : undefined,
     );
     expect((await sendUpdate(fakes.platform.newHttpClient(), device("Till"), false)).kind).toBe(
       "updated",
@@ -137,6 +140,23 @@ describe("the Active switch", () => {
       ["id", "1"],
       ["active", "0"],
     ]);
+  });
+
+  it.each([
+    ['{"errorCode":0}', "updated", ""],
+    ['{"errorCode":"0"}', "updated", ""],
+    ["{}", "updated", ""],
+    ["", "notChanged", "Please try again."],
+    ["OK", "notChanged", "Please try again."],
+    ["<html>Bad gateway</html>", "notChanged", "Please try again."],
+    ['[{"errorCode":0}]', "notChanged", "Please try again."],
+    ['{"errorCode":1104,"errorMessage":"Device not found."}', "notChanged", "Device not found."],
+    ['{"errorCode":"none"}', "notChanged", "Please try again."],
+  ])("a 200 of %j is %s", (body, kind, reason) => {
+    const outcome = readUpdateAnswer({ status: 200, body }, device("Till"));
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === "notChanged")
+      expect(outcome.message).toBe(`The active state for 'Till' was not changed. ${reason}`);
   });
 
   it.each([

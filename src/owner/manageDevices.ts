@@ -1,8 +1,9 @@
 // Managing device links: the two modes, sorting the table, switching a link on or off and
 // removing a link or an open invitation.
 import type { RouteArgsOf } from "#/app/routes";
-import { decodeObject, readApiError } from "#/backend/json";
+import { decodeObject, type JsonObject, readApiError } from "#/backend/json";
 import { logDebug } from "#/backend/log";
+import { parseRoundedInt } from "#/backend/text";
 import { type DeviceListOwner, infoText, type LinkedDevice } from "#/owner/devices";
 import type { HttpClient, HttpResponse } from "#/platform/types";
 import { AppConfig } from "#/state/config";
@@ -82,23 +83,55 @@ export function updateRequest(device: LinkedDevice, active: boolean) {
   };
 }
 
-/** The update's answer: a 200 is accepted unread; the rest is the system-error dialog's input. */
+/**
+ * The update's answer. Only a 200 that reads as done changes the switch: a JSON object that
+ * reports no error. A 200 of anything else (a proxy's page, a body cut short) or one that
+ * reports an error is "notChanged"; a failure status or no answer is the system-error dialog's
+ * input.
+ */
 export type UpdateOutcome =
-  { kind: "updated" } | { kind: "refused"; response: HttpResponse | undefined; message: string };
+  | { kind: "updated" }
+  | { kind: "notChanged"; message: string }
+  | { kind: "refused"; response: HttpResponse | undefined; message: string };
+
+export const notChangedTitle = "Not Changed";
+
+export function readUpdateAnswer(response: HttpResponse, device: LinkedDevice): UpdateOutcome {
+  const nickname = device.nickname ?? "";
+  const message = `Unable to update the active state for '${nickname}'`;
+  if (response.status !== 200) return { kind: "refused", response, message };
+  const notChanged = (reason?: string): UpdateOutcome => ({
+    kind: "notChanged",
+    message: `The active state for '${nickname}' was not changed. ${reason || "Please try again."}`,
+  });
+  let json: JsonObject;
+  try {
+    json = decodeObject(response.body);
+  } catch {
+    return notChanged();
+  }
+  const code = parseRoundedInt(json.errorCode);
+  if (json.errorCode != null && code !== 0) {
+    return notChanged(typeof json.errorMessage === "string" ? json.errorMessage : undefined);
+  }
+  return { kind: "updated" };
+}
 
 export async function sendUpdate(
   client: HttpClient,
   device: LinkedDevice,
   active: boolean,
 ): Promise<UpdateOutcome> {
-  const message = `Unable to update the active state for '${device.nickname ?? ""}'`;
   const { url, form } = updateRequest(device, active);
   try {
-    const response = await client.postForm(url, form);
-    return response.status === 200 ? { kind: "updated" } : { kind: "refused", response, message };
+    return readUpdateAnswer(await client.postForm(url, form), device);
   } catch (error) {
     logDebug(`Device update failed: ${String(error)}`);
-    return { kind: "refused", response: undefined, message };
+    return {
+      kind: "refused",
+      response: undefined,
+      message: `Unable to update the active state for '${device.nickname ?? ""}'`,
+    };
   }
 }
 

@@ -235,6 +235,16 @@ describe.each(profiles)("managing devices on %s", (profile) => {
         await pressAlert(page, "OK");
         expect(await counter.isChecked()).toBe(false);
 
+        // A 200 that does not read as done changes nothing either.
+        await backend().fault({ path: `${api}/device/update.php`, body: "<html>", times: 1 });
+        await counter.click();
+        expect(await alertText(page)).toEqual({
+          title: "Not Changed",
+          message: "The active state for 'Front counter' was not changed. Please try again.",
+        });
+        await pressAlert(page, "OK");
+        expect(await counter.isChecked()).toBe(false);
+
         const invitation = screen.locator("tr", { hasText: "Not enrolled." });
         expect(await invitation.getByRole("checkbox").isDisabled()).toBe(true);
         const cancel = invitation.getByRole("button", { name: /^Cancel / });
