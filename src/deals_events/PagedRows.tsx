@@ -14,7 +14,6 @@ import {
 import { pushRoute } from "#/app/navigator";
 import type { Route } from "#/app/routes";
 import { searchBar } from "#/app/searchBar";
-import { networkErrorText } from "#/backend/api";
 import type { PagedList } from "#/deals_events/pagedList";
 import { FailureView, LoadingIndicator, LoadingRow, NoResultsView } from "#/widgets/listState";
 import { useScrollView } from "#/widgets/useScrollView";
@@ -68,7 +67,8 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
   const retry = useCallback(() => void list.loadPage(), [list]);
   if (state.items.length === 0) {
     if (state.loading || (!state.failed && !state.lastPage)) return <LoadingIndicator />;
-    if (state.failed) return <FailureView onRetry={retry} text={networkErrorText} />;
+    // The shared failure text says "You are offline." when the device knows it is.
+    if (state.failed) return <FailureView onRetry={retry} />;
     return <NoResultsView />;
   }
   return <WindowedRows {...props} />;
@@ -154,11 +154,7 @@ function WindowedRows<T>({ list, row, label, testId, background }: PagedRowsProp
         {rows}
       </ul>
       {state.failed ? (
-        <FailureView
-          onRetry={() => void list.loadPage()}
-          text={networkErrorText}
-          className="failure-row"
-        />
+        <FailureView onRetry={() => void list.loadPage()} className="failure-row" />
       ) : !state.lastPage ? (
         <div style={{ height: loadingRowHeight }}>
           <LoadingRow />

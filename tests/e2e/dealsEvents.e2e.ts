@@ -332,6 +332,25 @@ describe("the lists when the backend fails", () => {
       });
     });
 
+    it("says the device is offline, and loads on Try Again once it is back", async () => {
+      await backend().reset();
+      await withApp(async ({ page }) => {
+        const context = page.context();
+        // The connection goes as the list asks, once the tab's own code is in.
+        await page.route(`**${path}*`, async (route) => {
+          await context.setOffline(true);
+          await page.waitForFunction(() => navigator.onLine === false);
+          await route.abort("internetdisconnected");
+        });
+        const list = new PagedList(await new Tabs(page).open(tab), testId);
+        await expect(list.alert().textContent()).resolves.toBe("You are offline.");
+        await page.unroute(`**${path}*`);
+        await context.setOffline(false);
+        await list.tryAgain().click();
+        await list.rows().first().waitFor();
+      });
+    });
+
     it("shows the error text when the backend never answers", async () => {
       await backend().reset();
       await backend().fault({ path, hang: true, times: 1 });
