@@ -4,10 +4,12 @@ import { resetLocationHistory } from "#/app/location";
 import { resetQueryClient } from "#/app/queryClient";
 import { resetSearchBar } from "#/app/searchBar";
 import { resetTabs } from "#/app/tabRegistry";
+import { resetReportOutbox } from "#/backend/reportOutbox";
 
 export function resetShell(): void {
   resetLocationHistory();
   resetQueryClient();
   resetSearchBar();
   resetTabs();
+  resetReportOutbox();
 }

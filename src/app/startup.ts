@@ -4,6 +4,7 @@ import { loadConfig } from "#/app/config";
 import { start } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
 import { isRequestFailure, networkErrorText, offlineText } from "#/backend/api";
+import { startReportOutbox } from "#/backend/reportOutbox";
 import { UsageTracker } from "#/backend/usage";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
@@ -14,6 +15,7 @@ export async function runStartup(client: HttpClient): Promise<void> {
   await start(platform.location, client);
   UsageTracker.pingPushDeals();
   UsageTracker.pingDeviceUpdate();
+  startReportOutbox();
   logEvent(AppSession.hasUserDeniedLocation ? "app_launch_lbs_disabled" : "app_launch_lbs_enabled");
 }
 

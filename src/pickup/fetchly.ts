@@ -6,6 +6,8 @@ import { apiGet } from "#/backend/api";
 import type { PickupParams } from "#/backend/events";
 import { decodeObject, FormatError, isJsonObject, type JsonObject, optText } from "#/backend/json";
 import { type Listing, readListing } from "#/backend/listing";
+import { logDebug } from "#/backend/log";
+import { sendReport } from "#/backend/reportOutbox";
 import {
   intOrNullWord,
   isNotBlankText,
@@ -99,9 +101,10 @@ export type OrderChannel = "phone" | "website";
 export function orderPlaced(listing: Listing, orderCode: string, channel: OrderChannel): void {
   logEvent(channel === "phone" ? "fetchly_phone_press" : "fetchly_website_press", pickupParams);
   UsageTracker.pingListing(listing.id, channel === "phone" ? "call" : "website");
-  apiGet(
+  // Kept and sent again when it gets no answer; the call or the web site does not wait for it.
+  sendReport(
     `${AppConfig.apiDomain}${AppConfig.placePickupOrderPath}?ordercode=${orderCode}&type=${channel}`,
-  ).catch(() => undefined);
+  ).catch((error: unknown) => logDebug(`Place order report: ${String(error)}`));
 }
 
 export function phoneEnabled(listing: Listing): boolean {

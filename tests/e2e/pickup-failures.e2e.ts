@@ -71,6 +71,34 @@ describe.each(profiles)("failures on %s", (profile) => {
     );
   });
 
+  it("pickup: a place-order report that fails is sent again at the next start", async () => {
+    await backend().reset();
+    const path = `${api}/placePickupOrder.php`;
+    await backend().fault({ path, status: 500, times: 1 });
+    await withApp(
+      async ({ page }) => {
+        await page.evaluate(() => {
+          HTMLAnchorElement.prototype.click = () => undefined;
+          window.open = () => null;
+        });
+        await openScreen(page, `/FetchlyScreen/${fetchlyBusiness.id}`);
+        const pickup = new PickupScreen(page);
+        const code = await pickup.orderCode();
+        await pickup.button("Order Online").click();
+        const kept = () =>
+          page.evaluate(() => localStorage.getItem("CapacitorStorage.civora.pendingReports"));
+        await expect.poll(kept).toContain(`placePickupOrder.php?ordercode=${code}&type=website`);
+
+        await page.reload();
+        await expect
+          .poll(async () => (await backend().requests(path)).map((r) => r.rawQuery))
+          .toEqual([`ordercode=${code}&type=website`, `ordercode=${code}&type=website`]);
+        await expect.poll(kept).toBeNull();
+      },
+      { profile },
+    );
+  });
+
   it("pickup: a business that takes no orders says so with its code", async () => {
     await backend().reset();
     await withApp(
