@@ -2,8 +2,9 @@
 // to a zoom at which both fit.
 import { useEffect, useMemo, useRef } from "react";
 import { logDebug } from "#/backend/log";
-import type { LocatedItem } from "#/backend/records";
+import type { Chamber, LocatedItem } from "#/backend/records";
 import { type LocatedKind, planLocationMap, userPosition } from "#/map/locationMap";
+import { chamberTowns } from "#/map/pins";
 import { windowSize } from "#/map/screenSize";
 import { MapView } from "#/platform/map/MapView";
 import type { CameraPosition, MapController } from "#/platform/map/types";
@@ -54,6 +55,7 @@ export function LocationMap({ item, kind = "listing", snippet, height = 200 }: L
       label={`Map of ${item.name ?? "the place"}`}
       initialCamera={{ target: plan.centre, zoom: initialZoom, bearing: 0, tilt: 0 }}
       pins={pins}
+      places={chamberTowns(kind === "chamber" ? (item as Chamber) : undefined)}
       claimGestures
       userLocation={userPosition()}
       onMapCreated={onMapCreated}

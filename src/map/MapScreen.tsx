@@ -8,6 +8,7 @@ import { logDebug } from "#/backend/log";
 import { initialZoom } from "#/map/LocationMap";
 import { userPosition } from "#/map/locationMap";
 import { MapScreenModel, mapSearchComplete, startCentre } from "#/map/mapScreenModel";
+import { chamberTowns, listingGroupLabel } from "#/map/pins";
 import { windowSize } from "#/map/screenSize";
 import { MapView } from "#/platform/map/MapView";
 import { platform } from "#/platform/registry";
@@ -75,6 +76,8 @@ function MapBody({
           tilt: 0,
         }}
         pins={model.pins()}
+        groupLabel={listingGroupLabel}
+        places={chamberTowns()}
         userLocation={userPosition()}
         onMapCreated={model.onMapCreated}
         onCameraMove={model.onCameraMove}

@@ -1,8 +1,8 @@
 // Pins of the app's maps: icons by kind, positions normalised.
 
-import type { LocatedItem } from "#/backend/records";
+import type { Chamber, LocatedItem } from "#/backend/records";
 import { normalisePosition } from "#/map/geodesy";
-import type { MapPin, PinIcon } from "#/platform/map/types";
+import type { MapPin, MapPlace, PinIcon } from "#/platform/map/types";
 import { AppSession } from "#/state/session";
 
 export const binIconEntry = 6;
@@ -54,4 +54,20 @@ export function listingPins(
     );
   }
   return [...pins.values()];
+}
+
+/** How a group of listings is named to assistive technology. */
+export const listingGroupLabel = (count: number) =>
+  count === 1 ? "1 business" : `${count} businesses`;
+
+/** The towns of the chambers a map shows, named on the offline base layer: the user's chamber and any other given. */
+export function chamberTowns(...others: Array<Chamber | undefined>): MapPlace[] {
+  const towns = new Map<string, MapPlace>();
+  for (const chamber of [AppSession.currentChamber, ...others]) {
+    if (!chamber?.city) continue;
+    const name = chamber.city;
+    if (!towns.has(name))
+      towns.set(name, { name, position: normalisePosition(chamber.latitude, chamber.longitude) });
+  }
+  return [...towns.values()];
 }

@@ -207,7 +207,7 @@ describe.each(faultKinds)("fault %s", (kind) => {
       const retry = await failureShown(page, kind);
       await recover(kind, context);
       await retry.click();
-      await page.locator(".map-screen .maplibregl-marker[data-pin-id]").first().waitFor();
+      await page.locator(".map-screen .map-marker").first().waitFor();
     });
   });
 
@@ -262,7 +262,7 @@ describe("every list mode and Map Search", () => {
       async (page: Page) => {
         // A search made on the map tab opens Map Search; the fault waits for that one.
         await page.getByRole("tab", { name: "Map" }).click();
-        await page.locator(".map-screen .maplibregl-marker[data-pin-id]").first().waitFor();
+        await page.locator(".map-screen .map-marker").first().waitFor();
         await backend().fault({ path: listPath, status: 500, times: 1 });
         await new HomeTab(page).search("pizza");
       },

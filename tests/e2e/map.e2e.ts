@@ -1,6 +1,7 @@
 // The map tab against the stand-in backend: pins around the user, a pan that reloads, a pin's
-// info window, and "Map Search".
-import type { Page } from "playwright-core";
+// info window, "Map Search", the street style and its fallback, and pins grouped where they meet.
+import { readFileSync } from "node:fs";
+import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   debugLog,
@@ -11,6 +12,7 @@ import {
   waitForEvents,
   waitForRequests,
 } from "./harness";
+import { type PartFault, type StylePart, serveMapStyle } from "./mapStyleHost";
 
 const { backend } = journeyHarness();
 const austin = { latitude: 30.2672, longitude: -97.7431 };
@@ -28,9 +30,18 @@ function mapPage(page: Page) {
   return {
     async open() {
       await page.getByRole("tab", { name: "Map" }).click();
-      await canvas.locator(".maplibregl-marker[data-pin-id]").first().waitFor();
+      await canvas.locator(".map-marker").first().waitFor();
     },
+    /** Single pins; groups are counted apart. */
     markers: () => canvas.locator(".maplibregl-marker[data-pin-id]"),
+    groups: () => canvas.locator("[data-group-size]"),
+    /** How many listings the pins and groups on the map stand for. */
+    async listingsShown(): Promise<number> {
+      const sizes = await this.groups().evaluateAll((groups) =>
+        groups.map((group) => Number((group as HTMLElement).dataset.groupSize)),
+      );
+      return (await this.markers().count()) + sizes.reduce((sum, size) => sum + size, 0);
+    },
     /** Where the camera came to rest last. */
     async camera(): Promise<Camera | undefined> {
       const text = await canvas.getAttribute("data-camera");
@@ -45,6 +56,33 @@ function mapPage(page: Page) {
       );
     },
     rawCamera: () => canvas.getAttribute("data-camera"),
+    /** The id of a single pin whose point lies within the map box. */
+    pinInView: () =>
+      canvas.evaluate((box) => {
+        const bounds = box.getBoundingClientRect();
+        const inView = [
+          ...box.querySelectorAll<HTMLElement>(".maplibregl-marker[data-pin-id]"),
+        ].find((pin) => {
+          const r = pin.getBoundingClientRect();
+          const x = r.left + r.width / 2;
+          return (
+            x > bounds.left + 30 &&
+            x < bounds.right - 60 &&
+            r.bottom > bounds.top + 60 &&
+            r.bottom < bounds.bottom - 30
+          );
+        });
+        return inView?.dataset.pinId;
+      }),
+    /** The arrow keys pan the map as a drag would. */
+    async panByKeys(key: "ArrowUp" | "ArrowDown" | "ArrowLeft" | "ArrowRight", times: number) {
+      await canvas.locator(".maplibregl-canvas").focus();
+      for (let i = 0; i < times; i++) {
+        const before = await canvas.getAttribute("data-camera");
+        await page.keyboard.press(key);
+        await this.waitForCameraChange(before);
+      }
+    },
     /** A finger drag across the map by dx, dy pixels; holding still at the end stops any glide. */
     async drag(dx: number, dy: number, holdMs = 0) {
       const box = await canvas.boundingBox();
@@ -85,18 +123,24 @@ describe("map tab", () => {
       expect(first?.rawQuery).toBe(aroundAustin);
       await waitForEvents(backend(), (e) => e.name === "map_screen_view");
 
-      // One pin per listing of the answer; Toys for Tots listings get the bin.
-      expect(await map.markers().count()).toBe(new Set(answer.items.map((item) => item.id)).size);
-      const bins = answer.items.filter((item) => item.hastoysfortots === true).length;
-      expect(bins).toBeGreaterThan(0);
-      expect(await map.markers().locator('img[src$="assets/images/tot_bin.png"]').count()).toBe(
-        bins,
-      );
-
-      // The first glide ends at the zoom that fits the pins; then the user pans.
+      // The first glide ends at the zoom that fits the pins.
       await app.page.waitForFunction(() =>
         document.querySelector(".map-screen .map-view-canvas")?.hasAttribute("data-camera"),
       );
+      // Every listing of the answer is one pin or in one group; Toys for Tots pins get the bin.
+      await expect
+        .poll(() => map.listingsShown())
+        .toBe(new Set(answer.items.map((item) => item.id)).size);
+      expect(answer.items.some((item) => item.hastoysfortots === true)).toBe(true);
+      for (const marker of await map.markers().all()) {
+        const id = Number(await marker.getAttribute("data-pin-id"));
+        const bin = answer.items.find((item) => item.id === id)?.hastoysfortots === true;
+        expect(await marker.locator('img[src$="assets/images/tot_bin.png"]').count()).toBe(
+          bin ? 1 : 0,
+        );
+      }
+
+      // Then the user pans.
       const before = await map.rawCamera();
       await map.drag(-160, 60);
       await map.waitForCameraChange(before);
@@ -158,7 +202,7 @@ describe("map tab", () => {
     });
     try {
       await app.page.getByRole("tab", { name: "Map" }).click();
-      await app.page.locator(".map-screen [data-pin-id]").first().waitFor();
+      await app.page.locator(".map-screen .map-marker").first().waitFor();
       await expect.poll(() => debugLog(app.page)).toContain(line);
     } finally {
       await app.close();
@@ -185,9 +229,11 @@ describe("map tab", () => {
       await map.drag(12, 0, 300);
       await map.waitForCameraChange(before);
 
-      const listing = answer.items[0];
-      if (!listing) throw new Error("the sample chamber has no listings");
-      const marker = map.markers().and(app.page.locator(`[data-pin-id="${listing.id}"]`));
+      // Three levels in, single pins stand apart; open the info window of one in view.
+      const id = Number(await map.pinInView());
+      const marker = map.markers().and(app.page.locator(`[data-pin-id="${id}"]`));
+      const listing = answer.items.find((item) => item.id === id);
+      if (!listing) throw new Error(`pin ${id} is not a listing of the answer`);
       await marker.click({ force: true });
       await app.page.locator(".maplibregl-popup .map-info-window").click();
 
@@ -311,3 +357,252 @@ describe("map tab", () => {
     }
   });
 });
+
+describe("the map's style", () => {
+  it("draws the default street style from its host: style, tiles, glyphs and sprite", async () => {
+    let asked: StylePart[] = [];
+    const app = await openApp({
+      geolocation: austin,
+      waitForTabs: true,
+      prepare: async (context) => {
+        asked = await serveMapStyle(context);
+      },
+    });
+    try {
+      const map = mapPage(app.page);
+      await map.open();
+      await app.page.locator('.map-screen [data-base-layer="style"]').waitFor();
+      expect(new Set(asked)).toEqual(new Set(["style", "tiles", "glyphs", "sprite"]));
+      expect(await debugLog(app.page)).not.toContain("drawing the offline base layer");
+      expect(await app.page.locator(".map-screen .map-place-label").count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each<[string, Partial<Record<StylePart, PartFault>>, string]>([
+    ["the style answers with an error", { style: "error" }, "503"],
+    ["the style never answers", { style: "hang" }, "no style after 3000 ms"],
+    ["its tiles answer with an error", { tiles: "error" }, "source streets"],
+    ["its tiles never come", { tiles: "hang" }, "no tiles after 3000 ms"],
+    ["its glyphs answer with an error", { glyphs: "error" }, "503"],
+    ["its sprite answers with an error", { sprite: "error" }, "503"],
+  ])(
+    "falls back to the offline base layer within 5 s when %s, with the same pins, camera and controls",
+    async (_, faults, cause) => {
+      const app = await openApp({
+        geolocation: austin,
+        waitForTabs: true,
+        prepare: (context) => serveMapStyle(context, faults),
+      });
+      try {
+        await app.page.getByRole("tab", { name: "Map" }).click();
+        await app.page
+          .locator('.map-screen [data-base-layer="offline"]')
+          .waitFor({ timeout: 5_000 });
+        const canvas = app.page.locator(".map-screen .map-view-canvas");
+        await canvas.locator(".map-marker").first().waitFor();
+        // The first glide still ends over the user, and the controls are there.
+        await app.page.waitForFunction(() =>
+          document.querySelector(".map-screen .map-view-canvas")?.hasAttribute("data-camera"),
+        );
+        const camera = JSON.parse((await canvas.getAttribute("data-camera")) ?? "{}") as Camera;
+        expect(camera.target.latitude).toBeCloseTo(austin.latitude, 3);
+        expect(camera.target.longitude).toBeCloseTo(austin.longitude, 3);
+        await app.page.getByRole("button", { name: "Zoom in" }).waitFor();
+        // The chamber's town is named on the offline layer; the user sees no error.
+        await canvas.locator(".map-place-label", { hasText: "Austin" }).waitFor();
+        expect(await app.page.getByText("The map could not be shown.").count()).toBe(0);
+        expect(await app.page.getByRole("alertdialog").count()).toBe(0);
+        const log = await debugLog(app.page);
+        expect(log).toMatch(
+          /Map style https:\/\/tiles\.openfreemap\.org\/styles\/liberty could not load \(.*\); drawing the offline base layer/,
+        );
+        expect(log.split("\n").find((line) => line.includes("could not load"))).toContain(cause);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
+
+/** Answers the map's request with the stand-in's listings, the first `together` of them at one address. */
+async function sharingAnAddress(context: BrowserContext, items: Item[], together: number) {
+  const [first] = items;
+  if (!first) throw new Error("the sample chamber has no listings");
+  const moved = items.map((item, i) =>
+    i < together ? { ...item, latitude: first.latitude, longitude: first.longitude } : item,
+  );
+  await context.route(
+    (url) => url.pathname === mapPath && url.searchParams.get("map") === "1",
+    (route) => route.fulfill({ contentType: "application/json", json: { items: moved } }),
+  );
+  return moved;
+}
+
+type Item = { id: number; name: string; latitude: number; longitude: number };
+
+describe("pins that would overlap", () => {
+  it("are one round marker with their count; a tap zooms in until it splits", async () => {
+    await answerAroundAustin();
+    const app = await openApp({ geolocation: austin, waitForTabs: true });
+    try {
+      const map = mapPage(app.page);
+      await map.open();
+      await app.page.waitForFunction(() =>
+        document.querySelector(".map-screen .map-view-canvas")?.hasAttribute("data-camera"),
+      );
+      const group = map.groups().first();
+      const size = Number(await group.getAttribute("data-group-size"));
+      expect(size).toBeGreaterThan(1);
+      expect(await group.getAttribute("aria-label")).toBe(`${size} businesses`);
+      expect((await group.textContent())?.trim()).toBe(String(size));
+      const before = (await map.camera())?.zoom ?? Number.NaN;
+      const raw = await map.rawCamera();
+      await group.click();
+      await map.waitForCameraChange(raw);
+      expect((await map.camera())?.zoom).toBeGreaterThan(before);
+      // Where the group was, its listings are now apart: pins, or smaller groups.
+      const sizes = await map
+        .groups()
+        .evaluateAll((groups) => groups.map((g) => Number((g as HTMLElement).dataset.groupSize)));
+      expect(sizes.every((n) => n < size) || (await map.markers().count()) > 0).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("open the list of their listings where they cannot split, and a listing opens from it", async () => {
+    const { items } = (await answerAroundAustin()) as { items: Item[] };
+    let together: Item[] = [];
+    const app = await openApp({
+      geolocation: austin,
+      waitForTabs: true,
+      prepare: async (context) => {
+        together = (await sharingAnAddress(context, items, 12)).slice(0, 12);
+      },
+    });
+    try {
+      const map = mapPage(app.page);
+      await map.open();
+      const list = app.page.getByRole("list", { name: "12 businesses" });
+      // Each tap zooms in until the twelve at one address are a group of their own, which lists them.
+      while (!(await list.isVisible())) {
+        const raw = await map.rawCamera();
+        const group = app.page
+          .getByRole("button", { name: /^\d+ businesses$/ })
+          .and(app.page.locator(`[data-group-size]`));
+        const twelve = app.page.getByRole("button", { name: "12 businesses", exact: true });
+        await ((await twelve.count()) > 0 ? twelve : group.first()).click();
+        await expect
+          .poll(async () => (await list.isVisible()) || (await map.rawCamera()) !== raw)
+          .toBe(true);
+      }
+      const names = await list.locator(".map-info-window strong").allTextContents();
+      expect([...names].sort()).toEqual(together.map((item) => item.name).sort());
+
+      const chosen = together[3] as Item;
+      await list.getByRole("button", { name: new RegExp(`^${escapeRegExp(chosen.name)}`) }).click();
+      await app.page.getByRole("heading", { name: chosen.name }).waitFor();
+      const [event] = await waitForEvents(backend(), (e) => e.name === "map_screen_map_pin_press");
+      expect(event?.params).toMatchObject({ listing_id: String(chosen.id) });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("are never drawn over the map's controls, the app bar or the tab bar (iPhone 13)", async () => {
+    await answerAroundAustin();
+    const app = await openApp({ profile: "iphone", geolocation: austin, waitForTabs: true });
+    try {
+      const map = mapPage(app.page);
+      await map.open();
+      await app.page.waitForFunction(() =>
+        document.querySelector(".map-screen .map-view-canvas")?.hasAttribute("data-camera"),
+      );
+      // Pins pass under the controls and the bars as the user pans about.
+      for (const [key, times] of [
+        ["ArrowUp", 0],
+        ["ArrowUp", 3],
+        ["ArrowRight", 2],
+        ["ArrowDown", 6],
+      ] as const) {
+        await map.panByKeys(key, times);
+        const covered = await app.page.evaluate(() => {
+          const map = document.querySelector(".map-screen .map-view") as HTMLElement;
+          const box = map.getBoundingClientRect();
+          const hits: string[] = [];
+          const onMarker = (x: number, y: number) =>
+            document.elementFromPoint(x, y)?.closest(".map-marker") !== null;
+          for (const control of map.querySelectorAll(".maplibregl-ctrl button")) {
+            const r = control.getBoundingClientRect();
+            if (r.width === 0) continue;
+            for (const [x, y] of [
+              [r.left + 2, r.top + 2],
+              [r.left + r.width / 2, r.top + r.height / 2],
+              [r.right - 2, r.bottom - 2],
+            ] as const)
+              if (onMarker(x, y)) hits.push(control.getAttribute("aria-label") ?? "control");
+          }
+          // Above and below the map box: the app bar and the tab bar.
+          for (let x = 4; x < innerWidth; x += 8)
+            for (const y of [box.top - 4, box.top - 30, box.bottom + 4, box.bottom + 30])
+              if (onMarker(x, y)) hits.push(`bar at ${x},${y}`);
+          return hits;
+        });
+        expect(covered).toEqual([]);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("each have a name, beside a location dot and one uniquely named map region (axe)", async () => {
+    await answerAroundAustin();
+    const app = await openApp({ geolocation: austin, waitForTabs: true });
+    try {
+      const map = mapPage(app.page);
+      await map.open();
+      await map.groups().first().waitFor();
+      await map.markers().first().waitFor();
+      await app.page.locator(".map-screen .map-user-location").waitFor();
+      await app.page.evaluate(axeSource);
+      const violations = await app.page.evaluate(async () => {
+        const axe = (window as unknown as { axe: AxeLike }).axe;
+        const result = await axe.run(document, {
+          runOnly: {
+            type: "rule",
+            values: [
+              "aria-prohibited-attr",
+              "aria-allowed-attr",
+              "landmark-unique",
+              "button-name",
+              "nested-interactive",
+              "role-img-alt",
+            ],
+          },
+        });
+        return result.violations.map(
+          (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+        );
+      });
+      expect(violations).toEqual([]);
+      expect(await app.page.getByRole("region", { name: "Map of places nearby" }).count()).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+interface AxeLike {
+  run(
+    context: Document,
+    options: unknown,
+  ): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> }>;
+}
+
+const axeSource = readFileSync(
+  new URL("../../node_modules/axe-core/axe.min.js", import.meta.url),
+  "utf8",
+);
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");

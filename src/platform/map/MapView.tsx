@@ -32,6 +32,7 @@ export function MapView(props: MapViewProps) {
           label: initial.label,
           userLocation: initial.userLocation,
           places: initial.places ?? [],
+          ...(initial.groupLabel ? { groupLabel: initial.groupLabel } : {}),
           claimGestures: initial.claimGestures ?? false,
           onMapCreated: (controller) => latest.current.onMapCreated(controller),
           onCameraMove: (camera) => latest.current.onCameraMove?.(camera),

@@ -16,3 +16,30 @@ export function infoWindowContent(pin: MapPin): HTMLElement {
   element.append(title, snippet);
   return element;
 }
+
+/** The info window of a group that cannot split: its pins' info windows as one list. */
+export function groupInfoWindowContent(pins: readonly MapPin[], label: string): HTMLElement {
+  const list = document.createElement("ul");
+  list.className = "map-info-list";
+  list.setAttribute("aria-label", label);
+  for (const pin of pins) {
+    const item = document.createElement("li");
+    item.append(infoWindowContent(pin));
+    list.append(item);
+  }
+  return list;
+}
+
+/** A group's marker: a round button showing how many pins it holds. */
+export function groupMarkerElement(count: number, label: string): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = `map-marker map-pin-group${count >= 100 ? " map-pin-group-large" : ""}`;
+  button.dataset.groupSize = String(count);
+  button.setAttribute("aria-label", label);
+  const text = document.createElement("span");
+  text.setAttribute("aria-hidden", "true");
+  text.textContent = String(count);
+  button.append(text);
+  return button;
+}

@@ -1,5 +1,5 @@
-// The map view drawn by the map library (WebGL). Loaded on first use; pins are DOM markers with
-// a popup each, the camera speaks 256-pixel zoom levels at this boundary.
+// The map view drawn by the map library (WebGL). Loaded on first use; pins are DOM markers,
+// grouped where they would overlap; the camera speaks 256-pixel zoom levels at this boundary.
 import "maplibre-gl/dist/maplibre-gl.css";
 import {
   AttributionControl,
@@ -8,19 +8,17 @@ import {
   Map as MapLibreMap,
   Marker,
   NavigationControl,
-  Popup,
   type StyleSpecification,
   setWorkerUrl,
 } from "maplibre-gl";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url";
 import { logDebug } from "#/backend/log";
 import { loadBaseLayer, offlineStyle } from "#/platform/map/baseLayer";
-import { infoWindowContent } from "#/platform/map/infoWindow";
+import { PinLayer } from "#/platform/map/maplibrePins";
 import { StyleWatch, styleDeadlineMs } from "#/platform/map/styleWatch";
 import type {
   CameraPosition,
   MapController,
-  MapPin,
   MapPlace,
   MapViewOptions,
   MapViewService,
@@ -61,10 +59,32 @@ function placeLabels(map: LibraryMap, places: readonly MapPlace[]): void {
     const label = document.createElement("div");
     label.className = "map-place-label";
     label.textContent = place.name;
-    new Marker({ element: label, anchor: "center" })
+    // Just below the town's point, where the user's dot or a pin may sit.
+    new Marker({ element: label, anchor: "top", offset: [0, 12] })
       .setLngLat([place.position.longitude, place.position.latitude])
       .addTo(map);
     map.getCanvas().after(label);
+  }
+}
+
+/**
+ * Asks for the first range of the style's first font. The library draws a glyph it cannot load
+ * with a local font and says nothing, so a glyph host that fails is found out here.
+ */
+async function probeGlyphs(map: LibraryMap): Promise<string | undefined> {
+  const style = map.getStyle();
+  const fonts = style.layers
+    .map((layer) => (layer.type === "symbol" ? layer.layout?.["text-font"] : undefined))
+    .find(
+      (font): font is string[] => Array.isArray(font) && font.every((f) => typeof f === "string"),
+    );
+  if (!style.glyphs || !fonts) return undefined;
+  const address = style.glyphs.replace("{fontstack}", fonts.join(",")).replace("{range}", "0-255");
+  try {
+    const response = await fetch(address);
+    return response.ok ? undefined : `glyphs: status ${response.status}`;
+  } catch (error) {
+    return `glyphs: ${describe(error)}`;
   }
 }
 
@@ -90,7 +110,8 @@ function drawBaseLayer(
       showOffline();
       return;
     }
-    container.dataset.baseLayer = "style";
+    // "style" once its first view is drawn; "offline" once it gave way to the base layer.
+    container.dataset.baseLayer = "style-loading";
     const watch = new StyleWatch((cause) => {
       clearTimeout(deadline);
       logDebug(`Map style ${styleUrl} could not load (${cause}); drawing the offline base layer`);
@@ -103,11 +124,25 @@ function drawBaseLayer(
       );
     });
     deadline = setTimeout(() => watch.signal({ kind: "deadline" }), styleDeadlineMs);
-    map.on("style.load", () => watch.signal({ kind: "styleLoaded" }));
+    let glyphs: Promise<string | undefined> = Promise.resolve(undefined);
+    map.once("style.load", () => {
+      watch.signal({ kind: "styleLoaded" });
+      glyphs = probeGlyphs(map);
+      glyphs.then((failure) => {
+        if (failure) watch.signal({ kind: "error", message: failure });
+      });
+    });
     map.on("data", (event: { dataType?: string; tile?: unknown }) => {
       if (event.dataType === "source" && event.tile) watch.signal({ kind: "tileLoaded" });
     });
-    map.once("idle", () => watch.signal({ kind: "settled" }));
+    // The first view counts as drawn once its glyphs are known to load too.
+    map.once("idle", () =>
+      glyphs.then((failure) => {
+        if (failure || container.dataset.baseLayer !== "style-loading") return;
+        watch.signal({ kind: "settled" });
+        container.dataset.baseLayer = "style";
+      }),
+    );
     map.on("error", (event: { error?: { message?: string }; sourceId?: string }) =>
       watch.signal({ kind: "error", message: errorText(event) }),
     );
@@ -123,63 +158,6 @@ function cameraOf(map: LibraryMap): CameraPosition {
     bearing: map.getBearing(),
     tilt: map.getPitch(),
   };
-}
-
-function pinElement(pin: MapPin): HTMLElement | undefined {
-  if (pin.icon.kind !== "image") return undefined;
-  const element = document.createElement("button");
-  element.type = "button";
-  element.className = "map-pin-image";
-  element.setAttribute("aria-label", pin.infoWindow.title);
-  const image = document.createElement("img");
-  image.src = pin.icon.src;
-  image.alt = "";
-  element.append(image);
-  return element;
-}
-
-/** What a pin shows; a pin that shows the same keeps its marker (and its open popup) on reload. */
-function looks(pin: MapPin): string {
-  const icon = pin.icon.kind === "image" ? pin.icon.src : "default";
-  const { latitude, longitude } = pin.position;
-  return JSON.stringify([latitude, longitude, icon, pin.infoWindow.title, pin.infoWindow.snippet]);
-}
-
-class Pins {
-  private markers = new Map<string, { looks: string; marker: Marker }>();
-
-  constructor(private readonly map: LibraryMap) {}
-
-  set(pins: readonly MapPin[]): void {
-    const wanted = new Map(pins.map((pin) => [pin.id, pin]));
-    for (const [id, shown] of this.markers) {
-      const pin = wanted.get(id);
-      if (!pin || looks(pin) !== shown.looks) {
-        shown.marker.remove();
-        this.markers.delete(id);
-      }
-    }
-    for (const pin of wanted.values()) {
-      if (this.markers.has(pin.id)) continue;
-      const element = pinElement(pin);
-      const marker = new Marker(element ? { element, anchor: "bottom" } : { color: "#d33b2c" })
-        .setLngLat([pin.position.longitude, pin.position.latitude])
-        .setPopup(
-          new Popup({ offset: 28, closeButton: true, maxWidth: "260px" }).setDOMContent(
-            infoWindowContent(pin),
-          ),
-        )
-        .addTo(this.map);
-      marker.getElement().dataset.pinId = pin.id;
-      if (!element) marker.getElement().setAttribute("aria-label", pin.infoWindow.title);
-      this.markers.set(pin.id, { looks: looks(pin), marker });
-    }
-  }
-
-  clear(): void {
-    for (const { marker } of this.markers.values()) marker.remove();
-    this.markers.clear();
-  }
 }
 
 export const maplibreMapView: MapViewService = {
@@ -232,7 +210,7 @@ export const maplibreMapView: MapViewService = {
         .setLngLat([options.userLocation.longitude, options.userLocation.latitude])
         .addTo(map);
     }
-    const pins = new Pins(map);
+    const pins = new PinLayer(map, options.groupLabel ?? ((count) => `${count} places`));
     pins.set(options.pins);
 
     const controller: MapController = {

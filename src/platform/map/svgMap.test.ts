@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { svgMapView } from "#/platform/map/svgMap";
 import type { CameraPosition, MapController, MapPin } from "#/platform/map/types";
 
-const pin = (id: string, latitude: number): MapPin => ({
+const pin = (id: string, latitude: number, longitude = -97.7): MapPin => ({
   id,
-  position: { latitude, longitude: -97.7 },
+  position: { latitude, longitude },
   icon: { kind: "default" },
   infoWindow: { title: `Shop ${id}`, snippet: "1.2 miles" },
 });
@@ -23,6 +23,9 @@ describe("the plain map", () => {
     );
     vi.stubGlobal("fetch", async () => new Response("", { status: 404 }));
     const container = document.createElement("div");
+    // A phone-sized box: the map draws what lies in view.
+    Object.defineProperty(container, "clientWidth", { value: 400 });
+    Object.defineProperty(container, "clientHeight", { value: 600 });
     document.body.append(container);
     let controller: MapController | undefined;
     const cameras: CameraPosition[] = [];
@@ -34,7 +37,7 @@ describe("the plain map", () => {
         bearing: 9,
         tilt: 9,
       },
-      pins: [pin("1", 30.27), pin("2", 30.28)],
+      pins: [pin("1", 30.27), pin("2", 30.3)],
       label: "Map of businesses",
       onMapCreated: (created) => {
         controller = created;
@@ -72,9 +75,68 @@ describe("the plain map", () => {
     expect(cameras.at(-1)?.zoom).toBe(20);
 
     map.setPins([pin("3", 30.3)]);
-    expect(buttons()).toHaveLength(1);
+    expect(buttons()).toHaveLength(0);
+    await controller?.animateCamera({
+      target: { latitude: 30.3, longitude: -97.7 },
+      zoom: 12,
+      bearing: 0,
+      tilt: 0,
+    });
+    expect(buttons().map((button) => button.dataset.pinId)).toEqual(["3"]);
     map.destroy();
     expect(container.childElementCount).toBe(0);
+    container.remove();
+  });
+
+  it("groups pins that would overlap: a tap zooms in until they split, or lists them at one address", async () => {
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    vi.stubGlobal("fetch", async () => new Response("", { status: 404 }));
+    const container = document.createElement("div");
+    Object.defineProperty(container, "clientWidth", { value: 400 });
+    Object.defineProperty(container, "clientHeight", { value: 600 });
+    document.body.append(container);
+    const centre = { latitude: 30.27, longitude: -97.74 };
+    let controller: MapController | undefined;
+    const map = await svgMapView.mount(container, {
+      initialCamera: { target: centre, zoom: 12, bearing: 0, tilt: 0 },
+      // Two shops 100 m apart, and one across town.
+      pins: [pin("1", 30.27, -97.74), pin("2", 30.2709, -97.74), pin("3", 30.3, -97.7)],
+      label: "Map of businesses",
+      groupLabel: (count) => `${count} businesses`,
+      places: [{ name: "Austin", position: centre }],
+      onMapCreated: (created) => {
+        controller = created;
+      },
+    });
+    const group = () => container.querySelector<HTMLButtonElement>("[data-group-size]");
+    const names = () =>
+      [...container.querySelectorAll(".map-marker")]
+        .map((marker) => marker.getAttribute("aria-label"))
+        .sort();
+    expect(names()).toEqual(["2 businesses", "Shop 3"]);
+    expect(container.querySelector(".map-place-label")?.textContent).toBe("Austin");
+
+    group()?.click();
+    expect(JSON.parse(container.dataset.camera ?? "{}").zoom).toBeGreaterThan(12);
+    expect(names()).toEqual(["Shop 1", "Shop 2"]);
+
+    // Two shops at one address never split: a tap lists both.
+    map.setPins([pin("4", 30.3, -97.7), pin("5", 30.3, -97.7)]);
+    await controller?.animateCamera({ target: centre, zoom: 12, bearing: 0, tilt: 0 });
+    group()?.click();
+    const popup = container.querySelector<HTMLElement>(".svg-map-popup");
+    expect(popup?.hidden).toBe(false);
+    const list = popup?.querySelector('[aria-label="2 businesses"]');
+    expect([...(list?.querySelectorAll("strong") ?? [])].map((title) => title.textContent)).toEqual(
+      ["Shop 4", "Shop 5"],
+    );
+    map.destroy();
     container.remove();
   });
 });

@@ -3,18 +3,32 @@
 // North stays up: this view has no rotation or tilt.
 import { logDebug } from "#/backend/log";
 import { type BaseLayerData, colours, loadBaseLayer } from "#/platform/map/baseLayer";
-import { infoWindowContent } from "#/platform/map/infoWindow";
+import {
+  groupInfoWindowContent,
+  groupMarkerElement,
+  infoWindowContent,
+} from "#/platform/map/infoWindow";
 import { fromScreen, project, toScreen, visibleRegionOf } from "#/platform/map/mercator";
+import {
+  type Bounds,
+  containsBounds,
+  type PinGroupItem,
+  PinGroups,
+  padBounds,
+} from "#/platform/map/pinGroups";
 import type {
   CameraPosition,
   MapController,
   MapPin,
+  MapPosition,
   MapViewOptions,
   MapViewService,
   MountedMap,
 } from "#/platform/map/types";
 
 const svgNs = "http://www.w3.org/2000/svg";
+/** The deepest zoom of this map (256-pixel levels). */
+const deepestZoom = 20;
 let baseLayer: Promise<BaseLayerData> | undefined;
 
 function loadOnce(): Promise<BaseLayerData> {
@@ -89,6 +103,8 @@ function createLayers(container: HTMLElement) {
   svg.append(svgElement("rect", { width: "100%", height: "100%", fill: colours.water }));
   const world = svgElement("g", {});
   svg.append(world);
+  const labelLayer = document.createElement("div");
+  labelLayer.className = "svg-map-labels";
   const pinLayer = document.createElement("div");
   pinLayer.className = "svg-map-pins";
   const popup = document.createElement("div");
@@ -96,8 +112,8 @@ function createLayers(container: HTMLElement) {
   popup.hidden = true;
   const zoomButtons = document.createElement("div");
   zoomButtons.className = "svg-map-zoom";
-  container.append(svg, pinLayer, popup, zoomButtons);
-  return { svg, world, pinLayer, popup, zoomButtons };
+  container.append(svg, labelLayer, pinLayer, popup, zoomButtons);
+  return { svg, world, labelLayer, pinLayer, popup, zoomButtons };
 }
 
 function drawStates(world: SVGElement, data: BaseLayerData): void {
@@ -115,7 +131,7 @@ function drawStates(world: SVGElement, data: BaseLayerData): void {
 function pinButton(pin: MapPin, onPress: () => void): HTMLButtonElement {
   const button = document.createElement("button");
   button.type = "button";
-  button.className = "map-pin-image svg-map-pin";
+  button.className = "map-marker map-pin-image svg-map-pin";
   button.dataset.pinId = pin.id;
   button.setAttribute("aria-label", pin.infoWindow.title);
   if (pin.icon.kind === "image") {
@@ -136,17 +152,21 @@ function pinButton(pin: MapPin, onPress: () => void): HTMLButtonElement {
 /** One mounted map: its camera, its pins and the open info window, drawn into the layers. */
 class SvgMap {
   private camera: CameraPosition;
-  private pins: readonly MapPin[];
-  private openPin: MapPin | undefined;
+  private groups: PinGroups;
+  /** The info window shown, at its place: one pin's, or a group's list. */
+  private open: { position: MapPosition; lift: number } | undefined;
   private readonly layers: ReturnType<typeof createLayers>;
   private readonly userDot: HTMLDivElement;
+  private readonly markers = new Map<string, { element: HTMLElement; position: MapPosition }>();
+  private drawn: { bounds: Bounds; level: number } | undefined;
+  private readonly labels: Array<{ element: HTMLElement; position: MapPosition }> = [];
 
   constructor(
     private readonly container: HTMLElement,
     private readonly options: MapViewOptions,
   ) {
     this.camera = { ...options.initialCamera, bearing: 0, tilt: 0 };
-    this.pins = options.pins;
+    this.groups = new PinGroups(options.pins, deepestZoom);
     this.layers = createLayers(container);
     this.userDot = document.createElement("div");
   }
@@ -165,6 +185,18 @@ class SvgMap {
     this.layers.pinLayer.before(dot);
   }
 
+  /** This map always draws the offline base layer, so it names the towns it is given. */
+  placeLabels(): void {
+    this.container.dataset.baseLayer = "offline";
+    for (const place of this.options.places ?? []) {
+      const element = document.createElement("div");
+      element.className = "map-place-label svg-map-label";
+      element.textContent = place.name;
+      this.layers.labelLayer.append(element);
+      this.labels.push({ element, position: place.position });
+    }
+  }
+
   drawStates(data: BaseLayerData): void {
     drawStates(this.layers.world, data);
   }
@@ -177,41 +209,99 @@ class SvgMap {
       "transform",
       `translate(${width / 2 - centre.x} ${height / 2 - centre.y}) scale(${2 ** camera.zoom})`,
     );
-    for (const element of layers.pinLayer.children) {
-      const pin = this.pins.find((p) => p.id === (element as HTMLElement).dataset.pinId);
-      if (!pin) continue;
-      const { x, y } = toScreen(pin.position, camera, width, height);
-      (element as HTMLElement).style.transform = `translate(${x}px, ${y}px) translate(-50%, -100%)`;
-    }
-    if (this.options.userLocation) {
-      const { x, y } = toScreen(this.options.userLocation, camera, width, height);
-      this.userDot.style.transform = `translate(${x}px, ${y}px) translate(-50%, -50%)`;
-    }
-    if (this.openPin) {
-      const { x, y } = toScreen(this.openPin.position, camera, width, height);
-      layers.popup.style.transform = `translate(${x}px, ${y - 46}px) translate(-50%, -100%)`;
+    this.updateMarkers(width, height);
+    const place = (element: HTMLElement, position: MapPosition, anchor: string) => {
+      const { x, y } = toScreen(position, camera, width, height);
+      element.style.transform = `translate(${x}px, ${y}px) ${anchor}`;
+    };
+    for (const { element, position } of this.markers.values())
+      place(
+        element,
+        position,
+        element.dataset.groupSize ? "translate(-50%, -50%)" : "translate(-50%, -100%)",
+      );
+    for (const { element, position } of this.labels)
+      place(element, position, "translate(-50%, 12px)");
+    if (this.options.userLocation)
+      place(this.userDot, this.options.userLocation, "translate(-50%, -50%)");
+    if (this.open) {
+      const { x, y } = toScreen(this.open.position, camera, width, height);
+      layers.popup.style.transform = `translate(${x}px, ${y - this.open.lift}px) translate(-50%, -100%)`;
     }
   };
 
-  private showPopup(pin: MapPin): void {
-    this.openPin = pin;
+  /** The markers in and around the view: made when they come near, dropped when they leave. */
+  private updateMarkers(width: number, height: number): void {
+    const level = Math.floor(this.camera.zoom);
+    const region = visibleRegionOf(this.camera, width, height);
+    const view: Bounds = {
+      west: region.southwest.longitude,
+      south: region.southwest.latitude,
+      east: region.northeast.longitude,
+      north: region.northeast.latitude,
+    };
+    const drawn = this.drawn;
+    if (drawn && drawn.level === level && containsBounds(drawn.bounds, view)) return;
+    const bounds = padBounds(view, 0.25);
+    this.drawn = { bounds, level };
+    const items = this.groups.itemsIn(bounds, this.camera.zoom);
+    const wanted = new Set(items.map((item) => item.key));
+    for (const [key, shown] of this.markers) {
+      if (wanted.has(key)) continue;
+      shown.element.remove();
+      this.markers.delete(key);
+    }
+    for (const item of items) {
+      if (this.markers.has(item.key)) continue;
+      const element = this.markerElement(item);
+      const position = item.kind === "pin" ? item.pin.position : item.position;
+      this.layers.pinLayer.append(element);
+      this.markers.set(item.key, { element, position });
+    }
+  }
+
+  private markerElement(item: PinGroupItem): HTMLElement {
+    if (item.kind === "pin") {
+      const { pin } = item;
+      return pinButton(pin, () => this.showPopup(infoWindowContent(pin), pin.position, 46));
+    }
+    const label = (this.options.groupLabel ?? ((count: number) => `${count} places`))(item.count);
+    const button = groupMarkerElement(item.count, label);
+    button.classList.add("svg-map-pin");
+    button.addEventListener("click", (event) => {
+      event.stopPropagation();
+      const split = this.groups.splitZoom(item.id);
+      if (split === undefined) {
+        const list = groupInfoWindowContent(this.groups.pinsOf(item.id), label);
+        this.showPopup(list, item.position, 26);
+        return;
+      }
+      this.camera = { ...this.camera, target: item.position, zoom: Math.min(deepestZoom, split) };
+      this.moved();
+      this.rested();
+    });
+    return button;
+  }
+
+  private showPopup(content: HTMLElement, position: MapPosition, lift: number): void {
+    this.open = { position, lift };
     const { popup } = this.layers;
     popup.textContent = "";
-    popup.append(infoWindowContent(pin));
+    popup.append(content);
     popup.hidden = false;
     this.draw();
   }
 
   private closePopup(): void {
-    this.openPin = undefined;
+    this.open = undefined;
     this.layers.popup.hidden = true;
   }
 
   setPins = (next: readonly MapPin[]): void => {
-    this.pins = next;
-    const { pinLayer } = this.layers;
-    pinLayer.textContent = "";
-    for (const pin of next) pinLayer.append(pinButton(pin, () => this.showPopup(pin)));
+    this.groups = new PinGroups(next, deepestZoom);
+    this.drawn = undefined;
+    for (const { element } of this.markers.values()) element.remove();
+    this.markers.clear();
     this.draw();
   };
 
@@ -259,7 +349,8 @@ class SvgMap {
 
   addZoomButtons(): void {
     const zoomBy = (delta: number) => {
-      this.camera = { ...this.camera, zoom: Math.max(1, Math.min(20, this.camera.zoom + delta)) };
+      const zoom = Math.max(1, Math.min(deepestZoom, this.camera.zoom + delta));
+      this.camera = { ...this.camera, zoom };
       this.moved();
       this.rested();
     };
@@ -303,6 +394,7 @@ export const svgMapView: MapViewService = {
     });
     if (data) map.drawStates(data);
     map.placeUserDot();
+    map.placeLabels();
     map.bindDrag();
     map.addZoomButtons();
     const resize = new ResizeObserver(() => map.draw());

@@ -51,6 +51,8 @@ export interface MapViewOptions {
   label: string;
   /** The user's own position, drawn as a dot. */
   userLocation?: MapPosition | undefined;
+  /** The accessible name of a group of pins ("12 businesses"); "12 places" unless given. */
+  groupLabel?: (count: number) => string;
   /** Towns to name wherever the map draws the offline base layer. */
   places?: readonly MapPlace[];
 }
