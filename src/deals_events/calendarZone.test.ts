@@ -37,6 +37,28 @@ function readStart(text: string) {
   return read;
 }
 
+describe("the zone of an event's clock", () => {
+  it.each([
+    // Another chamber's event: its own place holds.
+    [
+      "another chamber's event",
+      { chamberid: 4, latitude: 34.05, longitude: -118.24 },
+      manhattan,
+      "America/Los_Angeles",
+    ],
+    [
+      "an event naming no chamber",
+      { chamberid: undefined, latitude: 34.05, longitude: -118.24 },
+      manhattan,
+      "America/New_York",
+    ],
+    ["no chamber chosen", { latitude: 41.88, longitude: -87.63 }, undefined, "America/Chicago"],
+    ["no position anywhere", { chamberid: 4, latitude: 0, longitude: 0 }, manhattan, undefined],
+  ] as const)("with %s the zone is %s", async (_, fields, chamber, zone) => {
+    expect(await timeZoneAt(eventZonePosition(readEvent(eventJson(fields)), chamber))).toBe(zone);
+  });
+});
+
 describe("the calendar file of an event", () => {
   it.each([
     // Summer and winter: the file carries the offset of the day, not of today.

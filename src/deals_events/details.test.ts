@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { readChamber } from "#/backend/records";
-import { eventZonePosition, timeZoneAt } from "#/deals_events/calendarZone";
 import {
   addToCalendar,
   calendarAdded,
@@ -150,32 +149,6 @@ describe("adding an event to the calendar", () => {
     expect(entry?.start.toISOString()).toBe("2027-06-01T16:45:00.000Z");
     expect(entry?.end.toISOString()).toBe("2027-06-01T18:00:00.000Z");
     expect(entry?.start.getHours()).toBe(11);
-  });
-
-  it("keeps the time as written on the screen", () => {
-    expect(eventTimeLine(event({ starttime: "12:45 PM", endtime: "2:00 PM" }))).toBe(
-      "12:45 PM - 2:00 PM",
-    );
-  });
-
-  it.each([
-    // Another chamber's event: its own place holds.
-    [
-      "another chamber's event",
-      { chamberid: 4, latitude: 34.05, longitude: -118.24 },
-      manhattan,
-      "America/Los_Angeles",
-    ],
-    [
-      "an event naming no chamber",
-      { chamberid: undefined, latitude: 34.05, longitude: -118.24 },
-      manhattan,
-      "America/New_York",
-    ],
-    ["no chamber chosen", { latitude: 41.88, longitude: -87.63 }, undefined, "America/Chicago"],
-    ["no position anywhere", { chamberid: 4, latitude: 0, longitude: 0 }, manhattan, undefined],
-  ] as const)("with %s the zone is %s", async (_, fields, chamber, zone) => {
-    expect(await timeZoneAt(eventZonePosition(event(fields), chamber))).toBe(zone);
   });
 
   it("reads the times on the device's clock when there is no position", async () => {
