@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { precompress } from "./scripts/build/precompress.ts";
-import { serviceWorkerBuild } from "./scripts/build/serviceWorker.ts";
+import { serviceWorker } from "./scripts/build/serviceWorker.ts";
 import { defaultMapStyleUrl, mapStyleOrigins } from "./src/state/mapStyle.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -113,17 +113,25 @@ function contentPolicy(env: Record<string, string>): Plugin {
   };
 }
 
-/** Brotli and gzip copies of the built text files, made once here rather than per request. */
+/**
+ * Brotli and gzip copies of the built text files, made once here rather than per request. Last of
+ * all, so that the service worker is compressed with its list of files filled in.
+ */
 function precompressed(): Plugin {
   let outDir = "dist";
   return {
     name: "civora-precompress",
     apply: "build",
+    enforce: "post",
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    closeBundle() {
-      precompress(outDir);
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        precompress(outDir);
+      },
     },
   };
 }
@@ -223,7 +231,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     qrWorker.plugin,
     contentPolicy(loadEnv(mode, process.cwd(), "VITE_CIVORA_")),
-    serviceWorkerBuild(),
+    ...serviceWorker(),
     pureIonicWrappers(),
     precompressed(),
     inlineTabIcon(),

@@ -1,75 +1,78 @@
-// Tells the service worker what this build is: its hash (which names its cache), the files of the
-// app shell and the first screen to keep at installation, and which files carry a content hash in
-// their names (kept as they are) rather than being revalidated.
-import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join, relative } from "node:path";
+// The service worker's build: src/sw.ts, bundled on its own, with the list of this build's files
+// and their revisions filled in. What the list holds is what opens without a network: the page,
+// the entry script with every screen's code (the scanner and the pickup screens among them), their
+// styles, and the pictures of the first screen. The map library is left to the first map shown:
+// it alone outweighs the rest together.
 import type { Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
-/** The placeholder line of public/sw.js that the build replaces. */
-export const buildLine = /^const build = .*; \/\* civora-build \*\/$/m;
+export const precachePatterns = [
+  "index.html",
+  "manifest.webmanifest",
+  "assets/*.{js,css}",
+  "assets/images/**/*",
+  "assets/icons/**/*",
+  "assets/tiles/**/*",
+  "assets/map/*.json",
+];
 
-/** Pictures the first screen and the tabs show, shipped as plain files. */
-const firstScreenFolders = ["assets/images", "assets/icons", "assets/tiles"];
+export const precacheIgnored = [
+  "**/*.{br,gz}",
+  "assets/maplibre*",
+  // The scanner library's own worker wrapper: the app hands it a worker file of its own instead.
+  "assets/qr-scanner-worker.min-*",
+];
 
-function filesUnder(root: string, folder: string): string[] {
-  try {
-    return readdirSync(join(root, folder), { recursive: true, withFileTypes: true })
-      .filter((entry) => entry.isFile())
-      .map((entry) => relative(root, join(entry.parentPath, entry.name)).replaceAll("\\", "/"));
-  } catch {
-    return [];
-  }
-}
+/** Vite names the files it hashes name-hash.ext; their names are their revisions. */
+export const hashedName = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
-interface BundleFile {
-  type: "chunk" | "asset";
-  fileName: string;
-  isEntry?: boolean;
-  imports?: string[];
-  viteMetadata?: { importedCss: Set<string> };
-}
+type LogLevel = "info" | "warn" | "error" | "silent";
 
-/** The entry chunk with everything it imports statically and their styles. */
-export function shellFiles(bundle: Record<string, BundleFile>): string[] {
-  const shell = new Set<string>();
-  const visit = (name: string) => {
-    const file = bundle[name];
-    if (!file || shell.has(name)) return;
-    shell.add(name);
-    for (const css of file.viteMetadata?.importedCss ?? []) shell.add(css);
-    for (const imported of file.imports ?? []) visit(imported);
-  };
-  for (const file of Object.values(bundle))
-    if (file.type === "chunk" && file.isEntry) visit(file.fileName);
-  return [...shell].sort();
-}
-
-export function serviceWorkerBuild(): Plugin {
+/**
+ * The worker's own bundle is built apart: it speaks as quietly as the app's build, and is one
+ * file (the option the worker builder sets for that is an older spelling the bundler warns about).
+ */
+function workerBundleSettings(logLevel: () => LogLevel): Plugin {
   return {
-    name: "civora-service-worker-build",
-    apply: "build",
-    writeBundle(options, bundle) {
-      const dir = options.dir ?? "dist";
-      const swPath = join(dir, "sw.js");
-      const source = readFileSync(swPath, "utf8");
-      if (!buildLine.test(source)) throw new Error("sw.js has no build line to fill in");
-      const files = bundle as unknown as Record<string, BundleFile>;
-      const hashed = Object.keys(files)
-        .filter((name) => name.startsWith("assets/"))
-        .sort();
-      const pictures = firstScreenFolders.flatMap((folder) => filesUnder(dir, folder)).sort();
-      const precache = ["./", "manifest.webmanifest", ...shellFiles(files), ...pictures];
-      const digest = createHash("sha256").update(source);
-      for (const name of [...Object.keys(files).sort(), ...pictures]) {
-        digest.update(name);
-        digest.update(readFileSync(join(dir, name)));
-      }
-      const build = { hash: digest.digest("hex").slice(0, 12), precache, hashed };
-      writeFileSync(
-        swPath,
-        source.replace(buildLine, `const build = ${JSON.stringify(build)}; /* civora-build */`),
-      );
+    name: "civora-worker-bundle",
+    config: () => ({ logLevel: logLevel() }),
+    outputOptions(output) {
+      const { inlineDynamicImports: _older, ...rest } = output as typeof output & {
+        inlineDynamicImports?: boolean;
+      };
+      return { ...rest, codeSplitting: false };
     },
   };
+}
+
+export function serviceWorker(): Plugin[] {
+  let logLevel: LogLevel = "info";
+  const follow: Plugin = {
+    name: "civora-worker-log-level",
+    apply: "build",
+    configResolved(config) {
+      logLevel = config.logLevel ?? "info";
+    },
+  };
+  const bundle = workerBundleSettings(() => logLevel);
+  return [
+    follow,
+    ...VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      // The app registers it itself, and only in a browser (#/platform/web/serviceWorker).
+      injectRegister: false,
+      // public/manifest.webmanifest is the app's manifest as it is.
+      manifest: false,
+      injectManifest: {
+        globPatterns: precachePatterns,
+        globIgnores: precacheIgnored,
+        dontCacheBustURLsMatching: hashedName,
+        rollupFormat: "es",
+        buildPlugins: { vite: [bundle] },
+      },
+      devOptions: { enabled: false },
+    }),
+  ];
 }

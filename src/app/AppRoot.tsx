@@ -8,7 +8,9 @@ import { MainTabs } from "#/app/MainTabs";
 import { NavigatorView } from "#/app/NavigatorView";
 import type { AppNavigator } from "#/app/navigator";
 import { queryClient } from "#/app/queryClient";
+import { watchForNewVersion } from "#/platform/codeLoad";
 import { platform } from "#/platform/registry";
+import { NewVersionPrompt } from "#/widgets/NewVersionPrompt";
 
 export interface AppRootProps {
   navigator: AppNavigator;
@@ -23,6 +25,7 @@ export function AppRoot({ navigator, onStartupFinished, startPushHandling }: App
   useEffect(() => {
     startPushHandling?.();
   }, [startPushHandling]);
+  useEffect(watchForNewVersion, []);
   return (
     <QueryClientProvider client={queryClient}>
       <IonApp>
@@ -34,6 +37,7 @@ export function AppRoot({ navigator, onStartupFinished, startPushHandling }: App
             </LifecycleWatcher>
           }
         />
+        <NewVersionPrompt />
       </IonApp>
     </QueryClientProvider>
   );

@@ -5,6 +5,8 @@ import { describe, expect, it } from "vitest";
 import { lazyScreen, preloadLazyScreens } from "#/app/lazyScreen";
 import { ScreenBoundary } from "#/app/ScreenBoundary";
 import { recentLogLines } from "#/backend/log";
+import { useAppUpdate } from "#/state/appUpdate";
+import { currentFakes } from "#/testing/setup";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -95,4 +97,57 @@ describe("lazyScreen", () => {
     expect(container.textContent).toBe("Later 0");
     act(() => root.unmount());
   });
+
+  it.each([
+    {
+      situation: "online, same build",
+      online: true,
+      changed: false,
+      text: "Sorry! This page could not be shown.",
+      button: "Try Again",
+    },
+    {
+      situation: "offline",
+      online: false,
+      changed: true,
+      text: "You are offline.",
+      button: "Try Again",
+    },
+    {
+      situation: "a newer build served",
+      online: true,
+      changed: true,
+      text: "A new version is available",
+      button: "Reload",
+    },
+  ])(
+    "says why a screen's code did not arrive: $situation",
+    async ({ online, changed, text, button }) => {
+      const fakes = currentFakes();
+      fakes.state.online = online;
+      fakes.state.buildChanged = changed;
+      const Screen = lazyScreen(async (): Promise<typeof Counter> => {
+        throw new TypeError("Failed to fetch dynamically imported module");
+      });
+      const container = document.createElement("div");
+      const root = createRoot(container);
+      await act(async () =>
+        root.render(
+          <ScreenBoundary>
+            <Screen label="Gone" />
+          </ScreenBoundary>,
+        ),
+      );
+      expect(container.querySelector("p")?.textContent).toBe(text);
+      const buttons = [...container.querySelectorAll("button")].map((b) => b.textContent);
+      expect(buttons).toEqual([button]);
+      // The prompt over every screen shows only for a newer build.
+      expect(useAppUpdate.getState().newVersion).toBe(button === "Reload");
+      if (button === "Reload") {
+        act(() => container.querySelector("button")?.click());
+        expect(fakes.state.reloads).toBe(1);
+      }
+      act(() => root.unmount());
+    },
+  );
 });

@@ -219,8 +219,12 @@ export function createFakePlatform(http = new FakeHttp()) {
   const pushHandlers: Array<(payload: unknown, origin: PushOrigin) => void> = [];
   const linkListeners: Array<(link: string) => void> = [];
   const onlineListeners: Array<() => void> = [];
+  const updateListeners: Array<() => void> = [];
   const state = {
     online: true,
+    /** Whether a newer build has replaced the running one. */
+    buildChanged: false,
+    reloads: 0,
     launchLink: undefined as string | undefined,
     pushToken: undefined as string | undefined,
     shareOutcome: "shared" as ShareOutcome,
@@ -297,6 +301,17 @@ export function createFakePlatform(http = new FakeHttp()) {
         };
       },
     },
+    updates: {
+      start: () => undefined,
+      buildChanged: async () => state.buildChanged,
+      onReady: (listener: () => void) => {
+        updateListeners.push(listener);
+        return () => undefined;
+      },
+      reload: () => {
+        state.reloads += 1;
+      },
+    },
     links: {
       launchLink: async () => state.launchLink,
       onLink: (listener: (link: string) => void) => {
@@ -347,6 +362,11 @@ export function createFakePlatform(http = new FakeHttp()) {
     state,
     deliverPush: (payload: unknown, origin: PushOrigin = "foreground") => {
       for (const handler of pushHandlers) handler(payload, origin);
+    },
+    /** A newer build is ready to take over. */
+    newBuildReady: () => {
+      state.buildChanged = true;
+      for (const listener of updateListeners) listener();
     },
     /** The connection comes back. */
     goOnline: () => {

@@ -3,6 +3,7 @@
 import type {
   AnalyticsService,
   AppShell,
+  AppUpdates,
   BarcodeScanner,
   CalendarService,
   DeviceService,
@@ -29,6 +30,7 @@ export interface Platform {
   analytics: AnalyticsService;
   launcher: Launcher;
   push: PushService;
+  updates: AppUpdates;
   links: LinkService;
   toaster: Toaster;
   scanner: BarcodeScanner;

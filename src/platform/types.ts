@@ -132,6 +132,19 @@ export interface PushService {
   onMessage(handler: (payload: unknown, origin: PushOrigin) => void): () => void;
 }
 
+// ---- app updates ----
+/** A newer build of the app itself (web: the served build and its service worker). */
+export interface AppUpdates {
+  /** Starts keeping the app's files and watching for a newer build. */
+  start(): void;
+  /** After code failed to load: whether a newer build has replaced the running one. */
+  buildChanged(): Promise<boolean>;
+  /** Calls the listener when a newer build is ready to take over. */
+  onReady(listener: () => void): () => void;
+  /** Loads the app anew, as the newer build where one is ready. */
+  reload(): void | Promise<void>;
+}
+
 // ---- links ----
 export interface ShortLinkRequest {
   link: string;

@@ -1,5 +1,6 @@
 // A new process as far as the state layer goes: built-in configuration, an empty session, an
 // unloaded device and no push token. The process itself never resets; tests do, before each.
+import { resetAppUpdate } from "#/state/appUpdate";
 import { resetConfig } from "#/state/config";
 import { resetDeviceInfo } from "#/state/device";
 import { resetPushToken } from "#/state/push";
@@ -10,4 +11,5 @@ export function resetState(): void {
   resetSession();
   resetDeviceInfo();
   resetPushToken();
+  resetAppUpdate();
 }

@@ -1,6 +1,7 @@
 // A map in the page: mounts the map view service into a box and keeps its pins current.
 import "#/platform/map/mapView.css";
 import { useEffect, useRef, useState } from "react";
+import { whyCodeFailed } from "#/platform/codeLoad";
 import { mapViewService } from "#/platform/map/index";
 import type { MapPin, MapViewOptions, MountedMap } from "#/platform/map/types";
 
@@ -50,7 +51,10 @@ export function MapView(props: MapViewProps) {
           setState("shown");
         },
         () => {
-          if (!gone) setState("failed");
+          if (gone) return;
+          setState("failed");
+          // The map's code may be gone with a newer build: the prompt to reload then shows.
+          void whyCodeFailed();
         },
       );
     return () => {

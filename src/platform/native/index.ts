@@ -41,6 +41,13 @@ export function createNativePlatform(): Platform {
     }),
     // No service worker and no web push inside the shells: the push plugin takes their place.
     push: createNativePush(pushPlugin, appPlugin, kind === "ios"),
+    // The shells carry their build inside them: a newer one comes with an update of the app.
+    updates: {
+      start: () => undefined,
+      buildChanged: async () => false,
+      onReady: () => () => undefined,
+      reload: () => location.reload(),
+    },
     scanner: createNativeScanner(barcodePlugin, kind === "android"),
     calendar: createNativeCalendar(calendarPlugin),
     shell: createNativeShell(appPlugin, kind === "android"),

@@ -13,6 +13,7 @@ import { webPictures } from "#/platform/web/pictures";
 import { webPreferences } from "#/platform/web/preferences";
 import { testHooksEnabled, webPush } from "#/platform/web/push";
 import { webQrCode } from "#/platform/web/qrCode";
+import { webUpdates } from "#/platform/web/serviceWorker";
 import { webShell } from "#/platform/web/shell";
 import { webToaster } from "#/platform/web/toaster";
 import { createWebPages } from "#/platform/web/webPages";
@@ -29,7 +30,15 @@ export function httpTimeoutMs(): number {
 /** The services the native shells keep in their web form. */
 export type SharedServices = Omit<
   Platform,
-  "device" | "launcher" | "links" | "push" | "shell" | "isIOS" | "isAndroid" | "isNative"
+  | "device"
+  | "launcher"
+  | "links"
+  | "push"
+  | "updates"
+  | "shell"
+  | "isIOS"
+  | "isAndroid"
+  | "isNative"
 >;
 
 export function createSharedServices(): SharedServices {
@@ -63,6 +72,7 @@ export function createWebPlatform(): Platform {
     device: webDevice,
     launcher: webLauncher,
     push: webPush,
+    updates: webUpdates,
     links: createWebLinks(settings.shortLinkServiceUrl, httpTimeoutMs()),
     shell: webShell,
     ...platformFlags({

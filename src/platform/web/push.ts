@@ -2,8 +2,14 @@
 // and posts them to the page; a message tapped while the app was closed arrives in the address.
 // Every wait on the browser is bounded: headless browsers never settle a push subscription.
 
-import { logDebug } from "#/backend/log";
 import type { PushOrigin, PushService } from "#/platform/types";
+import {
+  pushLaunchCache,
+  pushLaunchKey,
+  pushLaunchParameter,
+  pushMessageType,
+} from "#/platform/web/pushChannel";
+import { serviceWorkerRegistration } from "#/platform/web/serviceWorker";
 import { settings } from "#/state/settings";
 
 type Handler = (payload: unknown, origin: PushOrigin) => void;
@@ -11,7 +17,6 @@ const handlers = new Set<Handler>();
 /** Messages that arrived before any handler was registered (a launch from a tapped message). */
 const waiting: Array<{ payload: unknown; origin: PushOrigin }> = [];
 
-export const pushLaunchParameter = "civora-push";
 const testHooksKey = "civora.testHooks";
 const testTokenKey = "civora.testPushToken";
 const waitMs = 5000;
@@ -44,7 +49,6 @@ export function testHooksEnabled(): boolean {
   return storedFlag(testHooksKey) === "1";
 }
 
-export const pushLaunchCache = "civora-push-launch";
 const launchIdPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
@@ -65,7 +69,7 @@ export async function takeLaunchPayload(id: string): Promise<unknown> {
   if (typeof caches === "undefined") return undefined;
   try {
     const cache = await caches.open(pushLaunchCache);
-    const key = new URL(`push-launch/${id}`, document.baseURI).href;
+    const key = new URL(pushLaunchKey(id), document.baseURI).href;
     const kept = await cache.match(key);
     if (!kept) return undefined;
     await cache.delete(key);
@@ -75,28 +79,19 @@ export async function takeLaunchPayload(id: string): Promise<unknown> {
   }
 }
 
-let worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
+let listening = false;
 
-/** Registers the service worker once; undefined where the browser has none or refuses it. */
+/** The worker with the page listening to its messages; undefined where there is none. */
 function serviceWorker(): Promise<ServiceWorkerRegistration | undefined> {
-  worker ??= (async () => {
-    if (!("serviceWorker" in navigator)) return undefined;
-    try {
-      navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
-        const data = event.data as { type?: unknown; payload?: unknown; origin?: unknown } | null;
-        if (data?.type !== "civora:push") return;
-        deliverPush(data.payload, data.origin === "resume" ? "resume" : "foreground");
-      });
-      await navigator.serviceWorker.register(new URL("sw.js", document.baseURI), { scope: "./" });
-      return await within(navigator.serviceWorker.ready);
-    } catch (error) {
-      logDebug(
-        `Service worker registration failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
-      return undefined;
-    }
-  })();
-  return worker;
+  if (!listening && "serviceWorker" in navigator) {
+    listening = true;
+    navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
+      const data = event.data as { type?: unknown; payload?: unknown; origin?: unknown } | null;
+      if (data?.type !== pushMessageType) return;
+      deliverPush(data.payload, data.origin === "resume" ? "resume" : "foreground");
+    });
+  }
+  return serviceWorkerRegistration();
 }
 
 function keyBytes(base64Url: string): Uint8Array<ArrayBuffer> {
