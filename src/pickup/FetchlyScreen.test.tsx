@@ -25,4 +25,49 @@ describe("the pickup screen", () => {
     act(() => root.unmount());
     container.remove();
   });
+
+  it("keeps the order it showed, and shows it marked as saved when a later visit cannot load", async () => {
+    const fakes = currentFakes();
+    let reachable = true;
+    fakes.http.on((url) =>
+      url.includes("fetchlyJSON")
+        ? reachable
+          ? {
+              status: 200,
+              body: JSON.stringify(listingJson({ ordercode: "482913", errorCode: 0 })),
+            }
+          : { status: 503, body: "" }
+        : undefined,
+    );
+    const container = document.createElement("div");
+    document.body.append(container);
+    const root = createRoot(container);
+    await act(async () => root.render(<FetchlyScreen key="first" args={{ listingId: 42 }} />));
+    expect(container.querySelector(".pickup-order-code")?.textContent).toBe("482913");
+
+    reachable = false;
+    await act(async () => root.render(<FetchlyScreen key="second" args={{ listingId: 42 }} />));
+    expect(container.querySelector(".pickup-saved")?.textContent).toBe("Saved on this phone");
+    expect(container.querySelector(".pickup-order-code")?.textContent).toBe("482913");
+    // Only the order view's controls send requests; the kept order offers none of them.
+    expect(container.textContent).not.toContain("Cancel Order");
+    const orderRequests = () => fakes.http.urls().filter((url) => url.includes("fetchlyJSON"));
+    expect(orderRequests()).toHaveLength(2);
+
+    // Another business's screen does not stand in with this order.
+    await act(async () => root.render(<FetchlyScreen key="third" args={{ listingId: 7 }} />));
+    expect(container.querySelector(".pickup-saved")).toBeNull();
+    expect(container.textContent).toContain("Try Again");
+
+    reachable = true;
+    await act(async () => root.render(<FetchlyScreen key="fourth" args={{ listingId: 42 }} />));
+    reachable = false;
+    await act(async () => root.render(<FetchlyScreen key="fifth" args={{ listingId: 42 }} />));
+    await act(async () =>
+      [...container.querySelectorAll("button")].find((b) => b.textContent === "Try Again")?.click(),
+    );
+    expect(orderRequests()).toHaveLength(6);
+    act(() => root.unmount());
+    container.remove();
+  });
 });

@@ -25,6 +25,8 @@ import {
   refusedText,
   scanAddress,
 } from "#/pickup/fetchly";
+import { KeptOrderFallback } from "#/pickup/KeptOrderView";
+import { keepOrder } from "#/pickup/keptOrder";
 import { QrCodeView } from "#/pickup/QrCodeView";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
@@ -33,7 +35,7 @@ import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
-import { FailureView, loadingIndicator } from "#/widgets/listState";
+import { loadingIndicator } from "#/widgets/listState";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 import { appLogoAsset, ChamberLogoImage } from "#/widgets/pictures";
 import "#/pickup/pickup.css";
@@ -72,17 +74,22 @@ export function FetchlyScreen({ args }: ScreenProps<"FetchlyScreen">) {
 
   return (
     <AppPage title={<span style={{ fontSize: 26 }}>Fetchly</span>}>
-      {pickupContent(state, retry)}
+      {pickupContent(state, retry, listingId, orderCode)}
     </AppPage>
   );
 }
 
-function pickupContent(state: OrderState, retry: () => void) {
+function pickupContent(
+  state: OrderState,
+  retry: () => void,
+  listingId: number | undefined,
+  orderCode: string | undefined,
+) {
   switch (state.kind) {
     case "loading":
       return loadingIndicator();
     case "failed":
-      return <FailureView onRetry={retry} />;
+      return <KeptOrderFallback listingId={listingId} orderCode={orderCode} onRetry={retry} />;
     case "refused":
       return (
         <p className="pickup-refused" role="alert">
@@ -107,6 +114,15 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
   const phone = listing.phone1 ?? "";
   const [cancelling, setCancelling] = useState(false);
   const shown = useRef(true);
+  useEffect(() => {
+    keepOrder({
+      listingId: listing.id,
+      orderCode,
+      businessName: listing.name ?? "",
+      address: listing.address ?? "",
+      qrText: scanAddress(orderCode),
+    });
+  }, [listing, orderCode]);
   useEffect(() => {
     shown.current = true;
     return () => {

@@ -17,6 +17,7 @@ import {
   textOrNullWord,
 } from "#/backend/text";
 import { UsageTracker } from "#/backend/usage";
+import { forgetOrder } from "#/pickup/keptOrder";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
@@ -171,5 +172,8 @@ export async function cancelOrder(listing: Listing, orderCode: string): Promise<
   }
   if (answer.kind === "refused") return cancelFailed(orderCode, answer.message);
   UsageTracker.pingListing(listing.id, "cancel");
+  await forgetOrder(orderCode).catch((error: unknown) =>
+    logDebug(`Kept pickup order: ${String(error)}`),
+  );
   return { kind: "cancelled" };
 }
