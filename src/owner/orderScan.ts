@@ -3,10 +3,11 @@
 
 import { popCurrentRoute } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
-import { apiGet, networkErrorText } from "#/backend/api";
+import { apiGet, failureText, offlineText } from "#/backend/api";
 import { type ApiError, decodeObject, readApiError } from "#/backend/json";
 import { logDebug } from "#/backend/log";
 import { textOrNullWord } from "#/backend/text";
+import { whyCodeFailed } from "#/platform/codeLoad";
 import { platform } from "#/platform/registry";
 import type { ScanOutcome } from "#/platform/types";
 import { AppConfig } from "#/state/config";
@@ -65,7 +66,7 @@ export async function sendScan(orderCode: string): Promise<ApiError> {
     return readApiError(decodeObject(response.body));
   } catch (error) {
     logDebug(`Order-code scan failed: ${String(error)}`);
-    return { errorCode: undefined, errorMessage: networkErrorText };
+    return { errorCode: undefined, errorMessage: failureText() };
   }
 }
 
@@ -92,7 +93,21 @@ const cameraTexts: Record<Extract<ScanOutcome, { kind: "error" }>["error"], [str
     "Civora may not use the camera. Allow camera access for Civora in the settings and try again.",
   ],
   failed: ["Camera Error", "The camera could not be started. Please try again."],
+  unavailable: ["Scan Code", "The scanner could not be loaded. Please try again."],
 };
+
+/** Why the scanner's code did not arrive: offline says so, a newer build offers its reload. */
+async function scannerUnavailable(): Promise<void> {
+  const why = await whyCodeFailed();
+  if (why === "newVersion") return;
+  const [title, message] = cameraTexts.unavailable;
+  await showAdaptiveAlert({
+    title,
+    message: why === "offline" ? offlineText : message,
+    confirmText: "OK",
+    onConfirm: popCurrentRoute,
+  });
+}
 
 /**
  * Scans once; a camera that cannot be used is explained, a cancel or a foreign code ends quietly,
@@ -100,7 +115,9 @@ const cameraTexts: Record<Extract<ScanOutcome, { kind: "error" }>["error"], [str
  */
 export async function runOrderCodeScan(): Promise<ScanOutcome> {
   const outcome = await platform.scanner.scanOnce();
-  if (outcome.kind === "error") {
+  if (outcome.kind === "error" && outcome.error === "unavailable") {
+    void scannerUnavailable();
+  } else if (outcome.kind === "error") {
     const [title, message] = cameraTexts[outcome.error];
     void showAdaptiveAlert({ title, message, confirmText: "OK", onConfirm: popCurrentRoute });
   } else if (outcome.kind === "barcode") {

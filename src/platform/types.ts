@@ -166,9 +166,12 @@ export interface LinkService {
 export type ScanOutcome =
   | { kind: "barcode"; text: string }
   | { kind: "cancelled" }
-  | { kind: "error"; error: "noCamera" | "permissionDenied" | "failed" };
+  | { kind: "error"; error: "noCamera" | "permissionDenied" | "failed" | "unavailable" };
 
-/** One scan with the camera: the code's text, the user's cancel, or why the camera could not be used. */
+/**
+ * One scan with the camera: the code's text, the user's cancel, or why the camera could not be
+ * used ("unavailable": the scanner's own code could not be loaded).
+ */
 export interface BarcodeScanner {
   scanOnce(): Promise<ScanOutcome>;
 }

@@ -157,13 +157,17 @@ let server: { url: string; close(): Promise<void> } | undefined;
 let dataDir: string | undefined;
 
 /** Installs the per-file backend and browser; call once at the top of each journey file. */
-export function journeyHarness(): { backend: () => Backend; pictureHost: () => string } {
+export function journeyHarness(options: { distDir?: string } = {}): {
+  backend: () => Backend;
+  pictureHost: () => string;
+} {
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), "civora-e2e-"));
     server = await startServer({
       port: 0,
       dataDir,
-      distDir: "dist",
+      // Another folder serves a build that a journey replaces while the app is open.
+      distDir: options.distDir ?? "dist",
       testControls: true,
       log: false,
     });

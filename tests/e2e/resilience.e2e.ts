@@ -1,6 +1,7 @@
 // Bad networks and hostile data: the content policy, and what each request does when it fails.
 import { describe, expect, it } from "vitest";
 import { journeyHarness, openApp } from "./harness";
+import { alert, fetchlyBusiness, openScreen, topPage } from "./pickupPages";
 
 journeyHarness();
 
@@ -27,25 +28,41 @@ describe("content policy", () => {
 });
 
 describe("service worker", () => {
-  it("opens offline after one visit, in the readable offline state, with one cache per build", async () => {
+  it("opens offline after one visit, in the readable offline state, with the scanner and the pickup screens kept", async () => {
     const app = await openApp({
       serviceWorkers: "allow",
       waitForTabs: true,
-      // A cache left by an earlier build goes when this build's worker takes over.
+      // What the hand-written worker of earlier builds kept goes when this one takes over.
       prepare: (context) => context.addInitScript(() => void caches.open("civora-shell-0ld")),
     });
     try {
       const { page, context } = app;
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await expect
-        .poll(() =>
-          page.evaluate(async () =>
-            (await caches.keys()).filter((name) => name.startsWith("civora-shell-")),
-          ),
-        )
-        .toEqual([expect.stringMatching(/^civora-shell-[0-9a-f]{12}$/)]);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const kept = async () =>
+        page.evaluate(async () => {
+          const found: Record<string, string[]> = {};
+          for (const name of await caches.keys()) {
+            const requests = await (await caches.open(name)).keys();
+            found[name] = requests.map((request) => new URL(request.url).pathname);
+          }
+          return found;
+        });
+      await expect.poll(async () => Object.keys(await kept())).not.toContain("civora-shell-0ld");
+      const files = Object.values(await kept()).flat();
+      for (const file of [
+        /^\/index\.html$/,
+        /^\/assets\/scanner-[^/]+\.js$/,
+        /^\/assets\/qr-scanner\.min-[^/]+\.js$/,
+        /^\/assets\/qr-scanner-worker-[0-9a-f]+\.js$/,
+        /^\/assets\/FetchlyScreen-[^/]+\.js$/,
+        /^\/assets\/OrdersScreen-[^/]+\.js$/,
+      ])
+        expect(
+          files.some((path) => file.test(path)),
+          String(file),
+        ).toBe(true);
+      // The map library waits for the first map: it outweighs the rest together.
+      expect(files.filter((path) => path.includes("maplibre"))).toEqual([]);
 
       await context.setOffline(true);
       await page.reload();
@@ -54,6 +71,27 @@ describe("service worker", () => {
 
       await context.setOffline(false);
       await page.getByRole("tablist", { name: "Sections" }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("scan offline", () => {
+  it("says the device is offline when the scanner's code cannot arrive, and keeps the button", async () => {
+    const app = await openApp({ waitForTabs: true });
+    try {
+      const { page, context } = app;
+      await openScreen(page, `/PendingOrderScreen/${fetchlyBusiness.id}`);
+      await topPage(page).locator("table").waitFor();
+      await context.setOffline(true);
+      const button = topPage(page).getByRole("button", { name: "Scan Code" });
+      await button.click();
+      const said = alert(page).filter({ hasText: "You are offline." });
+      await said.getByRole("button", { name: "OK" }).click();
+      await said.waitFor({ state: "detached" });
+      await button.waitFor();
+      await context.setOffline(false);
     } finally {
       await app.close();
     }

@@ -1,6 +1,7 @@
 // The web implementations of every platform service. The native shells share those of them that
 // serve there too (#/platform/native puts its own in place of the rest).
 import { type Platform, platformFlags } from "#/platform/registry";
+import type { ScanOutcome } from "#/platform/types";
 import { createWebAnalytics } from "#/platform/web/analytics";
 import { webCalendar } from "#/platform/web/calendar";
 import { webDevice } from "#/platform/web/device";
@@ -51,12 +52,17 @@ export function createSharedServices(): SharedServices {
     toaster: webToaster,
     // The camera view and the decoder load with the first scan.
     scanner: {
-      scanOnce: () =>
-        import("#/platform/web/scanner").then((m) =>
-          m
-            .createWebScanner(() => new URL(__QR_SCANNER_WORKER__, document.baseURI).href)
-            .scanOnce(),
-        ),
+      async scanOnce(): Promise<ScanOutcome> {
+        let scanner: typeof import("#/platform/web/scanner");
+        try {
+          scanner = await import("#/platform/web/scanner");
+        } catch {
+          return { kind: "error", error: "unavailable" };
+        }
+        return scanner
+          .createWebScanner(() => new URL(__QR_SCANNER_WORKER__, document.baseURI).href)
+          .scanOnce();
+      },
     },
     qrCode: webQrCode,
     pictures: webPictures,

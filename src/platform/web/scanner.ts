@@ -88,7 +88,15 @@ export function createWebScanner(workerUrl: () => string): BarcodeScanner {
             return;
           }
           video.srcObject = stream;
-          const [{ default: QrScanner }] = await Promise.all([import("qr-scanner"), video.play()]);
+          const [library] = await Promise.all([
+            import("qr-scanner").catch(() => undefined),
+            video.play(),
+          ]);
+          if (!library) {
+            finish({ kind: "error", error: "unavailable" });
+            return;
+          }
+          const QrScanner = library.default;
           if (done) return;
           worker = new Worker(workerUrl());
           const engine = worker;
