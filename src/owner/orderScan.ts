@@ -96,17 +96,19 @@ const cameraTexts: Record<Extract<ScanOutcome, { kind: "error" }>["error"], [str
   unavailable: ["Scan Code", "The scanner could not be loaded. Please try again."],
 };
 
-/** Why the scanner's code did not arrive: offline says so, a newer build offers its reload. */
+/**
+ * Why the scanner's code did not arrive: a newer build offers its reload; offline is said in a
+ * toast, which needs no code of its own to arrive (a dialog's may not either).
+ */
 async function scannerUnavailable(): Promise<void> {
   const why = await whyCodeFailed();
   if (why === "newVersion") return;
+  if (why === "offline") {
+    platform.toaster.show(offlineText, { durationMs: 4000 });
+    return;
+  }
   const [title, message] = cameraTexts.unavailable;
-  await showAdaptiveAlert({
-    title,
-    message: why === "offline" ? offlineText : message,
-    confirmText: "OK",
-    onConfirm: popCurrentRoute,
-  });
+  await showAdaptiveAlert({ title, message, confirmText: "OK", onConfirm: popCurrentRoute });
 }
 
 /**

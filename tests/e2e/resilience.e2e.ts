@@ -1,7 +1,7 @@
 // Bad networks and hostile data: the content policy, and what each request does when it fails.
 import { describe, expect, it } from "vitest";
 import { journeyHarness, openApp } from "./harness";
-import { alert, fetchlyBusiness, openScreen, topPage } from "./pickupPages";
+import { fetchlyBusiness, openScreen, topPage } from "./pickupPages";
 
 journeyHarness();
 
@@ -87,9 +87,7 @@ describe("scan offline", () => {
       await context.setOffline(true);
       const button = topPage(page).getByRole("button", { name: "Scan Code" });
       await button.click();
-      const said = alert(page).filter({ hasText: "You are offline." });
-      await said.getByRole("button", { name: "OK" }).click();
-      await said.waitFor({ state: "detached" });
+      await page.getByRole("status").filter({ hasText: "You are offline." }).waitFor();
       await button.waitFor();
       await context.setOffline(false);
     } finally {
