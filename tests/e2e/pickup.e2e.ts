@@ -135,12 +135,32 @@ describe.each(profiles)("pickup on %s", (profile) => {
         await pressAlert(page, "OK");
         expect(await pickup.code().textContent()).toBe(code);
 
+        // The backend refuses: its message is shown and the order stays.
+        await backend().fault({
+          path: `${api}/cancelPickupOrder.php`,
+          body: '{"errorCode":1304,"errorMessage":"This order was already picked up."}',
+          times: 1,
+        });
+        await pickup.button("Cancel Order").click();
+        await pressAlert(page, "Yes, cancel order");
+        const refused = await alertText(page);
+        expect(refused.title).toBe("Order Not Cancelled");
+        expect(refused.message).toContain("This order was already picked up.");
+        await pressAlert(page, "OK");
+        expect(await pickup.code().textContent()).toBe(code);
+
+        // A plain 200 that says nothing more cancels.
+        await backend().fault({ path: `${api}/cancelPickupOrder.php`, body: "OK", times: 1 });
         await pickup.button("Cancel Order").click();
         await pressAlert(page, "Yes, cancel order");
         await pickup.code().waitFor({ state: "detached" });
         await page.getByRole("tablist", { name: "Sections" }).waitFor();
         const cancels = await backend().requests(`${api}/cancelPickupOrder.php`);
-        expect(cancels.map((r) => r.rawQuery)).toEqual([`ordercode=${code}`, `ordercode=${code}`]);
+        expect(cancels.map((r) => r.rawQuery)).toEqual([
+          `ordercode=${code}`,
+          `ordercode=${code}`,
+          `ordercode=${code}`,
+        ]);
         const cancelPings = (await backend().pings()).filter((p) => p.query.type === "cancel");
         expect(cancelPings).toHaveLength(1);
       },
