@@ -5,6 +5,7 @@ import { lazyScreen } from "#/app/lazyScreen";
 import { navigatorKey } from "#/app/navigator";
 import { ScreenBoundary } from "#/app/ScreenBoundary";
 import { runStartup, startupErrorText } from "#/app/startup";
+import { startupFailureExtras } from "#/app/startupFailureExtras";
 import { TabScaffold } from "#/app/TabScaffold";
 import { logDebug } from "#/backend/log";
 import { platform } from "#/platform/registry";
@@ -65,6 +66,10 @@ export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?
             onRetry={retry}
             textStyle={{ color: cssColour(0xfff44336) }}
           />
+          {startupFailureExtras().map((Extra, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed once the app has started.
+            <Extra key={index} />
+          ))}
         </div>
       );
     case "started":

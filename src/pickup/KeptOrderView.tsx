@@ -1,10 +1,11 @@
 // When the pickup screen cannot load: the order kept on this phone, if it fits the screen, marked
-// as saved, with "Try Again"; otherwise the failure state.
+// as saved, with "Try Again"; otherwise the failure state. A start-up that fails shows it too.
 import { useEffect, useState } from "react";
 import { type KeptOrder, keptOrder, keptOrderFits } from "#/pickup/keptOrder";
 import { QrCodeView } from "#/pickup/QrCodeView";
 import { AppConfig, cssColour } from "#/state/config";
 import { FailureView, loadingIndicator } from "#/widgets/listState";
+import "#/pickup/pickup.css";
 
 export const savedMark = "Saved on this phone";
 
@@ -32,7 +33,7 @@ export function KeptOrderFallback({
   return <KeptOrderView order={kept} onRetry={onRetry} />;
 }
 
-export function KeptOrderView({ order, onRetry }: { order: KeptOrder; onRetry: () => void }) {
+export function KeptOrderView({ order, onRetry }: { order: KeptOrder; onRetry?: () => void }) {
   return (
     <div
       className="pickup pickup-kept"
@@ -52,11 +53,13 @@ export function KeptOrderView({ order, onRetry }: { order: KeptOrder; onRetry: (
         </p>
       </div>
       {order.address ? <p className="pickup-address">{order.address}</p> : null}
-      <div className="pickup-kept-retry">
-        <button type="button" className="retry-button" onClick={onRetry}>
-          Try Again
-        </button>
-      </div>
+      {onRetry ? (
+        <div className="pickup-kept-retry">
+          <button type="button" className="retry-button" onClick={onRetry}>
+            Try Again
+          </button>
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // Bad networks and hostile data: the content policy, and what each request does when it fails.
 import { describe, expect, it } from "vitest";
 import { journeyHarness, openApp } from "./harness";
-import { fetchlyBusiness, openScreen, topPage } from "./pickupPages";
+import { fetchlyBusiness, openScreen, PickupScreen, topPage } from "./pickupPages";
 
 journeyHarness();
 
@@ -71,6 +71,48 @@ describe("service worker", () => {
 
       await context.setOffline(false);
       await page.getByRole("tablist", { name: "Sections" }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("the pickup order kept on this phone", () => {
+  it("shows at the counter without a signal, and stands in when the pickup screen cannot load", async () => {
+    const app = await openApp({ serviceWorkers: "allow", waitForTabs: true });
+    try {
+      const { page, context, backend } = app;
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await openScreen(page, `/FetchlyScreen/${fetchlyBusiness.id}`);
+      const pickup = new PickupScreen(page);
+      const code = await pickup.orderCode();
+      const qr = await pickup.qrPath();
+      await page.goBack();
+      await page.getByRole("tablist", { name: "Sections" }).waitFor();
+
+      // Opened offline, the app cannot start, and shows the order below "Try Again".
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByRole("alert").filter({ hasText: "You are offline." }).waitFor();
+      const kept = page.locator(".startup-kept-order");
+      await kept.getByRole("status").filter({ hasText: "Saved on this phone" }).waitFor();
+      expect(await kept.locator(".pickup-order-code").textContent()).toBe(code);
+      expect(await kept.locator(".pickup-qr svg path").getAttribute("d")).toBe(qr);
+      expect(await kept.getByText(fetchlyBusiness.name).count()).toBe(1);
+      await context.setOffline(false);
+      await page.getByRole("tablist", { name: "Sections" }).waitFor();
+
+      // The existing order's screen, when its request fails: the same order, marked as saved.
+      await backend.fault({ path: "/app/v2/fetchlyJSON.php", status: 500, times: 1 });
+      await openScreen(page, `/FetchlyScreen/${fetchlyBusiness.id}/${code}`);
+      const screen = topPage(page);
+      await screen.getByRole("status").filter({ hasText: "Saved on this phone" }).waitFor();
+      expect(await pickup.code().textContent()).toBe(code);
+      const sent = async () => (await backend.requests("/app/v2/fetchlyJSON.php")).length;
+      const before = await sent();
+      await screen.getByRole("button", { name: "Try Again" }).click();
+      await pickup.button("Cancel Order").waitFor();
+      expect(await sent()).toBe(before + 1);
     } finally {
       await app.close();
     }
