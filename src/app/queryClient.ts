@@ -8,11 +8,9 @@ import { logDebug } from "#/backend/log";
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
+    // A failed read says why in the debug log; the screen shows its failure view.
     queryCache: new QueryCache({
-      onError: (error, query) =>
-        logDebug(
-          `${String(query.queryKey[0])}: ${error instanceof Error ? error.message : String(error)}`,
-        ),
+      onError: (error) => logDebug(error instanceof Error ? error.message : String(error)),
     }),
     defaultOptions: {
       queries: {

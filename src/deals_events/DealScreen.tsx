@@ -36,8 +36,9 @@ export function DealTile({ deal, onPress }: { deal: Deal; onPress?: () => void }
 }
 
 function DealList({ setup, inTab }: { setup: DealListSetup; inTab: boolean }) {
-  const model = useMemo(() => new DealListModel(setup, platform.newHttpClient()), [setup]);
-  const root = usePagedListLife(model, inTab ? dealSearchCompleted : undefined);
+  const model = useMemo(() => new DealListModel(setup), [setup]);
+  const client = useMemo(() => platform.newHttpClient(), []);
+  const { root, list } = usePagedListLife(model, inTab ? dealSearchCompleted : undefined, client);
 
   const accent = cssColour(AppConfig.appAccentColor);
   const row = (deal: Deal, index: number, deals: readonly Deal[]) => (
@@ -56,7 +57,7 @@ function DealList({ setup, inTab }: { setup: DealListSetup; inTab: boolean }) {
   return (
     <div className="deals-page" ref={root}>
       <PagedRows
-        list={model.list}
+        list={list}
         row={row}
         label="Deals"
         testId="deal-list"

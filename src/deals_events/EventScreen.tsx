@@ -68,8 +68,8 @@ function EventList({
   client: HttpClient;
   inTab: boolean;
 }) {
-  const model = useMemo(() => new EventListModel(searchText, client), [searchText, client]);
-  const root = usePagedListLife(model, inTab ? eventSearchCompleted : undefined);
+  const model = useMemo(() => new EventListModel(searchText), [searchText]);
+  const { root, list } = usePagedListLife(model, inTab ? eventSearchCompleted : undefined, client);
 
   const row = (event: Event) => (
     <div className="event-card">
@@ -79,7 +79,7 @@ function EventList({
 
   return (
     <div className="events-page" ref={root}>
-      <PagedRows list={model.list} row={row} label="Events" testId="event-list" />
+      <PagedRows list={list} row={row} label="Events" testId="event-list" />
     </div>
   );
 }

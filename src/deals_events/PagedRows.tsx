@@ -2,20 +2,13 @@
 // scroll comes to rest at the end, and a window over the rows: a row far from the viewport is
 // replaced by a spacer of its measured height, so the page stays light however many pages have
 // arrived, whatever height each row has. Rows not yet measured (the newest) are always drawn.
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useSyncExternalStore,
-} from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { pushRoute } from "#/app/navigator";
 import type { Route } from "#/app/routes";
 import { searchBar } from "#/app/searchBar";
-import type { PagedList } from "#/deals_events/pagedList";
+import type { HttpClient } from "#/platform/types";
 import { FailureView, LoadingIndicator, LoadingRow, NoResultsView } from "#/widgets/listState";
+import { type PagedList, type PageSource, usePagedList } from "#/widgets/pagedList";
 import { useScrollView } from "#/widgets/useScrollView";
 import "#/deals_events/dealsEvents.css";
 
@@ -26,13 +19,18 @@ const loadingRowHeight = 44;
  * A list's life: started when created, closed when left. The tab's list also meets the app bar's
  * search (`searched` gives the route to open, or none); a list above the tabs has no search field.
  */
-export function usePagedListLife(
-  model: { start(): void; list: { dispose(): void } },
+export function usePagedListLife<T>(
+  model: { start(): void; source: PageSource<T> },
   searched: ((text: string) => Route | undefined) | undefined,
-): (element: HTMLDivElement | null) => void {
+  client: HttpClient,
+): { root: (element: HTMLDivElement | null) => void; list: PagedList<T> } {
   const root = useRef<HTMLDivElement | null>(null);
+  // The first page waits for the start, so the view's ping and event go first, as before.
+  const [started, setStarted] = useState(false);
+  const list = usePagedList(model.source, client, started);
   useEffect(() => {
     model.start();
+    setStarted(true);
     const owner = {};
     if (searched) {
       searchBar().register(owner, (text) => {
@@ -42,14 +40,12 @@ export function usePagedListLife(
         if (route !== undefined) pushRoute(route);
       });
     }
-    return () => {
-      searchBar().unregister(owner);
-      model.list.dispose();
-    };
+    return () => searchBar().unregister(owner);
   }, [model, searched]);
-  return useCallback((element: HTMLDivElement | null) => {
+  const setRoot = useCallback((element: HTMLDivElement | null) => {
     root.current = element;
   }, []);
+  return { root: setRoot, list };
 }
 
 export interface PagedRowsProps<T> {
@@ -63,8 +59,8 @@ export interface PagedRowsProps<T> {
 
 export function PagedRows<T>(props: PagedRowsProps<T>) {
   const { list } = props;
-  const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
-  const retry = useCallback(() => void list.loadPage(), [list]);
+  const state = list.state;
+  const retry = () => void list.loadPage();
   if (state.items.length === 0) {
     if (state.loading || (!state.failed && !state.lastPage)) return <LoadingIndicator />;
     // The shared failure text says "You are offline." when the device knows it is.
@@ -75,12 +71,12 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
 }
 
 function WindowedRows<T>({ list, row, label, testId, background }: PagedRowsProps<T>) {
-  const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
+  const state = list.state;
   const scroller = useRef<HTMLDivElement>(null);
   // The scroller reports each scroll at rest; the model decides about the next page.
   const view = useScrollView(scroller, (scroll) => void list.scrollRested(scroll));
-  const heights = useRef(new Map<number, number>());
-  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  // The rows' measured heights are layout, not data: a new map when one changes redraws the window.
+  const [heights, setHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
   const observer = useRef<ResizeObserver | undefined>(undefined);
   const items = state.items;
 
@@ -88,18 +84,20 @@ function WindowedRows<T>({ list, row, label, testId, background }: PagedRowsProp
   const observerFor = useCallback((): ResizeObserver | undefined => {
     if (observer.current || typeof ResizeObserver === "undefined") return observer.current;
     observer.current = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const element = entry.target as HTMLElement;
-        // A row that has just left the page reports no size; its last height stands.
-        if (!element.isConnected) continue;
-        const index = Number(element.dataset.row);
-        if (heights.current.get(index) !== element.offsetHeight) {
-          heights.current.set(index, element.offsetHeight);
-          changed = true;
+      setHeights((measured) => {
+        let next: Map<number, number> | undefined;
+        for (const entry of entries) {
+          const element = entry.target as HTMLElement;
+          // A row that has just left the page reports no size; its last height stands.
+          if (!element.isConnected) continue;
+          const index = Number(element.dataset.row);
+          if (measured.get(index) !== element.offsetHeight) {
+            next ??= new Map(measured);
+            next.set(index, element.offsetHeight);
+          }
         }
-      }
-      if (changed) remeasured();
+        return next ?? measured;
+      });
     });
     return observer.current;
   }, []);
@@ -127,7 +125,7 @@ function WindowedRows<T>({ list, row, label, testId, background }: PagedRowsProp
   let gap = 0;
   for (let i = 0; i < items.length; i++) {
     const item = items[i] as T;
-    const height = heights.current.get(i);
+    const height = heights.get(i);
     const far =
       height !== undefined &&
       (y + height < view.top - overscan || y > view.top + view.height + overscan);

@@ -13,11 +13,13 @@ import {
   eventSearchCompleted,
   startsCategory,
 } from "#/deals_events/lists";
-import { type Deal, readDeal, readEvent } from "#/deals_events/records";
+import { type Deal, type Event, readDeal, readEvent } from "#/deals_events/records";
 import { dealJson, eventJson } from "#/deals_events/testRecords";
 import { AppConfig } from "#/state/config";
 import { AppSession, setAffid } from "#/state/session";
+import { drivenList } from "#/testing/pagedList";
 import { currentFakes } from "#/testing/setup";
+import type { PageSource } from "#/widgets/pagedList";
 
 const api = "http://127.0.0.1:8731/app/v2";
 const today = new Date(2027, 0, 5, 23, 59);
@@ -89,8 +91,21 @@ describe("category headings", () => {
 const page = (ids: number[], totalpages: unknown, make = dealJson) =>
   JSON.stringify({ items: ids.map((id) => make({ id, name: `Deal ${id}` })), totalpages });
 
+/** A model with its list as a screen drives them: started, then the first page. */
+function withList<T, M extends { start(): void; source: PageSource<T> }>(model: M) {
+  const list = drivenList<T>(model.source, currentFakes().platform.newHttpClient());
+  const started = model.start.bind(model);
+  return Object.assign(model, {
+    list,
+    start: () => {
+      started();
+      void list.loadPage();
+    },
+  });
+}
+
 function dealModel(path = "/DealScreen/pizza") {
-  return new DealListModel(setupOf(path), currentFakes().platform.newHttpClient());
+  return withList<Deal, DealListModel>(new DealListModel(setupOf(path)));
 }
 
 const dealUrls = () =>
@@ -136,19 +151,20 @@ describe("paging", () => {
     const model = dealModel();
     model.start();
     // Scrolls that end while page 1 is on its way ask nothing more.
-    expect(model.list.scrolledToEnd()).toBeUndefined();
-    expect(model.list.scrolledToEnd()).toBeUndefined();
-    await Promise.resolve();
+    expect(model.list.loadPage()).toBeUndefined();
+    expect(model.list.loadPage()).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve));
     expect(dealUrls()).toHaveLength(1);
     gates.shift()?.();
     await new Promise((resolve) => setTimeout(resolve));
     expect(model.list.state).toMatchObject({ page: 1, lastPage: false, loading: false });
-    const second = model.list.scrolledToEnd();
+    const second = model.list.loadPage();
+    await new Promise((resolve) => setTimeout(resolve));
     gates.shift()?.();
     await second;
     expect(model.list.state.items.map((deal) => deal.id)).toEqual([1, 2, 3]);
     expect(model.list.state.lastPage).toBe(true);
-    expect(model.list.scrolledToEnd()).toBeUndefined();
+    expect(model.list.loadPage()).toBeUndefined();
     expect(dealUrls().map((url) => new URL(url).searchParams.get("page"))).toEqual(["1", "2"]);
     expect(
       named("deal_screen_page_load").map((e) => [e.params.page, e.params.total_pages]),
@@ -176,9 +192,9 @@ describe("paging", () => {
       const model = dealModel();
       model.start();
       await new Promise((resolve) => setTimeout(resolve));
-      await model.list.scrolledToEnd();
+      await model.list.loadPage();
       expect(model.list.state).toMatchObject({ failed: true, loading: false, page: 1 });
-      await model.list.scrolledToEnd();
+      await model.list.loadPage();
       expect(model.list.state).toMatchObject({ failed: false, page: 2 });
       expect(model.list.state.items.map((deal) => deal.id)).toEqual([1, 2]);
       expect(dealUrls().map((url) => new URL(url).searchParams.get("page"))).toEqual([
@@ -290,7 +306,7 @@ describe("the events list", () => {
       TabsState.currentIndex = tab;
       AppSession.analyticsDisabled = disabled;
       currentFakes().http.json("iGetEventList", JSON.parse(page([7], 1, eventJson)));
-      const model = new EventListModel("mixer", currentFakes().platform.newHttpClient());
+      const model = withList<Event, EventListModel>(new EventListModel("mixer"));
       model.start();
       await new Promise((resolve) => setTimeout(resolve));
       expect(model.list.state.items.map((event) => event.id)).toEqual([7]);
@@ -299,7 +315,7 @@ describe("the events list", () => {
   );
 
   it("hands the tapped event's keys to the detail map", async () => {
-    const model = new EventListModel(undefined, currentFakes().platform.newHttpClient());
+    const model = new EventListModel(undefined);
     const event = readEvent(eventJson({ id: 7, name: "Mixer", listingid: undefined }));
     expect(model.pressed(event)).toEqual(resolveRoute("/EventDetailScreen/7"));
     const { eventDetailParams } = await import("#/deals_events/details");

@@ -9,11 +9,10 @@ import type { DealListParams, EventListParams } from "#/backend/events";
 import { intOrNullWord, intText, isNotEmptyText, realOrNullWord } from "#/backend/text";
 import { UsageTracker } from "#/backend/usage";
 import { eventDetailParams } from "#/deals_events/details";
-import { PagedList } from "#/deals_events/pagedList";
 import { type Deal, type Event, readDeal, readEvent } from "#/deals_events/records";
-import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
+import type { PageSource } from "#/widgets/pagedList";
 
 /** Today on the device, local time, as yyyy-MM-dd. */
 export function localDateText(date: Date): string {
@@ -79,39 +78,30 @@ export function startsCategory(deals: readonly Deal[], index: number): boolean {
 }
 
 export class DealListModel {
-  readonly list: PagedList<Deal>;
   /** Category id to name, from every deal received; a later deal renames its category. */
   readonly categories = new Map<number | undefined, string | undefined>();
+  readonly source: PageSource<Deal>;
 
-  constructor(
-    readonly setup: DealListSetup,
-    client: HttpClient,
-  ) {
+  constructor(readonly setup: DealListSetup) {
     dealListParams.listing_id = intOrNullWord(setup.listingId);
     dealListParams.searchText = isNotEmptyText(setup.searchText) ? setup.searchText : "null";
-    this.list = new PagedList<Deal>(
-      {
-        url: (page) => dealListUrl(setup, page),
-        read: (item) => {
-          const deal = readDeal(item);
-          this.categories.set(deal.categoryid, deal.categoryname);
-          return deal;
-        },
-        failedLine: (status, url) => failedLoadLine("deal", status, url),
-        answered: (page, totalPages) => {
-          logEvent(
-            "deal_screen_page_load",
-            withParams(dealListParams, pageLoaded(page, totalPages)),
-          );
-        },
+    this.source = {
+      key: ["deals", setup.listingId ?? null, setup.searchText ?? null],
+      url: (page) => dealListUrl(setup, page),
+      read: (item) => {
+        const deal = readDeal(item);
+        this.categories.set(deal.categoryid, deal.categoryname);
+        return deal;
       },
-      client,
-    );
+      failedLine: (status, url) => failedLoadLine("deal", status, url),
+      answered: (page, totalPages) => {
+        logEvent("deal_screen_page_load", withParams(dealListParams, pageLoaded(page, totalPages)));
+      },
+    };
   }
 
-  /** On creation: the first page and the view event. */
+  /** On creation, before the first page: the view event. */
   start(): void {
-    void this.list.loadPage();
     logEvent("deal_screen_view", dealListParams);
   }
 
@@ -163,37 +153,31 @@ export function eventListUrl(
 export const eventListParams: EventListParams = {};
 
 export class EventListModel {
-  readonly list: PagedList<Event>;
+  readonly source: PageSource<Event>;
 
-  constructor(
-    readonly searchText: string | undefined,
-    client: HttpClient,
-  ) {
+  constructor(readonly searchText: string | undefined) {
     eventListParams.searchText = searchText ?? "null";
-    this.list = new PagedList<Event>(
-      {
-        url: (page) => eventListUrl(searchText, page),
-        read: readEvent,
-        failedLine: (status, url) => failedLoadLine("event", status, url),
-        answered: (page, totalPages) => {
-          logEvent(
-            "event_screen_page_load",
-            withParams(eventListParams, pageLoaded(page, totalPages)),
-          );
-        },
+    this.source = {
+      key: ["events", searchText ?? null],
+      url: (page) => eventListUrl(searchText, page),
+      read: readEvent,
+      failedLine: (status, url) => failedLoadLine("event", status, url),
+      answered: (page, totalPages) => {
+        logEvent(
+          "event_screen_page_load",
+          withParams(eventListParams, pageLoaded(page, totalPages)),
+        );
       },
-      client,
-    );
+    };
   }
 
   /**
-   * On creation: the badge reset when the events tab is the current one, the first page and the
-   * view event. A search list opened over another tab (from a message) loads too.
+   * On creation, before the first page: the badge reset when the events tab is the current one,
+   * and the view event. A search list opened over another tab (from a message) loads too.
    */
   start(): void {
     if (TabsState.currentIndex === AppConfig.eventsTabIndex && !AppSession.analyticsDisabled)
       UsageTracker.pingResetBadge();
-    void this.list.loadPage();
     logEvent("event_screen_view", eventListParams);
   }
 

@@ -1,15 +1,6 @@
 // A paged, endlessly scrolling list of the chamber's listings: a category, the popular places,
 // the favourites or a search. Only the rows near the viewport are rendered.
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { pushRoute, type ScreenProps } from "#/app/navigator";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { AppSearchBar, searchBar } from "#/app/searchBar";
@@ -22,6 +13,7 @@ import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
 import { FailureView, ListStateView, LoadingRow } from "#/widgets/listState";
 import { listWindow, rowOffsets } from "#/widgets/listWindow";
+import { type PagedList, usePagedList } from "#/widgets/pagedList";
 import { SwipeRow } from "#/widgets/SwipeRow";
 import { useScrollView } from "#/widgets/useScrollView";
 import "#/directory/directory.css";
@@ -41,22 +33,24 @@ function failed(error: unknown): void {
 
 export function ListingScreen({ args }: ScreenProps<"ListingScreen">) {
   const setup = useMemo(() => listSetup(args), [args]);
-  const model = useMemo(() => new ListingListModel(setup, platform.newHttpClient()), [setup]);
+  const client = useMemo(() => platform.newHttpClient(), []);
+  const model = useMemo(() => new ListingListModel(setup, client), [setup, client]);
   const bar = useMemo(
     () => (setup.kind === "favorites" ? searchBar() : new AppSearchBar()),
     [setup],
   );
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const retry = useCallback(() => void model.scrolledToEnd()?.catch(failed), [model]);
+  // The first page waits for the start, so the ping and the view event go first.
+  const [started, setStarted] = useState(false);
+  const list = usePagedList(model.source, client, started);
+  const state = list.state;
+  const retry = () => void list.loadPage();
 
   useEffect(() => {
-    model.start().catch(failed);
+    model.start();
+    setStarted(true);
     const owner = {};
     bar.register(owner, (text) => pushRoute(model.searched(text)));
-    return () => {
-      bar.unregister(owner);
-      model.dispose();
-    };
+    return () => bar.unregister(owner);
   }, [model, bar]);
 
   const title = listTitle(setup) ?? "";
@@ -69,10 +63,10 @@ export function ListingScreen({ args }: ScreenProps<"ListingScreen">) {
       fixedContent
     >
       <ListStateView
-        items={state.listings}
-        loading={state.loading && state.listings.length === 0}
+        items={state.items}
+        loading={state.loading && state.items.length === 0}
         failedRetry={state.failed ? retry : undefined}
-        content={<ListingRows model={model} setup={setup} retry={retry} />}
+        content={<ListingRows model={model} list={list} setup={setup} retry={retry} />}
       />
     </AppPage>
   );
@@ -80,21 +74,23 @@ export function ListingScreen({ args }: ScreenProps<"ListingScreen">) {
 
 function ListingRows({
   model,
+  list,
   setup,
   retry,
 }: {
   model: ListingListModel;
+  list: PagedList<Listing>;
   setup: ListSetup;
   retry: () => void;
 }) {
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const state = list.state;
   const scroller = useRef<HTMLDivElement>(null);
   // The scroller reports each scroll at rest; the model decides about the next page.
-  const view = useScrollView(scroller, (scroll) => model.scrollRested(scroll)?.catch(failed));
+  const view = useScrollView(scroller, (scroll) => void list.scrollRested(scroll));
   const [collapsing, setCollapsing] = useState<ReadonlySet<Listing>>(new Set());
   const category =
     setup.categoryKey === undefined ? undefined : AppSession.categoryCache.get(setup.categoryKey);
-  const listings = state.listings;
+  const listings = state.items;
   const showLoadingRow = !state.lastPage && !state.failed && listings.length > 0;
 
   const offsets = useMemo(
@@ -108,7 +104,7 @@ function ListingRows({
   // next page; it only acts when rows were added.
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (element) model.rowsDrawn(element)?.catch(failed);
+    if (element) void list.rowsDrawn(element);
   });
 
   const open = (listing: Listing) => {
@@ -118,6 +114,7 @@ function ListingRows({
   const remove = (listing: Listing) => {
     setCollapsing((current) => new Set([...current, listing]));
     setTimeout(() => {
+      list.remove(listing);
       model.deleted(listing).catch(failed);
       setCollapsing((current) => {
         const next = new Set(current);

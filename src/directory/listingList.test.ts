@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PrefKeys } from "#/app/preferences";
 import { type ListingMode, resolveRoute } from "#/app/routes";
-import { readListing } from "#/backend/listing";
+import { type Listing, readListing } from "#/backend/listing";
 import { recentLogLines } from "#/backend/log";
 import { readCategory } from "#/directory/category";
 import { loadHomeCategories } from "#/directory/home";
@@ -15,6 +15,7 @@ import {
 import { listingJson } from "#/directory/testListing";
 import { AppConfig } from "#/state/config";
 import { AppSession, HomeFlags, setAffid } from "#/state/session";
+import { drivenList } from "#/testing/pagedList";
 import { currentFakes } from "#/testing/setup";
 
 const base = "http://127.0.0.1:8731/app/v2/iGetBusinessListJSON.php";
@@ -36,11 +37,31 @@ function page(ids: number[], totalpages: number | undefined) {
   return { items: ids.map((id) => listingJson({ id, name: `Shop ${id}` })), totalpages };
 }
 
+/** A list screen's model with its pages, driven as the screen drives them. */
 function model(mode: ListingMode, searchText?: string) {
-  return new ListingListModel(
-    listSetup({ mode, searchText }),
-    currentFakes().platform.newHttpClient(),
-  );
+  const client = currentFakes().platform.newHttpClient();
+  const screen = new ListingListModel(listSetup({ mode, searchText }), client);
+  const list = drivenList(screen.source, client);
+  return {
+    setup: screen.setup,
+    /** The start, then the first page, as the screen asks it once started. */
+    start: async () => {
+      screen.start();
+      await list.loadPage();
+    },
+    scrolledToEnd: () => list.loadPage(),
+    scrollRested: list.scrollRested,
+    rowsDrawn: list.rowsDrawn,
+    get state() {
+      return { ...list.state, listings: list.state.items };
+    },
+    deleted: (listing: Listing) => {
+      list.remove(listing);
+      return screen.deleted(listing);
+    },
+    pressed: (listing: Listing) => screen.pressed(listing),
+    searched: (text: string) => screen.searched(text),
+  };
 }
 
 const listUrls = () =>

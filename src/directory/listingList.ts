@@ -5,9 +5,8 @@ import { listingModeOf, type Route, type RouteArgsOf, routeTo } from "#/app/rout
 import { logEvent, withParams } from "#/backend/analytics";
 import { failedLoadLine } from "#/backend/api";
 import type { ListingListParams } from "#/backend/events";
-import { decodeObject, FormatError, isJsonObject, optInt, optList } from "#/backend/json";
+import { FormatError } from "#/backend/json";
 import { type Listing, readListing } from "#/backend/listing";
-import { logDebug } from "#/backend/log";
 import {
   intOrNullWord,
   intText,
@@ -21,7 +20,7 @@ import { loadHomeCategories } from "#/directory/home";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession, HomeFlags } from "#/state/session";
-import { leavesNothingToScroll, restsAtEnd, type ScrollMeasure } from "#/widgets/scrollPaging";
+import type { PageSource } from "#/widgets/pagedList";
 
 export type ListKind = "popular" | "favorites" | "category" | "search";
 
@@ -123,65 +122,38 @@ function pressedListing(listing: Listing) {
   return { listing_id: intOrNullWord(listing.id), listing_name: listing.name ?? "null" };
 }
 
-export interface ListState {
-  loading: boolean;
-  /** The last page asked for failed; it is asked again by "Try Again" or the next scroll to the end. */
-  failed: boolean;
-  lastPage: boolean;
-  page: number;
-  listings: readonly Listing[];
-}
-
-type Listener = () => void;
-
-/** Paging state of one listing list screen. */
+/** One listing list screen: its start, its pages and what its rows do. */
 export class ListingListModel {
   readonly setup: ListSetup;
-  private current: ListState = {
-    loading: false,
-    failed: false,
-    lastPage: false,
-    page: 0,
-    listings: [],
-  };
-  private listeners = new Set<Listener>();
-  private disposed = false;
-  /** Rows the view had drawn when it last reported. */
-  private drawnRows = 0;
+  readonly source: PageSource<Listing>;
 
   constructor(
     setup: ListSetup,
     private readonly client: HttpClient,
   ) {
     this.setup = setup;
+    this.source = {
+      key: ["listings", setup.kind, setup.categoryKey ?? null, setup.keyword ?? null],
+      url: async (page) => {
+        await this.categoriesKnown();
+        return listingListUrl(await modePart(setup), setup.keyword, page);
+      },
+      read: readListing,
+      failedLine: (status, url) => failedLoadLine("business listing", status, url),
+      answered: (page, totalPages) =>
+        logEvent(
+          "listing_screen_page_load",
+          withParams(listingListParams, {
+            page: intText(page),
+            total_pages: intOrNullWord(totalPages),
+          }),
+        ),
+    };
   }
 
-  get state(): ListState {
-    return this.current;
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ListState => this.current;
-
-  private update(change: Partial<ListState>): void {
-    if (this.disposed) return;
-    this.current = { ...this.current, ...change };
-    for (const listener of this.listeners) listener();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
-  /** On creation: the category ping, the first page and the view event. */
-  start(): Promise<void> {
+  /** On creation, before the first page: the category ping and the view event. */
+  start(): void {
     if (this.setup.kind !== "favorites") UsageTracker.pingCategory(this.setup.categoryKey);
-    const first = this.loadPage();
     logEvent(
       "listing_screen_view",
       withParams(listingListParams, {
@@ -189,81 +161,6 @@ export class ListingListModel {
         category_id: intOrNullWord(this.setup.categoryKey),
       }),
     );
-    return first;
-  }
-
-  /** A scroll came to rest at the end (or "Try Again"): the next page, unless one is loading or none is left. */
-  scrolledToEnd(): Promise<void> | undefined {
-    if (this.current.loading || this.current.lastPage) return undefined;
-    return this.loadPage();
-  }
-
-  /** A scroll came to rest: with nothing left below the viewport, the next page. */
-  scrollRested(scroll: ScrollMeasure): Promise<void> | undefined {
-    return restsAtEnd(scroll) ? this.scrolledToEnd() : undefined;
-  }
-
-  /**
-   * The rows were drawn. New rows that do not fill the scroller leave nothing to scroll, so the
-   * next page is asked at once.
-   */
-  rowsDrawn(scroll: ScrollMeasure): Promise<void> | undefined {
-    const count = this.current.listings.length;
-    const grew = count > this.drawnRows;
-    this.drawnRows = count;
-    if (!grew || this.current.loading || this.current.lastPage) return undefined;
-    return leavesNothingToScroll(scroll) ? this.scrolledToEnd() : undefined;
-  }
-
-  /**
-   * Loads the next page. A failure (status, a body that is not JSON or holds a bad listing, no
-   * connection, the time-out) keeps the rows shown and steps back a page, so the failed page is
-   * asked for again and none is skipped; a page's rows are added only when all of them read.
-   */
-  async loadPage(): Promise<void> {
-    if (!this.current.loading)
-      this.update({ loading: true, failed: false, page: this.current.page + 1 });
-    const page = this.current.page;
-    try {
-      await this.categoriesKnown();
-      const url = listingListUrl(await modePart(this.setup), this.setup.keyword, page);
-      const response = await this.client.get(url);
-      let totalPages: number | undefined;
-      if (response.status === 200) {
-        const body = decodeObject(response.body);
-        const read = (optList(body, "items") ?? []).map((item) => {
-          if (!isJsonObject(item))
-            throw new FormatError('"items" holds a value that is not an object');
-          return readListing(item);
-        });
-        totalPages = optInt(body, "totalpages");
-        // "At or past the last page": a page beyond the end reports fewer pages than it is.
-        this.update({
-          listings: [...this.current.listings, ...read],
-          lastPage: totalPages !== undefined && page >= totalPages,
-          loading: false,
-        });
-      } else {
-        logDebug(failedLoadLine("business listing", response.status, url));
-        this.failed(page);
-      }
-      logEvent(
-        "listing_screen_page_load",
-        withParams(listingListParams, {
-          page: intText(page),
-          total_pages: intOrNullWord(totalPages),
-        }),
-      );
-    } catch (error) {
-      logDebug(
-        `Failed to load business listing data: ${error instanceof Error ? error.message : String(error)}`,
-      );
-      this.failed(page);
-    }
-  }
-
-  private failed(page: number): void {
-    this.update({ loading: false, failed: true, page: page - 1 });
   }
 
   /** A category list opened before the home tab has its categories (a reload, a link) waits for them. */
@@ -285,9 +182,8 @@ export class ListingListModel {
       : routeTo("ListingDetailScreen", { listingId: listing.id });
   }
 
-  /** A favourites row was swiped away. */
+  /** A favourites row was swiped away (the view takes it out of the rows shown). */
   deleted(listing: Listing): Promise<void> {
-    this.update({ listings: this.current.listings.filter((shown) => shown !== listing) });
     const removal = listing.id === undefined ? Promise.resolve() : removeFavorite(listing.id);
     logEvent(
       "listing_screen_favorite_delete_press",

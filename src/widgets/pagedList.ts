@@ -1,0 +1,198 @@
+// The one model of the endlessly scrolling lists (listings, deals, events), over the query
+// cache's paged reads. One page at a time: a scroll that ends while a page is on its way asks
+// nothing more. A failed page (any status but 200, no connection, a body that does not read) is
+// asked again by "Try Again" or the next scroll to the end, so no page is skipped and no list
+// waits for ever; a page's rows are added only when all of them read. The last page is the one
+// "totalpages" names, or an empty one.
+import {
+  type InfiniteData,
+  type InfiniteQueryObserverResult,
+  infiniteQueryOptions,
+  type QueryClient,
+  useInfiniteQuery,
+  useQueryClient,
+} from "@tanstack/react-query";
+import { useMemo, useRef, useState } from "react";
+import { decodeObject, FormatError, isJsonObject, type JsonObject, optList } from "#/backend/json";
+import type { HttpClient } from "#/platform/types";
+import { leavesNothingToScroll, restsAtEnd, type ScrollMeasure } from "#/widgets/scrollPaging";
+
+export interface PageSource<T> {
+  /** What the pages depend on besides the page number. */
+  key: readonly unknown[];
+  url(page: number): string | Promise<string>;
+  read(item: JsonObject): T;
+  /** The debug line for an answer that was not 200. */
+  failedLine(status: number, url: string): string;
+  /** After every answer with a status: the page asked for and "totalpages" when it came. */
+  answered(page: number, totalPages: number | undefined): void;
+}
+
+export interface Page<T> {
+  items: readonly T[];
+  page: number;
+  last: boolean;
+}
+
+/** "totalpages": a JSON whole number, or absent. */
+function totalPagesOf(body: JsonObject): number | undefined {
+  const value = body.totalpages;
+  if (value == null) return undefined;
+  if (typeof value !== "number" || !Number.isInteger(value))
+    throw new FormatError('"totalpages" is not a whole number');
+  return value;
+}
+
+/** One page, whole or not at all: anything short of a page that reads rejects. */
+export async function fetchPage<T>(
+  source: PageSource<T>,
+  client: HttpClient,
+  page: number,
+): Promise<Page<T>> {
+  const url = await source.url(page);
+  const response = await client.get(url);
+  if (response.status !== 200) {
+    source.answered(page, undefined);
+    throw new Error(source.failedLine(response.status, url));
+  }
+  const body = decodeObject(response.body);
+  const items = (optList(body, "items") ?? []).map((item) => {
+    if (!isJsonObject(item)) throw new FormatError('"items" holds a value that is not an object');
+    return source.read(item);
+  });
+  const totalPages = totalPagesOf(body);
+  source.answered(page, totalPages);
+  // "At or past the last page": a page beyond the end reports fewer pages than it is.
+  return {
+    items,
+    page,
+    last: (totalPages !== undefined && page >= totalPages) || items.length === 0,
+  };
+}
+
+export function pagedQuery<T>(source: PageSource<T>, client: HttpClient, instance: number) {
+  return infiniteQueryOptions({
+    // Each list on screen pages on its own, and a list opened anew starts at page 1.
+    queryKey: ["pagedList", ...source.key, instance],
+    queryFn: ({ pageParam }) => fetchPage(source, client, pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (last: Page<T>) => (last.last ? undefined : last.page + 1),
+    gcTime: 0,
+    refetchOnMount: false,
+  });
+}
+
+export interface PagedListState<T> {
+  items: readonly T[];
+  /** A page is on its way. */
+  loading: boolean;
+  /** Every page has arrived. */
+  lastPage: boolean;
+  /** Pages that have arrived. */
+  page: number;
+  /** The last page asked for failed; it is asked again next. */
+  failed: boolean;
+}
+
+export interface PagedList<T> {
+  state: PagedListState<T>;
+  /** The next page (or the failed one again), unless one is on its way or none is left. */
+  loadPage(): Promise<void> | undefined;
+  /** A scroll came to rest: with nothing left below the viewport, the next page. */
+  scrollRested(scroll: ScrollMeasure): Promise<void> | undefined;
+  /** The rows were drawn: new rows that do not fill the scroller ask for the next page at once. */
+  rowsDrawn(scroll: ScrollMeasure): Promise<void> | undefined;
+  /** Pulled to refresh: page 1 again, as a new visit asks it; the rows stay until it reads. */
+  refresh(): Promise<void>;
+  /** Takes a row out of the pages held (a favourite swiped away). */
+  remove(item: T): void;
+}
+
+type PagedResult<T> = InfiniteQueryObserverResult<InfiniteData<Page<T>, number>>;
+
+/** What a list remembers between drawings: the rows drawn when it last reported. */
+export interface ListMemory {
+  drawnRows: number;
+}
+
+/** The list over the cache's current result for its key. */
+export function pagedListOf<T>(
+  result: PagedResult<T>,
+  memory: ListMemory,
+  cache: QueryClient,
+  queryKey: readonly unknown[],
+  enabled: boolean,
+): PagedList<T> {
+  const { data, isFetching, isError, hasNextPage } = result;
+  const pages = data?.pages ?? [];
+  const state: PagedListState<T> = {
+    items: pages.flatMap((page) => page.items),
+    // Until the first answer or failure the list is loading, even before its first request.
+    loading: isFetching || (data === undefined && !isError),
+    lastPage: data !== undefined && !hasNextPage,
+    page: pages.length,
+    failed: isError && !isFetching,
+  };
+  // A failed page is the cache's error state (and its debug line), never a rejection here.
+  const settle = (ask: Promise<unknown>) => ask.then(() => undefined);
+  const pagesHeld = (
+    change: (held: InfiniteData<Page<T>, number>) => InfiniteData<Page<T>, number>,
+  ) =>
+    cache.setQueryData<InfiniteData<Page<T>, number>>(queryKey, (held) =>
+      held ? change(held) : held,
+    );
+  const loadPage = (): Promise<void> | undefined => {
+    if (isFetching || !enabled || state.lastPage) return undefined;
+    return settle(data === undefined ? result.refetch() : result.fetchNextPage());
+  };
+  return {
+    state,
+    loadPage,
+    scrollRested: (scroll) => (restsAtEnd(scroll) ? loadPage() : undefined),
+    rowsDrawn: (scroll) => {
+      const grew = state.items.length > memory.drawnRows;
+      memory.drawnRows = state.items.length;
+      if (!grew || state.loading || state.lastPage || state.failed) return undefined;
+      return leavesNothingToScroll(scroll) ? loadPage() : undefined;
+    },
+    refresh: async () => {
+      if (isFetching || !enabled) return;
+      memory.drawnRows = 0;
+      pagesHeld((held) => ({
+        pages: held.pages.slice(0, 1),
+        pageParams: held.pageParams.slice(0, 1),
+      }));
+      await settle(result.refetch());
+    },
+    remove: (item) =>
+      pagesHeld((held) => ({
+        ...held,
+        pages: held.pages.map((page) => ({
+          ...page,
+          items: page.items.filter((shown) => shown !== item),
+        })),
+      })),
+  };
+}
+
+let instances = 0;
+
+/** A number of its own for each list opened. */
+export function nextListInstance(): number {
+  instances += 1;
+  return instances;
+}
+
+/** The list of one screen; `enabled` holds the first page back until the screen has started. */
+export function usePagedList<T>(
+  source: PageSource<T>,
+  client: HttpClient,
+  enabled = true,
+): PagedList<T> {
+  const [instance] = useState(nextListInstance);
+  const options = useMemo(() => pagedQuery(source, client, instance), [source, client, instance]);
+  const result = useInfiniteQuery({ ...options, enabled });
+  const cache = useQueryClient();
+  const memory = useRef<ListMemory>({ drawnRows: 0 });
+  return pagedListOf(result, memory.current, cache, options.queryKey, enabled);
+}
