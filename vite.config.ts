@@ -200,27 +200,51 @@ function preloadConfiguration(appHost: string): Plugin {
 }
 
 /**
- * Stored values are read first thing at start-up, and their web implementation is a chunk of
- * its own; fetching it beside the entry script saves a round trip before the first request.
+ * The app's own code (#/start) and the stored values, which start-up reads first, are chunks
+ * of their own that the entry imports once the loading area is painted; fetching them (with the
+ * chunks they import and the app's styles) beside the entry saves the round trips. The styles
+ * come as a preload, so they do not hold the loading area's first paint.
  */
 function preloadStartupChunks(): Plugin {
-  const needed = [/@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/];
+  const needed = [
+    /[\\/]src[\\/]start\.tsx$/,
+    /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+  ];
   return {
     name: "civora-preload-startup-chunks",
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter(
-          (chunk) =>
-            chunk.type === "chunk" &&
-            needed.some((pattern) => pattern.test(chunk.facadeModuleId ?? "")),
-        );
-        return chunks.map((chunk) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: "", href: `./${chunk.fileName}` },
-          injectTo: "head" as const,
-        }));
+      handler(html, context) {
+        const bundle = context.bundle ?? {};
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== "chunk" || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === "chunk" && needed.some((p) => p.test(chunk.facadeModuleId ?? "")))
+            add(chunk.fileName);
+        }
+        const linked = (fileName: string) => html.includes(`/${fileName}"`);
+        return [
+          ...[...styles].map((fileName) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", crossorigin: "", href: `./${fileName}` },
+            injectTo: "head" as const,
+          })),
+          ...[...scripts]
+            .filter((fileName) => !linked(fileName))
+            .map((fileName) => ({
+              tag: "link",
+              attrs: { rel: "modulepreload", crossorigin: "", href: `./${fileName}` },
+              injectTo: "head" as const,
+            })),
+        ];
       },
     },
   };

@@ -1,41 +1,34 @@
-// Entry: install the platform, create the one navigator and run AppRoot. All start-up work runs later.
-import "@ionic/react/css/core.css";
-import "#/styles/app.css";
-import { setupIonicReact } from "@ionic/react";
-import { createRoot } from "react-dom/client";
-import { AppRoot } from "#/app/AppRoot";
-import { AppNavigator, navigatorKey } from "#/app/navigator";
-import "#/screens";
-import { runAppRootHooks } from "#/app/rootHooks";
-import { bindWebHistory } from "#/app/webHistory";
-import { createPlatform } from "#/platform";
-import type { Platform } from "#/platform/registry";
-import { installPlatform, platform } from "#/platform/registry";
+// Entry: let the loading area's start-up picture reach the screen, then load and run the app. The
+// app's code is fetched beside this from the start (a module preload), but evaluating it holds the
+// page for a while, so it runs only once the picture is on screen (or has failed, or is late).
 
-function run(implementation: Platform): void {
-  installPlatform(implementation);
-  setupIonicReact({ mode: platform.isIOS ? "ios" : "md", swipeBackEnabled: false });
-
-  const navigator = new AppNavigator();
-  navigatorKey.current = navigator;
-  const history = bindWebHistory(navigator);
-  platform.shell.onBackButton(() => navigator.pop());
-  platform.shell.lockPortrait();
-
-  const root = document.getElementById("root");
-  if (root) {
-    createRoot(root).render(
-      <AppRoot
-        navigator={navigator}
-        onStartupFinished={history.startupFinished}
-        startPushHandling={runAppRootHooks}
-      />,
-    );
-  }
+/** Resolves once the loading area's picture has been painted; at once when there is none. */
+function picturePainted(): Promise<void> {
+  const picture = document.querySelector<HTMLImageElement>(".startup-area img");
+  if (!picture || (picture.complete && picture.naturalWidth === 0)) return Promise.resolve();
+  return new Promise((resolve) => {
+    picture.addEventListener("error", () => resolve(), { once: true });
+    // Where the browser reports when an element was painted (its elementtiming attribute), wait
+    // for that report; elsewhere the picture is decoded, then drawn by the frame after next.
+    if (PerformanceObserver.supportedEntryTypes?.includes("element")) {
+      const observer = new PerformanceObserver((list) => {
+        const entries = list.getEntries() as Array<PerformanceEntry & { element?: Element | null }>;
+        if (!entries.some((entry) => entry.element === picture)) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe({ type: "element", buffered: true });
+      return;
+    }
+    const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    picture.decode().then(painted, () => resolve());
+  });
 }
 
-// In a browser at once; inside a native shell once the native code has arrived (from the app's
-// own files, so without a network).
-const chosen = createPlatform();
-if (chosen instanceof Promise) void chosen.then(run);
-else run(chosen);
+// A picture slower than this does not keep the app waiting.
+const pictureWaitMs = 1000;
+
+void Promise.race([
+  picturePainted(),
+  new Promise<void>((resolve) => setTimeout(resolve, pictureWaitMs)),
+]).then(() => import("#/start"));

@@ -84,7 +84,7 @@ describe.each<Profile>(["pixel", "iphone"])("first load on %s", (profile) => {
         const find = (pattern: RegExp) => entries.find((entry) => pattern.test(entry.name));
         return {
           config: find(/\/config\/civ_4_2_0\.json$/)?.startTime ?? Number.NaN,
-          script: find(/\/assets\/index-[^/]*\.js$/)?.responseEnd ?? Number.NaN,
+          script: find(/\/assets\/start-[^/]*\.js$/)?.responseEnd ?? Number.NaN,
         };
       });
       expect(timing.config).toBeLessThan(timing.script);
@@ -109,7 +109,7 @@ describe("compressed delivery", () => {
       await app.page.reload();
       await app.page.getByRole("tablist", { name: "Sections" }).waitFor();
       const entries = [...encodings].filter(([path]) =>
-        /^\/assets\/index-.*\.(js|css)$/.test(path),
+        /^\/assets\/(index|start)-.*\.(js|css)$/.test(path),
       );
       expect(entries.length).toBeGreaterThanOrEqual(2);
       for (const [path, encoding] of entries) expect(encoding, path).toBe("br");

@@ -1,7 +1,14 @@
 // Push messages, incoming links and sharing against the stand-in backend.
 import { describe, expect, it } from "vitest";
 import { anAustinListing, austin } from "./directoryPages";
-import { journeyHarness, type OpenedApp, openApp, waitForEvents, waitForRequests } from "./harness";
+import {
+  debugLog,
+  journeyHarness,
+  type OpenedApp,
+  openApp,
+  waitForEvents,
+  waitForRequests,
+} from "./harness";
 
 const { backend } = journeyHarness();
 const detailPath = "/app/v2/businessdetailJSON.php";
@@ -198,14 +205,9 @@ describe("links", () => {
   it("opens nothing for a path the route table does not know", async () => {
     const app = await openApp({ geolocation: austin, path: "/chamber?id=7" });
     try {
-      await app.page.waitForFunction(
-        () =>
-          (window as unknown as { civoraLog: () => string[] })
-            .civoraLog()
-            .includes("Unknown route path: /chamber"),
-        undefined,
-        { timeout: 20_000 },
-      );
+      await expect
+        .poll(async () => (await debugLog(app.page)).split("\n"), { timeout: 20_000 })
+        .toContain("Unknown route path: /chamber");
       expect(await app.page.locator(".nav-page").count()).toBe(0);
     } finally {
       await app.close();

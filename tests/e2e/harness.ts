@@ -391,9 +391,11 @@ export async function recordLaunches(page: Page): Promise<string[]> {
   return launches;
 }
 
-/** The app's recent debug lines, one text. */
+/** The app's recent debug lines, one text; empty while the app's code has not run yet. */
 export async function debugLog(page: Page): Promise<string> {
   return (
-    await page.evaluate(() => (window as unknown as { civoraLog: () => string[] }).civoraLog())
+    await page.evaluate(
+      () => (window as unknown as { civoraLog?: () => string[] }).civoraLog?.() ?? [],
+    )
   ).join("\n");
 }

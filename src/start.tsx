@@ -1,0 +1,48 @@
+// The app itself: install the platform, create the one navigator and run AppRoot. All start-up
+// work runs later. The entry loads this once the loading area is on screen.
+import "@ionic/react/css/core.css";
+import "#/styles/app.css";
+import { setupIonicReact } from "@ionic/react";
+import { startTransition } from "react";
+import { createRoot } from "react-dom/client";
+import { AppRoot } from "#/app/AppRoot";
+import { AppNavigator, navigatorKey } from "#/app/navigator";
+import "#/screens";
+import { runAppRootHooks } from "#/app/rootHooks";
+import { bindWebHistory } from "#/app/webHistory";
+import { createPlatform } from "#/platform";
+import type { Platform } from "#/platform/registry";
+import { installPlatform, platform } from "#/platform/registry";
+
+function run(implementation: Platform): void {
+  installPlatform(implementation);
+  setupIonicReact({ mode: platform.isIOS ? "ios" : "md", swipeBackEnabled: false });
+
+  const navigator = new AppNavigator();
+  navigatorKey.current = navigator;
+  const history = bindWebHistory(navigator);
+  platform.shell.onBackButton(() => navigator.pop());
+  platform.shell.lockPortrait();
+
+  const root = document.getElementById("root");
+  if (root) {
+    // The first render as a transition: React draws it in slices, so no single task holds the
+    // page (the loading area stays on screen until it is done).
+    const app = createRoot(root);
+    startTransition(() =>
+      app.render(
+        <AppRoot
+          navigator={navigator}
+          onStartupFinished={history.startupFinished}
+          startPushHandling={runAppRootHooks}
+        />,
+      ),
+    );
+  }
+}
+
+// In a browser at once; inside a native shell once the native code has arrived (from the app's
+// own files, so without a network).
+const chosen = createPlatform();
+if (chosen instanceof Promise) void chosen.then(run);
+else run(chosen);
