@@ -1,6 +1,6 @@
 // The main screen: start-up behind the loading area, then the tabs (or the forced update). Each
 // instance runs the whole start-up once.
-import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { lazyScreen } from "#/app/lazyScreen";
 import { navigatorKey } from "#/app/navigator";
 import { ScreenBoundary } from "#/app/ScreenBoundary";
@@ -39,7 +39,9 @@ export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?
       () => {
         // Nothing may lead away from the forced update: not the page address, a push or a link.
         if (AppConfig.isForcedUpdate) navigatorKey.current.lock();
-        setPhase({ kind: "started" });
+        // The tabs and the home tab are the biggest render of start-up: drawn as a transition, in
+        // slices between which the page stays responsive.
+        startTransition(() => setPhase({ kind: "started" }));
         onStarted?.();
       },
       (error: unknown) => {

@@ -1,6 +1,6 @@
 // The started app: the app bar, five tab pages side by side (swiped or chosen) and the bottom bar.
 import { calendar, heart, home, map, menu, pricetags } from "ionicons/icons";
-import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { preloadWhenIdle } from "#/app/lazyScreen";
 import { openRoute } from "#/app/navigator";
 import { OptionsDrawer } from "#/app/OptionsDrawer";
@@ -29,7 +29,8 @@ function useTabSelection() {
 
   const select = useCallback((next: number) => {
     setIndex(next);
-    setVisited((seen) => (seen.has(next) ? seen : new Set([...seen, next])));
+    // The tab shows as selected at once; a page drawn for the first time follows in slices.
+    startTransition(() => setVisited((seen) => (seen.has(next) ? seen : new Set([...seen, next]))));
     if (handleTabChange(next)) setTitle(tabTitle(next));
   }, []);
 

@@ -1,5 +1,5 @@
 // The home tab: the chamber splash once, then the category grid above the chamber's logo.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { setLocationDialogShown } from "#/app/location";
 import { navigatorContext, openRoute, popCurrentRoute, pushRoute } from "#/app/navigator";
 import { searchBar } from "#/app/searchBar";
@@ -81,7 +81,8 @@ export function HomeScreen({ client, active }: TabPageProps) {
           return;
         }
         logEvent("home_screen_view");
-        setState(readyState(response.body));
+        // The splash replaces the placeholder picture without holding the page.
+        startTransition(() => setState(readyState(response.body)));
       },
       // No connection, the time-out or an answer that could not be read: the failure state.
       (error: unknown) => {
@@ -124,7 +125,8 @@ export function HomeScreen({ client, active }: TabPageProps) {
           logDebug(String(error)),
         );
         HomeFlags.splashShown = true;
-        setSplashShown(true);
+        // The category grid is drawn in slices.
+        startTransition(() => setSplashShown(true));
       }, ms),
     );
   }, []);
