@@ -1,6 +1,6 @@
-// Screens that stay out of the initial bundle but are fetched while the app is idle after
-// start-up, so that opening one does not wait on a suspended render (React holds a revealed
-// fallback for up to 300 ms).
+// Screens that stay out of the initial bundle but are fetched once the app is in use and idle, so
+// that opening one does not wait on a suspended render (React holds a revealed fallback for up to
+// 300 ms).
 import { type ComponentType, createElement, lazy, useState } from "react";
 import { logDebug } from "#/backend/log";
 
@@ -64,11 +64,55 @@ export function renewFailedScreens(): void {
   for (const { renew } of loads) renew();
 }
 
-/** Preloads once the browser is idle after start-up. */
+/** Other code fetched with the screens' (the alert's): a fetch that may fail and be asked again. */
+export function preloadWithScreens(fetch: () => Promise<unknown>): void {
+  loads.push({ fetch, renew: () => undefined });
+}
+
+// The user's first touch or key: the app is in use, and the screens' code is wanted soon.
+const firstInput = ["pointerdown", "keydown"] as const;
+/** Without a touch, how long after the page has loaded (and start-up has ended) it starts. */
+const afterLoadMs = 2000;
+let preloadScheduled = false;
+
+type IdleWait = (run: () => void) => void;
+
+function idleWait(): IdleWait {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => number })
+    .requestIdleCallback;
+  return idle ? (run) => idle(run) : (run) => setTimeout(run, 50);
+}
+
+/**
+ * Called once start-up has ended: fetches the lazy code once the user first touches the app or a
+ * few seconds after the page has loaded, whichever comes first, and then one chunk per idle
+ * moment: it never competes with start-up, and a tap is answered before the next chunk is
+ * evaluated. (The chamber splash that follows start-up lasts longer than that.)
+ */
 export function preloadWhenIdle(): void {
-  const idle = (
-    globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }
-  ).requestIdleCallback;
-  if (idle) idle(preloadLazyScreens, { timeout: 3000 });
-  else setTimeout(preloadLazyScreens, 1000);
+  if (preloadScheduled) return;
+  preloadScheduled = true;
+  const whenIdle = idleWait();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const begin = () => {
+    for (const type of firstInput) removeEventListener(type, begin, true);
+    removeEventListener("load", afterLoad);
+    clearTimeout(timer);
+    let next = 0;
+    const step = () => {
+      const load = loads[next++];
+      if (!load) return;
+      load
+        .fetch()
+        .catch(load.renew)
+        .finally(() => whenIdle(step));
+    };
+    whenIdle(step);
+  };
+  const afterLoad = () => {
+    timer = setTimeout(begin, afterLoadMs);
+  };
+  for (const type of firstInput) addEventListener(type, begin, { capture: true, passive: true });
+  if (document.readyState === "complete") afterLoad();
+  else addEventListener("load", afterLoad, { once: true });
 }
