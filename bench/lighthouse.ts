@@ -2,7 +2,7 @@
 // 150 ms round trips, 1.6 Mbps) three times on "/" of the app as `npm start` serves it, each run
 // from a fresh browser profile; prints the medians.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
@@ -67,6 +67,19 @@ try {
         cls: value("cumulative-layout-shift"),
         bytes: value("total-byte-weight"),
       });
+      // BENCH_SAVE=folder keeps each run's whole report, for its trace details.
+      if (process.env.BENCH_SAVE) {
+        writeFileSync(
+          join(process.env.BENCH_SAVE, `run-${run + 1}.json`),
+          JSON.stringify(result.lhr),
+        );
+        const trace = (result.artifacts as { Trace?: unknown }).Trace;
+        if (trace)
+          writeFileSync(
+            join(process.env.BENCH_SAVE, `trace-${run + 1}.json`),
+            JSON.stringify(trace),
+          );
+      }
       if (process.env.BENCH_VERBOSE) {
         const element = JSON.stringify(audits["largest-contentful-paint-element"]?.details ?? {});
         console.log(`run ${run + 1}: LCP element ${element.slice(0, 600)}`);

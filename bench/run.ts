@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 
 for (const script of [
   "bench/app.ts",
+  "bench/interactions.ts",
   "bench/directory.ts",
   "bench/chambers.ts",
   "bench/dealsEvents.ts",
