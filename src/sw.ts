@@ -15,8 +15,7 @@ import {
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst, NetworkFirst } from "workbox-strategies";
-import { FormatError } from "#/backend/json";
-import { type PushMessage, readPushMessage } from "#/engagement/pushMessage";
+import { notificationTexts } from "#/engagement/pushMessage";
 import { platformFlags } from "#/platform/registry";
 import {
   pushLaunchCache,
@@ -92,21 +91,12 @@ function readPayload(event: PushEvent): unknown {
   }
 }
 
-/** The message as this device's shape reads it, else as the other shape does. */
-function readMessage(payload: unknown): PushMessage | undefined {
-  const { isIOS } = platformFlags({
+function deviceIsIOS(): boolean {
+  return platformFlags({
     nativePlatform: undefined,
     userAgent: navigator.userAgent,
     maxTouchPoints: (navigator as { maxTouchPoints?: number }).maxTouchPoints ?? 0,
-  });
-  for (const shape of [isIOS, !isIOS]) {
-    try {
-      return readPushMessage(payload, shape);
-    } catch (error) {
-      if (!(error instanceof FormatError)) throw error;
-    }
-  }
-  return undefined;
+  }).isIOS;
 }
 
 const windows = () => self.clients.matchAll({ type: "window", includeUncontrolled: true });
@@ -121,11 +111,8 @@ self.addEventListener("push", (event) => {
         visible.postMessage({ type: pushMessageType, payload, origin: "foreground" });
         return;
       }
-      const message = readMessage(payload);
-      await self.registration.showNotification(message?.title ?? "Civora", {
-        body: message?.body ?? "",
-        data: payload,
-      });
+      const { title, body } = notificationTexts(payload, deviceIsIOS());
+      await self.registration.showNotification(title, { body, data: payload });
     })(),
   );
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FormatError } from "#/backend/json";
-import { readPushMessage } from "#/engagement/pushMessage";
+import { notificationTexts, readPushMessage } from "#/engagement/pushMessage";
 
 const android = {
   notification: { title: "Sale", body: "20% off" },
@@ -61,5 +61,30 @@ describe("reading a push payload", () => {
     { why: "payload null", isIOS: true, payload: null },
   ])("fails to read: $why", ({ isIOS, payload }) => {
     expect(() => readPushMessage(payload, isIOS)).toThrow(FormatError);
+  });
+});
+
+describe("the notification shown with no page open", () => {
+  it.each([
+    {
+      why: "Android shape on Android",
+      isIOS: false,
+      payload: android,
+      title: "Sale",
+      body: "20% off",
+    },
+    { why: "iOS shape on iOS", isIOS: true, payload: ios, title: "Sale", body: "20% off" },
+    { why: "the other shape", isIOS: true, payload: android, title: "Sale", body: "20% off" },
+    { why: "no texts", isIOS: false, payload: { notification: {} }, title: "Civora", body: "" },
+    { why: "neither shape", isIOS: false, payload: { hello: 1 }, title: "Civora", body: "" },
+    {
+      why: "a title of the wrong type",
+      isIOS: false,
+      payload: { notification: { title: 5, body: "x" } },
+      title: "Civora",
+      body: "",
+    },
+  ])("$why", ({ isIOS, payload, title, body }) => {
+    expect(notificationTexts(payload, isIOS)).toEqual({ title, body });
   });
 });

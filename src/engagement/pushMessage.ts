@@ -45,3 +45,23 @@ export function readPushMessage(payload: unknown, isIOS: boolean): PushMessage {
 export function hasRoute(message: PushMessage): message is PushMessage & { route: string } {
   return message.route !== undefined && message.route !== "";
 }
+
+/**
+ * The texts of the system notification for a message that arrives with no page open: read as
+ * this device's shape, else as the other (a web push may come in either); the app's name when
+ * neither reads.
+ */
+export function notificationTexts(
+  payload: unknown,
+  isIOS: boolean,
+): { title: string; body: string } {
+  for (const shape of [isIOS, !isIOS]) {
+    try {
+      const message = readPushMessage(payload, shape);
+      return { title: message.title ?? "Civora", body: message.body ?? "" };
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+    }
+  }
+  return { title: "Civora", body: "" };
+}
