@@ -11,6 +11,7 @@ import { ShareButton } from "#/deals_events/DealDetailScreen";
 import {
   addToCalendar,
   calendarAdded,
+  calendarOfflineText,
   calendarQuestion,
   eventDetailImage,
   eventDetailQuery,
@@ -145,7 +146,11 @@ function askToAdd(event: Event): void {
         (outcome) => {
           if (outcome.kind === "ended") return;
           void showAdaptiveAlert({
-            ...(outcome.kind === "added" ? calendarAdded(event, outcome.calendar) : noCalendarText),
+            ...(outcome.kind === "added"
+              ? calendarAdded(event, outcome.calendar)
+              : outcome.kind === "offline"
+                ? calendarOfflineText
+                : noCalendarText),
             confirmText: "OK",
             onConfirm: () => popCurrentRoute(),
           });

@@ -3,6 +3,7 @@
 
 import { queryOptions } from "@tanstack/react-query";
 import { logEvent, withParams } from "#/backend/analytics";
+import { offlineText } from "#/backend/api";
 import type { DealDetailParams, EventDetailParams } from "#/backend/events";
 import { decodeObject } from "#/backend/json";
 import { logDebug } from "#/backend/log";
@@ -197,6 +198,8 @@ export function calendarAdded(
       };
 }
 
+export const calendarOfflineText = { title: "Event Not Added", message: offlineText };
+
 export const noCalendarText = {
   title: "Event Not Added",
   message:
@@ -228,7 +231,11 @@ export function pickCalendar(calendars: DeviceCalendar[]): DeviceCalendar | unde
 }
 
 export type CalendarOutcome =
-  { kind: "added"; calendar: DeviceCalendar } | { kind: "noWritableCalendar" } | { kind: "ended" };
+  | { kind: "added"; calendar: DeviceCalendar }
+  | { kind: "noWritableCalendar" }
+  /** The zone map could not be fetched, the device being offline. */
+  | { kind: "offline" }
+  | { kind: "ended" };
 
 /**
  * "Yes" of the calendar question: access (a failed check counts as granted; a refusal ends it),
@@ -240,7 +247,14 @@ export async function addToCalendar(event: Event): Promise<CalendarOutcome> {
   try {
     // Read first: a time that cannot be read ends the flow before any prompt.
     calendarEntry(event, "", undefined);
-    const timeZone = await timeZoneAt(eventZonePosition(event, AppSession.currentChamber));
+    let timeZone: string | undefined;
+    try {
+      timeZone = await timeZoneAt(eventZonePosition(event, AppSession.currentChamber));
+    } catch (error) {
+      // Without the zone map the times would be read on the wrong clock: nothing is added.
+      if (!platform.network.isOnline()) return { kind: "offline" };
+      throw error;
+    }
     const granted = await calendar.hasPermissions().catch(() => true);
     if (!granted && !(await calendar.requestPermissions().catch(() => false))) {
       logDebug("Calendar access refused");

@@ -228,6 +228,33 @@ describe.each<Profile>(["pixel", "iphone"])("events on %s", (profile) => {
   });
 });
 
+describe("adding an event offline", () => {
+  it("says so when the zone map cannot be fetched, and hands over no file", async () => {
+    await backend().reset();
+    await withApp(async ({ page }) => {
+      const list = new PagedList(await new Tabs(page).open("Events"), "event-list");
+      await list.rows().first().waitFor();
+      await list.open(0);
+      const detail = new Detail(page);
+      // Asked once online, so the dialog's own code is in.
+      await detail.button("Add to Calendar").click();
+      await detail.answer("No");
+      await page.context().setOffline(true);
+      await page.waitForFunction(() => navigator.onLine === false);
+      let downloads = 0;
+      page.on("download", () => downloads++);
+      await detail.button("Add to Calendar").click();
+      await detail.answer("Yes");
+      await expect(detail.answer("OK")).resolves.toEqual({
+        title: "Event Not Added",
+        message: "You are offline.",
+      });
+      expect(downloads).toBe(0);
+      await page.context().setOffline(false);
+    });
+  });
+});
+
 describe("opened from outside, over the home tab", () => {
   it("loads a deal or event search and opens deal/<id> and event/<id>", async () => {
     await backend().reset();
