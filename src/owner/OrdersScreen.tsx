@@ -19,6 +19,7 @@ import {
   type PickupOrder,
   sortOrders,
 } from "#/owner/orders";
+import { buttonFill } from "#/state/colours";
 import { AppConfig, cssColour } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { QueryView } from "#/widgets/listState";
@@ -49,7 +50,7 @@ function OrdersScreen({ config }: { config: OrdersConfig }) {
     <button
       type="button"
       className="scan-code-button"
-      style={{ background: cssColour(AppConfig.fetchlyButtonColor) }}
+      style={{ background: buttonFill(AppConfig.fetchlyButtonColor) }}
       onClick={() => void scanFromOrderScreen()}
     >
       Scan Code

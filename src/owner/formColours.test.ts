@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { formColours, lighten, themePrimary } from "#/owner/formColours";
+import { formColours, themePrimary } from "#/owner/formColours";
+import { lighten } from "#/state/colours";
 
 describe("the sign-in form's colours", () => {
   it("takes shade 400 and the third kept shade of the theme's swatch", () => {

@@ -107,6 +107,9 @@ function tinted(src: string) {
   );
 }
 
+/** The panel behind the order's buttons, which their translucent fills are drawn over. */
+const panelColour = 0xffffffff;
+
 function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string }) {
   const accent = cssColour(AppConfig.appAccentColor);
   const chamber = AppSession.currentChamber;
@@ -145,7 +148,7 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
   return (
     <div className="pickup" style={{ background: cssColour(AppConfig.appBackgroundColor) }}>
       <h1 className="pickup-name">{listing.name}</h1>
-      <div className="pickup-panel">
+      <div className="pickup-panel" style={{ background: cssColour(panelColour) }}>
         <div className="pickup-photo">
           {isNotEmptyText(listing.imageurl) ? (
             <NetworkImageView
@@ -161,6 +164,7 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
         <div className="pickup-actions">
           <IconLabelButton
             width="100%"
+            under={panelColour}
             icon={tinted("assets/icons/phone.svg")}
             label={phone}
             ariaLabel={`Call ${phone}`}
@@ -173,6 +177,7 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
           />
           <IconLabelButton
             width="100%"
+            under={panelColour}
             icon={tinted("assets/icons/world.svg")}
             label="Order Online"
             color={AppConfig.submitButtonColor}
@@ -184,12 +189,14 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
           />
           <IconLabelButton
             width="100%"
+            under={panelColour}
             icon={<Icon icon={heart} style={{ fontSize: 24 }} />}
             label="Add to Favorites"
             onPressed={() => launch(addToFavorites(listing, pickupParams))}
           />
           <IconLabelButton
             width="100%"
+            under={panelColour}
             icon={tinted("assets/icons/flaticon_remove_1103478.svg")}
             label={cancelling ? "Cancelling…" : "Cancel Order"}
             color={AppConfig.cancelButtonColor}

@@ -1,5 +1,6 @@
 // A raised button with an icon box and a label, coloured from the configuration.
 import type { CSSProperties, ReactNode } from "react";
+import { buttonFill } from "#/state/colours";
 import { AppConfig, cssColour } from "#/state/config";
 
 export interface IconLabelButtonProps {
@@ -8,6 +9,8 @@ export interface IconLabelButtonProps {
   onPressed?: (() => void) | undefined;
   /** ARGB fill; "enabledButtonColor" by default. */
   color?: number;
+  /** ARGB of what lies beneath, under a translucent fill; the app background by default. */
+  under?: number;
   enabled?: boolean;
   width?: number | string;
   height?: number;
@@ -21,6 +24,7 @@ export function IconLabelButton({
   label,
   onPressed,
   color,
+  under,
   enabled = true,
   width = 184,
   height = 36,
@@ -33,9 +37,9 @@ export function IconLabelButton({
     width,
     minHeight: Math.max(height, 44),
     fontSize,
-    background: cssColour(
-      active ? (color ?? AppConfig.enabledButtonColor) : AppConfig.disabledButtonColor,
-    ),
+    background: active
+      ? buttonFill(color ?? AppConfig.enabledButtonColor, under ?? AppConfig.appBackgroundColor)
+      : cssColour(AppConfig.disabledButtonColor),
     color: active ? "#fff" : cssColour(AppConfig.disabledButtonForegroundColor),
   };
   return (
