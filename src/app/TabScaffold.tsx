@@ -131,7 +131,7 @@ function TabPages({
   visited: ReadonlySet<number>;
   onSwiped: (index: number) => void;
 }) {
-  const pages = useRef<HTMLDivElement>(null);
+  const pages = useRef<HTMLElement>(null);
 
   useEffect(() => {
     const container = pages.current;
@@ -149,7 +149,7 @@ function TabPages({
   };
 
   return (
-    <div className="tab-pages" ref={pages} onScrollEnd={onScrollEnd}>
+    <main className="tab-pages" ref={pages} onScrollEnd={onScrollEnd}>
       {tabKeys.map((key, i) => {
         const Page = tabPage(key);
         return (
@@ -173,7 +173,7 @@ function TabPages({
           </section>
         );
       })}
-    </div>
+    </main>
   );
 }
 
@@ -187,29 +187,31 @@ function TabBar({
   onSelect: (index: number) => void;
 }) {
   return (
-    <div className="tab-bar" role="tablist" aria-label="Sections" style={{ background }}>
-      {tabKeys.map((key, i) => (
-        <button
-          key={key}
-          type="button"
-          role="tab"
-          aria-selected={i === index}
-          aria-controls={`tab-page-${key}`}
-          aria-label={tabLabels[i]}
-          className={`tab-button${i === index ? " tab-selected" : ""}`}
-          onClick={() => onSelect(i)}
-        >
-          {i === 4 ? (
-            <AssetIcon
-              src="assets/icons/car.svg"
-              color={cssColour(AppConfig.fetchlyButtonColor)}
-              size={36}
-            />
-          ) : (
-            <Icon icon={tabIcons[i] ?? home} />
-          )}
-        </button>
-      ))}
-    </div>
+    <nav aria-label="Tab bar">
+      <div className="tab-bar" role="tablist" aria-label="Sections" style={{ background }}>
+        {tabKeys.map((key, i) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            aria-controls={`tab-page-${key}`}
+            aria-label={tabLabels[i]}
+            className={`tab-button${i === index ? " tab-selected" : ""}`}
+            onClick={() => onSelect(i)}
+          >
+            {i === 4 ? (
+              <AssetIcon
+                src="assets/icons/car.svg"
+                color={cssColour(AppConfig.fetchlyButtonColor)}
+                size={36}
+              />
+            ) : (
+              <Icon icon={tabIcons[i] ?? home} />
+            )}
+          </button>
+        ))}
+      </div>
+    </nav>
   );
 }

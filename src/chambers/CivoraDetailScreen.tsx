@@ -50,7 +50,8 @@ export function CivoraDetailScreen(_: ScreenProps<"CivoraDetailScreen">) {
 
 function CivoraInfoText() {
   return (
-    <section className="about-text" aria-label="About Civora">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: it scrolls on its own, so a keyboard must reach it
+    <section className="about-text" aria-label="About Civora" tabIndex={0}>
       <p>
         Civora is the app of your chamber of commerce, and now it comes with Fetchly: order ahead
         from the places you love and pick it up yourself.
