@@ -283,15 +283,18 @@ export function SignInForm(props: SignInFormProps) {
             </>
           ) : null}
           <label className="sign-in-keep">
-            <input
-              type="checkbox"
-              checked={keepLoggedIn}
-              disabled={busy}
-              onChange={(event) => {
-                keep.current = event.target.checked;
-                setKeepLoggedIn(event.target.checked);
-              }}
-            />
+            <span className="sign-in-check">
+              <input
+                type="checkbox"
+                checked={keepLoggedIn}
+                disabled={busy}
+                onChange={(event) => {
+                  keep.current = event.target.checked;
+                  setKeepLoggedIn(event.target.checked);
+                }}
+              />
+              <span className="sign-in-check-box" aria-hidden="true" />
+            </span>
             <span>{texts.keepLoggedInLabel}</span>
           </label>
           <button
