@@ -25,6 +25,7 @@ import {
   validateLinkFields,
 } from "#/owner/linkDevice";
 import { platform } from "#/platform/registry";
+import { readableText } from "#/state/colours";
 import { AppConfig, cssColour } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
@@ -39,6 +40,11 @@ type ListState =
   { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; devices: LinkedDevice[] };
 
 const emptyFields: LinkFields = { nickname: "", phone: "", email: "" };
+
+/** The note's grey, kept readable on the configured background. */
+function noteColour(): string {
+  return cssColour(readableText(0xff707070, AppConfig.appBackgroundColor));
+}
 
 export function LinkDeviceScreen() {
   const [list, setList] = useState<ListState>({ kind: "loading" });
@@ -200,7 +206,9 @@ function LinkForm({ devices, onLinked }: { devices: LinkedDevice[]; onLinked: ()
             enabled={!sending}
             onPressed={press(RegistrationType.Share)}
           />
-          <p className="owner-note">Share this link code with the owner of the device.</p>
+          <p className="owner-note" style={{ color: noteColour() }}>
+            Share this link code with the owner of the device.
+          </p>
         </>
       )}
       <CarFoot />

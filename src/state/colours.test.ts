@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { composeOver, contrastRatio, lighten, luminance, readableFill } from "#/state/colours";
+import {
+  composeOver,
+  contrastRatio,
+  lighten,
+  luminance,
+  readableFill,
+  readableText,
+} from "#/state/colours";
 
 const white = 0xffffffff;
 const hueOf = (argb: number) => {
@@ -47,6 +54,22 @@ describe("the fill drawn so that its text reads", () => {
     ["an opaque black", 0xff000000, white, 0xff000000],
   ])("keeps %s as configured", (_, fill, under, drawn) => {
     expect(readableFill(fill, { under })).toBe(drawn);
+  });
+});
+
+describe("a text colour on its background", () => {
+  it.each([
+    ["the note's grey on the app background darkens just enough", 0xff707070, 0xffe0e3e3],
+    ["a light grey on a dark background lightens", 0xff505050, 0xff28282a],
+  ])("%s", (_, colour, background) => {
+    const drawn = readableText(colour, background);
+    expect(contrastRatio(drawn, background)).toBeGreaterThanOrEqual(4.5);
+    const back = luminance(background) > luminance(colour) ? 0.01 : -0.01;
+    expect(contrastRatio(lighten(drawn, back), background)).toBeLessThan(4.5);
+  });
+
+  it("keeps a colour that reads already", () => {
+    expect(readableText(0xff222222, 0xffe0e3e3)).toBe(0xff222222);
   });
 });
 

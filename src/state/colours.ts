@@ -108,3 +108,8 @@ export function readableFill(
 export function buttonFill(fill: number, under = 0xffffffff): string {
   return cssColour(readableFill(fill, { under }));
 }
+
+/** A text colour on an opaque background, moved in lightness only as far as it must to read. */
+export function readableText(colour: number, background: number): number {
+  return readableFill(colour, { text: background });
+}
