@@ -1,6 +1,6 @@
 // The journeys' harness: one stand-in backend with test controls and one Chromium per test file,
 // a fresh browser context (and a reset backend) per opened app.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -398,4 +398,50 @@ export async function debugLog(page: Page): Promise<string> {
       () => (window as unknown as { civoraLog?: () => string[] }).civoraLog?.() ?? [],
     )
   ).join("\n");
+}
+
+let axeSource: string | undefined;
+
+/**
+ * Runs axe on the page as it stands once its transitions have settled, and fails on every serious
+ * or critical violation, naming the rule and the elements. The script is evaluated rather than
+ * added as a tag, so the page's content policy stays as it is.
+ */
+export async function expectAccessible(page: Page, screen = ""): Promise<void> {
+  // Spinners turn for ever; every other animation (page pushes, dialogs, fades) must have ended.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" ||
+          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  if (!(await page.evaluate(() => "axe" in window))) {
+    axeSource ??= readFileSync("node_modules/axe-core/axe.min.js", "utf8");
+    await page.evaluate(axeSource);
+  }
+  const found = await page.evaluate(async () => {
+    type Result = {
+      violations: {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: unknown[] }[];
+      }[];
+    };
+    const axe = (window as unknown as { axe: { run(options: object): Promise<Result> } }).axe;
+    const result = await axe.run({ resultTypes: ["violations"] });
+    return result.violations
+      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+      .map(
+        (violation) =>
+          `${violation.impact} ${violation.id} (${violation.help}): ${violation.nodes
+            .map((node) => node.target.join(" "))
+            .join(", ")}`,
+      );
+  });
+  if (found.length > 0)
+    throw new Error(`Accessibility of ${screen || page.url()}:\n${found.join("\n")}`);
 }

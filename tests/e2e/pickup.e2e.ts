@@ -1,6 +1,7 @@
 // The customer's pickup order and linking devices, on both phone profiles.
 import { describe, expect, it } from "vitest";
 import {
+  expectAccessible,
   journeyHarness,
   type Profile,
   undefinedIonicElements,
@@ -105,6 +106,41 @@ describe.each(profiles)("pickup on %s", (profile) => {
         expect(launched[2]).toContain("daddr=");
         const pings = (await backend().pings()).map((p) => p.query.type);
         expect(pings).toEqual(expect.arrayContaining(["call", "website", "direction"]));
+      },
+      { profile },
+    );
+  });
+
+  it("keeps the order's buttons inside their panel, so a tap on a button's lower edge presses it", async () => {
+    await backend().reset();
+    await withApp(
+      async ({ page }) => {
+        await openScreen(page, `/FetchlyScreen/${fetchlyBusiness.id}`);
+        const pickup = new PickupScreen(page);
+        await pickup.orderCode();
+        await expectAccessible(page, "the pickup order");
+        const box = async (locator: ReturnType<typeof topPage>) => {
+          const found = await locator.boundingBox();
+          if (!found) throw new Error("not laid out");
+          return { top: found.y, bottom: found.y + found.height, x: found.x + found.width / 2 };
+        };
+        const panel = await box(topPage(page).locator(".pickup-panel"));
+        const band = await box(topPage(page).locator(".pickup-band"));
+        const buttons = topPage(page).locator(".pickup-actions button");
+        expect(await buttons.count()).toBe(4);
+        for (const button of await buttons.all()) {
+          const { top, bottom } = await box(button);
+          expect(top).toBeGreaterThanOrEqual(panel.top);
+          expect(bottom).toBeLessThanOrEqual(panel.bottom);
+        }
+        expect(band.top).toBeGreaterThanOrEqual(panel.bottom);
+
+        const cancel = await box(pickup.button("Cancel Order"));
+        await page.touchscreen.tap(cancel.x, cancel.bottom - 2);
+        expect((await alertText(page)).title).toBe("Cancel Order");
+        await expectAccessible(page, "the cancel confirmation");
+        await pressAlert(page, "No, keep order");
+        expect(await backend().requests(`${api}/cancelPickupOrder.php`)).toHaveLength(0);
       },
       { profile },
     );

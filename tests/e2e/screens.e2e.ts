@@ -1,0 +1,150 @@
+// Every screen with the stand-in's sample configuration, on both phone profiles: its app-bar title
+// at its size and clear of the bar's buttons, and no serious accessibility fault.
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { PagedList, Tabs } from "./dealsEventsPages";
+import { expectAccessible, journeyHarness, type Profile } from "./harness";
+import {
+  fetchlyBusiness,
+  OptionsMenu,
+  openScreen,
+  signInStorage,
+  topPage,
+  withApp,
+} from "./pickupPages";
+
+const { backend } = journeyHarness();
+
+interface Visit {
+  title: string;
+  /** The title's text size in px on Android and on iOS. */
+  size: [number, number];
+  /** Opens the screen and gives the part of the page that is the screen. */
+  open(page: Page): Promise<Locator>;
+  signedIn?: boolean;
+}
+
+function route(path: string): Visit["open"] {
+  return async (page) => {
+    await openScreen(page, path);
+    return topPage(page);
+  };
+}
+
+function tab(name: "Deals" | "Events" | "Map" | "My Orders" | "Home"): Visit["open"] {
+  return async (page) => {
+    await page.getByRole("tab", { name, exact: true }).click();
+    return page.locator(".main-tabs");
+  };
+}
+
+function firstRowOf(name: "Deals" | "Events"): Visit["open"] {
+  return async (page) => {
+    const list = new PagedList(
+      await new Tabs(page).open(name),
+      name === "Deals" ? "deal-list" : "event-list",
+    );
+    await list.rows().first().waitFor();
+    await list.open(0);
+    return topPage(page);
+  };
+}
+
+const visits: Visit[] = [
+  { title: "Civora", size: [26, 26], open: tab("Home") },
+  { title: "Events", size: [26, 26], open: tab("Events") },
+  { title: "Deals", size: [26, 26], open: tab("Deals") },
+  { title: "Map", size: [26, 26], open: tab("Map") },
+  { title: "My Orders", size: [26, 26], open: tab("My Orders") },
+  { title: "Deal Details", size: [26, 26], open: firstRowOf("Deals") },
+  { title: "Event Details", size: [26, 26], open: firstRowOf("Events") },
+  { title: "Deals", size: [26, 26], open: route(`/DealScreen/${fetchlyBusiness.id}`) },
+  { title: "Deal Search", size: [26, 26], open: route("/DealScreen/pizza") },
+  { title: "Event Search", size: [26, 26], open: route("/EventScreen/music") },
+  {
+    title: "Business Detail",
+    size: [26, 26],
+    open: route(`/ListingDetailScreen/${fetchlyBusiness.id}`),
+  },
+  { title: "Popular Places", size: [26, 26], open: route("/ListingScreen/3") },
+  { title: "Map Search", size: [26, 26], open: route("/MapScreen/pizza") },
+  { title: "Select Chamber", size: [26, 26], open: route("/ChamberSelectionScreen") },
+  { title: "About Your Chamber", size: [26, 26], open: route("/ChamberDetailScreen") },
+  { title: "Contact Civora", size: [24, 26], open: route("/CivoraDetailScreen") },
+  { title: "Sign In", size: [26, 26], open: route("/LoginScreen") },
+  { title: "Fetchly", size: [26, 26], open: route(`/FetchlyScreen/${fetchlyBusiness.id}`) },
+  { title: "Enter Link Code", size: [26, 26], open: route("/EnterLinkCodeScreen") },
+  { title: "My Business", size: [26, 26], open: route("/MyBusinessScreen"), signedIn: true },
+  { title: "Pending Orders", size: [20, 20], open: route("/PendingOrderScreen"), signedIn: true },
+  { title: "Order History", size: [20, 20], open: route("/OrderHistoryScreen"), signedIn: true },
+  { title: "Link Device", size: [26, 26], open: route("/LinkDeviceScreen"), signedIn: true },
+  { title: "Manage Devices", size: [26, 26], open: route("/ManageDeviceScreen"), signedIn: true },
+];
+
+/** The title's text size, and whether the part of it that shows lies under one of the bar's buttons. */
+async function titleLayout(
+  bar: Locator,
+  text: string,
+): Promise<{ size: number; covered: string[] }> {
+  return bar.evaluate((header, wanted) => {
+    const title = [...header.querySelectorAll(".app-page-title, .app-bar-title")].find(
+      (element) => element.textContent?.trim() === wanted,
+    );
+    if (!title) throw new Error(`no title "${wanted}"`);
+    const holder =
+      [...title.querySelectorAll("*")].filter((e) => e.textContent?.trim() === wanted).at(-1) ??
+      title;
+    const range = document.createRange();
+    range.selectNodeContents(holder);
+    const text = range.getBoundingClientRect();
+    // What shows is the text inside the title's clipping box.
+    const clip = (
+      title.shadowRoot?.querySelector(".toolbar-title") ?? title
+    ).getBoundingClientRect();
+    const left = Math.max(text.left, clip.left);
+    const right = Math.min(text.right, clip.right);
+    const covered = [...header.querySelectorAll("button, ion-button")]
+      .filter((button) => !title.contains(button) && button.getBoundingClientRect().width > 0)
+      .filter((button) => {
+        const box = button.getBoundingClientRect();
+        return box.left < right - 0.5 && box.right > left + 0.5;
+      })
+      .map((button) => button.getAttribute("aria-label") || button.textContent?.trim() || "");
+    return { size: Number.parseFloat(getComputedStyle(holder).fontSize), covered };
+  }, text);
+}
+
+describe.each<Profile>(["pixel", "iphone"])("screens on %s", (profile) => {
+  it.each(visits)("$title", async (visit) => {
+    await backend().reset();
+    const udid = `E2E-SCREENS-${profile}`;
+    const storage = visit.signedIn
+      ? await signInStorage(backend(), udid, fetchlyBusiness.id, fetchlyBusiness.owner)
+      : undefined;
+    await withApp(
+      async ({ page }) => {
+        const screen = await visit.open(page);
+        const bar = screen.locator("ion-header").first();
+        await bar.getByText(visit.title, { exact: true }).first().waitFor();
+        // Loaded: the screen's own loading indicator has gone.
+        await screen.locator(".loading-indicator").first().waitFor({ state: "detached" });
+        const layout = await titleLayout(bar, visit.title);
+        expect(layout).toEqual({ size: visit.size[profile === "iphone" ? 1 : 0], covered: [] });
+        await expectAccessible(page, visit.title);
+      },
+      { profile, ...(storage ? { storage } : {}) },
+    );
+  });
+
+  it("the options menu", async () => {
+    await backend().reset();
+    await withApp(
+      async ({ page }) => {
+        const menu = new OptionsMenu(page);
+        await menu.open();
+        await expectAccessible(page, "the options menu");
+      },
+      { profile },
+    );
+  });
+});
