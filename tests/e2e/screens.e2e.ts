@@ -124,7 +124,7 @@ describe.each<Profile>(["pixel", "iphone"])("screens on %s", (profile) => {
     await withApp(
       async ({ page }) => {
         const screen = await visit.open(page);
-        const bar = screen.locator("ion-header").first();
+        const bar = screen.locator("ion-header, .app-bar-header").first();
         await bar.getByText(visit.title, { exact: true }).first().waitFor();
         // Loaded: the screen's own loading indicator has gone.
         await screen.locator(".loading-indicator").first().waitFor({ state: "detached" });
