@@ -196,6 +196,11 @@ export const maplibreMapView: MapViewService = {
       }),
       "top-right",
     );
+    // The control names its button only once the browser's location check answers; until then
+    // it would be a button without a name.
+    container
+      .querySelector(".maplibregl-ctrl-geolocate:not([aria-label])")
+      ?.setAttribute("aria-label", "Find my location");
     map.addControl(new AttributionControl({ compact: true }), "bottom-left");
     if (options.claimGestures) {
       container.style.touchAction = "none";
