@@ -149,7 +149,8 @@ function TabPages({
   };
 
   return (
-    <main className="tab-pages" ref={pages} onScrollEnd={onScrollEnd}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: the pages scroll sideways, so a keyboard must reach them even while the shown one has nothing to focus
+    <main className="tab-pages" ref={pages} onScrollEnd={onScrollEnd} tabIndex={0}>
       {tabKeys.map((key, i) => {
         const Page = tabPage(key);
         return (

@@ -31,9 +31,19 @@ function route(path: string): Visit["open"] {
   };
 }
 
-function tab(name: "Deals" | "Events" | "Map" | "My Orders" | "Home"): Visit["open"] {
+const tabKeys = {
+  Home: "home",
+  Events: "events",
+  Deals: "deals",
+  Map: "map",
+  "My Orders": "orders",
+};
+
+function tab(name: keyof typeof tabKeys): Visit["open"] {
   return async (page) => {
     await page.getByRole("tab", { name, exact: true }).click();
+    // Drawn: a tab's page is empty until its screen's code has arrived.
+    await page.locator(`#tab-page-${tabKeys[name]} > *`).first().waitFor();
     return page.locator(".main-tabs");
   };
 }
