@@ -3,7 +3,7 @@
 // asks once while the answer cached from the last visit shows at once, and a request is sent
 // even when the browser says it is offline, so the screen shows "You are offline." instead of
 // waiting. Changes to the backend are mutations and are never cached or replayed.
-import { QueryCache, QueryClient } from "@tanstack/react-query";
+import { MutationObserver, QueryCache, QueryClient } from "@tanstack/react-query";
 import { logDebug } from "#/backend/log";
 
 export function createQueryClient(): QueryClient {
@@ -27,6 +27,22 @@ export function createQueryClient(): QueryClient {
 }
 
 export const queryClient = createQueryClient();
+
+/** Every orders list: a placed, cancelled or scanned order makes them out of date. */
+export const ordersKey = ["orders"] as const;
+
+/** The orders lists shown ask again at once; the others when next shown. */
+export function ordersChanged(): void {
+  void queryClient.invalidateQueries({ queryKey: ordersKey });
+}
+
+/**
+ * A change to the backend, sent once through the cache's mutations: never cached, deduplicated
+ * or replayed. `changed` runs on its answer and marks what it made out of date.
+ */
+export function sendChange<T>(send: () => Promise<T>, changed?: (answer: T) => void): Promise<T> {
+  return new MutationObserver(queryClient, { mutationFn: send, onSuccess: changed }).mutate();
+}
 
 /** An empty cache; for tests, the process never resets. */
 export function resetQueryClient(): void {

@@ -57,6 +57,7 @@ function DealList({ setup, inTab }: { setup: DealListSetup; inTab: boolean }) {
   return (
     <div className="deals-page" ref={root}>
       <PagedRows
+        refreshable={!inTab}
         list={list}
         row={row}
         label="Deals"

@@ -79,7 +79,7 @@ function EventList({
 
   return (
     <div className="events-page" ref={root}>
-      <PagedRows list={list} row={row} label="Events" testId="event-list" />
+      <PagedRows list={list} row={row} label="Events" testId="event-list" refreshable={!inTab} />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { searchBar } from "#/app/searchBar";
 import type { HttpClient } from "#/platform/types";
 import { FailureView, LoadingIndicator, LoadingRow, NoResultsView } from "#/widgets/listState";
 import { type PagedList, type PageSource, usePagedList } from "#/widgets/pagedList";
+import { Refresher, refreshScrollHost } from "#/widgets/Refresher";
 import { useScrollView } from "#/widgets/useScrollView";
 import "#/deals_events/dealsEvents.css";
 
@@ -55,6 +56,8 @@ export interface PagedRowsProps<T> {
   label: string;
   testId: string;
   background?: string;
+  /** Pull to refresh, on a screen whose content the platform's refresher can reach. */
+  refreshable?: boolean;
 }
 
 export function PagedRows<T>(props: PagedRowsProps<T>) {
@@ -70,7 +73,7 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
   return <WindowedRows {...props} />;
 }
 
-function WindowedRows<T>({ list, row, label, testId, background }: PagedRowsProps<T>) {
+function WindowedRows<T>({ list, row, label, testId, background, refreshable }: PagedRowsProps<T>) {
   const state = list.state;
   const scroller = useRef<HTMLDivElement>(null);
   // The scroller reports each scroll at rest; the model decides about the next page.
@@ -147,7 +150,13 @@ function WindowedRows<T>({ list, row, label, testId, background }: PagedRowsProp
   if (gap > 0) rows.push(<li key="gap-end" aria-hidden="true" style={{ height: gap }} />);
 
   return (
-    <div className="paged-scroll" ref={scroller} data-testid={testId} style={{ background }}>
+    <div
+      className={`paged-scroll${refreshable ? ` ${refreshScrollHost}` : ""}`}
+      ref={scroller}
+      data-testid={testId}
+      style={{ background }}
+    >
+      {refreshable ? <Refresher onRefresh={list.refresh} /> : null}
       <ul className="paged-rows" aria-label={label}>
         {rows}
       </ul>

@@ -14,6 +14,7 @@ import { AppPage } from "#/widgets/AppPage";
 import { FailureView, ListStateView, LoadingRow } from "#/widgets/listState";
 import { listWindow, rowOffsets } from "#/widgets/listWindow";
 import { type PagedList, usePagedList } from "#/widgets/pagedList";
+import { Refresher, refreshScrollHost } from "#/widgets/Refresher";
 import { SwipeRow } from "#/widgets/SwipeRow";
 import { useScrollView } from "#/widgets/useScrollView";
 import "#/directory/directory.css";
@@ -149,7 +150,12 @@ function ListingRows({
   }
 
   return (
-    <div className="listing-scroll" ref={scroller} data-testid="listing-list">
+    <div
+      className={`listing-scroll ${refreshScrollHost}`}
+      ref={scroller}
+      data-testid="listing-list"
+    >
+      <Refresher onRefresh={list.refresh} />
       <ul
         className="listing-rows"
         aria-label="Businesses"

@@ -1,16 +1,18 @@
 // Device links as a table: a business's devices and open invitations (business mode), or the
 // businesses this device is linked to (device mode). Links switch on and off; a business removes them.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
+import { sendChange } from "#/app/queryClient";
 import { reloadDeviceLinks, showDeviceLinks } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
 import { logDebug } from "#/backend/log";
 import {
   type DeviceListOwner,
+  deviceListQuery,
   infoText,
   isEnrolled,
   type LinkedDevice,
-  loadDeviceList,
   sendFailedText,
 } from "#/owner/devices";
 import {
@@ -29,86 +31,62 @@ import { AppConfig, cssColour } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppPage } from "#/widgets/AppPage";
 import { showAdaptiveAlert, showSystemErrorDialog } from "#/widgets/dialogs";
-import { FailureView, loadingIndicator } from "#/widgets/listState";
+import { QueryView } from "#/widgets/listState";
 import "#/owner/devices.css";
-
-type ListState =
-  { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; devices: LinkedDevice[] };
 
 interface Sort {
   index: number;
   ascending: boolean;
+  /** A header was tapped: until then the rows keep the answer's order. */
+  applied: boolean;
 }
 
 export function ManageDeviceScreen({ args }: ScreenProps<"ManageDeviceScreen">) {
   const [mode] = useState(() => manageMode(args));
-  const [list, setList] = useState<ListState>({ kind: "loading" });
-  const [sort, setSort] = useState<Sort>({ index: 0, ascending: true });
-  const [attempt, setAttempt] = useState(0);
-  const sent = useRef(-1);
+  const [sort, setSort] = useState<Sort>({ index: 0, ascending: true, applied: false });
+  const options = useMemo(() => deviceListQuery(mode), [mode]);
+  const query = useQuery(options);
+  const cache = useQueryClient();
+  const devices = query.data;
 
   useEffect(() => {
     logEvent("manage_device_screen");
   }, []);
 
-  // Loaded once per screen; later changes are made to the list in place.
-  useEffect(() => {
-    if (sent.current === attempt) return;
-    sent.current = attempt;
-    let current = true;
-    loadDeviceList(platform.newHttpClient(), mode).then(
-      (answer) => {
-        if (current) setList(answer);
-      },
-      (error: unknown) => {
-        logDebug(`Device list: ${String(error)}`);
-        if (current) setList({ kind: "failed" });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [attempt, mode]);
-
   // In device mode the table is this device's links: the options menu follows it at once.
   useEffect(() => {
-    if (mode.kind === "device" && list.kind === "loaded") showDeviceLinks(list.devices);
-  }, [mode, list]);
+    if (mode.kind === "device" && devices) showDeviceLinks(devices);
+  }, [mode, devices]);
 
-  const change = useCallback((update: (devices: LinkedDevice[]) => LinkedDevice[]) => {
-    setList((shown) =>
-      shown.kind === "loaded" ? { kind: "loaded", devices: update(shown.devices) } : shown,
-    );
-  }, []);
+  // Switches and removals change the list held for this table, without a reload.
+  const change = useCallback(
+    (update: (held: LinkedDevice[]) => LinkedDevice[]) =>
+      cache.setQueryData(options.queryKey, (held) => (held ? update(held) : held)),
+    [cache, options],
+  );
 
   const onSort = (index: number) => {
-    const column = sortColumn(mode, index);
-    if (column === undefined) return;
+    if (sortColumn(mode, index) === undefined) return;
     const ascending = sort.index === index ? !sort.ascending : true;
-    setSort({ index, ascending });
-    change((devices) => sortDevices(devices, column, ascending));
+    setSort({ index, ascending, applied: true });
   };
+  const column = sortColumn(mode, sort.index);
+  const shown = (held: LinkedDevice[]) =>
+    sort.applied && column !== undefined ? sortDevices(held, column, sort.ascending) : held;
 
   return (
-    <AppPage title="Manage Devices">
-      {list.kind === "loading" ? loadingIndicator() : null}
-      {list.kind === "failed" ? (
-        <FailureView
-          onRetry={() => {
-            setList({ kind: "loading" });
-            setAttempt((n) => n + 1);
-          }}
-        />
-      ) : null}
-      {list.kind === "loaded" ? (
-        <DeviceTable
-          mode={mode}
-          devices={list.devices}
-          sort={sort}
-          onSort={onSort}
-          change={change}
-        />
-      ) : null}
+    <AppPage title="Manage Devices" onRefresh={() => query.refetch()}>
+      <QueryView query={query}>
+        {(held) => (
+          <DeviceTable
+            mode={mode}
+            devices={shown(held)}
+            sort={sort}
+            onSort={onSort}
+            change={change}
+          />
+        )}
+      </QueryView>
     </AppPage>
   );
 }
@@ -220,7 +198,7 @@ function DeviceRow({
   const onActive = (active: boolean) => {
     const before = device.isActive;
     setActive(active);
-    sendUpdate(platform.newHttpClient(), device, active).then(
+    sendChange(() => sendUpdate(platform.newHttpClient(), device, active)).then(
       (outcome) => {
         if (outcome.kind === "updated") {
           thisDeviceChanged(business, device);
@@ -307,7 +285,7 @@ async function confirmRemove(device: LinkedDevice, label: RemoveLabel, change: C
     },
   });
   if (!confirmed) return;
-  const outcome = await sendUnlink(platform.newHttpClient(), device);
+  const outcome = await sendChange(() => sendUnlink(platform.newHttpClient(), device));
   if (outcome.kind === "failed") {
     platform.toaster.show(sendFailedText, { color: "danger" });
     return;

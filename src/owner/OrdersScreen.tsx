@@ -1,7 +1,7 @@
 // Fetchly orders in a sortable table, in three configurations: a business's pending orders and
 // order history (with the order-code scan), and this device's own orders (the My Orders tab).
 import { useQuery } from "@tanstack/react-query";
-import { memo, useMemo, useState } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { pushRoute, type ScreenProps } from "#/app/navigator";
 import type { TabPageProps } from "#/app/tabRegistry";
 
@@ -23,6 +23,7 @@ import { buttonFill } from "#/state/colours";
 import { AppConfig, cssColour } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { QueryView } from "#/widgets/listState";
+import { Refresher } from "#/widgets/Refresher";
 import "#/owner/owner.css";
 
 /** The pending orders and order history of a business, with the scan in the app bar. */
@@ -73,30 +74,49 @@ function OrdersScreen({ config }: { config: OrdersConfig }) {
 const deviceConfig = ordersConfig("Device");
 
 /** The My Orders tab: this device's orders, in the frame of the tabs. */
-export function DeviceOrdersTab(_props: TabPageProps) {
+export function DeviceOrdersTab({ active }: TabPageProps) {
   return (
     <div className="orders-tab" style={{ background: cssColour(AppConfig.appBackgroundColor) }}>
-      <OrdersView config={deviceConfig} />
+      <OrdersView config={deviceConfig} active={active} inTab />
     </div>
   );
 }
 
-function OrdersView({ config }: { config: OrdersConfig }) {
+/** `active`: a tab page stays mounted while hidden, so showing it again is a new visit. */
+function OrdersView({
+  config,
+  active = true,
+  inTab = false,
+}: {
+  config: OrdersConfig;
+  active?: boolean;
+  /** A tab page has no content of the platform's for its refresher. */
+  inTab?: boolean;
+}) {
   const query = useQuery(ordersQuery(config));
+  const { refetch } = query;
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) void refetch();
+    wasActive.current = active;
+  }, [active, refetch]);
   const [sort, setSort] = useState(initialSort);
 
   return (
-    <QueryView query={query}>
-      {(orders) => (
-        <OrdersTable
-          orders={orders}
-          sort={sort}
-          onSort={(column) => setSort((current) => headerTapped(current, column))}
-          highlightCode={config.highlightCode}
-          opensOrders={config.type === "Device"}
-        />
-      )}
-    </QueryView>
+    <>
+      {inTab ? null : <Refresher onRefresh={refetch} />}
+      <QueryView query={query}>
+        {(orders) => (
+          <OrdersTable
+            orders={orders}
+            sort={sort}
+            onSort={(column) => setSort((current) => headerTapped(current, column))}
+            highlightCode={config.highlightCode}
+            opensOrders={config.type === "Device"}
+          />
+        )}
+      </QueryView>
+    </>
   );
 }
 
@@ -122,8 +142,12 @@ export function OrdersTable({
   opensOrders: boolean;
 }) {
   const rows = useMemo(() => sortOrders(orders, sort), [orders, sort]);
-  // Each order keeps its place in the answer as its key, so a sort moves rows instead of
-  // making them anew.
+  {
+    /* Each order keeps its place in the answer as its key, so a sort moves rows instead of */
+  }
+  {
+    /* making them anew. */
+  }
   const keys = useMemo(() => new Map(orders.map((order, i) => [order, i])), [orders]);
   return (
     <div className="orders-scroll">

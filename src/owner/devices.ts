@@ -1,6 +1,8 @@
 // Device links: the record of one linked device or open invitation, and the device-list request
 // that the link and manage screens share.
 
+import { queryOptions } from "@tanstack/react-query";
+import { sendChange } from "#/app/queryClient";
 import { setDeviceLinks } from "#/app/session";
 import {
   decodeObject,
@@ -14,6 +16,7 @@ import {
 } from "#/backend/json";
 import { logDebug } from "#/backend/log";
 import { isNotEmptyText, realOrNullWord, textOrNullWord } from "#/backend/text";
+import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
@@ -92,6 +95,22 @@ export async function loadDeviceList(
   };
 }
 
+/** One read per visit of a device table; changes made there are written into the cached list. */
+export function deviceListQuery(owner: DeviceListOwner) {
+  return queryOptions({
+    queryKey: [
+      "deviceList",
+      owner.kind,
+      owner.kind === "business" ? AppSession.loggedInListingId : (DeviceInfo.udid ?? null),
+    ],
+    queryFn: async () => {
+      const answer = await loadDeviceList(platform.newHttpClient(), owner);
+      if (answer.kind === "failed") throw new Error("The device list was refused");
+      return answer.devices;
+    },
+  });
+}
+
 /** This device is among the list's enrolled devices (the identity as it is, not encoded). */
 export function listsThisDevice(devices: readonly LinkedDevice[]): boolean {
   const udid = DeviceInfo.udid;
@@ -150,20 +169,22 @@ export type LinkOutcome = { kind: "answer"; answer: LinkAnswer } | { kind: "fail
  * body that does not read, or a failure status claiming success come back as "failed", so the
  * form can say so and give its buttons back instead of waiting for ever.
  */
-export async function sendLinkOperation(
+export function sendLinkOperation(
   client: HttpClient,
   url: string,
   form: ReadonlyArray<readonly [string, string]>,
 ): Promise<LinkOutcome> {
-  try {
-    const response = await client.postForm(url, form);
-    const answer = readLinkAnswer(response.body);
-    if (response.status !== 200 && answer.errorCode === 0) return { kind: "failed" };
-    return { kind: "answer", answer };
-  } catch (error) {
-    logDebug(`Link request failed: ${String(error)}`);
-    return { kind: "failed" };
-  }
+  return sendChange(async (): Promise<LinkOutcome> => {
+    try {
+      const response = await client.postForm(url, form);
+      const answer = readLinkAnswer(response.body);
+      if (response.status !== 200 && answer.errorCode === 0) return { kind: "failed" };
+      return { kind: "answer", answer };
+    } catch (error) {
+      logDebug(`Link request failed: ${String(error)}`);
+      return { kind: "failed" };
+    }
+  });
 }
 
 export const sendFailedText = "Sorry! A network or server error occurred. Please try again.";

@@ -2,6 +2,7 @@
 // of this backend, and show the answer. Reached from the business order screens and the options menu.
 
 import { popCurrentRoute } from "#/app/navigator";
+import { ordersChanged, sendChange } from "#/app/queryClient";
 import { logEvent } from "#/backend/analytics";
 import { apiGet, failureText, offlineText } from "#/backend/api";
 import { type ApiError, decodeObject, readApiError } from "#/backend/json";
@@ -124,8 +125,17 @@ export async function runOrderCodeScan(): Promise<ScanOutcome> {
     void showAdaptiveAlert({ title, message, confirmText: "OK", onConfirm: popCurrentRoute });
   } else if (outcome.kind === "barcode") {
     const scanned = readScannedText(outcome.text);
-    if (scanned.kind === "orderCode") void showScanResult(await sendScan(scanned.orderCode));
-    else if (scanned.kind === "refused") {
+    if (scanned.kind === "orderCode") {
+      const { orderCode } = scanned;
+      // A scan the backend accepted changes the order: the orders lists ask again.
+      const answer = await sendChange(
+        () => sendScan(orderCode),
+        (read) => {
+          if (read.errorCode === 0) ordersChanged();
+        },
+      );
+      void showScanResult(answer);
+    } else if (scanned.kind === "refused") {
       void showAdaptiveAlert({
         title: refusedCodeTitle,
         message: refusedCodeMessage,

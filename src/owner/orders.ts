@@ -2,6 +2,7 @@
 // and the highlighted row. The view only renders the state.
 
 import { queryOptions } from "@tanstack/react-query";
+import { ordersKey } from "#/app/queryClient";
 import { type Route, type RouteArgsOf, routeTo } from "#/app/routes";
 import { failedLoadLine } from "#/backend/api";
 import {
@@ -105,9 +106,6 @@ export async function loadOrders(client: HttpClient, config: OrdersConfig): Prom
   if (response.status !== 200) throw new Error(failedLoadLine("orders", response.status, url));
   return readList(decodeObject(response.body), "orders", readPickupOrder);
 }
-
-/** Every orders list of the cache: what a scan or a cancel makes out of date. */
-export const ordersKey = ["orders"] as const;
 
 /** One read per visit; the business's and this device's lists are kept apart. */
 export function ordersQuery(config: OrdersConfig) {

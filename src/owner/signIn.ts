@@ -1,6 +1,7 @@
 // The owner's sign-in and account recovery: the two posts, how their answers are judged, and the
 // support mail. Credentials go into the request body only: never a log line, a store or an address.
 
+import { sendChange } from "#/app/queryClient";
 import { saveLogin } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
 import { decodeObject, type JsonObject, optInt, optStrictBool, optText } from "#/backend/json";
@@ -106,7 +107,10 @@ export async function signIn(
 ): Promise<SignInOutcome> {
   let outcome: SignInOutcome;
   try {
-    const response = await client.postForm(signInUrl(), signInFields(credentials));
+    // A change on the backend (it records the device's sign-in): sent once, never replayed.
+    const response = await sendChange(() =>
+      client.postForm(signInUrl(), signInFields(credentials)),
+    );
     if (response.status !== 200) {
       logDebug(`Error logging in: status = ${response.status}`);
       return { kind: "error", text: serverErrorText };

@@ -1,9 +1,13 @@
 // The customer's pickup order: the business, the order number with its QR code, the ways to
 // order, directions, favourites and cancelling.
+
+import { useMutation } from "@tanstack/react-query";
 import { heart } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
+import { ordersChanged, sendChange } from "#/app/queryClient";
 import { logEvent } from "#/backend/analytics";
+import { failureText } from "#/backend/api";
 import { dialPhone, launch, launchWebUrl } from "#/backend/launch";
 import { detailDistanceText, type Listing } from "#/backend/listing";
 import { logDebug } from "#/backend/log";
@@ -17,7 +21,7 @@ import {
   cancelQuestion,
   directionsPressed,
   loadOrder,
-  type OrderState,
+  type OrderAnswer,
   orderPlaced,
   phoneEnabled,
   pickupOpened,
@@ -35,7 +39,7 @@ import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
-import { loadingIndicator } from "#/widgets/listState";
+import { LoadingIndicator } from "#/widgets/listState";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 import { appLogoAsset, ChamberLogoImage } from "#/widgets/pictures";
 import "#/pickup/pickup.css";
@@ -43,62 +47,61 @@ import { Icon } from "#/widgets/Icon";
 
 export function FetchlyScreen({ args }: ScreenProps<"FetchlyScreen">) {
   const { listingId, orderCode } = args;
-  const [state, setState] = useState<OrderState>({ kind: "loading" });
-  const [attempt, setAttempt] = useState(0);
-  // Each request creates or shows an order; only "Try Again" may send another.
-  const sent = useRef(-1);
+  // The order request places an order when it names none: a mutation, sent once per visit and
+  // by "Try Again", never cached nor replayed by the cache.
+  const order = useMutation({
+    mutationFn: (code: string | undefined) => loadOrder(platform.newHttpClient(), listingId, code),
+    onSuccess: ordersChanged,
+  });
+  const [shown, setShown] = useState<OrderAnswer | undefined>(undefined);
+  const sent = useRef(false);
+  const { mutateAsync } = order;
+  const ask = useCallback(
+    (code: string | undefined) =>
+      mutateAsync(code).then(setShown, (error: unknown) => {
+        logDebug(`Pickup order: ${String(error)}`);
+        throw error;
+      }),
+    [mutateAsync],
+  );
 
   useEffect(() => {
-    if (sent.current === attempt) return;
-    sent.current = attempt;
-    let current = true;
-    if (attempt === 0) pickupOpened(listingId, orderCode);
-    loadOrder(platform.newHttpClient(), listingId, orderCode).then(
-      (loaded) => {
-        if (current) setState(loaded);
-      },
-      (error: unknown) => {
-        logDebug(`Pickup order: ${String(error)}`);
-        if (current) setState({ kind: "failed" });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [attempt, listingId, orderCode]);
+    if (sent.current) return;
+    sent.current = true;
+    pickupOpened(listingId, orderCode);
+    ask(orderCode).catch(() => undefined);
+  }, [ask, listingId, orderCode]);
 
-  const retry = useCallback(() => {
-    setState({ kind: "loading" });
-    setAttempt((n) => n + 1);
-  }, []);
+  const retry = () => void ask(orderCode).catch(() => undefined);
+  // A refresh shows the order this screen holds again (its code named), so it never places a
+  // second one; before any order was shown it asks as the visit did.
+  const refresh = () =>
+    ask(shown?.kind === "order" ? shown.orderCode : orderCode).catch(() =>
+      platform.toaster.show(failureText(), { color: "danger" }),
+    );
 
   return (
-    <AppPage title={<span style={{ fontSize: 26 }}>Fetchly</span>}>
-      {pickupContent(state, retry, listingId, orderCode)}
+    <AppPage title={<span style={{ fontSize: 26 }}>Fetchly</span>} onRefresh={refresh}>
+      {shown ? (
+        <PickupAnswer answer={shown} />
+      ) : order.isError ? (
+        <KeptOrderFallback listingId={listingId} orderCode={orderCode} onRetry={retry} />
+      ) : (
+        <LoadingIndicator />
+      )}
     </AppPage>
   );
 }
 
-function pickupContent(
-  state: OrderState,
-  retry: () => void,
-  listingId: number | undefined,
-  orderCode: string | undefined,
-) {
-  switch (state.kind) {
-    case "loading":
-      return loadingIndicator();
-    case "failed":
-      return <KeptOrderFallback listingId={listingId} orderCode={orderCode} onRetry={retry} />;
-    case "refused":
-      return (
-        <p className="pickup-refused" role="alert">
-          {refusedText(state.code, state.message)}
-        </p>
-      );
-    case "order":
-      return <OrderView listing={state.listing} orderCode={state.orderCode} />;
+function PickupAnswer({ answer }: { answer: OrderAnswer }) {
+  if (answer.kind === "refused") {
+    return (
+      <p className="pickup-refused" role="alert">
+        {refusedText(answer.code, answer.message)}
+      </p>
+    );
   }
+  return <OrderView listing={answer.listing} orderCode={answer.orderCode} />;
 }
 
 function tinted(src: string) {
@@ -274,7 +277,12 @@ async function confirmCancel(
   });
   if (!confirmed) return;
   setCancelling(true);
-  const outcome = await cancelOrder(listing, orderCode);
+  const outcome = await sendChange(
+    () => cancelOrder(listing, orderCode),
+    (done) => {
+      if (done.kind === "cancelled") ordersChanged();
+    },
+  );
   // Left with Back meanwhile: there is nothing to close or to tell.
   if (!stillShown()) return;
   if (outcome.kind === "cancelled") {

@@ -88,9 +88,7 @@ describe("reading the order answer", () => {
   it("gives failed and logs nothing for a status other than 200", async () => {
     const fakes = currentFakes();
     fakes.http.json("fetchlyJSON", order(), 500);
-    expect(await loadOrder(fakes.platform.newHttpClient(), 42, undefined)).toEqual({
-      kind: "failed",
-    });
+    await expect(loadOrder(fakes.platform.newHttpClient(), 42, undefined)).rejects.toThrow();
     expect(fakes.events).toEqual([]);
   });
 });

@@ -26,9 +26,8 @@ import { AppSession } from "#/state/session";
 /** One map for every pickup screen of the run; keys of earlier visits stay until overwritten. */
 export const pickupParams: PickupParams = {};
 
-export type OrderState =
-  | { kind: "loading" }
-  | { kind: "failed" }
+/** What the backend answered: the order, or its refusal. */
+export type OrderAnswer =
   | { kind: "refused"; code: number; message: string }
   | { kind: "order"; listing: Listing; orderCode: string };
 
@@ -57,9 +56,7 @@ export function scanAddress(orderCode: string): string {
  * Reads a 200 answer. An answer without a numeric "errorCode", or an order without its code,
  * would show a QR code of nothing: it fails like a body that is not JSON.
  */
-type Answered = Extract<OrderState, { kind: "order" | "refused" }>;
-
-export function readOrderAnswer(json: JsonObject): Answered {
+export function readOrderAnswer(json: JsonObject): OrderAnswer {
   const code = parseRoundedInt(json.errorCode);
   if (code === undefined) throw new FormatError('"errorCode" is missing or not a number');
   if (code >= 1) return { kind: "refused", code, message: optText(json, "errorMessage") ?? "null" };
@@ -73,17 +70,19 @@ export function refusedText(code: number, message: string): string {
 }
 
 /**
- * The one order request of a visit. A status other than 200 gives "failed" and logs nothing; a
- * transport failure or an answer that does not read rejects.
+ * The one order request of a visit; it places the order when it names none. A status other than
+ * 200 rejects and logs nothing, as do a transport failure and an answer that does not read.
  */
 export async function loadOrder(
   client: HttpClient,
   listingId: number | undefined,
   orderCode: string | undefined,
-): Promise<Exclude<OrderState, { kind: "loading" }>> {
-  const response = await client.get(orderAddress(listingId, orderCode));
-  if (response.status !== 200) return { kind: "failed" };
-  const state: Answered = readOrderAnswer(decodeObject(response.body));
+): Promise<OrderAnswer> {
+  const url = orderAddress(listingId, orderCode);
+  const response = await client.get(url);
+  if (response.status !== 200)
+    throw new Error(`Pickup order failed: status = ${response.status}, url: ${url}`);
+  const state = readOrderAnswer(decodeObject(response.body));
   logEvent(
     "fetchly_view",
     withParams(

@@ -5,6 +5,7 @@ import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { Icon } from "#/widgets/Icon";
 import { popTopEntry } from "#/widgets/navigation";
+import { Refresher } from "#/widgets/Refresher";
 import "#/widgets/ionElements";
 
 export interface AppPageProps {
@@ -16,6 +17,8 @@ export interface AppPageProps {
   fixedContent?: boolean;
   children: ReactNode;
   className?: string;
+  /** Pull to refresh over the whole content; lists that scroll by themselves draw their own. */
+  onRefresh?: () => Promise<unknown>;
 }
 
 export function AppPage({
@@ -25,6 +28,7 @@ export function AppPage({
   fixedContent,
   children,
   className,
+  onRefresh,
 }: AppPageProps) {
   const style = {
     "--background": background ?? cssColour(AppConfig.appBackgroundColor),
@@ -56,6 +60,7 @@ export function AppPage({
         scrollY={!fixedContent}
         className={fixedContent ? "fixed-content" : undefined}
       >
+        {onRefresh ? <Refresher onRefresh={onRefresh} /> : null}
         {children}
       </ion-content>
     </div>
