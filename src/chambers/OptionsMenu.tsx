@@ -4,6 +4,7 @@ import type { CSSProperties } from "react";
 import { openRoute, popCurrentRoute, pushRoute } from "#/app/navigator";
 import { clearLogin } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
+import { offlineText } from "#/backend/api";
 import { launch, launchWebUrl } from "#/backend/launch";
 import { logDebug } from "#/backend/log";
 import {
@@ -15,6 +16,8 @@ import {
   signOutQuestion,
   versionLine,
 } from "#/chambers/optionsMenu";
+import { whyCodeFailed } from "#/platform/codeLoad";
+import { platform } from "#/platform/registry";
 import { AppConfig, cssColour, useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession, useSession } from "#/state/session";
@@ -38,7 +41,7 @@ function act(key: EntryKey): void {
       openRoute("EnterLinkCodeScreen");
       return;
     case "scanOrderCode":
-      launch(import("#/owner/orderScan").then((scan) => scan.runOrderCodeScan()));
+      launch(scanOrderCode());
       return;
     case "manageLinks":
       pushRoute(manageLinksRoute(DeviceInfo.udid));
@@ -161,4 +164,18 @@ function MenuRowView({
         </button>
       );
   }
+}
+
+/** The scan's code loads with the first scan; offline, where it cannot arrive, that is said. */
+async function scanOrderCode(): Promise<void> {
+  let scan: typeof import("#/owner/orderScan");
+  try {
+    scan = await import("#/owner/orderScan");
+  } catch (error) {
+    logDebug(`Scan code failed to load: ${String(error)}`);
+    if ((await whyCodeFailed()) === "offline")
+      platform.toaster.show(offlineText, { durationMs: 4000 });
+    return;
+  }
+  await scan.runOrderCodeScan();
 }

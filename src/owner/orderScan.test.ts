@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AppNavigator, type DialogEntry, navigatorKey } from "#/app/navigator";
 import {
   readScannedText,
@@ -7,6 +7,7 @@ import {
   scanFromOrderScreen,
   scanResultTitle,
 } from "#/owner/orderScan";
+import { useAppUpdate } from "#/state/appUpdate";
 import { DeviceInfo } from "#/state/device";
 import { currentFakes } from "#/testing/setup";
 import type { AdaptiveAlertOptions } from "#/widgets/dialogs";
@@ -123,4 +124,30 @@ describe("the scan", () => {
       ["cancelled", "null"],
     ]);
   });
+
+  it.each([
+    {
+      situation: "offline",
+      online: false,
+      changed: false,
+      toasts: ["You are offline."],
+      prompt: false,
+    },
+    { situation: "a newer build", online: true, changed: true, toasts: [], prompt: true },
+  ])(
+    "says why the scanner's code did not arrive: $situation",
+    async ({ online, changed, toasts, prompt }) => {
+      const fakes = currentFakes();
+      fakes.state.online = online;
+      fakes.state.buildChanged = changed;
+      fakes.state.scans.push({ kind: "error", error: "unavailable" });
+      await runOrderCodeScan();
+      await vi.waitFor(() =>
+        expect(useAppUpdate.getState().newVersion || fakes.toasts.length > 0).toBe(true),
+      );
+      expect(fakes.toasts).toEqual(toasts);
+      expect(useAppUpdate.getState().newVersion).toBe(prompt);
+      expect(fakes.http.requests).toEqual([]);
+    },
+  );
 });
