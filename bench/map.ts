@@ -1,27 +1,33 @@
-import { type Browser, devices } from "playwright-core";
+// The map with many pins: milliseconds from the map answer to its pins painted, and the frame
+// time while the user pans, with 500 and with 2,000 pins.
+import { type Browser, devices, type Page } from "playwright-core";
 import { benchEnvironment, median } from "./shared";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const pins = 500;
 const listPath = "/app/v2/iGetBusinessListJSON.php";
 const austin = { latitude: 30.2672, longitude: -97.7431 };
 
 type Item = Record<string, unknown>;
 
-/** 500 listings made from real ones of the stand-in, spread over the visible area. */
-function manyListings(templates: Item[]): Item[] {
-  return Array.from({ length: pins }, (_, i) => ({
+/** `count` listings made from real ones of the stand-in, in a grid over the city around the user. */
+function manyListings(templates: Item[], count: number): Item[] {
+  const side = Math.ceil(Math.sqrt(count));
+  const step = 0.1 / side;
+  return Array.from({ length: count }, (_, i) => ({
     ...(templates[i % templates.length] ?? {}),
     id: 700_000 + i,
     name: `Bench ${i}`,
-    latitude: austin.latitude + ((i % 25) - 12) * 0.004,
-    longitude: austin.longitude + (Math.floor(i / 25) - 10) * 0.004,
+    latitude: austin.latitude + ((i % side) - side / 2) * step,
+    longitude: austin.longitude + (Math.floor(i / side) - side / 2) * step,
     distance: 1 + (i % 7) * 0.1,
     hastoysfortots: i % 10 === 0,
   }));
 }
 
-/** Resolves window.benchDone with the milliseconds to all pins shown: from the tap, from the answer. */
+/**
+ * Resolves window.benchDone with [from the tap, from the answer] once the answer's markers are on
+ * the map and painted (two frames after they are in the page).
+ */
 const watchForPins = (mapSelector: string) => `
   const started = performance.now();
   if (!window.benchFetch) {
@@ -35,23 +41,89 @@ const watchForPins = (mapSelector: string) => `
   window.benchAnswered = Number.NaN;
   window.benchDone = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      const canvas = document.querySelector(${JSON.stringify(mapSelector)});
-      if (!canvas || canvas.querySelectorAll(".maplibregl-marker[data-pin-id]").length < ${pins}) return;
+      const box = document.querySelector(${JSON.stringify(mapSelector)});
+      if (!box || Number.isNaN(window.benchAnswered) || !box.querySelector(".map-marker")) return;
+      // Shown: the map's loading cover is gone.
+      if (box.parentElement?.querySelector(".map-view-state")) return;
       observer.disconnect();
-      const now = performance.now();
-      resolve([now - started, now - window.benchAnswered]);
+      requestAnimationFrame(() => requestAnimationFrame(() => {
+        const now = performance.now();
+        resolve([now - started, now - window.benchAnswered]);
+      }));
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
   undefined;
 `;
 
-/** Milliseconds from the map answer's arrival to all pins being on the map; twice in one page. */
-async function measure(
-  browser: Browser,
-  url: string,
-  items: Item[],
-): Promise<Array<[number, number]>> {
+/** The same pan over the same map without a single pin: what the map itself costs a frame. */
+async function panWithoutPins(browser: Browser, url: string): Promise<number[]> {
+  const context = await browser.newContext({
+    ...devices["Pixel 7"],
+    geolocation: austin,
+    permissions: ["geolocation"],
+    serviceWorkers: "block",
+  });
+  try {
+    await context.route(
+      (url) => url.pathname === listPath && url.searchParams.get("map") === "1",
+      (route) => route.fulfill({ contentType: "application/json", json: { items: [] } }),
+    );
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole("tab", { name: "Map" }).click();
+    const tabMap = ".nav-base .map-view-canvas";
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)?.hasAttribute("data-camera"),
+      tabMap,
+    );
+    return await panFrames(page, tabMap);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Frame intervals (ms) while a finger drags the map 600 pixels across and back. */
+async function panFrames(page: Page, mapSelector: string): Promise<number[]> {
+  const box = await page.locator(mapSelector).boundingBox();
+  if (!box) throw new Error("the map is not on screen");
+  await page.evaluate(`
+    window.benchFrames = [];
+    window.benchPanning = true;
+    requestAnimationFrame((first) => {
+      let last = first;
+      const tick = (now) => {
+        window.benchFrames.push(now - last);
+        last = now;
+        if (window.benchPanning) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    undefined;
+  `);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (const direction of [-1, 1]) {
+    for (let step = 1; step <= 60; step++)
+      await page.mouse.move(x + direction * (150 - Math.abs(step * 5 - 150)), y + step * 2);
+  }
+  await page.mouse.up();
+  return page.evaluate(() => {
+    const bench = window as unknown as { benchPanning: boolean; benchFrames: number[] };
+    bench.benchPanning = false;
+    return bench.benchFrames;
+  });
+}
+
+interface Run {
+  tab: [number, number];
+  search: [number, number];
+  frames: number[];
+}
+
+async function measure(browser: Browser, url: string, items: Item[]): Promise<Run> {
   const context = await browser.newContext({
     ...devices["Pixel 7"],
     geolocation: austin,
@@ -79,20 +151,30 @@ async function measure(
         () => (window as unknown as { benchDone: Promise<[number, number]> }).benchDone,
       );
     };
-    const first = await timeToPins(".nav-base .map-view-canvas", () =>
-      page.getByRole("tab", { name: "Map" }).click(),
+    const tabMap = ".nav-base .map-view-canvas";
+    const tab = await timeToPins(tabMap, () => page.getByRole("tab", { name: "Map" }).click());
+    // Panning once the first glide has come to rest.
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)?.hasAttribute("data-camera"),
+      tabMap,
     );
+    const frames = await panFrames(page, tabMap);
     // "Map Search" opens a second map: the library is loaded by then.
-    const second = await timeToPins(".nav-page .map-view-canvas", async () => {
+    const search = await timeToPins(".nav-page .map-view-canvas", async () => {
       await page.getByRole("button", { name: "Search" }).click();
       await page.getByRole("searchbox", { name: "Search" }).fill("bench");
       await page.getByRole("searchbox", { name: "Search" }).press("Enter");
     });
-    return [first, second];
+    return { tab, search, frames };
   } finally {
     await context.close();
   }
 }
+
+const percentile = (values: readonly number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
+};
 
 const { server, browser, close } = await benchEnvironment();
 try {
@@ -101,19 +183,33 @@ try {
   const answer = (await (await fetch(`${server.url}${listPath}?${query}`)).json()) as {
     items: Item[];
   };
-  const items = manyListings(answer.items);
-  const results: Array<Array<[number, number]>> = [];
-  for (let run = 0; run < runs; run++) results.push(await measure(browser, server.url, items));
-  const figure = (which: number, part: number) =>
-    median(results.map((run) => run[which]?.[part] ?? Number.NaN)).toFixed(0);
+  const bare: number[] = [];
+  for (let run = 0; run < runs; run++) bare.push(...(await panWithoutPins(browser, server.url)));
   console.log(
-    `map tab, ${pins} pins, map library loaded on first use: ${figure(0, 0)} ms from the tap, ` +
-      `${figure(0, 1)} ms from the answer (median of ${runs})`,
+    `panning the map tab without pins: frame time ${median(bare).toFixed(1)} ms median, ` +
+      `${percentile(bare, 0.95).toFixed(1)} ms 95th percentile (what the map drawing itself costs)`,
   );
-  console.log(
-    `"Map Search" above it, ${pins} pins, map library loaded: ${figure(1, 1)} ms from the answer ` +
-      `(median of ${runs})`,
-  );
+  for (const pins of [500, 2000]) {
+    const items = manyListings(answer.items, pins);
+    const results: Run[] = [];
+    for (let run = 0; run < runs; run++) results.push(await measure(browser, server.url, items));
+    const ms = (values: number[]) => median(values).toFixed(0);
+    const frames = results.flatMap((run) => run.frames);
+    console.log(
+      `map tab, ${pins} pins, map library loaded on first use: ` +
+        `${ms(results.map((r) => r.tab[0]))} ms from the tap, ` +
+        `${ms(results.map((r) => r.tab[1]))} ms from the answer to the pins painted (median of ${runs})`,
+    );
+    console.log(
+      `"Map Search" above it, ${pins} pins, map library loaded: ` +
+        `${ms(results.map((r) => r.search[1]))} ms from the answer to the pins painted (median of ${runs})`,
+    );
+    console.log(
+      `panning the map tab, ${pins} pins: frame time ${median(frames).toFixed(1)} ms median, ` +
+        `${percentile(frames, 0.95).toFixed(1)} ms 95th percentile ` +
+        `(${(1000 / median(frames)).toFixed(0)} frames a second; ${frames.length} frames)`,
+    );
+  }
 } finally {
   await close();
 }

@@ -10,6 +10,7 @@ import { userPosition } from "#/map/locationMap";
 import { MapScreenModel, mapSearchComplete, startCentre } from "#/map/mapScreenModel";
 import { chamberTowns, listingGroupLabel } from "#/map/pins";
 import { windowSize } from "#/map/screenSize";
+import { prepareMapView } from "#/platform/map/index";
 import { MapView } from "#/platform/map/MapView";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
@@ -43,11 +44,17 @@ function MapBody({
   useEffect(() => {
     const shownAgain = active && !wasActive.current;
     wasActive.current = active;
-    if (shownAgain) model.shownAgain().catch(failed("Map load failed"));
+    if (shownAgain) {
+      prepareMapView();
+      model.shownAgain().catch(failed("Map load failed"));
+    }
   }, [active, model]);
 
   useEffect(() => {
-    model.create()?.catch(failed("Map load failed"));
+    const loading = model.create();
+    // The map library loads while the pins are on the way.
+    if (loading) prepareMapView();
+    loading?.catch(failed("Map load failed"));
     rebuild();
     const bar = searchBar();
     bar.register(model, mapSearchComplete);

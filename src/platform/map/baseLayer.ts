@@ -8,7 +8,6 @@ export const baseLayerAddress = "assets/map/states-10m.json";
 export interface BaseLayerData {
   states: GeoJSON.FeatureCollection;
   borders: GeoJSON.MultiLineString;
-  coast: GeoJSON.MultiLineString;
 }
 
 // The topology types as topojson-client's own functions take them.
@@ -19,10 +18,9 @@ type UsAtlas = Parameters<typeof mesh>[0] & {
 
 export function baseLayerData(topology: UsAtlas): BaseLayerData {
   const states = feature(topology, topology.objects.states) as GeoJSON.FeatureCollection;
-  // Shared arcs are the borders between states; arcs used once are the coast and outer border.
+  // Shared arcs are the borders between states; the coast is the outline of the land itself.
   const borders = mesh(topology, topology.objects.states, (a, b) => a !== b);
-  const coast = mesh(topology, topology.objects.states, (a, b) => a === b);
-  return { states, borders, coast };
+  return { states, borders };
 }
 
 export async function loadBaseLayer(
@@ -51,16 +49,14 @@ export function offlineStyle(data: BaseLayerData): StyleSpecification {
         type: "geojson",
         data: { type: "Feature", geometry: data.borders, properties: {} },
       },
-      coast: { type: "geojson", data: { type: "Feature", geometry: data.coast, properties: {} } },
     },
     layers: [
       { id: "water", type: "background", paint: { "background-color": colours.water } },
-      { id: "land", type: "fill", source: "states", paint: { "fill-color": colours.land } },
       {
-        id: "coast",
-        type: "line",
-        source: "coast",
-        paint: { "line-color": colours.coast, "line-width": 1 },
+        id: "land",
+        type: "fill",
+        source: "states",
+        paint: { "fill-color": colours.land, "fill-outline-color": colours.coast },
       },
       {
         id: "borders",

@@ -25,6 +25,7 @@ async function libraryMapView(): Promise<MapViewService> {
   const library = (await import("#/platform/map/maplibre")).maplibreMapView;
   return {
     kind: library.kind,
+    ...(library.prepare ? { prepare: library.prepare } : {}),
     async mount(container, options) {
       try {
         return await library.mount(container, options);
@@ -44,6 +45,14 @@ export function mapViewService(): Promise<MapViewService> {
       })
     : simpleMapView();
   return service;
+}
+
+/** Loads the map library (and what it draws first) while a map's data is on the way. */
+export function prepareMapView(): void {
+  mapViewService().then(
+    (ready) => ready.prepare?.(),
+    (error: unknown) => logDebug(`Map view could not be prepared: ${describe(error)}`),
+  );
 }
 
 /** Tests and the bench put their own map view in place. */

@@ -47,6 +47,43 @@ function offlineBaseLayer(): Promise<StyleSpecification> {
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** What a map starts from: the style document, or the offline layer with the reason why. */
+type StyleChoice =
+  { kind: "style"; style: StyleSpecification | string } | { kind: "offline"; cause?: string };
+
+/** The style document, fetched while the map's data is on the way; bounded like the map's own wait. */
+function fetchStyle(url: string): Promise<StyleChoice> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<StyleChoice>((resolve) => {
+    timer = setTimeout(
+      () => resolve({ kind: "offline", cause: `no style after ${styleDeadlineMs} ms` }),
+      styleDeadlineMs,
+    );
+  });
+  const fetched = fetch(url).then(
+    async (response): Promise<StyleChoice> => {
+      if (!response.ok) return { kind: "offline", cause: `style: status ${response.status}` };
+      const style: unknown = await response.json();
+      if (typeof style !== "object" || style === null || Array.isArray(style))
+        return { kind: "offline", cause: "style: not a style document" };
+      // The map checks the document against the style specification as it loads it.
+      return { kind: "style", style: style as StyleSpecification };
+    },
+    (error: unknown): StyleChoice => ({ kind: "offline", cause: `style: ${describe(error)}` }),
+  );
+  return Promise.race([fetched, late]).finally(() => clearTimeout(timer));
+}
+
+let ahead: { url: string; choice: Promise<StyleChoice> } | undefined;
+
+/** The style to start from: the one fetched ahead for this map, else the address itself. */
+async function startingStyle(url: string): Promise<StyleChoice> {
+  if (url === offlineMapStyle) return { kind: "offline" };
+  const fetched = ahead?.url === url ? ahead.choice : undefined;
+  ahead = undefined;
+  return fetched ?? { kind: "style", style: url };
+}
+
 /** What a map error names: the failure and, for a source or tile, which one. */
 function errorText(event: { error?: { message?: string }; sourceId?: string }): string {
   const message = event.error?.message ?? "unknown error";
@@ -97,6 +134,7 @@ function drawBaseLayer(
   map: LibraryMap,
   container: HTMLElement,
   styleUrl: string,
+  startsOffline: boolean,
   places: readonly MapPlace[],
 ): { ready: Promise<void>; stop(): void } {
   let deadline: ReturnType<typeof setTimeout> | undefined;
@@ -106,7 +144,7 @@ function drawBaseLayer(
       container.dataset.baseLayer = "offline";
       placeLabels(map, places);
     };
-    if (styleUrl === offlineMapStyle) {
+    if (startsOffline) {
       showOffline();
       return;
     }
@@ -117,7 +155,7 @@ function drawBaseLayer(
       logDebug(`Map style ${styleUrl} could not load (${cause}); drawing the offline base layer`);
       offlineBaseLayer().then(
         (style) => {
-          map.setStyle(style, { diff: false });
+          map.setStyle(style, { diff: false, validate: false });
           showOffline();
         },
         (error: unknown) => reject(error),
@@ -162,9 +200,22 @@ function cameraOf(map: LibraryMap): CameraPosition {
 
 export const maplibreMapView: MapViewService = {
   kind: "maplibre",
+  // The base layer is fetched ahead: it is drawn at once should the style not load.
+  prepare() {
+    const url = settings.mapStyleUrl;
+    if (url !== offlineMapStyle) ahead = { url, choice: fetchStyle(url) };
+    offlineBaseLayer().catch((error: unknown) =>
+      logDebug(`Map base layer could not be fetched ahead: ${describe(error)}`),
+    );
+  },
   async mount(container: HTMLElement, options: MapViewOptions): Promise<MountedMap> {
     const styleUrl = settings.mapStyleUrl;
-    const style = styleUrl === offlineMapStyle ? await offlineBaseLayer() : styleUrl;
+    const choice = await startingStyle(styleUrl);
+    if (choice.kind === "offline" && choice.cause)
+      logDebug(
+        `Map style ${styleUrl} could not load (${choice.cause}); drawing the offline base layer`,
+      );
+    const style = choice.kind === "offline" ? await offlineBaseLayer() : choice.style;
     const { target, zoom, bearing, tilt } = options.initialCamera;
     const map = new MapLibreMap({
       container,
@@ -244,7 +295,13 @@ export const maplibreMapView: MapViewService = {
     map.on("error", (event: { error?: { message?: string }; sourceId?: string }) =>
       logDebug(`Map error: ${errorText(event)}`),
     );
-    const baseLayer = drawBaseLayer(map, container, styleUrl, options.places ?? []);
+    const baseLayer = drawBaseLayer(
+      map,
+      container,
+      styleUrl,
+      choice.kind === "offline",
+      options.places ?? [],
+    );
     map.on("move", () => options.onCameraMove?.(cameraOf(map)));
     map.on("moveend", () => {
       // Where the camera rests, for people looking at the page and for the journeys.

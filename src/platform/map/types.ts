@@ -65,5 +65,7 @@ export interface MountedMap {
 export interface MapViewService {
   /** Which renderer draws, for diagnostics and the bench. */
   readonly kind: string;
+  /** Gets ready for a map about to be shown, while its data is on the way. */
+  prepare?(): void;
   mount(container: HTMLElement, options: MapViewOptions): Promise<MountedMap>;
 }
