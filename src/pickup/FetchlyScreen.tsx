@@ -75,10 +75,12 @@ export function FetchlyScreen({ args }: ScreenProps<"FetchlyScreen">) {
   const retry = () => void ask(orderCode).catch(() => undefined);
   // A refresh shows the order this screen holds again (its code named), so it never places a
   // second one; before any order was shown it asks as the visit did.
-  const refresh = () =>
-    ask(shown?.kind === "order" ? shown.orderCode : orderCode).catch(() =>
+  const refresh = async () => {
+    if (order.isPending) return;
+    await ask(shown?.kind === "order" ? shown.orderCode : orderCode).catch(() =>
       platform.toaster.show(failureText(), { color: "danger" }),
     );
+  };
 
   return (
     <AppPage title={<span style={{ fontSize: 26 }}>Fetchly</span>} onRefresh={refresh}>

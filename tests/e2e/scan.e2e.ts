@@ -129,6 +129,18 @@ describe.each<Profile>(["pixel", "iphone"])("the order-code scan on %s", (profil
         backend(),
         (e) => e.name === "order_screen_dialog_ok_press" && e.params.errorCode === "0",
       );
+      // The accepted scan asks for the pending orders again: the order waits there no more.
+      const pendingLists = async () =>
+        (await backend().requests(`${api}/orders.php`)).filter((r) => r.query.lid === listingId);
+      await expect.poll(async () => (await pendingLists()).length).toBe(2);
+      const statuses = () =>
+        new OrdersPage(page)
+          .table()
+          .locator("tbody tr")
+          .filter({ hasText: code })
+          .locator("td:nth-child(2)")
+          .allTextContents();
+      await expect.poll(statuses).not.toContain("Waiting");
 
       await scan(page);
       await dialog(page, "Duplicate Scan").waitFor();
@@ -138,6 +150,8 @@ describe.each<Profile>(["pixel", "iphone"])("the order-code scan on %s", (profil
         backend(),
         (e) => e.name === "order_screen_dialog_ok_press" && e.params.errorCode === "1202",
       );
+      // A scan the backend refused changes nothing: no list is asked for again.
+      expect(await pendingLists()).toHaveLength(2);
 
       // The customer's My Orders tab shows the order picked up.
       await customer.page.goBack();
