@@ -30,7 +30,7 @@ import { AppConfig, cssColour } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
-import { CarFoot, TextField } from "#/widgets/formParts";
+import { CarFoot, CheckBox, TextField } from "#/widgets/formParts";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { FailureView, loadingIndicator } from "#/widgets/listState";
 import "#/owner/devices.css";
@@ -140,15 +140,13 @@ function LinkForm({ devices, onLinked }: { devices: LinkedDevice[]; onLinked: ()
 
   return (
     <div className="owner-form" aria-busy={sending}>
-      <label className="owner-check">
-        <input
-          type="checkbox"
-          checked={linked || ticked}
-          disabled={linked}
-          onChange={(event) => setTicked(event.target.checked)}
-        />
-        <span>{linked ? "This device is linked." : "Link this device"}</span>
-      </label>
+      <CheckBox
+        className="owner-check"
+        label={linked ? "This device is linked." : "Link this device"}
+        checked={linked || ticked}
+        disabled={linked}
+        onChange={(event) => setTicked(event.target.checked)}
+      />
       <TextField
         label="Nickname"
         help="Nicknames help you manage linked devices."

@@ -23,6 +23,7 @@ import {
 import { formGradient } from "#/owner/formColours";
 import type { Credentials } from "#/owner/signIn";
 import { AssetIcon } from "#/widgets/AssetIcon";
+import { CheckBox } from "#/widgets/formParts";
 import "#/owner/owner.css";
 import { Icon } from "#/widgets/Icon";
 
@@ -282,21 +283,16 @@ export function SignInForm(props: SignInFormProps) {
               <FieldError id={`${field("confirm")}-error`} text={errors.confirm} />
             </>
           ) : null}
-          <label className="sign-in-keep">
-            <span className="sign-in-check">
-              <input
-                type="checkbox"
-                checked={keepLoggedIn}
-                disabled={busy}
-                onChange={(event) => {
-                  keep.current = event.target.checked;
-                  setKeepLoggedIn(event.target.checked);
-                }}
-              />
-              <span className="sign-in-check-box" aria-hidden="true" />
-            </span>
-            <span>{texts.keepLoggedInLabel}</span>
-          </label>
+          <CheckBox
+            className="sign-in-keep"
+            label={texts.keepLoggedInLabel}
+            checked={keepLoggedIn}
+            disabled={busy}
+            onChange={(event) => {
+              keep.current = event.target.checked;
+              setKeepLoggedIn(event.target.checked);
+            }}
+          />
           <button
             type="button"
             className="sign-in-text-button"

@@ -1,6 +1,6 @@
 // Pieces of the owner's device forms and the link-code entry: an outlined text field with its
 // help and error lines, and the Fetchly picture at the foot.
-import { useId } from "react";
+import { type ChangeEvent, useId } from "react";
 import { AppConfig, cssColour } from "#/state/config";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import "#/widgets/forms.css";
@@ -60,5 +60,30 @@ export function CarFoot() {
     <div className="owner-car" style={{ background: cssColour(AppConfig.fetchlyButtonColor) }}>
       <AssetIcon src="assets/icons/car.svg" color="#fff" size={80} label="Fetchly" />
     </div>
+  );
+}
+
+/** A labelled checkbox whose whole 44 px square takes the tap, drawn as a 22 px box. */
+export function CheckBox({
+  label,
+  className,
+  checked,
+  disabled,
+  onChange,
+}: {
+  label: string;
+  className: string;
+  checked: boolean;
+  disabled?: boolean;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+}) {
+  return (
+    <label className={className}>
+      <span className="check-target">
+        <input type="checkbox" checked={checked} disabled={disabled} onChange={onChange} />
+        <span className="check-box" aria-hidden="true" />
+      </span>
+      <span>{label}</span>
+    </label>
   );
 }

@@ -4,6 +4,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PagedList, Tabs } from "./dealsEventsPages";
 import { expectAccessible, journeyHarness, type Profile } from "./harness";
+import { SignInPage } from "./ownerPages";
 import {
   fetchlyBusiness,
   OptionsMenu,
@@ -143,6 +144,26 @@ describe.each<Profile>(["pixel", "iphone"])("screens on %s", (profile) => {
         await expectAccessible(page, visit.title);
       },
       { profile, ...(storage ? { storage } : {}) },
+    );
+  });
+
+  it("Keep me signed in takes a tap anywhere in its 44 px square", async () => {
+    await backend().reset();
+    await withApp(
+      async ({ page }) => {
+        const box = new SignInPage(page).keepSignedIn();
+        await openScreen(page, "/LoginScreen");
+        await box.waitFor();
+        const target = await box.boundingBox();
+        if (!target) throw new Error("the checkbox is not laid out");
+        expect(target.width).toBeGreaterThanOrEqual(44);
+        expect(target.height).toBeGreaterThanOrEqual(44);
+        await page.touchscreen.tap(target.x + 2, target.y + 2);
+        expect(await box.isChecked()).toBe(true);
+        await page.touchscreen.tap(target.x + target.width - 2, target.y + target.height - 2);
+        expect(await box.isChecked()).toBe(false);
+      },
+      { profile },
     );
   });
 
