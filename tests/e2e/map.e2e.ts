@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { PagedList, Tabs } from "./dealsEventsPages";
 import {
   debugLog,
   journeyHarness,
@@ -441,6 +442,63 @@ async function sharingAnAddress(context: BrowserContext, items: Item[], together
 }
 
 type Item = { id: number; name: string; latitude: number; longitude: number };
+
+describe("the location maps", () => {
+  it.each<[string, (page: Page) => Promise<unknown>]>([
+    [
+      "a listing",
+      async (page) => {
+        const { items } = await answerAroundAustin();
+        await page.evaluate((id) => {
+          location.hash = `/ListingDetailScreen/${id}`;
+        }, items[0]?.id);
+      },
+    ],
+    [
+      "an event",
+      async (page) => {
+        await new Tabs(page).open("Events");
+        await new PagedList(page.locator("#tab-page-events"), "event-list")
+          .rows()
+          .first()
+          .waitFor();
+        await new PagedList(page.locator("#tab-page-events"), "event-list").open(0);
+      },
+    ],
+    [
+      "the chamber",
+      (page) =>
+        page.evaluate(() => {
+          location.hash = "/ChamberDetailScreen";
+        }),
+    ],
+  ])(
+    "of %s draw the same style, and fall back to the offline layer with the town named",
+    async (_, open) => {
+      let asked: StylePart[] = [];
+      const app = await openApp({
+        geolocation: austin,
+        waitForTabs: true,
+        prepare: async (context) => {
+          asked = await serveMapStyle(context, { tiles: "error" });
+        },
+      });
+      try {
+        await open(app.page);
+        const small = app.page.locator(".location-map .map-view-canvas");
+        await small
+          .and(app.page.locator('[data-base-layer="offline"]'))
+          .waitFor({ timeout: 5_000 });
+        expect(asked).toContain("style");
+        await small.locator(".maplibregl-marker[data-pin-id]").waitFor();
+        await small.locator(".map-place-label", { hasText: "Austin" }).waitFor();
+        expect(await debugLog(app.page)).toContain("drawing the offline base layer");
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
 
 describe("pins that would overlap", () => {
   it("are one round marker with their count; a tap zooms in until it splits", async () => {
