@@ -200,50 +200,41 @@ function preloadConfiguration(appHost: string): Plugin {
 }
 
 /**
- * The app's own code (#/start) and the stored values, which start-up reads first, are chunks
- * of their own that the entry imports once the loading area is painted; fetching them (with the
- * chunks they import and the app's styles) beside the entry saves the round trips. The styles
- * come as a preload, so they do not hold the loading area's first paint.
+ * The entry imports the app's own code (#/start) once the loading area's picture is painted, and
+ * the app first reads the stored values, a chunk of its own. The app's styles and that small
+ * chunk are fetched beside the entry to save round trips; the app's code itself is not, so the
+ * picture has the connection to itself until it is on screen.
  */
 function preloadStartupChunks(): Plugin {
-  const needed = [
-    /[\\/]src[\\/]start\.tsx$/,
-    /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
-  ];
+  const app = /[\\/]src[\\/]start\.tsx$/;
+  const storedValues = /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/;
   return {
     name: "civora-preload-startup-chunks",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
-        const bundle = context.bundle ?? {};
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== "chunk" || scripts.has(fileName)) return;
-          scripts.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const imported of chunk.imports) add(imported);
-        };
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === "chunk" && needed.some((p) => p.test(chunk.facadeModuleId ?? "")))
-            add(chunk.fileName);
-        }
-        const linked = (fileName: string) => html.includes(`/${fileName}"`);
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (chunk) => chunk.type === "chunk",
+        );
+        const styles = chunks
+          .filter((chunk) => app.test(chunk.facadeModuleId ?? ""))
+          .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+        const scripts = chunks
+          .filter((chunk) => storedValues.test(chunk.facadeModuleId ?? ""))
+          .map((chunk) => chunk.fileName)
+          .filter((fileName) => !html.includes(`/${fileName}"`));
         return [
-          ...[...styles].map((fileName) => ({
+          ...styles.map((fileName) => ({
             tag: "link",
             attrs: { rel: "preload", as: "style", crossorigin: "", href: `./${fileName}` },
             injectTo: "head" as const,
           })),
-          ...[...scripts]
-            .filter((fileName) => !linked(fileName))
-            .map((fileName) => ({
-              tag: "link",
-              attrs: { rel: "modulepreload", crossorigin: "", href: `./${fileName}` },
-              injectTo: "head" as const,
-            })),
+          ...scripts.map((fileName) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: "", href: `./${fileName}` },
+            injectTo: "head" as const,
+          })),
         ];
       },
     },

@@ -13,18 +13,34 @@ function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
-/** Files the page loads before any dynamic import: entry scripts, module preloads and styles. */
+/**
+ * Files the page loads before the first screen can run: the entry script, module preloads and
+ * styles, and the app's own code (with the chunks it imports) that the entry imports as soon as
+ * the loading area is painted.
+ */
 function initialFiles(): { js: string[]; css: string[] } {
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const js = [
+  const js = new Set<string>();
+  const add = (file: string) => {
+    const name = file.replace(/^\.?\//, "").replace(/^assets\//, "");
+    if (js.has(name)) return;
+    js.add(name);
+    const code = readFileSync(join(dist, "assets", name), "utf8");
+    for (const match of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) add(match[1] ?? "");
+    // The entry's import of the app once the picture is painted.
+    for (const match of code.matchAll(/import\(\s*[`"']\.\/(start-[^`"']+\.js)[`"']\s*\)/g))
+      add(match[1] ?? "");
+  };
+  for (const match of [
     ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((match) => match[1] ?? "");
+  ])
+    add(match[1] ?? "");
   const css = [
     ...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g),
     ...html.matchAll(/<link[^>]+rel="preload"[^>]+as="style"[^>]+href="([^"]+)"/g),
   ].map((match) => match[1] ?? "");
-  return { js, css };
+  return { js: [...js].map((name) => `assets/${name}`), css };
 }
 
 function sizes(files: string[]): { raw: number; gzip: number } {

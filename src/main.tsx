@@ -1,6 +1,6 @@
 // Entry: let the loading area's start-up picture reach the screen, then load and run the app. The
-// app's code is fetched beside this from the start (a module preload), but evaluating it holds the
-// page for a while, so it runs only once the picture is on screen (or has failed, or is late).
+// picture has the connection to itself until then, and evaluating the app's code, which holds the
+// page for a while, waits until the picture is on screen (or has failed, or is late).
 
 /** Resolves once the loading area's picture has been painted; at once when there is none. */
 function picturePainted(): Promise<void> {
