@@ -132,10 +132,14 @@ function TabPages({
   onSwiped: (index: number) => void;
 }) {
   const pages = useRef<HTMLElement>(null);
+  // The pages start scrolled to the first tab: measuring them then would only force a layout in
+  // the middle of the first render.
+  const scrolledTo = useRef(0);
 
   useEffect(() => {
     const container = pages.current;
-    if (!container) return;
+    if (!container || scrolledTo.current === index) return;
+    scrolledTo.current = index;
     const target = index * container.clientWidth;
     if (Math.abs(container.scrollLeft - target) > 1)
       container.scrollTo({ left: target, behavior: "instant" });
