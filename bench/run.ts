@@ -6,6 +6,7 @@ for (const script of [
   "bench/app.ts",
   "bench/interactions.ts",
   "bench/directory.ts",
+  "bench/detailRevisit.ts",
   "bench/chambers.ts",
   "bench/dealsEvents.ts",
   "bench/map.ts",

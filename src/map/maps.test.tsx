@@ -20,7 +20,17 @@ let root: Root;
 let view: ReturnType<typeof createFakeMapView>;
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({
+    toFake: [
+      "setTimeout",
+      "clearTimeout",
+      "setInterval",
+      "clearInterval",
+      "Date",
+      "requestAnimationFrame",
+      "cancelAnimationFrame",
+    ],
+  });
   container = document.createElement("div");
   document.body.append(container);
   root = createRoot(container);
@@ -39,7 +49,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+// A map is built once the screen around it has painted (two frames), then its answers arrive.
+const settle = () =>
+  act(async () => {
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    // The fake clock runs a task queued with no delay on its next millisecond.
+    await vi.advanceTimersByTimeAsync(1);
+  });
 
 describe("location map", () => {
   const place = { id: 42, name: "Joe's Diner", distance: 2.5, latitude: 42, longitude: -73 };

@@ -12,6 +12,20 @@ export interface MapViewProps extends MapViewOptions {
 
 type MapState = "loading" | "shown" | "failed";
 
+/** The view was left before its map was built. */
+class Left extends Error {}
+
+/**
+ * Building a map takes the main thread for a while (its drawing context, its style): it waits
+ * until the screen around it has been painted, so a screen shown from the cache paints at once.
+ */
+function afterFirstPaint(): Promise<void> {
+  if (typeof requestAnimationFrame === "undefined") return Promise.resolve();
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
 export function MapView(props: MapViewProps) {
   const box = useRef<HTMLElement>(null);
   const mounted = useRef<MountedMap | undefined>(undefined);
@@ -25,9 +39,11 @@ export function MapView(props: MapViewProps) {
     const element = box.current;
     if (!element) return;
     const initial = latest.current;
-    mapViewService()
-      .then((service) =>
-        service.mount(element, {
+    afterFirstPaint()
+      .then(() => mapViewService())
+      .then((service) => {
+        if (gone) throw new Left();
+        return service.mount(element, {
           initialCamera: initial.initialCamera,
           pins: initial.pins,
           label: initial.label,
@@ -38,8 +54,8 @@ export function MapView(props: MapViewProps) {
           onMapCreated: (controller) => latest.current.onMapCreated(controller),
           onCameraMove: (camera) => latest.current.onCameraMove?.(camera),
           onCameraIdle: () => latest.current.onCameraIdle?.(),
-        }),
-      )
+        });
+      })
       .then(
         (map) => {
           if (gone) {
@@ -50,8 +66,8 @@ export function MapView(props: MapViewProps) {
           map.setPins(latest.current.pins);
           setState("shown");
         },
-        () => {
-          if (gone) return;
+        (error: unknown) => {
+          if (gone || error instanceof Left) return;
           setState("failed");
           // The map's code may be gone with a newer build: the prompt to reload then shows.
           void whyCodeFailed();
