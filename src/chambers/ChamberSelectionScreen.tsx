@@ -1,6 +1,8 @@
 // The chamber directory: nearest chambers first, then every state with its sponsors, filtered by
 // name as the user types. Only the rows near the viewport are rendered, so thousands of chambers
 // stay light; the filter runs at a lower priority than the typing itself.
+
+import { useQuery } from "@tanstack/react-query";
 import {
   type CSSProperties,
   type ReactNode,
@@ -11,7 +13,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { popCurrentRoute, pushRoute, type ScreenProps } from "#/app/navigator";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
@@ -23,17 +24,17 @@ import { formatDistance, isNotEmptyText } from "#/backend/text";
 import {
   type ChamberDirectory,
   ChamberSelectionModel,
+  chamberListQuery,
   type DirectoryRow,
   directoryRows,
   filterDirectory,
-  isCurrentChamber,
 } from "#/chambers/chamberList";
-import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
+import { useSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
-import { FailureView, LoadingIndicator, NoResultsView } from "#/widgets/listState";
+import { NoResultsView, QueryView } from "#/widgets/listState";
 import { listWindow, rowOffsets } from "#/widgets/listWindow";
 import "#/chambers/chambers.css";
 
@@ -62,28 +63,18 @@ function useSearchText(bar: AppSearchBar): string {
 }
 
 export function ChamberSelectionScreen(_: ScreenProps<"ChamberSelectionScreen">) {
-  const model = useMemo(() => new ChamberSelectionModel(platform.newHttpClient()), []);
+  const model = useMemo(() => new ChamberSelectionModel(), []);
   const bar = useMemo(() => new AppSearchBar(), []);
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const query = useQuery(chamberListQuery());
   const text = useSearchText(bar);
 
-  useEffect(() => {
-    model.start().catch(failed);
-    return () => model.dispose();
-  }, [model]);
+  useEffect(() => model.start(), [model]);
 
-  let body: ReactNode;
-  switch (state.kind) {
-    case "loading":
-      body = <LoadingIndicator label="Loading chambers" />;
-      break;
-    case "failed":
-      body = <FailureView onRetry={() => model.load().catch(failed)} />;
-      break;
-    case "loaded":
-      body = <ChamberRows model={model} directory={state.directory} text={text} />;
-      break;
-  }
+  const body = (
+    <QueryView query={query} loadingLabel="Loading chambers">
+      {(directory) => <ChamberRows model={model} directory={directory} text={text} />}
+    </QueryView>
+  );
   return (
     <AppPage
       title={<SearchTitle bar={bar} title="Select Chamber" />}
@@ -194,7 +185,9 @@ function DirectoryRowView({ row, model }: { row: DirectoryRow; model: ChamberSel
 }
 
 function ChamberRow({ chamber, model }: { chamber: Chamber; model: ChamberSelectionModel }) {
-  const current = isCurrentChamber(chamber);
+  // The star follows the session's chamber.
+  const affid = useSession((s) => s.affid);
+  const current = chamber.id !== undefined && chamber.id === affid;
   const choose = () => {
     model.chamberPressed(chamber).then(
       (route) => {

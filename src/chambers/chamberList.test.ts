@@ -1,9 +1,13 @@
+import { QueryObserver } from "@tanstack/react-query";
 import { describe, expect, it } from "vitest";
 import { PrefKeys } from "#/app/preferences";
+import { queryClient } from "#/app/queryClient";
 import { routeTo } from "#/app/routes";
 import { clearLogLines, recentLogLines } from "#/backend/log";
+import type { Chamber } from "#/backend/records";
 import {
   ChamberSelectionModel,
+  chamberListQuery,
   chamberListUrl,
   directoryRows,
   filterDirectory,
@@ -177,8 +181,31 @@ describe("the directory's rows", () => {
 
 const listPath = "/iChamberListJSON.php";
 
+/** The screen as it runs: its model, and the directory read as its view asks it. */
 function model() {
-  return new ChamberSelectionModel(currentFakes().platform.newHttpClient());
+  const screen = new ChamberSelectionModel();
+  const observer = new QueryObserver(queryClient, { ...chamberListQuery(), enabled: false });
+  observer.subscribe(() => undefined);
+  /** A visit's read, and "Try Again": once more unless one is on its way or it has read. */
+  const load = async () => {
+    const now = observer.getCurrentResult();
+    if (now.isFetching || now.data !== undefined) return;
+    await observer.refetch();
+  };
+  return {
+    start: async () => {
+      screen.start();
+      await load();
+    },
+    load,
+    getSnapshot: () => {
+      const { data, isError, isFetching } = observer.getCurrentResult();
+      if (data !== undefined) return { kind: "loaded" as const, directory: data };
+      return { kind: isError && !isFetching ? ("failed" as const) : ("loading" as const) };
+    },
+    chamberPressed: (chamber: Chamber) => screen.chamberPressed(chamber),
+    sponsorPressed: (chamber: Chamber) => screen.sponsorPressed(chamber),
+  };
 }
 
 describe("loading the directory", () => {

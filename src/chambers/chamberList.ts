@@ -1,6 +1,7 @@
 // Loading logic of the chamber choice: the one directory request, the groups in display order,
 // the name filter and what a tap on a chamber or a sponsor logo does. The view renders the state.
 
+import { queryOptions } from "@tanstack/react-query";
 import { type Route, routeTo } from "#/app/routes";
 import { selectChamber } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
@@ -17,6 +18,7 @@ import {
 } from "#/backend/records";
 import { intOrNullWord, realOrNullWord, textOrNullWord } from "#/backend/text";
 import { UsageTracker } from "#/backend/usage";
+import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
@@ -139,69 +141,33 @@ export function isCurrentChamber(chamber: Chamber): boolean {
   return chamber.id !== undefined && chamber.id === AppSession.affid;
 }
 
-export type ChamberListState =
-  { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; directory: ChamberDirectory };
+/**
+ * The directory. A failed status, a body that is not a directory and a request that fails all
+ * reject: the failure view, whose "Try Again" asks once more.
+ */
+export async function loadChamberDirectory(client: HttpClient): Promise<ChamberDirectory> {
+  const url = chamberListUrl();
+  const response = await client.get(url);
+  if (response.status !== 200)
+    throw new Error(`Failed to load chamber list: status = ${response.status}, url: ${url}`);
+  return readChamberDirectory(response.body);
+}
 
-type Listener = () => void;
+/** One read per visit of the chamber choice. */
+export function chamberListQuery() {
+  return queryOptions({
+    queryKey: ["chamberList"],
+    queryFn: () => loadChamberDirectory(platform.newHttpClient()),
+  });
+}
 
-/** One chamber selection screen: its request, its retries and its taps. */
+/** One chamber selection screen: its view event and its taps. */
 export class ChamberSelectionModel {
-  private current: ChamberListState = { kind: "loading" };
-  private listeners = new Set<Listener>();
-  private requesting = false;
   private choosing = false;
-  private disposed = false;
 
-  constructor(private readonly client: HttpClient) {}
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ChamberListState => this.current;
-
-  private set(next: ChamberListState): void {
-    if (this.disposed) return;
-    this.current = next;
-    for (const listener of this.listeners) listener();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
-  /** On creation: the view event and the directory. */
-  start(): Promise<void> {
+  /** On creation: the view event. */
+  start(): void {
     logEvent("chamber_selection_screen_view");
-    return this.load();
-  }
-
-  /**
-   * The directory, once: a loaded directory is never asked again. A failed status, a body that
-   * is not a directory and a request that fails all end in the failed state, which "Try Again"
-   * leaves by asking once more.
-   */
-  async load(): Promise<void> {
-    if (this.requesting || this.current.kind === "loaded") return;
-    this.requesting = true;
-    this.set({ kind: "loading" });
-    const url = chamberListUrl();
-    try {
-      const response = await this.client.get(url);
-      if (response.status === 200) {
-        this.set({ kind: "loaded", directory: readChamberDirectory(response.body) });
-      } else {
-        logDebug(`Failed to load chamber list: status = ${response.status}, url: ${url}`);
-        this.set({ kind: "failed" });
-      }
-    } catch (error) {
-      logDebug(`Chamber list: ${error instanceof Error ? error.message : String(error)}`);
-      this.set({ kind: "failed" });
-    } finally {
-      this.requesting = false;
-    }
   }
 
   /**
@@ -226,8 +192,7 @@ export class ChamberSelectionModel {
       this.choosing = false;
     }
     UsageTracker.pingChamber(1);
-    // The star moves to the chosen chamber for when the user comes back to this list.
-    this.set({ ...this.current });
+    // The rows follow the session, so the star has moved when the user comes back to this list.
     return routeTo("HomeScreen");
   }
 
