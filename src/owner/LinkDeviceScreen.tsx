@@ -1,16 +1,17 @@
 // Links a device to the signed-in business: this one ("Link Now"), or another through a link code
 // sent by text, by e-mail or handed out.
+import { useQuery } from "@tanstack/react-query";
 import { chatbubbleEllipses, link } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { popCurrentRoute } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
 import { logDebug } from "#/backend/log";
 import {
   deviceLinked,
+  deviceListQuery,
   type LinkedDevice,
   linkResultParams,
   listsThisDevice,
-  loadDeviceList,
   sendFailedText,
   sendLinkOperation,
 } from "#/owner/devices";
@@ -32,12 +33,9 @@ import { AssetIcon } from "#/widgets/AssetIcon";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 import { CarFoot, CheckBox, TextField } from "#/widgets/formParts";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
-import { FailureView, loadingIndicator } from "#/widgets/listState";
+import { QueryView } from "#/widgets/listState";
 import "#/owner/devices.css";
 import { Icon } from "#/widgets/Icon";
-
-type ListState =
-  { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; devices: LinkedDevice[] };
 
 const emptyFields: LinkFields = { nickname: "", phone: "", email: "" };
 
@@ -47,43 +45,26 @@ function noteColour(): string {
 }
 
 export function LinkDeviceScreen() {
-  const [list, setList] = useState<ListState>({ kind: "loading" });
-  const shown = useRef(true);
-
-  const load = useCallback(() => {
-    // A refresh after a send keeps the form when it fails; only a first load shows the failure.
-    loadDeviceList(platform.newHttpClient(), { kind: "business" }).then(
-      (answer) => {
-        if (!shown.current) return;
-        if (answer.kind === "loaded") logEvent("link_device_screen", fillLinkDeviceParams());
-        setList((was) => (answer.kind === "failed" && was.kind === "loaded" ? was : answer));
-      },
-      (error: unknown) => {
-        logDebug(`Device list: ${String(error)}`);
-        if (shown.current) setList((was) => (was.kind === "loaded" ? was : { kind: "failed" }));
-      },
-    );
-  }, []);
+  // The signed-in business's devices, which its manage table shares; a refresh after a send
+  // keeps the form.
+  const devices = useMemo(() => deviceListQuery({ kind: "business" }), []);
+  const query = useQuery(devices);
+  const { refetch, dataUpdatedAt, isFetchedAfterMount } = query;
 
   useEffect(() => {
-    shown.current = true;
     logEvent("link_device_screen");
-    load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
-
-  const retry = useCallback(() => {
-    setList({ kind: "loading" });
-    load();
-  }, [load]);
+  }, []);
+  // Every answer read on this screen is reported with the business's figures.
+  useEffect(() => {
+    if (isFetchedAfterMount && dataUpdatedAt > 0)
+      logEvent("link_device_screen", fillLinkDeviceParams());
+  }, [isFetchedAfterMount, dataUpdatedAt]);
 
   return (
-    <AppPage title={<span style={{ fontSize: 26 }}>Link Device</span>}>
-      {list.kind === "loading" ? loadingIndicator() : null}
-      {list.kind === "failed" ? <FailureView onRetry={retry} /> : null}
-      {list.kind === "loaded" ? <LinkForm devices={list.devices} onLinked={load} /> : null}
+    <AppPage title={<span style={{ fontSize: 26 }}>Link Device</span>} onRefresh={() => refetch()}>
+      <QueryView query={query}>
+        {(held) => <LinkForm devices={held} onLinked={() => void refetch()} />}
+      </QueryView>
     </AppPage>
   );
 }
