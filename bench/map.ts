@@ -26,7 +26,8 @@ function manyListings(templates: Item[], count: number): Item[] {
 
 /**
  * Resolves window.benchDone with [from the tap, from the answer] once the answer's markers are on
- * the map and painted (two frames after they are in the page).
+ * the shown map and painted (two frames after), and the milliseconds from the answer to the
+ * markers being in the page at all.
  */
 const watchForPins = (mapSelector: string) => `
   const started = performance.now();
@@ -40,15 +41,17 @@ const watchForPins = (mapSelector: string) => `
   }
   window.benchAnswered = Number.NaN;
   window.benchDone = new Promise((resolve) => {
+    let inPage = Number.NaN;
     const observer = new MutationObserver(() => {
       const box = document.querySelector(${JSON.stringify(mapSelector)});
       if (!box || Number.isNaN(window.benchAnswered) || !box.querySelector(".map-marker")) return;
+      if (Number.isNaN(inPage)) inPage = performance.now() - window.benchAnswered;
       // Shown: the map's loading cover is gone.
       if (box.parentElement?.querySelector(".map-view-state")) return;
       observer.disconnect();
       requestAnimationFrame(() => requestAnimationFrame(() => {
         const now = performance.now();
-        resolve([now - started, now - window.benchAnswered]);
+        resolve([now - started, now - window.benchAnswered, inPage]);
       }));
     });
     observer.observe(document.body, { childList: true, subtree: true });
@@ -118,8 +121,8 @@ async function panFrames(page: Page, mapSelector: string): Promise<number[]> {
 }
 
 interface Run {
-  tab: [number, number];
-  search: [number, number];
+  tab: [number, number, number];
+  search: [number, number, number];
   frames: number[];
 }
 
@@ -148,7 +151,7 @@ async function measure(browser: Browser, url: string, items: Item[]): Promise<Ru
       await page.evaluate(watchForPins(mapSelector));
       await open();
       return page.evaluate(
-        () => (window as unknown as { benchDone: Promise<[number, number]> }).benchDone,
+        () => (window as unknown as { benchDone: Promise<[number, number, number]> }).benchDone,
       );
     };
     const tabMap = ".nav-base .map-view-canvas";
@@ -198,11 +201,13 @@ try {
     console.log(
       `map tab, ${pins} pins, map library loaded on first use: ` +
         `${ms(results.map((r) => r.tab[0]))} ms from the tap, ` +
-        `${ms(results.map((r) => r.tab[1]))} ms from the answer to the pins painted (median of ${runs})`,
+        `${ms(results.map((r) => r.tab[1]))} ms from the answer to the pins painted ` +
+        `(${ms(results.map((r) => r.tab[2]))} ms to the markers in the page; median of ${runs})`,
     );
     console.log(
       `"Map Search" above it, ${pins} pins, map library loaded: ` +
-        `${ms(results.map((r) => r.search[1]))} ms from the answer to the pins painted (median of ${runs})`,
+        `${ms(results.map((r) => r.search[1]))} ms from the answer to the pins painted ` +
+        `(${ms(results.map((r) => r.search[2]))} ms to the markers in the page; median of ${runs})`,
     );
     console.log(
       `panning the map tab, ${pins} pins: frame time ${median(frames).toFixed(1)} ms median, ` +

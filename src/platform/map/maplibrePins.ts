@@ -19,16 +19,24 @@ import { libraryZoom, tileZoom } from "#/platform/map/zoomLevels";
 /** How far beyond the view markers are kept, as a share of its size, so a pan rarely adds any. */
 const margin = 0.25;
 
-function pinElement(pin: MapPin): HTMLElement | undefined {
-  if (pin.icon.kind !== "image") return undefined;
-  const element = document.createElement("button");
-  element.type = "button";
-  element.className = "map-pin-image";
+/**
+ * A pin's element: the picture of its icon, or the default pin drawn by the style sheet. One
+ * element each and no drawing of its own, so hundreds are made quickly.
+ */
+function pinElement(pin: MapPin): HTMLElement {
+  const element = document.createElement("div");
+  element.className =
+    pin.icon.kind === "image" ? "map-marker map-pin-image" : "map-marker map-pin-default";
+  element.dataset.pinId = pin.id;
+  element.setAttribute("role", "button");
+  element.tabIndex = 0;
   element.setAttribute("aria-label", pin.infoWindow.title);
-  const image = document.createElement("img");
-  image.src = pin.icon.src;
-  image.alt = "";
-  element.append(image);
+  if (pin.icon.kind === "image") {
+    const image = document.createElement("img");
+    image.src = pin.icon.src;
+    image.alt = "";
+    element.append(image);
+  }
   return element;
 }
 
@@ -108,19 +116,12 @@ export class PinLayer {
   };
 
   private pinMarker(pin: MapPin): Marker {
-    const element = pinElement(pin);
-    const marker = new Marker(element ? { element, anchor: "bottom" } : { color: "#d33b2c" })
+    // The info window's content is made when it first opens.
+    const popup = new Popup({ offset: 28, closeButton: true, maxWidth: "260px" });
+    popup.once("open", () => popup.setDOMContent(infoWindowContent(pin)));
+    return new Marker({ element: pinElement(pin), anchor: "bottom" })
       .setLngLat([pin.position.longitude, pin.position.latitude])
-      .setPopup(
-        new Popup({ offset: 28, closeButton: true, maxWidth: "260px" }).setDOMContent(
-          infoWindowContent(pin),
-        ),
-      );
-    const shown = marker.getElement();
-    shown.dataset.pinId = pin.id;
-    shown.classList.add("map-marker");
-    shown.setAttribute("aria-label", pin.infoWindow.title);
-    return marker;
+      .setPopup(popup);
   }
 
   /** A tap zooms in until the group splits; a group the map cannot split opens its list. */
