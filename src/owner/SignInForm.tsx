@@ -187,10 +187,10 @@ export function SignInForm(props: SignInFormProps) {
 
   return (
     <div className="sign-in-form" style={{ background: formGradient() }}>
-      <header className={`sign-in-header${finished ? " sign-in-header-hidden" : ""}`}>
+      <div className={`sign-in-header${finished ? " sign-in-header-hidden" : ""}`}>
         <img className="sign-in-logo" src="assets/images/civ_logo_256.png" alt="" />
         <h1 className="sign-in-title">Sign In</h1>
-      </header>
+      </div>
       <div className={`sign-in-cards sign-in-${side}`}>
         <form
           className="sign-in-card sign-in-card-login"
