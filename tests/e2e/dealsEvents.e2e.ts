@@ -15,7 +15,13 @@ import {
   topPage,
 } from "./dealsEventsPages";
 import { api, chamberId, ListingDetail, listPath, withApp } from "./directoryPages";
-import { journeyHarness, type Profile, waitForEvents, waitForRequests } from "./harness";
+import {
+  expectAccessible,
+  journeyHarness,
+  type Profile,
+  waitForEvents,
+  waitForRequests,
+} from "./harness";
 
 const { backend } = journeyHarness();
 const position = "userlat=40.7128&userlon=-74.006";
@@ -182,6 +188,8 @@ describe.each<Profile>(["pixel", "iphone"])("events on %s", (profile) => {
         ).resolves.toMatch(/ miles awayGet Directions$/);
 
         await detail.button("Add to Calendar").click();
+        await detail.alert().last().locator(".alert-title").waitFor();
+        await expectAccessible(page, "the add-to-calendar dialog");
         await expect(detail.answer("No")).resolves.toEqual({
           title: "Add to Calendar",
           message: `Add the event '${name}' to your calendar?`,

@@ -1,7 +1,7 @@
 // The directory when the backend fails or sends addresses that must not be opened.
 import { describe, expect, it } from "vitest";
 import { api, detailPath, HomeTab, ListingDetail, withApp } from "./directoryPages";
-import { journeyHarness } from "./harness";
+import { expectAccessible, journeyHarness } from "./harness";
 
 const { backend } = journeyHarness();
 
@@ -19,6 +19,7 @@ describe("failures and bad input", () => {
         .getByRole("alert")
         .filter({ hasText: "Sorry! A network or server error occurred." })
         .waitFor();
+      await expectAccessible(page, "the home tab's failure");
       await page.getByRole("button", { name: "Try Again" }).click();
       await new HomeTab(page).splash().waitFor();
       expect(await backend().requests(`${api}/homecategoriesJSON.php`)).toHaveLength(2);

@@ -12,6 +12,7 @@ import {
   withApp,
 } from "./directoryPages";
 import {
+  expectAccessible,
   journeyHarness,
   type Profile,
   SentRequests,
@@ -195,6 +196,8 @@ describe("searching and other lists", () => {
       await home.search("pizza");
       const list = new ListingList(page);
       await expect(list.title().textContent()).resolves.toBe("Search Results");
+      await list.rows().first().waitFor();
+      await expectAccessible(page, "the search results");
       const [search] = await waitForRequests(backend(), (r) => r.path === listPath);
       const affid = await chamberId(backend());
       expect(search?.rawQuery).toBe(

@@ -2,7 +2,14 @@
 // recovery, and each screen's failure states.
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { journeyHarness, openApp, type Profile, waitForEvents, waitForRequests } from "./harness";
+import {
+  expectAccessible,
+  journeyHarness,
+  openApp,
+  type Profile,
+  waitForEvents,
+  waitForRequests,
+} from "./harness";
 import {
   api,
   demoOwner,
@@ -13,7 +20,7 @@ import {
   SignInPage,
   topPage,
 } from "./ownerPages";
-import { OptionsMenu, pressAlert } from "./pickupPages";
+import { alert, OptionsMenu, pressAlert } from "./pickupPages";
 
 const { backend } = journeyHarness();
 
@@ -27,6 +34,8 @@ describe.each<Profile>(["pixel", "iphone"])("the owner on %s", (profile) => {
       await menu.press("Sign In to My Business");
       const signIn = new SignInPage(page);
       await waitForEvents(backend(), (e) => e.name === "login_screen");
+      await signIn.userName().waitFor();
+      await expectAccessible(page, "the sign-in");
       await signIn.signIn(`  ${demoOwner.name} `, ` ${demoOwner.password}`, true);
       const business = new MyBusinessPage(page);
       await business.summary().waitFor();
@@ -107,6 +116,8 @@ describe.each<Profile>(["pixel", "iphone"])("the owner on %s", (profile) => {
       // Signing out through the options menu forgets the kept sign-in.
       await menu.open();
       await menu.press("Sign Out");
+      await alert(page).locator(".alert-title").waitFor();
+      await expectAccessible(page, "the sign-out dialog");
       await pressAlert(page, "Yes, sign me out");
       await menu.drawer().getByRole("button", { name: "Sign In to My Business" }).waitFor();
       expect(
