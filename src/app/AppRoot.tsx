@@ -1,13 +1,11 @@
-// The root: push handling starts here, the query cache is provided, the navigator renders above a LifecycleWatcher around the
+// The root: push handling starts here, the navigator renders above a LifecycleWatcher around the
 // first MainTabs, and the page address opens its route once start-up has finished.
 import { IonApp } from "@ionic/react";
-import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useMemo } from "react";
 import { LifecycleWatcher } from "#/app/LifecycleWatcher";
 import { MainTabs } from "#/app/MainTabs";
 import { NavigatorView } from "#/app/NavigatorView";
 import type { AppNavigator } from "#/app/navigator";
-import { queryClient } from "#/app/queryClient";
 import { watchForNewVersion } from "#/platform/codeLoad";
 import { platform } from "#/platform/registry";
 import { NewVersionPrompt } from "#/widgets/NewVersionPrompt";
@@ -27,18 +25,16 @@ export function AppRoot({ navigator, onStartupFinished, startPushHandling }: App
   }, [startPushHandling]);
   useEffect(watchForNewVersion, []);
   return (
-    <QueryClientProvider client={queryClient}>
-      <IonApp>
-        <NavigatorView
-          navigator={navigator}
-          base={
-            <LifecycleWatcher onResume={doNothingOnResume}>
-              <MainTabs client={client} onStarted={onStartupFinished} />
-            </LifecycleWatcher>
-          }
-        />
-        <NewVersionPrompt />
-      </IonApp>
-    </QueryClientProvider>
+    <IonApp>
+      <NavigatorView
+        navigator={navigator}
+        base={
+          <LifecycleWatcher onResume={doNothingOnResume}>
+            <MainTabs client={client} onStarted={onStartupFinished} />
+          </LifecycleWatcher>
+        }
+      />
+      <NewVersionPrompt />
+    </IonApp>
   );
 }

@@ -26,14 +26,12 @@ describe("lazyScreen", () => {
       loads++;
       return Counter;
     });
-    preloadLazyScreens();
-    await Promise.resolve();
-    await Promise.resolve();
+    await preloadLazyScreens();
     const container = document.createElement("div");
     const root = createRoot(container);
     act(() => root.render(<Screen label="Shown" />));
     expect(container.textContent).toBe("Shown 0");
-    preloadLazyScreens();
+    void preloadLazyScreens();
     expect(loads).toBe(1);
     act(() => root.unmount());
   });

@@ -12,9 +12,18 @@ interface LazyLoad {
 
 const loads: LazyLoad[] = [];
 
+/** The screen's code with the query cache's, the screen drawn inside the cache. */
+function withCache<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return () =>
+    Promise.all([load(), import("#/app/queryClient")]).then(([screen, cache]) =>
+      cache.withQueryCache(screen),
+    );
+}
+
 export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+  loadScreen: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
+  const load = withCache(loadScreen);
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   let failed = false;
@@ -55,8 +64,8 @@ export function lazyScreen<P extends object>(
 }
 
 /** Fetches every lazy screen's code; one that fails is asked for again when it is opened. */
-export function preloadLazyScreens(): void {
-  for (const { fetch, renew } of loads) fetch().catch(renew);
+export function preloadLazyScreens(): Promise<void> {
+  return Promise.all(loads.map(({ fetch, renew }) => fetch().catch(renew))).then(() => undefined);
 }
 
 /** A screen has been shown as failed: screens whose code failed ask for it again next time. */

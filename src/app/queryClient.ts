@@ -3,7 +3,13 @@
 // asks once while the answer cached from the last visit shows at once, and a request is sent
 // even when the browser says it is offline, so the screen shows "You are offline." instead of
 // waiting. Changes to the backend are mutations and are never cached or replayed.
-import { MutationObserver, QueryCache, QueryClient } from "@tanstack/react-query";
+import {
+  MutationObserver,
+  QueryCache,
+  QueryClient,
+  QueryClientProvider,
+} from "@tanstack/react-query";
+import { type ComponentType, createElement } from "react";
 import { logDebug } from "#/backend/log";
 
 export function createQueryClient(): QueryClient {
@@ -42,6 +48,20 @@ export function ordersChanged(): void {
  */
 export function sendChange<T>(send: () => Promise<T>, changed?: (answer: T) => void): Promise<T> {
   return new MutationObserver(queryClient, { mutationFn: send, onSuccess: changed }).mutate();
+}
+
+/**
+ * A screen inside the cache. Only the screens loaded on first use read the backend through it,
+ * so the cache's code loads with theirs and stays out of the first screen's.
+ */
+export function withQueryCache<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return function CachedScreen(props: P) {
+    return createElement(
+      QueryClientProvider,
+      { client: queryClient },
+      createElement(Screen, props),
+    );
+  };
 }
 
 /** An empty cache; for tests, the process never resets. */

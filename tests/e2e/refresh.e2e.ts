@@ -22,6 +22,9 @@ async function pullDown(page: Page, content: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Pulls take a moment each; a few may be needed before the refresher's gesture is ready. */
+const pulling = { timeout: 15_000, interval: 500 };
+
 const orderRequests = () => backend().requests(`${api}/fetchlyJSON.php`);
 
 describe("asking again", () => {
@@ -35,7 +38,7 @@ describe("asking again", () => {
         .poll(async () => {
           await pullDown(page, topPage(page).locator("ion-content"));
           return (await orderRequests()).length;
-        })
+        }, pulling)
         .toBeGreaterThan(1);
       const [first, ...again] = await orderRequests();
       expect(first?.rawQuery).not.toContain("ordercode=");
@@ -61,7 +64,7 @@ describe("asking again", () => {
         .poll(async () => {
           await pullDown(page, topPage(page).getByTestId("listing-list"));
           return (await firstPages()).length;
-        })
+        }, pulling)
         .toBeGreaterThan(1);
       await list.rows().first().waitFor();
     });
