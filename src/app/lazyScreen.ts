@@ -78,10 +78,13 @@ export function preloadWithScreens(fetch: () => Promise<unknown>): void {
   loads.push({ fetch, renew: () => undefined });
 }
 
-// The user's first touch or key: the app is in use, and the screens' code is wanted soon.
-const firstInput = ["pointerdown", "keydown"] as const;
+// The user's touches and keys: the first means the app is in use and its screens are wanted
+// soon; while they keep coming, no chunk is evaluated, so that none delays an answer.
+const inputs = ["pointerdown", "keydown", "wheel"] as const;
 /** Without a touch, how long after the page has loaded (and start-up has ended) it starts. */
 const afterLoadMs = 2000;
+/** How long the user must have left the app alone before the next chunk. */
+const quietMs = 1000;
 let preloadScheduled = false;
 
 type IdleWait = (run: () => void) => void;
@@ -94,34 +97,50 @@ function idleWait(): IdleWait {
 
 /**
  * Called once start-up has ended: fetches the lazy code once the user first touches the app or a
- * few seconds after the page has loaded, whichever comes first, and then one chunk per idle
- * moment: it never competes with start-up, and a tap is answered before the next chunk is
- * evaluated. (The chamber splash that follows start-up lasts longer than that.)
+ * few seconds after the page has loaded, whichever comes first, and then one chunk at a time,
+ * each in an idle moment a second after the last touch: it never competes with start-up, and
+ * evaluating a chunk never delays the answer to a tap. (The chamber splash that follows start-up
+ * lasts longer than that.)
  */
 export function preloadWhenIdle(): void {
   if (preloadScheduled) return;
   preloadScheduled = true;
   const whenIdle = idleWait();
+  let lastInput = Number.NEGATIVE_INFINITY;
+  let started = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let next = 0;
+  const step = () => {
+    const quietFor = performance.now() - lastInput;
+    if (quietFor < quietMs) {
+      setTimeout(() => whenIdle(step), quietMs - quietFor);
+      return;
+    }
+    const load = loads[next++];
+    if (!load) {
+      for (const type of inputs) removeEventListener(type, onInput, true);
+      return;
+    }
+    load
+      .fetch()
+      .catch(load.renew)
+      .finally(() => whenIdle(step));
+  };
   const begin = () => {
-    for (const type of firstInput) removeEventListener(type, begin, true);
+    if (started) return;
+    started = true;
     removeEventListener("load", afterLoad);
     clearTimeout(timer);
-    let next = 0;
-    const step = () => {
-      const load = loads[next++];
-      if (!load) return;
-      load
-        .fetch()
-        .catch(load.renew)
-        .finally(() => whenIdle(step));
-    };
     whenIdle(step);
+  };
+  const onInput = () => {
+    lastInput = performance.now();
+    begin();
   };
   const afterLoad = () => {
     timer = setTimeout(begin, afterLoadMs);
   };
-  for (const type of firstInput) addEventListener(type, begin, { capture: true, passive: true });
+  for (const type of inputs) addEventListener(type, onInput, { capture: true, passive: true });
   if (document.readyState === "complete") afterLoad();
   else addEventListener("load", afterLoad, { once: true });
 }
