@@ -20,7 +20,8 @@ const recordInteractions = `
   window.benchEvents = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
-      if (entry.interactionId) window.benchEvents.push({ id: entry.interactionId, duration: entry.duration });
+      if (entry.interactionId)
+        window.benchEvents.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: "event", durationThreshold: 16, buffered: true });
 `;
 
@@ -34,7 +35,8 @@ async function interaction(
   act: () => Promise<void>,
   settled: () => Promise<unknown>,
 ): Promise<number> {
-  const before = await page.evaluate("window.benchEvents.length");
+  // Entries arrive after their frame, so those of an earlier interaction may still come in.
+  const from = (await page.evaluate("performance.now()")) as number;
   await act();
   await settled();
   // Event entries are handed over after the frame that follows the handlers has been presented.
@@ -42,7 +44,7 @@ async function interaction(
     "new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100))))",
   );
   const durations = (await page.evaluate(
-    `window.benchEvents.slice(${Number(before)}).map((e) => e.duration)`,
+    `window.benchEvents.filter((e) => e.start >= ${from}).map((e) => e.duration)`,
   )) as number[];
   return Math.max(16, ...durations);
 }
