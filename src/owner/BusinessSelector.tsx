@@ -7,8 +7,14 @@ import type { Listing } from "#/backend/listing";
 import { logDebug } from "#/backend/log";
 import { businessesQuery } from "#/owner/businesses";
 import { platform } from "#/platform/registry";
+import { readableText } from "#/state/colours";
 import { AppConfig, cssColour } from "#/state/config";
 import { QueryView } from "#/widgets/listState";
+
+/** The error line's red, only as much darker as the white card needs for 4.5:1. */
+function errorColour(): string {
+  return cssColour(readableText(0xffff5252, 0xffffffff));
+}
 
 export interface BusinessSelectorHandle {
   selected(): Listing | undefined;
@@ -83,7 +89,12 @@ export function BusinessSelector({ ref }: { ref?: Ref<BusinessSelectorHandle> })
         ))}
       </select>
       {valid ? null : (
-        <p id={errorId} className="business-selector-error" role="alert">
+        <p
+          id={errorId}
+          className="business-selector-error"
+          style={{ color: errorColour() }}
+          role="alert"
+        >
           Please select your business name.
         </p>
       )}

@@ -22,6 +22,7 @@ import {
 } from "react";
 import { formGradient } from "#/owner/formColours";
 import type { Credentials } from "#/owner/signIn";
+import { buttonFill } from "#/state/colours";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { CheckBox } from "#/widgets/formParts";
 import "#/owner/owner.css";
@@ -370,6 +371,12 @@ function FieldError({ id, text }: { id: string; text: string | undefined }) {
   );
 }
 
+/** Green or red, left to right, each shade drawn dark enough for the toast's white text. */
+function toastGradient(success: boolean): string {
+  const [from, to] = success ? [0xff43a047, 0xff66bb6a] : [0xffe53935, 0xffef5350];
+  return `linear-gradient(to right, ${buttonFill(from)}, ${buttonFill(to)})`;
+}
+
 /** Four seconds at the foot of the screen; a tap or a vertical swipe sends it away early. */
 function ToastBar({ toast, onDone }: { toast: Toast; onDone: () => void }) {
   const start = useRef<number | undefined>(undefined);
@@ -380,7 +387,8 @@ function ToastBar({ toast, onDone }: { toast: Toast; onDone: () => void }) {
   const success = toast.kind === "success";
   return (
     <div
-      className={`sign-in-toast sign-in-toast-${toast.kind}`}
+      className="sign-in-toast"
+      style={{ background: toastGradient(success) }}
       role={success ? "status" : "alert"}
     >
       <button

@@ -428,7 +428,7 @@ export async function expectAccessible(page: Page, screen = ""): Promise<void> {
         id: string;
         impact: string | null;
         help: string;
-        nodes: { target: unknown[] }[];
+        nodes: { target: unknown[]; any: { message: string }[]; all: { message: string }[] }[];
       }[];
     };
     const axe = (window as unknown as { axe: { run(options: object): Promise<Result> } }).axe;
@@ -438,7 +438,10 @@ export async function expectAccessible(page: Page, screen = ""): Promise<void> {
       .map(
         (violation) =>
           `${violation.impact} ${violation.id} (${violation.help}): ${violation.nodes
-            .map((node) => node.target.join(" "))
+            .map((node) => {
+              const why = (node.any[0] ?? node.all[0])?.message;
+              return why ? `${node.target.join(" ")} (${why})` : node.target.join(" ");
+            })
             .join(", ")}`,
       );
   });

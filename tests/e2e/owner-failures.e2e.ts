@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import {
   type Backend,
+  expectAccessible,
   type Fault,
   journeyHarness,
   openApp,
@@ -121,6 +122,7 @@ describe.each<Profile>(["pixel", "iphone"])("owner failures on %s", (profile) =>
       await recovery.getByRole("button", { name: "Email Us" }).click();
       await recovery.getByRole("button", { name: "Send My Credentials" }).click();
       await signIn.toast().filter({ hasText: "Please select your business name." }).waitFor();
+      await expectAccessible(page, "the recovery card with its error toast");
       await recovery
         .getByRole("alert")
         .filter({ hasText: "Please select your business name." })
@@ -137,6 +139,7 @@ describe.each<Profile>(["pixel", "iphone"])("owner failures on %s", (profile) =>
           hasText: /Please check your email for your Civora credentials\.|We have no account/,
         })
         .waitFor();
+      await expectAccessible(page, "the recovery card with its answer's toast");
       const [sent] = await backend().requests(`${api}/user/recoverAccount.php`);
       expect(sent?.form?.lid).toMatch(/^\d+$/);
       await recovery.getByRole("button", { name: "Email Us" }).click();
