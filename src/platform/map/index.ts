@@ -37,14 +37,23 @@ async function libraryMapView(): Promise<MapViewService> {
   };
 }
 
+function loadMapViewService(): Promise<MapViewService> {
+  if (!hasWebGL()) return simpleMapView();
+  return libraryMapView().catch((error: unknown) => {
+    logDebug(`Map library failed to load, drawing our own map: ${describe(error)}`);
+    // Most often the connection was gone: the next map asks for the library again.
+    service = undefined;
+    return simpleMapView();
+  });
+}
+
 export function mapViewService(): Promise<MapViewService> {
-  service ??= hasWebGL()
-    ? libraryMapView().catch((error: unknown) => {
-        logDebug(`Map library failed to load, drawing our own map: ${describe(error)}`);
-        return simpleMapView();
-      })
-    : simpleMapView();
-  return service;
+  const loading = (service ??= loadMapViewService());
+  // Code that could not arrive is asked for again, never remembered as failed.
+  loading.catch(() => {
+    if (service === loading) service = undefined;
+  });
+  return loading;
 }
 
 /** Loads the map library (and what it draws first) while a map's data is on the way. */
