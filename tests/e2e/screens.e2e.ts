@@ -167,6 +167,42 @@ describe.each<Profile>(["pixel", "iphone"])("screens on %s", (profile) => {
     );
   });
 
+  it("Enter Link Code: the hint fits its field, and the code keeps its large letter-spaced size", async () => {
+    await backend().reset();
+    await withApp(
+      async ({ page }) => {
+        await openScreen(page, "/EnterLinkCodeScreen");
+        const field = topPage(page).getByRole("textbox", { name: "Link code" });
+        await field.waitFor();
+        // The text the field shows, hint or code, measured in the field's own font and spacing.
+        const fits = () =>
+          field.evaluate((input: HTMLInputElement) => {
+            const style = getComputedStyle(input);
+            const context = document.createElement("canvas").getContext("2d");
+            if (!context) throw new Error("no canvas");
+            context.font = style.font;
+            context.letterSpacing = style.letterSpacing;
+            const width = context.measureText(input.value || input.placeholder).width;
+            const room =
+              input.clientWidth -
+              Number.parseFloat(style.paddingLeft) -
+              Number.parseFloat(style.paddingRight);
+            return {
+              fits: width <= room,
+              size: style.fontSize,
+              height: input.getBoundingClientRect().height,
+            };
+          });
+        const empty = await fits();
+        expect(empty.fits).toBe(true);
+        await field.fill("AB12CD");
+        const typed = await fits();
+        expect(typed).toEqual({ fits: true, size: "60px", height: empty.height });
+      },
+      { profile },
+    );
+  });
+
   it("the options menu", async () => {
     await backend().reset();
     await withApp(
