@@ -74,14 +74,20 @@ function fetchStyle(url: string): Promise<StyleChoice> {
   return Promise.race([fetched, late]).finally(() => clearTimeout(timer));
 }
 
-let ahead: { url: string; choice: Promise<StyleChoice> } | undefined;
+let ahead: { url: string; choice: Promise<StyleChoice>; online: boolean } | undefined;
 
-/** The style to start from: the one fetched ahead for this map, else the address itself. */
+/**
+ * The style to start from: the document fetched ahead for this map, else the address itself. A
+ * failure ahead while the device had no connection is not taken on trust (it may be back by now):
+ * the map then tries the address itself.
+ */
 async function startingStyle(url: string): Promise<StyleChoice> {
   if (url === offlineMapStyle) return { kind: "offline" };
-  const fetched = ahead?.url === url ? ahead.choice : undefined;
+  const fetched = ahead?.url === url ? ahead : undefined;
   ahead = undefined;
-  return fetched ?? { kind: "style", style: url };
+  const choice = await fetched?.choice;
+  if (choice?.kind === "style" || (choice && fetched?.online)) return choice;
+  return { kind: "style", style: url };
 }
 
 /** What a map error names: the failure and, for a source or tile, which one. */
@@ -203,7 +209,14 @@ export const maplibreMapView: MapViewService = {
   // The base layer is fetched ahead: it is drawn at once should the style not load.
   prepare() {
     const url = settings.mapStyleUrl;
-    if (url !== offlineMapStyle) ahead = { url, choice: fetchStyle(url) };
+    if (url !== offlineMapStyle) {
+      const fetching = { url, choice: fetchStyle(url), online: navigator.onLine };
+      // Whether the device had a connection when the answer came, or failed to.
+      fetching.choice.finally(() => {
+        fetching.online &&= navigator.onLine;
+      });
+      ahead = fetching;
+    }
     offlineBaseLayer().catch((error: unknown) =>
       logDebug(`Map base layer could not be fetched ahead: ${describe(error)}`),
     );
