@@ -48,7 +48,8 @@ function loadMapViewService(): Promise<MapViewService> {
 }
 
 export function mapViewService(): Promise<MapViewService> {
-  const loading = (service ??= loadMapViewService());
+  service ??= loadMapViewService();
+  const loading = service;
   // Code that could not arrive is asked for again, never remembered as failed.
   loading.catch(() => {
     if (service === loading) service = undefined;
