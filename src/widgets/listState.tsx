@@ -85,7 +85,8 @@ export interface QueryViewProps<T> {
 
 /**
  * A read's state: the answer as soon as there is one (a revisit shows the cached one while it
- * asks again), else the failure with "Try Again", else the loading view.
+ * asks again, and says so above it when that fails), else the failure with "Try Again", else the
+ * loading view.
  */
 export function QueryView<T>({
   query,
@@ -95,7 +96,16 @@ export function QueryView<T>({
   failureClassName,
 }: QueryViewProps<T>) {
   if (query.data !== undefined) {
-    return isEmpty?.(query.data) ? <NoResultsView /> : children(query.data);
+    // Asking again failed: what was shown stays, with the failure and "Try Again" above it.
+    const failedAgain = query.isError && !query.isFetching;
+    return (
+      <>
+        {failedAgain ? (
+          <FailureView className="failure-row" onRetry={() => void query.refetch()} />
+        ) : null}
+        {isEmpty?.(query.data) ? <NoResultsView /> : children(query.data)}
+      </>
+    );
   }
   if (query.isError && !query.isFetching) {
     return <FailureView className={failureClassName} onRetry={() => void query.refetch()} />;

@@ -6,7 +6,7 @@ import { testRoot } from "#/testing/testRoot";
 import { systemErrorMessage } from "#/widgets/dialogs";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { progressFraction } from "#/widgets/imageProgress";
-import { ListStateView } from "#/widgets/listState";
+import { ListStateView, QueryView } from "#/widgets/listState";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 import { SwipeRow, slideMs } from "#/widgets/SwipeRow";
 
@@ -26,6 +26,35 @@ describe("ListStateView", () => {
       ? "progressbar"
       : dom.container.textContent;
     expect(shown).toBe(expected);
+  });
+});
+
+describe("QueryView", () => {
+  const refetch = () => Promise.resolve();
+  it.each([
+    ["the answer", { data: "Joe's", isError: false, isFetching: false }, ["Joe's"]],
+    [
+      "the cached answer while it asks",
+      { data: "Joe's", isError: false, isFetching: true },
+      ["Joe's"],
+    ],
+    [
+      "the failure above the cached answer",
+      { data: "Joe's", isError: true, isFetching: false },
+      ["alert", "Joe's"],
+    ],
+    ["the failure", { data: undefined, isError: true, isFetching: false }, ["alert"]],
+    ["loading on Try Again", { data: undefined, isError: true, isFetching: true }, ["progressbar"]],
+    ["loading", { data: undefined, isError: false, isFetching: true }, ["progressbar"]],
+  ])("shows %s", (_, state, shown) => {
+    const query = { ...state, refetch } as unknown as Parameters<
+      typeof QueryView<string>
+    >[0]["query"];
+    act(() => dom.root.render(<QueryView query={query}>{(name) => <p>{name}</p>}</QueryView>));
+    const parts = [
+      ...dom.container.querySelectorAll('[role="alert"], [role="progressbar"], p'),
+    ].map((element) => element.getAttribute("role") ?? element.textContent);
+    expect(parts).toEqual(shown);
   });
 });
 
