@@ -14,9 +14,16 @@ import { createPlatform } from "#/platform";
 import type { Platform } from "#/platform/registry";
 import { installPlatform, platform } from "#/platform/registry";
 
-function run(implementation: Platform): void {
+/** Resolves in a task of its own: the work before and after it are separate tasks, none long. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function run(implementation: Platform): Promise<void> {
   installPlatform(implementation);
+  // The UI library reads its kept settings from session storage, whose first use is slow.
   setupIonicReact({ mode: platform.isIOS ? "ios" : "md", swipeBackEnabled: false });
+  await nextTask();
 
   const navigator = new AppNavigator();
   navigatorKey.current = navigator;
@@ -41,8 +48,8 @@ function run(implementation: Platform): void {
   }
 }
 
-// In a browser at once; inside a native shell once the native code has arrived (from the app's
-// own files, so without a network).
-const chosen = createPlatform();
-if (chosen instanceof Promise) void chosen.then(run);
-else run(chosen);
+// After the task that evaluated the app's code; inside a native shell once the native code has
+// arrived too (from the app's own files, so without a network).
+void nextTask()
+  .then(() => createPlatform())
+  .then(run);
