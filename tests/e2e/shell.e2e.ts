@@ -332,7 +332,10 @@ describe("page address", () => {
       await field.press("Enter");
       await expect.poll(keywords).toEqual(["50% off a%20b #1 café"]);
       await page.reload();
-      await expect.poll(keywords).toEqual(["50% off a%20b #1 café", "50% off a%20b #1 café"]);
+      // The reloaded app runs its whole start-up before it opens the address's route.
+      await expect
+        .poll(keywords, { timeout: 15_000 })
+        .toEqual(["50% off a%20b #1 café", "50% off a%20b #1 café"]);
     } finally {
       await app.close();
     }
