@@ -66,7 +66,7 @@ function fetchStyle(url: string): Promise<StyleChoice> {
       const style: unknown = await response.json();
       if (typeof style !== "object" || style === null || Array.isArray(style))
         return { kind: "offline", cause: "style: not a style document" };
-      // The map checks the document against the style specification as it loads it.
+      // The map library validates the document's layers and sources as it loads it.
       return { kind: "style", style: style as StyleSpecification };
     },
     (error: unknown): StyleChoice => ({ kind: "offline", cause: `style: ${describe(error)}` }),
