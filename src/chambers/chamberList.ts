@@ -137,10 +137,6 @@ export function directoryRows(groups: readonly StateRegion[]): DirectoryRow[] {
   return rows;
 }
 
-export function isCurrentChamber(chamber: Chamber): boolean {
-  return chamber.id !== undefined && chamber.id === AppSession.affid;
-}
-
 /**
  * The directory. A failed status, a body that is not a directory and a request that fails all
  * reject: the failure view, whose "Try Again" asks once more.
