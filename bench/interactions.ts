@@ -4,14 +4,11 @@
 // tab with 500 pins (also the time until the map shows them). Median of BENCH_RUNS (3) runs,
 // each in a fresh Pixel 7 profile once start-up, the splash and the network have settled.
 import type { Page } from "playwright-core";
-import { devices } from "playwright-core";
-import { benchEnvironment, median } from "./shared";
+import { austin, benchEnvironment, listPath, mapContext, median } from "./shared";
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const slowDown = 4;
 const pins = 500;
-const listPath = "/app/v2/iGetBusinessListJSON.php";
-const austin = { latitude: 30.2672, longitude: -97.7431 };
 
 type Item = Record<string, unknown>;
 
@@ -77,22 +74,8 @@ interface Figures {
 }
 
 async function measure(url: string, items: Item[], browser: BrowserLike): Promise<Figures> {
-  const context = await browser.newContext({
-    ...devices["Pixel 7"],
-    geolocation: austin,
-    permissions: ["geolocation"],
-    serviceWorkers: "block",
-  });
+  const context = await mapContext(browser, items);
   try {
-    await context.route(
-      (address) => address.pathname === listPath && address.searchParams.get("map") === "1",
-      (route) =>
-        route.fulfill({
-          status: 200,
-          contentType: "application/json",
-          body: JSON.stringify({ items }),
-        }),
-    );
     // The script runner names the functions handed to the page with a helper the page lacks.
     await context.addInitScript("globalThis.__name = (f) => f;");
     await context.addInitScript(recordInteractions);

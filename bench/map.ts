@@ -1,11 +1,9 @@
 // The map with many pins: milliseconds from the map answer to its pins painted, and the frame
 // time while the user pans, with 500 and with 2,000 pins.
-import { type Browser, devices, type Page } from "playwright-core";
-import { benchEnvironment, median } from "./shared";
+import type { Browser, Page } from "playwright-core";
+import { austin, benchEnvironment, listPath, mapContext, median } from "./shared";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const listPath = "/app/v2/iGetBusinessListJSON.php";
-const austin = { latitude: 30.2672, longitude: -97.7431 };
 
 type Item = Record<string, unknown>;
 
@@ -61,17 +59,8 @@ const watchForPins = (mapSelector: string) => `
 
 /** The same pan over the same map without a single pin: what the map itself costs a frame. */
 async function panWithoutPins(browser: Browser, url: string): Promise<number[]> {
-  const context = await browser.newContext({
-    ...devices["Pixel 7"],
-    geolocation: austin,
-    permissions: ["geolocation"],
-    serviceWorkers: "block",
-  });
+  const context = await mapContext(browser, []);
   try {
-    await context.route(
-      (url) => url.pathname === listPath && url.searchParams.get("map") === "1",
-      (route) => route.fulfill({ contentType: "application/json", json: { items: [] } }),
-    );
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole("tab", { name: "Map" }).click();
@@ -127,22 +116,8 @@ interface Run {
 }
 
 async function measure(browser: Browser, url: string, items: Item[]): Promise<Run> {
-  const context = await browser.newContext({
-    ...devices["Pixel 7"],
-    geolocation: austin,
-    permissions: ["geolocation"],
-    serviceWorkers: "block",
-  });
+  const context = await mapContext(browser, items);
   try {
-    await context.route(
-      (url) => url.pathname === listPath && url.searchParams.get("map") === "1",
-      (route) =>
-        route.fulfill({
-          status: 200,
-          contentType: "application/json",
-          body: JSON.stringify({ items }),
-        }),
-    );
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole("tablist", { name: "Sections" }).waitFor();

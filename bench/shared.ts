@@ -104,3 +104,27 @@ export function answerToRowsMs(page: Page, part: string): Promise<number> {
     return (window as unknown as { rowsShownAt: number }).rowsShownAt - answer.responseEnd;
   }, part);
 }
+
+export const listPath = "/app/v2/iGetBusinessListJSON.php";
+export const austin = { latitude: 30.2672, longitude: -97.7431 };
+
+/**
+ * A Pixel 7 profile at Austin without the service worker, where the map's list requests are
+ * answered with these items, so each run sees the same pins whatever the backend holds.
+ */
+export async function mapContext(
+  browser: Browser,
+  items: readonly unknown[],
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ...devices["Pixel 7"],
+    geolocation: austin,
+    permissions: ["geolocation"],
+    serviceWorkers: "block",
+  });
+  await context.route(
+    (address) => address.pathname === listPath && address.searchParams.get("map") === "1",
+    (route) => route.fulfill({ status: 200, contentType: "application/json", json: { items } }),
+  );
+  return context;
+}
