@@ -13,7 +13,7 @@ import {
   useQueryClient,
 } from "@tanstack/react-query";
 import { useMemo, useRef, useState } from "react";
-import { decodeObject, FormatError, isJsonObject, type JsonObject, optList } from "#/backend/json";
+import { decodeObject, type JsonObject, readList, strictInt } from "#/backend/json";
 import type { HttpClient } from "#/platform/types";
 import { leavesNothingToScroll, restsAtEnd, type ScrollMeasure } from "#/widgets/scrollPaging";
 
@@ -34,15 +34,6 @@ export interface Page<T> {
   last: boolean;
 }
 
-/** "totalpages": a JSON whole number, or absent. */
-function totalPagesOf(body: JsonObject): number | undefined {
-  const value = body.totalpages;
-  if (value == null) return undefined;
-  if (typeof value !== "number" || !Number.isInteger(value))
-    throw new FormatError('"totalpages" is not a whole number');
-  return value;
-}
-
 /** One page, whole or not at all: anything short of a page that reads rejects. */
 export async function fetchPage<T>(
   source: PageSource<T>,
@@ -56,11 +47,8 @@ export async function fetchPage<T>(
     throw new Error(source.failedLine(response.status, url));
   }
   const body = decodeObject(response.body);
-  const items = (optList(body, "items") ?? []).map((item) => {
-    if (!isJsonObject(item)) throw new FormatError('"items" holds a value that is not an object');
-    return source.read(item);
-  });
-  const totalPages = totalPagesOf(body);
+  const items = readList(body, "items", (item) => source.read(item));
+  const totalPages = strictInt(body, "totalpages");
   source.answered(page, totalPages);
   // "At or past the last page": a page beyond the end reports fewer pages than it is.
   return {
