@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { resolveRoute, routeGenerator } from "#/app/routes";
 import { TabsState } from "#/app/tabRegistry";
 import {
@@ -153,13 +153,13 @@ describe("paging", () => {
     // Scrolls that end while page 1 is on its way ask nothing more.
     expect(model.list.loadPage()).toBeUndefined();
     expect(model.list.loadPage()).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve));
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
     expect(dealUrls()).toHaveLength(1);
     gates.shift()?.();
     await new Promise((resolve) => setTimeout(resolve));
     expect(model.list.state).toMatchObject({ page: 1, lastPage: false, loading: false });
     const second = model.list.loadPage();
-    await new Promise((resolve) => setTimeout(resolve));
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
     gates.shift()?.();
     await second;
     expect(model.list.state.items.map((deal) => deal.id)).toEqual([1, 2, 3]);
