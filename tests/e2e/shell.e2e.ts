@@ -204,10 +204,14 @@ describe("forced update", () => {
   it("lets neither the page address nor a push message open anything above it", async () => {
     await backend().reset();
     await backend().config({ isForcedUpdate: true });
+    let sent: SentRequests | undefined;
     const app = await openApp({
       keepBackend: true,
       path: "/#/ListingScreen/3",
       storage: { "civora.testHooks": "1" },
+      prepare: async (context) => {
+        sent = new SentRequests(context);
+      },
     });
     try {
       const { page } = app;
@@ -229,7 +233,8 @@ describe("forced update", () => {
       expect(await page.locator(".nav-page").count()).toBe(0);
       expect(await page.locator("ion-alert").count()).toBe(0);
       expect(await page.getByText("Time to update!").isVisible()).toBe(true);
-      const paths = (await backend().requests()).map((r) => r.path);
+      // What the page sent until after the message was handled, requests still on their way included.
+      const paths = ((await sent?.urls()) ?? []).map((url) => url.pathname);
       expect(paths).not.toContain("/app/v2/iGetBusinessListJSON.php");
       expect(paths).not.toContain("/app/v2/businessdetailJSON.php");
     } finally {
