@@ -91,7 +91,7 @@ export function eventDetailUrl(id: number | undefined): string {
   return detailUrl(AppConfig.eventDetailPath, id);
 }
 
-export function eventDetailOpened(id: number | undefined): void {
+function eventDetailOpened(id: number | undefined): void {
   eventDetailParams.event_id = intOrNullWord(id);
 }
 

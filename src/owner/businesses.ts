@@ -19,7 +19,7 @@ export function businessListUrl(): string {
 }
 
 /** The listings in the answer's order; a status other than 200 is a failure. */
-export async function loadBusinesses(client: HttpClient, url: string): Promise<Listing[]> {
+async function loadBusinesses(client: HttpClient, url: string): Promise<Listing[]> {
   const response = await client.get(url);
   if (response.status !== 200)
     throw new Error(failedLoadLine("business listing", response.status, url));

@@ -83,7 +83,7 @@ export type DeviceListAnswer = { kind: "failed" } | { kind: "loaded"; devices: L
  * A status other than 200 gives "failed"; a transport failure or a body that does not read
  * rejects, which the screens show as a failure too.
  */
-export async function loadDeviceList(
+async function loadDeviceList(
   client: HttpClient,
   owner: DeviceListOwner,
 ): Promise<DeviceListAnswer> {
