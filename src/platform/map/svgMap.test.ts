@@ -10,23 +10,28 @@ const pin = (id: string, latitude: number, longitude = -97.7): MapPin => ({
   infoWindow: { title: `Shop ${id}`, snippet: "1.2 miles" },
 });
 
+/** A phone-sized box in the page (the map draws what lies in view), with no base layer to load. */
+function phoneSizedBox(): HTMLElement {
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      observe() {}
+      disconnect() {}
+    },
+  );
+  vi.stubGlobal("fetch", async () => new Response("", { status: 404 }));
+  const container = document.createElement("div");
+  Object.defineProperty(container, "clientWidth", { value: 400 });
+  Object.defineProperty(container, "clientHeight", { value: 600 });
+  document.body.append(container);
+  return container;
+}
+
 describe("the plain map", () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it("draws pins, opens an info window on a tap, zooms and reports the camera", async () => {
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        observe() {}
-        disconnect() {}
-      },
-    );
-    vi.stubGlobal("fetch", async () => new Response("", { status: 404 }));
-    const container = document.createElement("div");
-    // A phone-sized box: the map draws what lies in view.
-    Object.defineProperty(container, "clientWidth", { value: 400 });
-    Object.defineProperty(container, "clientHeight", { value: 600 });
-    document.body.append(container);
+    const container = phoneSizedBox();
     let controller: MapController | undefined;
     const cameras: CameraPosition[] = [];
     const idle = vi.fn();
@@ -89,18 +94,7 @@ describe("the plain map", () => {
   });
 
   it("groups pins that would overlap: a tap zooms in until they split, or lists them at one address", async () => {
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        observe() {}
-        disconnect() {}
-      },
-    );
-    vi.stubGlobal("fetch", async () => new Response("", { status: 404 }));
-    const container = document.createElement("div");
-    Object.defineProperty(container, "clientWidth", { value: 400 });
-    Object.defineProperty(container, "clientHeight", { value: 600 });
-    document.body.append(container);
+    const container = phoneSizedBox();
     const centre = { latitude: 30.27, longitude: -97.74 };
     let controller: MapController | undefined;
     const map = await svgMapView.mount(container, {
