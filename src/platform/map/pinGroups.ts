@@ -5,7 +5,7 @@ import type { MapPin, MapPosition } from "#/platform/map/types";
 import { libraryZoom, tileZoom } from "#/platform/map/zoomLevels";
 
 /** Pins nearer than this many pixels would overlap: each marker is a finger-sized target. */
-export const groupRadiusPx = 44;
+const groupRadiusPx = 44;
 
 export interface Bounds {
   west: number;
