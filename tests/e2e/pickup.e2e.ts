@@ -4,6 +4,7 @@ import {
   expectAccessible,
   journeyHarness,
   type Profile,
+  SentRequests,
   undefinedIonicElements,
   waitForEvents,
   waitForRequests,
@@ -115,6 +116,7 @@ describe.each(profiles)("pickup on %s", (profile) => {
     await backend().reset();
     await withApp(
       async ({ page }) => {
+        const sent = new SentRequests(page);
         await openScreen(page, `/FetchlyScreen/${fetchlyBusiness.id}`);
         const pickup = new PickupScreen(page);
         await pickup.orderCode();
@@ -140,7 +142,10 @@ describe.each(profiles)("pickup on %s", (profile) => {
         expect((await alertText(page)).title).toBe("Cancel Order");
         await expectAccessible(page, "the cancel confirmation");
         await pressAlert(page, "No, keep order");
-        expect(await backend().requests(`${api}/cancelPickupOrder.php`)).toHaveLength(0);
+        // What the page sent until after the answer, a cancel still on its way included.
+        expect(
+          await sent.urls((url) => url.pathname === `${api}/cancelPickupOrder.php`),
+        ).toHaveLength(0);
       },
       { profile },
     );
