@@ -9,7 +9,14 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./browser";
 import { decodePng, fakeCameraArgs, qrPicture, type Rgba, toY4m } from "./fakeCamera";
-import { journeyHarness, openApp, type Profile, waitForEvents, waitForRequests } from "./harness";
+import {
+  journeyHarness,
+  openApp,
+  type Profile,
+  SentRequests,
+  waitForEvents,
+  waitForRequests,
+} from "./harness";
 import {
   api,
   demoOwner,
@@ -83,6 +90,9 @@ describe.each<Profile>(["pixel", "iphone"])("the order-code scan on %s", (profil
     const owner = await openApp({ profile, waitForTabs: true, browser: cameraBrowser });
     const customer = await openApp({ profile, waitForTabs: true, keepBackend: true });
     const { page } = owner;
+    // What the owner's page sent, requests still on their way included.
+    const sent = new SentRequests(page);
+    const scansSent = () => sent.urls((url) => url.pathname === `${api}/orderCodeScan.php`);
     try {
       const { business, listingId } = await signInOwner(page);
       await linkThisDevice(page, business);
@@ -104,7 +114,7 @@ describe.each<Profile>(["pixel", "iphone"])("the order-code scan on %s", (profil
         backend(),
         (e) => e.name === "order_screen_barcode_scan" && e.params.content === foreign,
       );
-      expect(await backend().requests(`${api}/orderCodeScan.php`)).toEqual([]);
+      expect(await scansSent()).toEqual([]);
 
       // Our address carrying a device id of its own is refused, and sends nothing either.
       const carrying = `${prefix}${code}&udid=demo-counter-1523`;
@@ -115,7 +125,7 @@ describe.each<Profile>(["pixel", "iphone"])("the order-code scan on %s", (profil
         backend(),
         (e) => e.name === "order_screen_barcode_scan" && e.params.content === carrying,
       );
-      expect(await backend().requests(`${api}/orderCodeScan.php`)).toEqual([]);
+      expect(await scansSent()).toEqual([]);
 
       showToCamera(decodePng(await qr.screenshot()));
       await scan(page);
