@@ -249,7 +249,7 @@ ${privacyCollectedTypes.map(collected).join("\n")}
 }
 
 /** Device id (order notifications, device links), position (nearest chamber), app use (analytics). */
-export const privacyCollectedTypes = [
+const privacyCollectedTypes = [
   "NSPrivacyCollectedDataTypeDeviceID",
   "NSPrivacyCollectedDataTypePreciseLocation",
   "NSPrivacyCollectedDataTypeProductInteraction",
