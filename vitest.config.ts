@@ -10,5 +10,7 @@ export default defineConfig({
     environment: "node",
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["./src/testing/setup.ts"],
+    // The moment every test's clock starts from (see src/testing/setup.ts).
+    fakeTimers: { now: Date.UTC(2026, 11, 20, 12) },
   },
 });

@@ -1,5 +1,6 @@
-// Every unit test starts from a new process: the state layer and the shell reset, fresh fakes.
-import { beforeEach } from "vitest";
+// Every unit test starts from a new process: the state layer and the shell reset, fresh fakes,
+// and the clock at one fixed moment, so no test depends on the day it runs.
+import { afterEach, beforeEach, vi } from "vitest";
 import { resetShell } from "#/app/reset";
 import { createFakePlatform, type FakePlatform } from "#/platform/fake";
 import { installPlatform } from "#/platform/registry";
@@ -7,11 +8,29 @@ import { resetState } from "#/state/reset";
 
 export let fakes: FakePlatform = createFakePlatform();
 
+/**
+ * Sets the date to the fixed moment of the config's `now`. Only the date is faked, and it moves
+ * on from there, so waits and time-outs behave as usual; a test that fakes timers itself starts
+ * from the same moment.
+ */
+function fixClock(): void {
+  vi.useFakeTimers({ toFake: ["Date"], shouldAdvanceTime: true });
+}
+
+// Set before the test files load and after each test, so module-level dates and `beforeAll`
+// hooks (a seeded stand-in database) read the fixed day too.
+fixClock();
+
 beforeEach(() => {
+  fixClock();
   resetState();
   resetShell();
   fakes = createFakePlatform();
   installPlatform(fakes.platform);
+});
+
+afterEach(() => {
+  fixClock();
 });
 
 /** The fakes of the running test. */
