@@ -4,7 +4,7 @@
 //   state/. No import runs up, not even a type-only or lazy one; the one exception is the state
 //   layer, which names record types of the layers above with `import type` (no trace in the build);
 // - state/ is a leaf: at run time it imports nothing of the app but state/ itself;
-// - platform/ stands on state/ alone (and the debug log); backend/ imports nothing from app/;
+// - platform/ stands on state/ alone; backend/ imports nothing from app/;
 // - only platform/ reaches a native plugin; its web implementations never lean on the native ones
 //   nor ask Capacitor which platform they run on (#/platform chooses once);
 // - no folder reaches itself again through other folders (features may use each other, one way);
@@ -113,8 +113,7 @@ export function checkImports(sources) {
       const to = resolve(from, target, modules);
       if (to === undefined) continue;
       const recordType = layer(from) === "state" && kind === "type";
-      // The debug log imports nothing and is written from every layer.
-      if (!recordType && to !== "backend/log") folderEdge(from, to);
+      if (!recordType) folderEdge(from, to);
       const before = problems.length;
       if (from.startsWith("platform/web/") && to.startsWith("platform/native/")) {
         problems.push(`${from} imports ${to}: the web implementations stand alone`);
@@ -122,11 +121,7 @@ export function checkImports(sources) {
       if (layer(from) === "state" && layer(to) !== "state" && kind !== "type") {
         problems.push(`${from} imports ${to}: the state layer imports nothing of the app`);
       }
-      if (
-        layer(from) === "platform" &&
-        !["platform", "state"].includes(layer(to)) &&
-        to !== "backend/log"
-      ) {
+      if (layer(from) === "platform" && !["platform", "state"].includes(layer(to))) {
         problems.push(`${from} imports ${to}: the platform layer stands on the state layer alone`);
       }
       if (layer(from) === "backend" && layer(to) === "app") {
@@ -136,7 +131,6 @@ export function checkImports(sources) {
       if (
         problems.length === before &&
         !recordType &&
-        to !== "backend/log" &&
         fromHeight !== undefined &&
         toHeight !== undefined &&
         toHeight > fromHeight

@@ -27,12 +27,22 @@ describe("import rules", () => {
       why: "the platform layer reaching up into a screen's module",
       files: {
         "platform/web/push":
-          'import { log } from "#/backend/log";\nimport { x } from "#/engagement/push";',
-        "backend/log": "",
+          'import { log } from "#/platform/log";\nimport { x } from "#/engagement/push";',
+        "platform/log": "",
         "engagement/push": "",
       },
       problems: [
         "platform/web/push imports engagement/push: the platform layer stands on the state layer alone",
+      ],
+    },
+    {
+      why: "the platform layer naming the backend's debug log of old",
+      files: {
+        "platform/map/index": 'import { logDebug } from "#/backend/log";',
+        "backend/log": "",
+      },
+      problems: [
+        "platform/map/index imports backend/log: the platform layer stands on the state layer alone",
       ],
     },
     {
@@ -126,8 +136,8 @@ describe("import rules", () => {
         "widgets/formParts": 'import { AppConfig } from "#/state/config";',
         "widgets/navigation": "",
         "backend/records": 'import { get } from "#/platform/registry";',
-        "platform/registry": 'import { logDebug } from "#/backend/log";',
-        "backend/log": "",
+        "platform/registry": 'import { logDebug } from "#/platform/log";',
+        "platform/log": "",
         "state/config": "",
       }),
     ).toEqual([]);

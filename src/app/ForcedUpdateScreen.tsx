@@ -2,8 +2,8 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import type { ScreenProps } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
-import { launch, launchWebUrl } from "#/backend/launch";
-import { logDebug } from "#/backend/log";
+import { launch, launchWebUrl } from "#/platform/launch";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
 import { AppConfig, cssColour } from "#/state/config";

@@ -1,6 +1,6 @@
 // Watches the app going to the background and back; a resume does no start-up work again.
 import { type ReactNode, useEffect } from "react";
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 
 export type LifecycleState = "resumed" | "inactive" | "paused" | "detached";
 

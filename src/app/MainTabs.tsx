@@ -7,7 +7,7 @@ import { ScreenBoundary } from "#/app/ScreenBoundary";
 import { runStartup, startupErrorText } from "#/app/startup";
 import { startupFailureExtras } from "#/app/startupFailureExtras";
 import { TabScaffold } from "#/app/TabScaffold";
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig, cssColour } from "#/state/config";

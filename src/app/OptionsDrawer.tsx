@@ -6,7 +6,7 @@
 import { Suspense, useEffect, useRef, useState } from "react";
 import { refreshDeviceLinks } from "#/app/session";
 import { optionsMenu } from "#/app/tabRegistry";
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { LoadingIndicator } from "#/widgets/listState";
 

@@ -3,8 +3,8 @@
 import { Component, type ReactNode } from "react";
 import { renewFailedScreens } from "#/app/lazyScreen";
 import { offlineText } from "#/backend/api";
-import { logDebug } from "#/backend/log";
 import { type CodeFailure, whyCodeFailed } from "#/platform/codeLoad";
+import { logDebug } from "#/platform/log";
 import { newVersionText, ReloadButton } from "#/widgets/NewVersionPrompt";
 
 interface Props {

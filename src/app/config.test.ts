@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { applyConfig, configKeyCount, loadConfig } from "#/app/config";
-import { recentLogLines } from "#/backend/log";
 import { FakeHttp } from "#/platform/fake";
+import { recentLogLines } from "#/platform/log";
 import { AppConfig, cssColour, defaultLoginMessages } from "#/state/config";
 
 const configFile = "/app/v2/config/civ_4_2_0.json";

@@ -1,11 +1,11 @@
 // Reading the remote configuration file over the built-in values, by the kinds and in the order
 // of the table in #/state/config.
 import { isJsonObject, type JsonObject } from "#/backend/json";
-import { logDebug } from "#/backend/log";
-import { parseDoubleOrNull } from "#/backend/text";
+import { logDebug } from "#/platform/log";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig, type ConfigKey, type ConfigKind, configKinds } from "#/state/config";
 import { settings } from "#/state/settings";
+import { parseDoubleOrNull } from "#/state/text";
 
 export const configKeyCount = configKinds.length;
 export const configPath = "/app/v2/config/civ_4_2_0.json";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { loadDeviceInfo } from "#/app/device";
-import { recentLogLines } from "#/backend/log";
+import { recentLogLines } from "#/platform/log";
 import { DeviceInfo } from "#/state/device";
 import { currentFakes } from "#/testing/setup";
 

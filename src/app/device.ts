@@ -1,5 +1,5 @@
 // Loads the device's identity into #/state/device once per process.
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { DeviceInfo } from "#/state/device";
 

@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
 import { lazyScreen, preloadLazyScreens } from "#/app/lazyScreen";
 import { ScreenBoundary } from "#/app/ScreenBoundary";
-import { recentLogLines } from "#/backend/log";
+import { recentLogLines } from "#/platform/log";
 import { useAppUpdate } from "#/state/appUpdate";
 import { currentFakes } from "#/testing/setup";
 

@@ -2,7 +2,7 @@
 // that opening one does not wait on a suspended render (React holds a revealed fallback for up to
 // 300 ms).
 import { type ComponentType, createElement, lazy, useState } from "react";
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 
 interface LazyLoad {
   fetch: () => Promise<unknown>;

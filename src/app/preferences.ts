@@ -1,6 +1,6 @@
 // The preference keys of the session and the favourites, and the typed reads and background
 // writes every owner of a stored value uses.
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 import type { Preferences } from "#/platform/types";
 
 export const PrefKeys = {

@@ -10,7 +10,7 @@ import {
   QueryClientProvider,
 } from "@tanstack/react-query";
 import { type ComponentType, createElement } from "react";
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({

@@ -8,7 +8,7 @@ import {
   routeTo,
 } from "#/app/routes";
 import { hashFor, routeFromHash } from "#/app/webHistory";
-import { recentLogLines } from "#/backend/log";
+import { recentLogLines } from "#/platform/log";
 
 describe("route table", () => {
   it("has the 23 names", () => {

@@ -3,7 +3,7 @@
 // apart from parsing: code opens a screen with its typed arguments, never by composing a name.
 import { segmentText, textSegment } from "#/app/routeSegment";
 import type { Listing } from "#/backend/listing";
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 
 export type ListingMode =
   | { kind: "default" }

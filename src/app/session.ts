@@ -6,15 +6,15 @@ import { PrefKeys, prefsValueOr, writeInBackground } from "#/app/preferences";
 import { setAnalyticsUserId } from "#/backend/analytics";
 import { decodeObject, isJsonObject, optList } from "#/backend/json";
 import { readListing } from "#/backend/listing";
-import { logDebug } from "#/backend/log";
 import { readChamber } from "#/backend/records";
-import { intOrNullWord, realOrNullWord, textOrNullWord } from "#/backend/text";
 import { UsageTracker } from "#/backend/usage";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { HttpClient, LocationService } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession, HomeFlags, setAffid } from "#/state/session";
+import { intOrNullWord, realOrNullWord, textOrNullWord } from "#/state/text";
 
 // ---- query builders ----
 

@@ -1,7 +1,7 @@
 // Analytics events with the six common parameters. Calls start and are never awaited.
 
 import type { AnalyticsEvent, AnalyticsEventParams } from "#/backend/events";
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { EventParams } from "#/platform/types";
 import { DeviceInfo } from "#/state/device";

@@ -1,6 +1,6 @@
 // Field readers for decoded JSON. Records read through these instead of casting, so a member of
 // the wrong type fails the record (and with it the answer) rather than being believed.
-import { parseDoubleOrNull, parseRoundedInt } from "#/backend/text";
+import { parseDoubleOrNull, parseRoundedInt } from "#/state/text";
 
 export type JsonObject = Record<string, unknown>;
 

@@ -3,8 +3,8 @@
 import { type JsonObject, optStrictBool, optText, strictInt, validateText } from "#/backend/json";
 import { pictureAddress } from "#/backend/pictures";
 import { type LocatedItem, readLocatedItem } from "#/backend/records";
-import { appendPart, formatDistance } from "#/backend/text";
 import { AppConfig } from "#/state/config";
+import { appendPart, formatDistance } from "#/state/text";
 
 export type ListingLevel = 0 | 1 | 2 | 3;
 

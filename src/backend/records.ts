@@ -9,7 +9,7 @@ import {
   validateText,
 } from "#/backend/json";
 import { type PictureRules, pictureAddress } from "#/backend/pictures";
-import { appendPart } from "#/backend/text";
+import { appendPart } from "#/state/text";
 
 export interface NamedItem {
   id: number | undefined;

@@ -2,7 +2,7 @@
 // order): a report that gets no answer is kept in the preferences and sent again when the app
 // starts and when the connection comes back, until it is answered, for at most a day. Sending
 // never holds up what the user is doing.
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { HttpResponse } from "#/platform/types";
 

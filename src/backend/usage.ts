@@ -1,11 +1,11 @@
 // Usage-tracking pings: one-off GETs whose answers and failures are ignored.
 
 import { apiGet, apiUrl } from "#/backend/api";
-import { textOrNullWord } from "#/backend/text";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { encodedPushToken } from "#/state/push";
 import { AppSession } from "#/state/session";
+import { textOrNullWord } from "#/state/text";
 
 export type ListingPingType =
   | "view"

@@ -4,7 +4,6 @@ import { queryOptions, useQuery } from "@tanstack/react-query";
 import type { ScreenProps } from "#/app/navigator";
 import { loadChamber } from "#/app/session";
 import type { Chamber } from "#/backend/records";
-import { formatDistance } from "#/backend/text";
 import { AboutTop, whiteIcon } from "#/chambers/AboutTop";
 import {
   type ChamberAction,
@@ -16,6 +15,7 @@ import { LocationMap } from "#/map/LocationMap";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { AppSession, useSession } from "#/state/session";
+import { formatDistance } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { QueryView } from "#/widgets/listState";

@@ -18,9 +18,7 @@ import { popCurrentRoute, pushRoute, type ScreenProps } from "#/app/navigator";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { AppSearchBar, useSearchBar } from "#/app/searchBar";
 import { networkErrorText } from "#/backend/api";
-import { logDebug } from "#/backend/log";
 import { type Chamber, chamberHasSponsor } from "#/backend/records";
-import { formatDistance, isNotEmptyText } from "#/backend/text";
 import {
   type ChamberDirectory,
   ChamberSelectionModel,
@@ -29,8 +27,10 @@ import {
   directoryRows,
   filterDirectory,
 } from "#/chambers/chamberList";
+import { logDebug } from "#/platform/log";
 import { AppConfig, cssColour } from "#/state/config";
 import { useSession } from "#/state/session";
+import { formatDistance, isNotEmptyText } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { showAdaptiveAlert } from "#/widgets/dialogs";

@@ -5,8 +5,6 @@ import { openRoute, popCurrentRoute, pushRoute } from "#/app/navigator";
 import { clearLogin } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
 import { offlineText } from "#/backend/api";
-import { launch, launchWebUrl } from "#/backend/launch";
-import { logDebug } from "#/backend/log";
 import {
   type EntryKey,
   type MenuRow,
@@ -17,6 +15,8 @@ import {
   versionLine,
 } from "#/chambers/optionsMenu";
 import { whyCodeFailed } from "#/platform/codeLoad";
+import { launch, launchWebUrl } from "#/platform/launch";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour, useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";

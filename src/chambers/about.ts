@@ -2,12 +2,12 @@
 // the number, address or message to the platform. Addresses from the backend pass the safe-link check.
 
 import { logEvent } from "#/backend/analytics";
-import { composeEmail, dialPhone, launch, launchWebUrl } from "#/backend/launch";
 import type { Chamber } from "#/backend/records";
-import { isNotBlankText } from "#/backend/text";
 import { openDirections } from "#/map/locationMap";
+import { composeEmail, dialPhone, launch, launchWebUrl } from "#/platform/launch";
 import { safeLink } from "#/platform/safeLink";
 import { settings } from "#/state/settings";
+import { isNotBlankText } from "#/state/text";
 
 /** The chamber's web site when it is one that may be opened. */
 export function chamberWebsite(chamber: Chamber): string | undefined {

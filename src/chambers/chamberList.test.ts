@@ -3,7 +3,6 @@ import { describe, expect, it } from "vitest";
 import { PrefKeys } from "#/app/preferences";
 import { queryClient } from "#/app/queryClient";
 import { routeTo } from "#/app/routes";
-import { clearLogLines, recentLogLines } from "#/backend/log";
 import type { Chamber } from "#/backend/records";
 import {
   ChamberSelectionModel,
@@ -13,6 +12,7 @@ import {
   filterDirectory,
   readChamberDirectory,
 } from "#/chambers/chamberList";
+import { clearLogLines, recentLogLines } from "#/platform/log";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { currentFakes } from "#/testing/setup";

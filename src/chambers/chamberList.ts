@@ -6,8 +6,6 @@ import { type Route, routeTo } from "#/app/routes";
 import { selectChamber } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
 import { decodeObject, FormatError, readList } from "#/backend/json";
-import { launch, launchWebUrl } from "#/backend/launch";
-import { logDebug } from "#/backend/log";
 import {
   type Chamber,
   chamberHasSponsor,
@@ -16,12 +14,14 @@ import {
   readStateRegion,
   type StateRegion,
 } from "#/backend/records";
-import { intOrNullWord, realOrNullWord, textOrNullWord } from "#/backend/text";
 import { UsageTracker } from "#/backend/usage";
+import { launch, launchWebUrl } from "#/platform/launch";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
+import { intOrNullWord, realOrNullWord, textOrNullWord } from "#/state/text";
 
 export function chamberListUrl(): string {
   return (

@@ -4,9 +4,6 @@ import { useQuery } from "@tanstack/react-query";
 import { calendar } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
-import { dialPhone, launch, launchWebUrl } from "#/backend/launch";
-import { logDebug } from "#/backend/log";
-import { formatDistance, isNotBlankText } from "#/backend/text";
 import { ShareButton } from "#/deals_events/DealDetailScreen";
 import {
   addToCalendar,
@@ -23,8 +20,11 @@ import { EventDateBlock } from "#/deals_events/EventScreen";
 import type { Event } from "#/deals_events/records";
 import { shareItem } from "#/engagement/share";
 import { LocationMap, openDirections } from "#/map/LocationMap";
+import { dialPhone, launch, launchWebUrl } from "#/platform/launch";
+import { logDebug } from "#/platform/log";
 import { AppConfig, cssColour } from "#/state/config";
 import { AppSession } from "#/state/session";
+import { formatDistance, isNotBlankText } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { showAdaptiveAlert } from "#/widgets/dialogs";

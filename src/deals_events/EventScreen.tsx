@@ -2,7 +2,6 @@
 import { useMemo } from "react";
 import { pushRoute, type ScreenProps } from "#/app/navigator";
 import type { TabPageProps } from "#/app/tabRegistry";
-import { formatDistance } from "#/backend/text";
 import { eventDateLine, eventTileImage, eventTimeLine } from "#/deals_events/details";
 import { EventListModel, eventSearchCompleted, eventSearchText } from "#/deals_events/lists";
 import { PagedRows, usePagedListLife } from "#/deals_events/PagedRows";
@@ -10,6 +9,7 @@ import type { Event } from "#/deals_events/records";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { AppSession } from "#/state/session";
+import { formatDistance } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 

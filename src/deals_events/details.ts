@@ -6,17 +6,17 @@ import { logEvent, withParams } from "#/backend/analytics";
 import { offlineText } from "#/backend/api";
 import type { DealDetailParams, EventDetailParams } from "#/backend/events";
 import { decodeObject } from "#/backend/json";
-import { logDebug } from "#/backend/log";
 import type { Chamber } from "#/backend/records";
-import { intOrNullWord, isNotBlankText, isNotEmptyText, realOrNullWord } from "#/backend/text";
 import { eventInstant } from "#/deals_events/calendarTime";
 import { eventZonePosition, timeZoneAt } from "#/deals_events/calendarZone";
 import { type Deal, type Event, readDeal, readEvent } from "#/deals_events/records";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
 import type { CalendarEntry, DeviceCalendar, HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
+import { intOrNullWord, isNotBlankText, isNotEmptyText, realOrNullWord } from "#/state/text";
 
 function detailUrl(path: string, id: number | undefined): string {
   return (

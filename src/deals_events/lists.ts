@@ -6,12 +6,12 @@ import { TabsState } from "#/app/tabRegistry";
 import { logEvent, withParams } from "#/backend/analytics";
 import { failedLoadLine } from "#/backend/api";
 import type { DealListParams, EventListParams } from "#/backend/events";
-import { intOrNullWord, intText, isNotEmptyText, realOrNullWord } from "#/backend/text";
 import { UsageTracker } from "#/backend/usage";
 import { eventDetailParams } from "#/deals_events/details";
 import { type Deal, type Event, readDeal, readEvent } from "#/deals_events/records";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
+import { intOrNullWord, intText, isNotEmptyText, realOrNullWord } from "#/state/text";
 import type { PageSource } from "#/widgets/pagedList";
 
 /** Today on the device, local time, as yyyy-MM-dd. */

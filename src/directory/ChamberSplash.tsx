@@ -1,8 +1,8 @@
 // The chamber's splash: a picture for the configured time, a video played in the app for its own
 // length, or another video address opened in the in-app web view while an empty area waits.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { launch, launchInAppWebView } from "#/backend/launch";
 import { type SplashInputs, splashPlan, videoLengthMs } from "#/directory/home";
+import { launch, launchInAppWebView } from "#/platform/launch";
 import { AppConfig, cssColour } from "#/state/config";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 import { SplashPlaceholder } from "#/widgets/pictures";

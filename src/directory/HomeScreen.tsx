@@ -6,7 +6,6 @@ import { searchBar } from "#/app/searchBar";
 import type { TabPageProps } from "#/app/tabRegistry";
 import { logEvent } from "#/backend/analytics";
 import { decodeObject } from "#/backend/json";
-import { logDebug } from "#/backend/log";
 import { UsageTracker } from "#/backend/usage";
 import { ChamberSplash } from "#/directory/ChamberSplash";
 import {
@@ -21,6 +20,7 @@ import {
   type SplashInputs,
 } from "#/directory/home";
 import { startLinkHandling } from "#/engagement/links";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { AppSession, HomeFlags } from "#/state/session";

@@ -3,9 +3,7 @@ import { useQuery } from "@tanstack/react-query";
 import { heart, pricetag, shareOutline, shareSocial } from "ionicons/icons";
 import { type ReactNode, useMemo, useRef } from "react";
 import { openRoute, type ScreenProps } from "#/app/navigator";
-import { dialPhone, launch, launchWebUrl } from "#/backend/launch";
 import { detailDistanceText, type Listing } from "#/backend/listing";
-import { logDebug } from "#/backend/log";
 import { addToFavorites } from "#/directory/favoriteDialog";
 import {
   type ActionKey,
@@ -16,6 +14,8 @@ import {
 } from "#/directory/listingDetail";
 import { shareItem } from "#/engagement/share";
 import { LocationMap, openDirections } from "#/map/LocationMap";
+import { dialPhone, launch, launchWebUrl } from "#/platform/launch";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { AppSession } from "#/state/session";

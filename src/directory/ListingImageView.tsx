@@ -2,9 +2,9 @@
 
 import type { Listing } from "#/backend/listing";
 import type { Chamber } from "#/backend/records";
-import { isNotEmptyText } from "#/backend/text";
 import type { Category } from "#/directory/category";
 import { AppSession } from "#/state/session";
+import { isNotEmptyText } from "#/state/text";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 
 export interface ListingImageViewProps {

@@ -1,8 +1,8 @@
 // The listings the user has marked on this device, kept in the preferences under "favorites"
 // (ids as decimal texts, in the order they were added) and reported as favourite-count changes.
 import { PrefKeys, writeInBackground } from "#/app/preferences";
-import { logDebug } from "#/backend/log";
 import { UsageTracker } from "#/backend/usage";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 
 function startWrite(ids: readonly string[]): void {

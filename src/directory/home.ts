@@ -7,12 +7,12 @@ import { TabsState } from "#/app/tabRegistry";
 import { logEvent } from "#/backend/analytics";
 import { decodeObject, type JsonObject, optText, readList } from "#/backend/json";
 import { pictureAddress } from "#/backend/pictures";
-import { intOrNullWord, isNotEmptyText } from "#/backend/text";
 import { readCategory } from "#/directory/category";
 import { safeLink } from "#/platform/safeLink";
 import type { HttpClient, HttpResponse } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession, HomeFlags } from "#/state/session";
+import { intOrNullWord, isNotEmptyText } from "#/state/text";
 
 export function homeCategoriesUrl(): string {
   return `${AppConfig.apiDomain}${AppConfig.homeCategoriesPath}?affid=${intOrNullWord(AppSession.affid)}`;

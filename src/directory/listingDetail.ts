@@ -7,7 +7,6 @@ import { failedLoadLine } from "#/backend/api";
 import type { EventsTaking, ListingDetailParams, PickupParams } from "#/backend/events";
 import { decodeObject } from "#/backend/json";
 import { type Listing, levelLook, readListing } from "#/backend/listing";
-import { intOrNullWord, isNotBlankText, realOrNullWord } from "#/backend/text";
 import { type ListingPingType, UsageTracker } from "#/backend/usage";
 import { addFavorite } from "#/directory/favorites";
 import { platform } from "#/platform/registry";
@@ -15,6 +14,7 @@ import { safeLink } from "#/platform/safeLink";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
+import { intOrNullWord, isNotBlankText, realOrNullWord } from "#/state/text";
 
 export function listingDetailAddress(listingId: number | undefined): string {
   return (

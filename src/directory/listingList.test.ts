@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { PrefKeys } from "#/app/preferences";
 import { type ListingMode, resolveRoute } from "#/app/routes";
 import { type Listing, readListing } from "#/backend/listing";
-import { recentLogLines } from "#/backend/log";
 import { readCategory } from "#/directory/category";
 import { loadHomeCategories } from "#/directory/home";
 import {
@@ -13,6 +12,7 @@ import {
   rowButtonPressed,
 } from "#/directory/listingList";
 import { listingJson } from "#/directory/testListing";
+import { recentLogLines } from "#/platform/log";
 import { AppConfig } from "#/state/config";
 import { AppSession, HomeFlags, setAffid } from "#/state/session";
 import { drivenList } from "#/testing/pagedList";

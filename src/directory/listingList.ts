@@ -7,19 +7,13 @@ import { failedLoadLine } from "#/backend/api";
 import type { ListingListParams } from "#/backend/events";
 import { FormatError } from "#/backend/json";
 import { type Listing, readListing } from "#/backend/listing";
-import {
-  intOrNullWord,
-  intText,
-  isNotEmptyText,
-  keywordQuery,
-  realOrNullWord,
-} from "#/backend/text";
 import { UsageTracker } from "#/backend/usage";
 import { favoriteIds, favoritesQuery, removeFavorite } from "#/directory/favorites";
 import { loadHomeCategories } from "#/directory/home";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession, HomeFlags } from "#/state/session";
+import { intOrNullWord, intText, isNotEmptyText, keywordQuery, realOrNullWord } from "#/state/text";
 import type { PageSource } from "#/widgets/pagedList";
 
 export type ListKind = "popular" | "favorites" | "category" | "search";

@@ -1,7 +1,7 @@
 // The gallery's photo list and its opening event.
 import { logEvent } from "#/backend/analytics";
 import type { Listing } from "#/backend/listing";
-import { intOrNullWord } from "#/backend/text";
+import { intOrNullWord } from "#/state/text";
 
 /** imageurl, photo1, photo2 and photo3 in this order, leaving out absent ones (an empty text stays). */
 export function photoList(listing: Listing): string[] {

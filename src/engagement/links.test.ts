@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator, registerScreen } from "#/app/navigator";
-import { clearLogLines, recentLogLines } from "#/backend/log";
 import { linkRoute, openLink, startLinkHandling, stopLinkHandling } from "#/engagement/links";
+import { clearLogLines, recentLogLines } from "#/platform/log";
 import { currentFakes } from "#/testing/setup";
 
 describe("link path table", () => {

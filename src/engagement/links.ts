@@ -1,6 +1,6 @@
 // Incoming links (at launch and while the app runs) become named routes of the route table.
 import { type AppNavigator, navigatorContext } from "#/app/navigator";
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 
 /** Path of an incoming link → the route prefix and the query key whose value follows it. */

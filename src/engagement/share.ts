@@ -1,11 +1,11 @@
 // Sharing a listing, deal or event: a short link to the item and a text with it in the share sheet.
 
 import type { NamedItem } from "#/backend/records";
-import { textOrNullWord } from "#/backend/text";
 import { platform } from "#/platform/registry";
 import type { ScreenRect, ShortLinkRequest } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { settings } from "#/state/settings";
+import { textOrNullWord } from "#/state/text";
 
 export type ShareKind = "listing" | "deal" | "event";
 

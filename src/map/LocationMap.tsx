@@ -1,11 +1,11 @@
 // The small map of a detail screen: opens at zoom 14 between the user and the place, then glides
 // to a zoom at which both fit.
 import { useEffect, useMemo, useRef } from "react";
-import { logDebug } from "#/backend/log";
 import type { Chamber, LocatedItem } from "#/backend/records";
 import { type LocatedKind, planLocationMap, userPosition } from "#/map/locationMap";
 import { chamberTowns } from "#/map/pins";
 import { windowSize } from "#/map/screenSize";
+import { logDebug } from "#/platform/log";
 import { MapView } from "#/platform/map/MapView";
 import type { CameraPosition, MapController } from "#/platform/map/types";
 import { AppConfig } from "#/state/config";

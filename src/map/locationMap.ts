@@ -1,7 +1,6 @@
 // The small map of a detail screen: the place, the user, and directions between them.
 
 import type { LocatedItem } from "#/backend/records";
-import { realText } from "#/backend/text";
 import { type LatLng, normalisePosition } from "#/map/geodesy";
 import { listingIcon, markerIcon, type PinnedListing, pinFor } from "#/map/pins";
 import { nearZoom, type ScreenSize, zoomForDistance } from "#/map/zoom";
@@ -10,6 +9,7 @@ import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
 import { AppSession } from "#/state/session";
 import { settings } from "#/state/settings";
+import { realText } from "#/state/text";
 
 export type LocatedKind = "listing" | "chamber" | "event";
 

@@ -7,15 +7,15 @@ import { failedLoadLine } from "#/backend/api";
 import type { MapScreenParams } from "#/backend/events";
 import { decodeObject, FormatError, isJsonObject, optList } from "#/backend/json";
 import { readListing } from "#/backend/listing";
-import { logDebug } from "#/backend/log";
-import { realOrNullWord } from "#/backend/text";
 import { geodesicDistance, type LatLng, normalisePosition } from "#/map/geodesy";
 import { listingPins, type PinnedListing } from "#/map/pins";
 import { type ScreenSize, zoomForDistance } from "#/map/zoom";
+import { logDebug } from "#/platform/log";
 import type { CameraPosition, MapController, MapPin, VisibleRegion } from "#/platform/map/types";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
+import { realOrNullWord } from "#/state/text";
 
 /** Kept for the app run, so a new map page comes back where the user left the map. */
 export const MapMemory = {

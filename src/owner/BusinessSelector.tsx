@@ -4,8 +4,8 @@
 import { useQuery } from "@tanstack/react-query";
 import { type CSSProperties, type Ref, useId, useImperativeHandle, useState } from "react";
 import type { Listing } from "#/backend/listing";
-import { logDebug } from "#/backend/log";
 import { businessesQuery } from "#/owner/businesses";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { readableText } from "#/state/colours";
 import { AppConfig, cssColour } from "#/state/config";

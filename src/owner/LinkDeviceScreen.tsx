@@ -5,7 +5,6 @@ import { chatbubbleEllipses, link } from "ionicons/icons";
 import { useEffect, useMemo, useState } from "react";
 import { popCurrentRoute } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
-import { logDebug } from "#/backend/log";
 import {
   deviceLinked,
   deviceListQuery,
@@ -25,6 +24,7 @@ import {
   RegistrationType,
   validateLinkFields,
 } from "#/owner/linkDevice";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { readableText } from "#/state/colours";
 import { AppConfig, cssColour } from "#/state/config";

@@ -6,7 +6,6 @@ import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
 import { sendChange } from "#/app/queryClient";
 import { reloadDeviceLinks, showDeviceLinks } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
-import { logDebug } from "#/backend/log";
 import {
   type DeviceListOwner,
   deviceListQuery,
@@ -26,6 +25,7 @@ import {
   sortDevices,
   unlinkResultDialog,
 } from "#/owner/manageDevices";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
 import { DeviceInfo } from "#/state/device";

@@ -4,11 +4,11 @@ import { queryOptions } from "@tanstack/react-query";
 import { failedLoadLine } from "#/backend/api";
 import { decodeObject, readList } from "#/backend/json";
 import { type Listing, readListing } from "#/backend/listing";
-import { realOrNullWord } from "#/backend/text";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
+import { realOrNullWord } from "#/state/text";
 
 export function businessListUrl(): string {
   return (

@@ -14,13 +14,13 @@ import {
   readList,
   validateText,
 } from "#/backend/json";
-import { logDebug } from "#/backend/log";
-import { isNotEmptyText, realOrNullWord, textOrNullWord } from "#/backend/text";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession } from "#/state/session";
+import { isNotEmptyText, realOrNullWord, textOrNullWord } from "#/state/text";
 
 export interface LinkedDevice {
   id: number | undefined;

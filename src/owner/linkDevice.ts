@@ -2,12 +2,12 @@
 // link code sent by text, by e-mail or handed out. Form rules, the request and the result texts.
 
 import type { LinkDeviceParams } from "#/backend/events";
-import { textOrNullWord } from "#/backend/text";
 import type { LinkAnswer } from "#/owner/devices";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { encodedPushToken } from "#/state/push";
 import { AppSession } from "#/state/session";
+import { textOrNullWord } from "#/state/text";
 
 export const RegistrationType = { Share: 0, Text: 1, Email: 2, Self: 3 } as const;
 export type RegistrationType = (typeof RegistrationType)[keyof typeof RegistrationType];

@@ -2,12 +2,12 @@
 // removing a link or an open invitation.
 import type { RouteArgsOf } from "#/app/routes";
 import { decodeObject, type JsonObject, readApiError } from "#/backend/json";
-import { logDebug } from "#/backend/log";
-import { parseRoundedInt } from "#/backend/text";
 import { type DeviceListOwner, infoText, type LinkedDevice } from "#/owner/devices";
+import { logDebug } from "#/platform/log";
 import type { HttpClient, HttpResponse } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
+import { parseRoundedInt } from "#/state/text";
 
 /** A whole number after the route name opens business mode; anything else, device mode. */
 export function manageMode(args: RouteArgsOf["ManageDeviceScreen"]): DeviceListOwner {

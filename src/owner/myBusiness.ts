@@ -6,10 +6,9 @@ import { logEvent } from "#/backend/analytics";
 import { failedLoadLine } from "#/backend/api";
 import type { AnalyticsEvent } from "#/backend/events";
 import { decodeObject } from "#/backend/json";
-import { launch, launchWebUrl } from "#/backend/launch";
 import { type Listing, readListing } from "#/backend/listing";
-import { logDebug } from "#/backend/log";
-import { intOrNullWord, textOrNullWord } from "#/backend/text";
+import { launch, launchWebUrl } from "#/platform/launch";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
 import type { HttpClient } from "#/platform/types";
@@ -17,6 +16,7 @@ import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession } from "#/state/session";
 import { settings } from "#/state/settings";
+import { intOrNullWord, textOrNullWord } from "#/state/text";
 
 /** The longitude key is "userLon" here, with a capital L, as the backend reads it. */
 export function myBusinessUrl(listingId: number | undefined): string {

@@ -6,13 +6,13 @@ import { ordersChanged, sendChange } from "#/app/queryClient";
 import { logEvent } from "#/backend/analytics";
 import { apiGet, failureText, offlineText } from "#/backend/api";
 import { type ApiError, decodeObject, readApiError } from "#/backend/json";
-import { logDebug } from "#/backend/log";
-import { textOrNullWord } from "#/backend/text";
 import { whyCodeFailed } from "#/platform/codeLoad";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { ScanOutcome } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
+import { textOrNullWord } from "#/state/text";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 
 /** The start of every order code's QR text; the pickup screen encodes the same. */

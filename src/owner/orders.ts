@@ -13,11 +13,11 @@ import {
   optText,
   readList,
 } from "#/backend/json";
-import { intOrNullWord, textOrNullWord } from "#/backend/text";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
+import { intOrNullWord, textOrNullWord } from "#/state/text";
 
 export const OrderScreenType = { Device: 0, History: 1, Pending: 2 } as const;
 export const OrderFilterType = { All: 0, Pending: 1, Completed: 2 } as const;

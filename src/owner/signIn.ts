@@ -5,15 +5,15 @@ import { sendChange } from "#/app/queryClient";
 import { saveLogin } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
 import { decodeObject, type JsonObject, optInt, optStrictBool, optText } from "#/backend/json";
-import { composeEmail, dialPhone, launch } from "#/backend/launch";
 import type { Listing } from "#/backend/listing";
-import { logDebug } from "#/backend/log";
-import { isNotEmptyText } from "#/backend/text";
+import { composeEmail, dialPhone, launch } from "#/platform/launch";
+import { logDebug } from "#/platform/log";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession } from "#/state/session";
 import { settings } from "#/state/settings";
+import { isNotEmptyText } from "#/state/text";
 
 export interface LoginResult {
   username: string | undefined;

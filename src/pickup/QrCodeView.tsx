@@ -1,6 +1,6 @@
 // The order's QR code, 160 by 160 with 10 of padding, black on transparent.
 import { useEffect, useState } from "react";
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 
 export const qrCodeSize = 160;

@@ -1,8 +1,8 @@
 // Under a failed start-up, which has its own "Try Again": the order kept on this phone, if there
 // is one. Its view loads only then; where its code cannot arrive, nothing more shows.
 import { type ComponentType, useEffect, useState } from "react";
-import { logDebug } from "#/backend/log";
 import { type KeptOrder, keptOrder } from "#/pickup/keptOrder";
+import { logDebug } from "#/platform/log";
 
 type View = ComponentType<{ order: KeptOrder }>;
 

@@ -1,10 +1,10 @@
 // Redeeming a link code: the check of the field, the redeem post and the result texts.
 
-import { textOrNullWord } from "#/backend/text";
 import type { LinkAnswer } from "#/owner/devices";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { encodedPushToken } from "#/state/push";
+import { textOrNullWord } from "#/state/text";
 
 export const linkCodeLength = 6;
 

@@ -6,8 +6,14 @@ import { apiGet } from "#/backend/api";
 import type { PickupParams } from "#/backend/events";
 import { decodeObject, FormatError, isJsonObject, type JsonObject, optText } from "#/backend/json";
 import { type Listing, readListing } from "#/backend/listing";
-import { logDebug } from "#/backend/log";
 import { sendReport } from "#/backend/reportOutbox";
+import { UsageTracker } from "#/backend/usage";
+import { forgetOrder } from "#/pickup/keptOrder";
+import { logDebug } from "#/platform/log";
+import type { HttpClient } from "#/platform/types";
+import { AppConfig } from "#/state/config";
+import { DeviceInfo } from "#/state/device";
+import { AppSession } from "#/state/session";
 import {
   intOrNullWord,
   isNotBlankText,
@@ -15,13 +21,7 @@ import {
   parseRoundedInt,
   realOrNullWord,
   textOrNullWord,
-} from "#/backend/text";
-import { UsageTracker } from "#/backend/usage";
-import { forgetOrder } from "#/pickup/keptOrder";
-import type { HttpClient } from "#/platform/types";
-import { AppConfig } from "#/state/config";
-import { DeviceInfo } from "#/state/device";
-import { AppSession } from "#/state/session";
+} from "#/state/text";
 
 /** One map for every pickup screen of the run; keys of earlier visits stay until overwritten. */
 export const pickupParams: PickupParams = {};

@@ -2,7 +2,7 @@
 // signal the customer can still show its number and QR code. Only what the order view showed is
 // kept; nothing here asks the backend, so showing a kept order never places or changes one.
 import { writeInBackground } from "#/app/preferences";
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 
 export interface KeptOrder {

@@ -3,7 +3,7 @@
 // code loads with the first alert, or with the other screens' code once the app is idle.
 import { type ComponentType, useEffect, useState } from "react";
 import { logEvent } from "#/backend/analytics";
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 import type { HttpResponse } from "#/platform/types";
 import { settings } from "#/state/settings";
 import { popTopEntry, showDialogEntry } from "#/widgets/navigation";

@@ -1,8 +1,8 @@
 // The app's own pictures: logo, start-up placeholder, sign-in title and the location notice.
 import type { CSSProperties } from "react";
 import type { Chamber } from "#/backend/records";
-import { isNotEmptyText } from "#/backend/text";
 import { AppConfig, cssColour } from "#/state/config";
+import { isNotEmptyText } from "#/state/text";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 
 export const appLogoAsset = "assets/images/civ_logo_256.png";

@@ -1,6 +1,6 @@
 // The map view service, loaded when a map is first shown so the map library stays out of the
 // first bundle. Without WebGL the app draws its own simple map behind the same interface.
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 import type { MapViewService } from "#/platform/map/types";
 
 let service: Promise<MapViewService> | undefined;

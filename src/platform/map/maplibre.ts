@@ -12,7 +12,7 @@ import {
   setWorkerUrl,
 } from "maplibre-gl";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url";
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 import { loadBaseLayer, offlineStyle } from "#/platform/map/baseLayer";
 import { PinLayer } from "#/platform/map/maplibrePins";
 import { StyleWatch, styleDeadlineMs } from "#/platform/map/styleWatch";

@@ -1,7 +1,7 @@
 // A plain map for browsers without WebGL: the offline base layer drawn as SVG in Web Mercator,
 // the same pins and info windows as the library's map, panning by drag and zoom buttons.
 // North stays up: this view has no rotation or tilt.
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 import { type BaseLayerData, colours, loadBaseLayer } from "#/platform/map/baseLayer";
 import {
   groupInfoWindowContent,

@@ -1,7 +1,7 @@
 // The service worker in the browser: registered once, and watched for a newer build waiting to
 // take over. Every wait on the browser is bounded: a worker may never settle.
 import { Workbox } from "workbox-window";
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 import type { AppUpdates } from "#/platform/types";
 
 const readyWaitMs = 5000;

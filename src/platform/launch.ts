@@ -1,5 +1,5 @@
 // Hands work to other applications. Callers start these without waiting; failures reach no user.
-import { logDebug } from "#/backend/log";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { ScreenRect, ShareOutcome } from "#/platform/types";
 

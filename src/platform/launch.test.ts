@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
-import { composeEmail, dialPhone, launchInAppWebView, launchWebUrl } from "#/backend/launch";
+import { composeEmail, dialPhone, launchInAppWebView, launchWebUrl } from "#/platform/launch";
 import { installPlatform, platform } from "#/platform/registry";
 import { webLauncher } from "#/platform/web/launcher";
 import { currentFakes } from "#/testing/setup";

@@ -11,7 +11,7 @@ import {
   realOrNullWord,
   realText,
   textOrNullWord,
-} from "#/backend/text";
+} from "#/state/text";
 
 describe("formatDistance", () => {
   it.each([
