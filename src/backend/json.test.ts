@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FormatError, optLenientBool, optStrictBool } from "#/backend/json";
+import { FormatError, optLenientBool, optStrictBool, refusalOf } from "#/backend/json";
 
 describe("the two boolean readers", () => {
   const fails = "fails";
@@ -29,5 +29,26 @@ describe("the two boolean readers", () => {
       if (expected === fails) expect(() => read(json, "flag")).toThrow(FormatError);
       else expect(read(json, "flag")).toBe(expected);
     }
+  });
+});
+
+describe("a 200 answer to a change", () => {
+  it.each([
+    ["an empty body", "", undefined],
+    ["a body that is not JSON", "OK", undefined],
+    ["a proxy's page", "<html>Bad gateway</html>", undefined],
+    ["a JSON list", '[{"errorCode":1104}]', undefined],
+    ["no errorCode", "{}", undefined],
+    ["errorCode 0", '{"errorCode":0}', undefined],
+    ["errorCode as the text 0", '{"errorCode":"0"}', undefined],
+    ["a word for errorCode", '{"errorCode":"none"}', undefined],
+    ["errorCode 0.4, rounded", '{"errorCode":0.4}', undefined],
+    ["a refusal", '{"errorCode":1104,"errorMessage":"Device not found."}', "Device not found."],
+    ["a refusal as text, no message", '{"errorCode":"1"}', null],
+    ["a refusal whose message is no text", '{"errorCode":2,"errorMessage":5}', null],
+  ])("%s is %s", (_, body, refused) => {
+    const refusal = refusalOf(body);
+    if (refused === undefined) expect(refusal).toBeUndefined();
+    else expect(refusal).toEqual({ message: refused ?? undefined });
   });
 });

@@ -112,3 +112,22 @@ export function readApiError(json: JsonObject): ApiError {
   }
   return { errorCode, errorMessage: optText(json, "errorMessage") };
 }
+
+/**
+ * What a 200 answer of a change says, for the changes whose 200 is taken without reading its
+ * body: done, unless the body is a JSON object whose `errorCode` is 1 or more (the backend
+ * refusing, with its message). A body that is empty, not JSON or of another shape is done too.
+ */
+export function refusalOf(body: string): { message: string | undefined } | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(json)) return undefined;
+  const code = parseRoundedInt(json.errorCode);
+  if (code === undefined || code < 1) return undefined;
+  const message = json.errorMessage;
+  return { message: typeof message === "string" ? message : undefined };
+}

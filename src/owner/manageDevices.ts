@@ -1,13 +1,12 @@
 // Managing device links: the two modes, sorting the table, switching a link on or off and
 // removing a link or an open invitation.
 import type { RouteArgsOf } from "#/app/routes";
-import { decodeObject, type JsonObject, readApiError } from "#/backend/json";
+import { decodeObject, readApiError, refusalOf } from "#/backend/json";
 import { type DeviceListOwner, infoText, type LinkedDevice } from "#/owner/devices";
 import { logDebug } from "#/platform/log";
 import type { HttpClient, HttpResponse } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
-import { parseRoundedInt } from "#/state/text";
 
 /** A whole number after the route name opens business mode; anything else, device mode. */
 export function manageMode(args: RouteArgsOf["ManageDeviceScreen"]): DeviceListOwner {
@@ -84,10 +83,9 @@ export function updateRequest(device: LinkedDevice, active: boolean) {
 }
 
 /**
- * The update's answer. Only a 200 that reads as done changes the switch: a JSON object that
- * reports no error. A 200 of anything else (a proxy's page, a body cut short) or one that
- * reports an error is "notChanged"; a failure status or no answer is the system-error dialog's
- * input.
+ * The update's answer. A 200 is done, whatever its body, unless the backend refuses in its own
+ * terms (see `refusalOf`): then the switch goes back with the backend's message. A failure status
+ * or no answer is the system-error dialog's input.
  */
 export type UpdateOutcome =
   | { kind: "updated" }
@@ -98,23 +96,19 @@ export const notChangedTitle = "Not Changed";
 
 export function readUpdateAnswer(response: HttpResponse, device: LinkedDevice): UpdateOutcome {
   const nickname = device.nickname ?? "";
-  const message = `Unable to update the active state for '${nickname}'`;
-  if (response.status !== 200) return { kind: "refused", response, message };
-  const notChanged = (reason?: string): UpdateOutcome => ({
+  if (response.status !== 200) {
+    return {
+      kind: "refused",
+      response,
+      message: `Unable to update the active state for '${nickname}'`,
+    };
+  }
+  const refusal = refusalOf(response.body);
+  if (!refusal) return { kind: "updated" };
+  return {
     kind: "notChanged",
-    message: `The active state for '${nickname}' was not changed. ${reason || "Please try again."}`,
-  });
-  let json: JsonObject;
-  try {
-    json = decodeObject(response.body);
-  } catch {
-    return notChanged();
-  }
-  const code = parseRoundedInt(json.errorCode);
-  if (json.errorCode != null && code !== 0) {
-    return notChanged(typeof json.errorMessage === "string" ? json.errorMessage : undefined);
-  }
-  return { kind: "updated" };
+    message: `The active state for '${nickname}' was not changed. ${refusal.message || "Please try again."}`,
+  };
 }
 
 export async function sendUpdate(

@@ -4,7 +4,7 @@
 import { logEvent, withParams } from "#/backend/analytics";
 import { apiGet } from "#/backend/api";
 import type { PickupParams } from "#/backend/events";
-import { decodeObject, FormatError, isJsonObject, type JsonObject, optText } from "#/backend/json";
+import { decodeObject, FormatError, type JsonObject, optText, refusalOf } from "#/backend/json";
 import { type Listing, readListing } from "#/backend/listing";
 import { sendReport } from "#/backend/reportOutbox";
 import { UsageTracker } from "#/backend/usage";
@@ -133,26 +133,17 @@ function cancelFailed(orderCode: string, reason?: string): CancelOutcome {
 }
 
 /**
- * What a cancel answer means. Any 200 cancels, whatever its body says, unless the body is a JSON
- * object whose "errorCode" is 1 or more: that is the backend refusing (an order already picked
- * up), and its message is passed on. A failure status keeps the order.
+ * What a cancel answer means. Any 200 cancels, whatever its body says, unless the backend refuses
+ * in its own terms (an order already picked up; see `refusalOf`), and its message is passed on.
+ * A failure status keeps the order.
  */
 export function readCancelAnswer(
   status: number,
   body: string,
 ): { kind: "cancelled" } | { kind: "refused"; message: string | undefined } {
   if (status !== 200) return { kind: "refused", message: undefined };
-  let json: unknown;
-  try {
-    json = JSON.parse(body);
-  } catch {
-    return { kind: "cancelled" };
-  }
-  if (!isJsonObject(json)) return { kind: "cancelled" };
-  const code = parseRoundedInt(json.errorCode);
-  if (code === undefined || code < 1) return { kind: "cancelled" };
-  const message = json.errorMessage;
-  return { kind: "refused", message: typeof message === "string" ? message : undefined };
+  const refusal = refusalOf(body);
+  return refusal ? { kind: "refused", message: refusal.message } : { kind: "cancelled" };
 }
 
 /**

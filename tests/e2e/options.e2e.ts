@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import {
   journeyHarness,
   type Profile,
+  type RecordedRequest,
   undefinedIonicElements,
   waitForEvents,
   waitForRequests,
@@ -235,15 +236,31 @@ describe.each(profiles)("managing devices on %s", (profile) => {
         await pressAlert(page, "OK");
         expect(await counter.isChecked()).toBe(false);
 
-        // A 200 that does not read as done changes nothing either.
-        await backend().fault({ path: `${api}/device/update.php`, body: "<html>", times: 1 });
+        // A 200 is done whatever its body, unless the backend says it refused.
+        await backend().fault({ path: `${api}/device/update.php`, body: "", times: 1 });
+        await counter.click();
+        const switched = (r: RecordedRequest) =>
+          r.path === `${api}/device/update.php` && r.form?.active !== undefined;
+        await waitForRequests(backend(), switched, 3);
+        await expect.poll(() => counter.isChecked()).toBe(true);
+        expect(await page.locator("ion-alert").count()).toBe(0);
+
+        await backend().fault({
+          path: `${api}/device/update.php`,
+          body: '{"errorCode":1104,"errorMessage":"Device not found."}',
+          times: 1,
+        });
         await counter.click();
         expect(await alertText(page)).toEqual({
           title: "Not Changed",
-          message: "The active state for 'Front counter' was not changed. Please try again.",
+          message: "The active state for 'Front counter' was not changed. Device not found.",
         });
         await pressAlert(page, "OK");
-        expect(await counter.isChecked()).toBe(false);
+        expect(await counter.isChecked()).toBe(true);
+
+        await counter.click();
+        await waitForRequests(backend(), switched, 5);
+        await expect.poll(() => counter.isChecked()).toBe(false);
 
         const invitation = screen.locator("tr", { hasText: "Not enrolled." });
         expect(await invitation.getByRole("checkbox").isDisabled()).toBe(true);
