@@ -25,10 +25,20 @@ function picturePainted(): Promise<void> {
   });
 }
 
+import { showStartFailure, whyStartFailed } from "#/startFailure";
+
 // A picture slower than this does not keep the app waiting.
 const pictureWaitMs = 1000;
+
+/**
+ * Loads and runs the app. When its code does not arrive (no connection, or a deploy has replaced
+ * the files this page names), the loading area says so instead of turning for ever.
+ */
+function loadApp(): void {
+  import("#/start").catch(async () => showStartFailure(await whyStartFailed(), loadApp));
+}
 
 void Promise.race([
   picturePainted(),
   new Promise<void>((resolve) => setTimeout(resolve, pictureWaitMs)),
-]).then(() => import("#/start"));
+]).then(loadApp);

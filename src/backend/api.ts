@@ -1,4 +1,5 @@
 // Request composition: "apiDomain" + a configured path + query pairs, and the one-off GET.
+import { networkErrorText, offlineText } from "#/backend/failureTexts";
 import { FormatError } from "#/backend/json";
 import { platform } from "#/platform/registry";
 import { type HttpResponse, HttpTimeoutError } from "#/platform/types";
@@ -20,9 +21,7 @@ export function failedLoadLine(kind: string, status: number, url: string): strin
   return `Failed to load ${kind} data: status = ${status}, url: ${url}`;
 }
 
-export const networkErrorText = "Sorry! A network or server error occurred.";
-
-export const offlineText = "You are offline.";
+export { networkErrorText, offlineText };
 
 /**
  * Whether an error is a request that failed: no connection (fetch rejects with a TypeError), the

@@ -115,4 +115,49 @@ describe("a deploy while the app is open", () => {
       await app.close();
     }
   });
+
+  it("a deploy before the app's own code arrived: the loading area offers the reload", async () => {
+    deploy(first);
+    const start = /\/assets\/start-[^/]*\.js$/;
+    const app = await openApp({
+      // The files this page names are gone by the time it asks for the app's code.
+      prepare: (context) =>
+        context.route(start, (route) => {
+          deploy(next);
+          return route.fulfill({ status: 404, body: "Not found" });
+        }),
+    });
+    try {
+      const { page, context } = app;
+      const failed = page.getByRole("alert").filter({ hasText: "A new version is available" });
+      await failed.waitFor();
+      await context.unroute(start);
+      await failed.getByRole("button", { name: "Reload" }).click();
+      await expect.poll(() => runningEntry(page)).toBe(entryOf(next));
+      await page.getByRole("tablist", { name: "Sections" }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("the app's own code not arriving otherwise: the start-up failure text, and Try Again starts", async () => {
+    deploy(first);
+    const start = /\/assets\/start-[^/]*\.js$/;
+    const app = await openApp({
+      prepare: (context) => context.route(start, (route) => route.abort("connectionreset")),
+    });
+    try {
+      const { page, context } = app;
+      const failed = page
+        .getByRole("alert")
+        .filter({ hasText: "Sorry! A network or server error occurred." });
+      await failed.waitFor();
+      await context.unroute(start);
+      await failed.getByRole("button", { name: "Try Again" }).click();
+      await page.getByRole("tablist", { name: "Sections" }).waitFor();
+      expect(await runningEntry(page)).toBe(entryOf(first));
+    } finally {
+      await app.close();
+    }
+  });
 });

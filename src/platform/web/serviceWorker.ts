@@ -3,6 +3,7 @@
 import { Workbox } from "workbox-window";
 import { logDebug } from "#/platform/log";
 import type { AppUpdates } from "#/platform/types";
+import { servedBuildDiffers } from "#/platform/web/servedBuild";
 
 const readyWaitMs = 5000;
 const installWaitMs = 20_000;
@@ -42,31 +43,6 @@ export function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration |
   return registered;
 }
 
-/** The entry script a page loads: a new build names another one. */
-export function entryScriptOf(html: string): string | undefined {
-  const tag = /<script\b[^>]*\btype=["']?module["']?[^>]*>/i.exec(html)?.[0];
-  return tag ? /\bsrc=["']?([^"'\s>]+)/i.exec(tag)?.[1] : undefined;
-}
-
-/**
- * Whether the page the host serves now loads another entry script than this one did. Asked past
- * the worker and the HTTP cache; no answer counts as no change.
- */
-async function servedBuildDiffers(): Promise<boolean> {
-  const running = entryScriptOf(document.documentElement.outerHTML);
-  if (running === undefined) return false;
-  try {
-    const url = new URL("./", document.baseURI);
-    url.searchParams.set("civora-build", String(Date.now()));
-    const response = await within(fetch(url, { cache: "no-store" }), readyWaitMs);
-    if (!response?.ok) return false;
-    const served = entryScriptOf(await response.text());
-    return served !== undefined && served !== running;
-  } catch {
-    return false;
-  }
-}
-
 /** Waits, bounded, until a worker that is still installing has finished. */
 function installed(worker: ServiceWorker): Promise<unknown> {
   return within(
@@ -95,7 +71,7 @@ export const webUpdates: AppUpdates = {
       );
       if (registration.installing || registration.waiting) return true;
     }
-    return servedBuildDiffers();
+    return servedBuildDiffers(readyWaitMs);
   },
   onReady(listener) {
     readyListeners.add(listener);
