@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { readListing } from "#/backend/listing";
 import { listingJson } from "#/directory/testListing";
+import { readScannedText, scanRequestUrl } from "#/owner/orderScan";
 import {
   cancelOrder,
   loadOrder,
@@ -31,9 +32,44 @@ describe("the order request", () => {
     DeviceInfo.udidEncoded = "dev%201";
     expect(orderAddress(listingId, code)).toBe(`${api}/fetchlyJSON.php${query}`);
   });
+});
 
-  it("puts the answer's code unencoded into the QR text", () => {
-    expect(scanAddress("12 3&x")).toBe(`${api}/orderCodeScan.php?ordercode=12 3&x`);
+describe("the answer's order code in an address", () => {
+  // A code from the backend is data: whatever it holds, it never adds to or ends a request.
+  const codes = [
+    ["482913", "482913"],
+    ["1&type=website", "1%26type%3Dwebsite"],
+    ["12 3", "12%203"],
+    ["a#b", "a%23b"],
+    ["a/b", "a%2Fb"],
+    ["1+2", "1%2B2"],
+  ];
+
+  it.each(codes)(
+    "%s goes into the QR text, the report and the cancel as %s",
+    async (code, sent) => {
+      const fakes = currentFakes();
+      expect(scanAddress(code)).toBe(`${api}/orderCodeScan.php?ordercode=${sent}`);
+
+      pickupParams.listing_id = "42";
+      orderPlaced(readListing(listingJson()), code, "phone");
+      expect(fakes.http.urls()).toContain(
+        `${api}/placePickupOrder.php?ordercode=${sent}&type=phone`,
+      );
+
+      fakes.http.json("cancelPickupOrder", '{"errorCode":0}');
+      await cancelOrder(readListing(listingJson()), code);
+      expect(fakes.http.urls()).toContain(`${api}/cancelPickupOrder.php?ordercode=${sent}`);
+    },
+  );
+
+  it.each(codes)("%s comes back whole through a scan", (code, sent) => {
+    DeviceInfo.udidEncoded = "counter%201";
+    const scanned = readScannedText(scanAddress(code));
+    expect(scanned).toEqual({ kind: "orderCode", orderCode: code });
+    expect(scanRequestUrl(code)).toBe(
+      `${api}/orderCodeScan.php?ordercode=${sent}&udid=counter%201`,
+    );
   });
 });
 
@@ -97,8 +133,8 @@ describe("order actions", () => {
   it("reports the channel with the answer's code", () => {
     const fakes = currentFakes();
     pickupParams.listing_id = "42";
-    orderPlaced(readListing(listingJson()), "4 8", "website");
-    expect(fakes.http.urls()).toContain(`${api}/placePickupOrder.php?ordercode=4 8&type=website`);
+    orderPlaced(readListing(listingJson()), "4823", "website");
+    expect(fakes.http.urls()).toContain(`${api}/placePickupOrder.php?ordercode=4823&type=website`);
     expect(fakes.http.urls().some((u) => u.includes("type=website&hardware"))).toBe(true);
     expect(fakes.events.map((e) => e.name)).toEqual(["fetchly_website_press"]);
   });

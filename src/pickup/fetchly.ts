@@ -49,7 +49,7 @@ export function orderAddress(listingId: number | undefined, orderCode: string | 
 
 /** The text of the order's QR code; the business's scan requests it with its own device id. */
 export function scanAddress(orderCode: string): string {
-  return `${AppConfig.apiDomain}${AppConfig.orderCodeScanPath}?ordercode=${orderCode}`;
+  return `${AppConfig.apiDomain}${AppConfig.orderCodeScanPath}?ordercode=${encodeURIComponent(orderCode)}`;
 }
 
 /**
@@ -103,7 +103,7 @@ export function orderPlaced(listing: Listing, orderCode: string, channel: OrderC
   UsageTracker.pingListing(listing.id, channel === "phone" ? "call" : "website");
   // Kept and sent again when it gets no answer; the call or the web site does not wait for it.
   sendReport(
-    `${AppConfig.apiDomain}${AppConfig.placePickupOrderPath}?ordercode=${orderCode}&type=${channel}`,
+    `${AppConfig.apiDomain}${AppConfig.placePickupOrderPath}?ordercode=${encodeURIComponent(orderCode)}&type=${channel}`,
   ).catch((error: unknown) => logDebug(`Place order report: ${String(error)}`));
 }
 
@@ -154,7 +154,7 @@ export async function cancelOrder(listing: Listing, orderCode: string): Promise<
   let answer: ReturnType<typeof readCancelAnswer>;
   try {
     const response = await apiGet(
-      `${AppConfig.apiDomain}${AppConfig.cancelPickupOrderPath}?ordercode=${orderCode}`,
+      `${AppConfig.apiDomain}${AppConfig.cancelPickupOrderPath}?ordercode=${encodeURIComponent(orderCode)}`,
     );
     answer = readCancelAnswer(response.status, response.body);
   } catch {
