@@ -116,6 +116,23 @@ describe("AppSession.start", () => {
     expect(AppSession.loggedInListing?.name).toBe("Owner's shop");
   });
 
+  it.each([500, 404])(
+    "takes a %s for the signed-in listing as not loaded, still signed in",
+    async (status) => {
+      const fakes = currentFakes();
+      // An error page that happens to read as a listing is still no listing.
+      fakes.http.json("/businessdetailJSON.php", { id: 5, name: "Not Found" }, status);
+      answerBackend();
+      await fakes.preferences.setBool(PrefKeys.isUserLoginPreserved, true);
+      await fakes.preferences.setBool(PrefKeys.isUserLoggedIn, true);
+      await fakes.preferences.setInt(PrefKeys.loggedInListingId, 5);
+      await start(fakes.platform.location, fakes.platform.newHttpClient());
+      expect(AppSession.isUserLoggedIn).toBe(true);
+      expect(AppSession.loggedInListing).toBeUndefined();
+      expect(sent().some((url) => url.includes("/device/list.php"))).toBe(true);
+    },
+  );
+
   it.each([
     [{ devices: [{ isActive: false }] }, true, false],
     [{ devices: [{ isActive: false }, { isActive: true }] }, true, true],

@@ -157,8 +157,17 @@ export async function clearLogin(): Promise<void> {
   await prefs.setInt(PrefKeys.loggedInListingId, -1);
 }
 
+/**
+ * The signed-in business's listing, read only from a 200: an error page is no listing. A failed
+ * read leaves it not loaded and the owner signed in; My Business loads it when it opens.
+ */
 export async function loadLoggedInListing(client: HttpClient): Promise<void> {
-  const response = await client.get(listingDetailUrl());
+  const url = listingDetailUrl();
+  const response = await client.get(url);
+  if (response.status !== 200) {
+    logDebug(`Failed to load the signed-in listing: status = ${response.status}, url: ${url}`);
+    return;
+  }
   AppSession.loggedInListing = readListing(decodeObject(response.body));
 }
 
