@@ -34,14 +34,6 @@ export function createQueryClient(): QueryClient {
 
 export const queryClient = createQueryClient();
 
-/** Every orders list: a placed, cancelled or scanned order makes them out of date. */
-export const ordersKey = ["orders"] as const;
-
-/** The orders lists shown ask again at once; the others when next shown. */
-export function ordersChanged(): void {
-  void queryClient.invalidateQueries({ queryKey: ordersKey });
-}
-
 /**
  * A change to the backend, sent once through the cache's mutations: never cached, deduplicated
  * or replayed. `changed` runs on its answer and marks what it made out of date.

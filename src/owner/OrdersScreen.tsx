@@ -15,12 +15,13 @@ import {
   type OrdersConfig,
   orderRoute,
   ordersConfig,
-  ordersQuery,
   type PickupOrder,
   sortOrders,
 } from "#/owner/orders";
+import { ordersQuery } from "#/owner/queries/orders";
 import { buttonFill } from "#/state/colours";
 import { AppConfig, cssColour } from "#/state/config";
+import { DeviceInfo } from "#/state/device";
 import { AppPage } from "#/widgets/AppPage";
 import { QueryView } from "#/widgets/listState";
 import { Refresher } from "#/widgets/Refresher";
@@ -93,7 +94,7 @@ function OrdersView({
   /** A tab page has no content of the platform's for its refresher. */
   inTab?: boolean;
 }) {
-  const query = useQuery(ordersQuery(config));
+  const query = useQuery(ordersQuery(config, DeviceInfo.udidEncoded));
   const { refetch } = query;
   const wasActive = useRef(active);
   useEffect(() => {

@@ -2,10 +2,10 @@
 // of this backend, and show the answer. Reached from the business order screens and the options menu.
 
 import { popCurrentRoute } from "#/app/navigator";
-import { ordersChanged, sendChange } from "#/app/queryClient";
 import { logEvent } from "#/backend/analytics";
 import { apiGet, failureText, offlineText } from "#/backend/api";
 import { type ApiError, decodeObject, readApiError } from "#/backend/json";
+import { sendOrderChange } from "#/owner/queries/orders";
 import { whyCodeFailed } from "#/platform/codeLoad";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
@@ -128,11 +128,9 @@ export async function runOrderCodeScan(): Promise<ScanOutcome> {
     if (scanned.kind === "orderCode") {
       const { orderCode } = scanned;
       // A scan the backend accepted changes the order: the orders lists ask again.
-      const answer = await sendChange(
+      const answer = await sendOrderChange(
         () => sendScan(orderCode),
-        (read) => {
-          if (read.errorCode === 0) ordersChanged();
-        },
+        (read) => read.errorCode === 0,
       );
       void showScanResult(answer);
     } else if (scanned.kind === "refused") {

@@ -8,11 +8,11 @@ import {
   type OrderSort,
   orderRoute,
   ordersConfig,
+  ordersRequest,
   ordersUrl,
   readPickupOrder,
   sortOrders,
 } from "#/owner/orders";
-import { DeviceInfo } from "#/state/device";
 import { currentFakes } from "#/testing/setup";
 
 const order = (code: string, status: string, date: string) =>
@@ -25,8 +25,7 @@ describe("the orders request", () => {
     ["Pending", {}, "?lid=null&screentype=2&filtertype=1"],
     ["Device", {}, "?udid=a%20b&screentype=0&filtertype=0"],
   ] as const)("for %s %o", (type, args, query) => {
-    DeviceInfo.udidEncoded = "a%20b";
-    expect(ordersUrl(ordersConfig(type, args))).toBe(
+    expect(ordersUrl(ordersRequest(ordersConfig(type, args), "a%20b"))).toBe(
       `http://127.0.0.1:8731/app/v2/orders.php${query}`,
     );
   });
@@ -68,17 +67,21 @@ describe("order records", () => {
     const fakes = currentFakes();
     fakes.http.json("/orders.php", { orders: [{ orderCode: "1" }, bad] });
     const config = ordersConfig("Device");
-    await expect(loadOrders(fakes.platform.newHttpClient(), config)).rejects.toThrow();
+    await expect(
+      loadOrders(fakes.platform.newHttpClient(), ordersRequest(config, "d")),
+    ).rejects.toThrow();
   });
 
   it("gives a failure for a status other than 200 and an empty table for no orders", async () => {
     const fakes = currentFakes();
     const config = ordersConfig("Pending", { listingId: 1 });
     fakes.http.json("lid=1&", { orders: [] });
-    expect(await loadOrders(fakes.platform.newHttpClient(), config)).toEqual([]);
+    expect(await loadOrders(fakes.platform.newHttpClient(), ordersRequest(config, "d"))).toEqual(
+      [],
+    );
     fakes.http.json("lid=2&", { orders: [] }, 500);
     await expect(
-      loadOrders(fakes.platform.newHttpClient(), { ...config, listingId: 2 }),
+      loadOrders(fakes.platform.newHttpClient(), ordersRequest({ ...config, listingId: 2 }, "d")),
     ).rejects.toThrow();
   });
 

@@ -1,8 +1,6 @@
 // The orders screens' logic: the three configurations, the request, the order record, the sort
 // and the highlighted row. The view only renders the state.
 
-import { queryOptions } from "@tanstack/react-query";
-import { ordersKey } from "#/app/queryClient";
 import { type Route, type RouteArgsOf, routeTo } from "#/app/routes";
 import { failedLoadLine } from "#/backend/api";
 import {
@@ -13,10 +11,8 @@ import {
   optText,
   readList,
 } from "#/backend/json";
-import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
-import { DeviceInfo } from "#/state/device";
 import { intOrNullWord, textOrNullWord } from "#/state/text";
 
 export const OrderScreenType = { Device: 0, History: 1, Pending: 2 } as const;
@@ -88,31 +84,49 @@ export function ordersConfig(
   };
 }
 
-export function ordersUrl(config: OrdersConfig): string {
+/** What one orders list asks for: its screen and filter, and whose orders (the business's or this device's). */
+export interface OrdersRequest {
+  type: OrderScreenKind;
+  filter: OrderFilterKind;
+  /** The business of a pending or history list. */
+  listingId: number | undefined;
+  /** This device's identity as sent (encoded), for the device's own list. */
+  deviceId: string | undefined;
+}
+
+export function ordersRequest(
+  config: OrdersConfig,
+  udidEncoded: string | undefined,
+): OrdersRequest {
+  const device = config.type === "Device";
+  return {
+    type: config.type,
+    filter: config.filter,
+    listingId: device ? undefined : config.listingId,
+    deviceId: device ? udidEncoded : undefined,
+  };
+}
+
+export function ordersUrl(request: OrdersRequest): string {
   const first =
-    config.type === "Device"
-      ? `?udid=${textOrNullWord(DeviceInfo.udidEncoded)}`
-      : `?lid=${intOrNullWord(config.listingId)}`;
+    request.type === "Device"
+      ? `?udid=${textOrNullWord(request.deviceId)}`
+      : `?lid=${intOrNullWord(request.listingId)}`;
   return (
     `${AppConfig.apiDomain}${AppConfig.ordersPath}${first}` +
-    `&screentype=${OrderScreenType[config.type]}&filtertype=${OrderFilterType[config.filter]}`
+    `&screentype=${OrderScreenType[request.type]}&filtertype=${OrderFilterType[request.filter]}`
   );
 }
 
 /** One request; a status other than 200 or an answer that does not read is a failure. */
-export async function loadOrders(client: HttpClient, config: OrdersConfig): Promise<PickupOrder[]> {
-  const url = ordersUrl(config);
+export async function loadOrders(
+  client: HttpClient,
+  request: OrdersRequest,
+): Promise<PickupOrder[]> {
+  const url = ordersUrl(request);
   const response = await client.get(url);
   if (response.status !== 200) throw new Error(failedLoadLine("orders", response.status, url));
   return readList(decodeObject(response.body), "orders", readPickupOrder);
-}
-
-/** One read per visit; the business's and this device's lists are kept apart. */
-export function ordersQuery(config: OrdersConfig) {
-  return queryOptions({
-    queryKey: [...ordersKey, config.type, config.filter, config.listingId ?? null],
-    queryFn: () => loadOrders(platform.newHttpClient(), config),
-  });
 }
 
 export interface OrderSort {

@@ -5,7 +5,6 @@ import { useMutation } from "@tanstack/react-query";
 import { heart } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
-import { ordersChanged, sendChange } from "#/app/queryClient";
 import { logEvent } from "#/backend/analytics";
 import { failureText } from "#/backend/api";
 import { detailDistanceText, type Listing } from "#/backend/listing";
@@ -14,14 +13,14 @@ import { openableAddress } from "#/directory/listingDetail";
 import { openDirections } from "#/map/locationMap";
 import {
   cancelFailedTitle,
-  cancelOrder,
+  cancelPickupOrder,
   cancelQuestion,
   directionsPressed,
-  loadOrder,
   type OrderAnswer,
   orderPlaced,
   phoneEnabled,
   pickupOpened,
+  pickupOrderMutation,
   pickupParams,
   refusedText,
   scanAddress,
@@ -49,10 +48,7 @@ export function FetchlyScreen({ args }: ScreenProps<"FetchlyScreen">) {
   const { listingId, orderCode } = args;
   // The order request places an order when it names none: a mutation, sent once per visit and
   // by "Try Again", never cached nor replayed by the cache.
-  const order = useMutation({
-    mutationFn: (code: string | undefined) => loadOrder(platform.newHttpClient(), listingId, code),
-    onSuccess: ordersChanged,
-  });
+  const order = useMutation(pickupOrderMutation(listingId));
   const [shown, setShown] = useState<OrderAnswer | undefined>(undefined);
   const sent = useRef(false);
   const { mutateAsync } = order;
@@ -279,12 +275,7 @@ async function confirmCancel(
   });
   if (!confirmed) return;
   setCancelling(true);
-  const outcome = await sendChange(
-    () => cancelOrder(listing, orderCode),
-    (done) => {
-      if (done.kind === "cancelled") ordersChanged();
-    },
-  );
+  const outcome = await cancelPickupOrder(listing, orderCode);
   // Left with Back meanwhile: there is nothing to close or to tell.
   if (!stillShown()) return;
   if (outcome.kind === "cancelled") {

@@ -8,8 +8,10 @@ import { decodeObject, FormatError, type JsonObject, optText, refusalOf } from "
 import { type Listing, readListing } from "#/backend/listing";
 import { sendReport } from "#/backend/reportOutbox";
 import { UsageTracker } from "#/backend/usage";
+import { invalidateOrders, sendOrderChange } from "#/owner/queries/orders";
 import { forgetOrder } from "#/pickup/keptOrder";
 import { logDebug } from "#/platform/log";
+import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
@@ -166,4 +168,23 @@ export async function cancelOrder(listing: Listing, orderCode: string): Promise<
     logDebug(`Kept pickup order: ${String(error)}`),
   );
   return { kind: "cancelled" };
+}
+
+/**
+ * The order request of one pickup screen: a mutation, as it places an order when it names none.
+ * Any answer may be a new order, so the orders lists ask again.
+ */
+export function pickupOrderMutation(listingId: number | undefined) {
+  return {
+    mutationFn: (code: string | undefined) => loadOrder(platform.newHttpClient(), listingId, code),
+    onSuccess: () => invalidateOrders(),
+  };
+}
+
+/** The cancel, sent once; one the backend took makes the orders lists ask again. */
+export function cancelPickupOrder(listing: Listing, orderCode: string): Promise<CancelOutcome> {
+  return sendOrderChange(
+    () => cancelOrder(listing, orderCode),
+    (done) => done.kind === "cancelled",
+  );
 }
