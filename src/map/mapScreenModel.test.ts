@@ -206,6 +206,16 @@ describe("map screen", () => {
     expect(currentFakes().events.map((event) => event.name)).toEqual(["map_screen_view"]);
   });
 
+  it("loads a map search opened while another tab is current", async () => {
+    currentFakes().http.json("iGetBusinessListJSON", { items: [listing(1, 2)] });
+    TabsState.currentIndex = AppConfig.homeTabIndex;
+    model = newModel("bakery");
+    await model.create();
+    expect(currentFakes().http.urls()).toHaveLength(1);
+    expect(currentFakes().http.urls()[0]).toContain("keyword=bakery");
+    expect(model.pins()).toHaveLength(1);
+  });
+
   it("does nothing when created while another tab is current", () => {
     TabsState.currentIndex = AppConfig.homeTabIndex;
     expect(model.create()).toBeUndefined();

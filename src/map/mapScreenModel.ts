@@ -96,10 +96,15 @@ export class MapScreenModel {
 
   constructor(private readonly host: MapScreenHost) {}
 
-  /** Runs when the page is created; only the map tab's page (the current tab) loads. */
+  /**
+   * Runs when the page is created. The map tab's page loads only while its tab is current; a map
+   * search is a page of its own above the tabs and loads whichever tab is current (a link or a
+   * push message may open it over another one).
+   */
   create(): Promise<void> | undefined {
     this.created = true;
-    if (TabsState.currentIndex !== AppConfig.mapTabIndex) return undefined;
+    const search = this.host.keyword !== undefined;
+    if (!search && TabsState.currentIndex !== AppConfig.mapTabIndex) return undefined;
     return this.openAtLastLoad();
   }
 

@@ -288,6 +288,22 @@ describe("map tab", () => {
     }
   });
 
+  it('loads the pins of a "Map Search" opened from its page address while the home tab is current', async () => {
+    const app = await openApp({ geolocation: austin, path: "/#/MapScreen/bakery" });
+    try {
+      await app.page.getByText("Map Search").waitFor();
+      const [search] = await waitForRequests(
+        backend(),
+        (r) => isMapRequest(r) && r.query.keyword !== undefined,
+      );
+      expect(search?.query.keyword).toBe("bakery");
+      const map = mapPage(app.page);
+      await expect.poll(() => map.listingsShown(), { timeout: 10_000 }).toBeGreaterThan(0);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("shows the location notice in place of the map when location is refused, having still asked for pins", async () => {
     const app = await openApp({ geolocation: null, waitForTabs: true });
     try {
