@@ -6,7 +6,7 @@ import { searchBar } from "#/app/searchBar";
 import type { TabPageProps } from "#/app/tabRegistry";
 import { initialZoom } from "#/map/LocationMap";
 import { userPosition } from "#/map/locationMap";
-import { MapScreenModel, mapSearchComplete, startCentre } from "#/map/mapScreenModel";
+import { foundLine, MapScreenModel, mapSearchComplete, startCentre } from "#/map/mapScreenModel";
 import { chamberTowns, listingGroupLabel } from "#/map/pins";
 import { windowSize } from "#/map/screenSize";
 import { logDebug } from "#/platform/log";
@@ -73,6 +73,11 @@ function MapBody({
   return (
     <>
       {model.failed ? <FailureView className="map-failure" onRetry={retry} /> : null}
+      {model.found !== undefined ? (
+        <p className="map-found" role="status">
+          {foundLine(model.found)}
+        </p>
+      ) : null}
       <MapView
         className="map-screen-map"
         label={keyword ? `Map of places matching ${keyword}` : "Map of places nearby"}

@@ -5,6 +5,7 @@ import { TabsState } from "#/app/tabRegistry";
 import { GeodesyError } from "#/map/geodesy";
 import {
   cameraIdleOutcome,
+  foundLine,
   MapMemory,
   MapScreenModel,
   mapPinsUrl,
@@ -113,6 +114,7 @@ describe("map screen", () => {
       animateCamera: async (camera) => {
         moves.push(camera);
       },
+      fitPositions: async () => undefined,
       visibleRegion: async () => region,
     };
     return { controller, moves };
@@ -320,6 +322,93 @@ describe("map search", () => {
   beforeEach(() => {
     navigatorKey.current = new AppNavigator();
     registerScreen("MapScreen", () => null);
+    resetMapMemory();
+    TabsState.currentIndex = AppConfig.mapTabIndex;
+    AppSession.userLatitude = 40.1;
+    AppSession.userLongitude = -75.2;
+  });
+
+  function searchModel(keyword: string | undefined) {
+    const moves: string[] = [];
+    const fits: number[][] = [];
+    const controller: MapController = {
+      animateCamera: async () => {
+        moves.push("glide");
+      },
+      fitPositions: async (positions) => {
+        moves.push("fit");
+        fits.push(positions.map((position) => position.latitude));
+      },
+      visibleRegion: async () => regionOfHalfWidth(11),
+    };
+    const model = new MapScreenModel({
+      client: currentFakes().platform.newHttpClient(),
+      keyword,
+      screen: () => screen,
+      rebuild: () => undefined,
+    });
+    return { model, controller, moves, fits };
+  }
+
+  async function mapReady(model: MapScreenModel, controller: MapController) {
+    vi.useFakeTimers();
+    try {
+      model.onMapCreated(controller);
+      await vi.advanceTimersByTimeAsync(AppConfig.mapAnimationDelayMilliseconds);
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  it.each([
+    ["before the map is ready", true],
+    ["after the map is ready", false],
+  ])("an answer that comes %s puts the camera on all it found, once", async (_, answerFirst) => {
+    currentFakes().http.json("keyword=bakery", {
+      items: [listing(1, 2), listing(2, 4), listing(3, 9), listing(2, 4)],
+    });
+    const { model, controller, moves, fits } = searchModel("bakery");
+    if (answerFirst) await model.create();
+    await mapReady(model, controller);
+    if (!answerFirst) await model.create();
+    expect(moves).toEqual(answerFirst ? ["fit"] : ["glide", "fit"]);
+    expect(fits).toEqual([[40.001, 40.002, 40.003]]);
+    expect(model.found).toBe(3);
+    // a later answer (after a pan) counts again but leaves the camera to the user
+    await model.load();
+    expect(moves).toHaveLength(answerFirst ? 1 : 2);
+  });
+
+  it("an empty answer leaves the camera where it was, and a failed one says nothing", async () => {
+    const answers = [
+      () => Promise.reject(new TypeError("Failed to fetch")),
+      () => ({ status: 200, body: JSON.stringify({ items: [] }) }),
+    ];
+    currentFakes().http.on(() => answers.shift()?.());
+    const { model, controller, moves } = searchModel("zzz");
+    await mapReady(model, controller);
+    await model.create();
+    expect(model.found).toBeUndefined();
+    await model.retry();
+    expect(model.found).toBe(0);
+    expect(moves).toEqual(["glide"]);
+  });
+
+  it("the map tab counts nothing and keeps its own camera", async () => {
+    currentFakes().http.json("map=1", { items: [listing(1, 2), listing(2, 4)] });
+    const { model, controller, moves } = searchModel(undefined);
+    await model.create();
+    await mapReady(model, controller);
+    expect(model.found).toBeUndefined();
+    expect(moves).toEqual(["glide"]);
+  });
+
+  it.each([
+    [0, "No businesses found"],
+    [1, "1 business found"],
+    [3, "3 businesses found"],
+  ])("%d found reads %s", (count, line) => {
+    expect(foundLine(count)).toBe(line);
   });
 
   it("opens Map Search from the map tab only, and not for an empty text", () => {

@@ -90,6 +90,10 @@ export class MapScreenModel {
   zoom: number | undefined;
   padFactor = 0.1;
   controller: MapController | undefined;
+  /** A search's businesses once its first answer has come (pins, one per listing). */
+  found: number | undefined;
+  /** A search's first answer asks the camera to show all it found, once the map is ready. */
+  private fitDue = false;
   private pinCache: { count: number; pins: MapPin[] } = { count: -1, pins: [] };
   private timer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
@@ -158,6 +162,7 @@ export class MapScreenModel {
         this.distance = Math.min(this.distance, farthest);
         MapMemory.lastDistance = this.distance;
         this.zoom = zoomForDistance(this.distance, this.host.screen(), this.padFactor);
+        this.searchAnswered();
       } else {
         logDebug(failedLoadLine("map listing", response.status, url));
         this.failed = true;
@@ -170,6 +175,24 @@ export class MapScreenModel {
     }
     this.loading = false;
     if (!this.disposed) this.host.rebuild();
+  }
+
+  /** A search's answer: its count, and on the first one the camera on all it found (if any). */
+  private searchAnswered(): void {
+    if (this.host.keyword === undefined) return;
+    const first = this.found === undefined;
+    this.found = this.pins().length;
+    if (first && this.found > 0) {
+      this.fitDue = true;
+      this.fitFound();
+    }
+  }
+
+  /** Waits for the map's first glide when the answer comes before it. */
+  private fitFound(): void {
+    if (!this.fitDue || !this.ready || !this.controller || this.disposed) return;
+    this.fitDue = false;
+    void this.controller.fitPositions(this.pins().map((pin) => pin.position));
   }
 
   /** "Try Again" after a failed load: the same centre once more. */
@@ -190,11 +213,16 @@ export class MapScreenModel {
     this.controller = controller;
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {
+      this.ready = true;
+      // A search answered by now glides straight to all it found.
+      if (this.fitDue) {
+        this.fitFound();
+        return;
+      }
       const target = this.centre ?? startCentre();
       const zoom = this.zoom ?? zoomForDistance(this.distance, this.host.screen(), this.padFactor);
       void controller.animateCamera({ target, zoom, bearing: 0, tilt: 0 });
       void controller.visibleRegion();
-      this.ready = true;
     }, AppConfig.mapAnimationDelayMilliseconds);
   };
 
@@ -245,6 +273,12 @@ function openListing(listing: PinnedListing): void {
     withParams(mapEventParams, { listing_id: String(listing.id), listing_name: listing.name }),
   );
   if (listing.id !== undefined) openRoute("ListingDetailScreen", { listingId: listing.id });
+}
+
+/** The line above a search's map: how many businesses its answer holds. */
+export function foundLine(count: number): string {
+  if (count === 0) return "No businesses found";
+  return count === 1 ? "1 business found" : `${count} businesses found`;
 }
 
 /** The search bar's handler: only a search made on the map tab opens "Map Search". */

@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import { PagedList, Tabs } from "./dealsEventsPages";
 import {
   debugLog,
+  expectAccessible,
   journeyHarness,
   openApp,
   type RecordedRequest,
@@ -299,6 +300,88 @@ describe("map tab", () => {
       expect(search?.query.keyword).toBe("bakery");
       const map = mapPage(app.page);
       await expect.poll(() => map.listingsShown(), { timeout: 10_000 }).toBeGreaterThan(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  /** A search made on the map tab, as a user types it; its request's answer, fetched again. */
+  async function searchOnMap(page: Page, text: string) {
+    await page.getByRole("button", { name: "Search" }).click();
+    await page.getByRole("searchbox", { name: "Search" }).fill(text);
+    await page.getByRole("searchbox", { name: "Search" }).press("Enter");
+    await page.getByText("Map Search").waitFor();
+    const [search] = await waitForRequests(
+      backend(),
+      (r) => isMapRequest(r) && r.query.keyword === text,
+    );
+    const answer = await fetch(`${backend().url}${mapPath}?${search?.rawQuery}`);
+    const { items } = (await answer.json()) as { items: Array<{ id: number }> };
+    return new Set(items.map((item) => item.id)).size;
+  }
+
+  it.each(["pixel", "iphone"] as const)(
+    "puts a map search's businesses all in view and says how many it found (%s)",
+    async (profile) => {
+      const app = await openApp({ profile, geolocation: austin, waitForTabs: true });
+      try {
+        const { page } = app;
+        await mapPage(page).open();
+        const found = await searchOnMap(page, "bakery");
+        expect(found).toBeGreaterThan(1);
+        const screen = page.locator(".map-screen").last();
+        await screen
+          .getByRole("status")
+          .filter({ hasText: `${found} businesses found` })
+          .waitFor();
+        // Once the camera rests on them, every business is a pin or in a group inside the map.
+        const canvas = screen.locator(".map-view-canvas");
+        await canvas.locator(".map-marker").first().waitFor();
+        await expect
+          .poll(
+            () =>
+              canvas.evaluate((box) => {
+                const bounds = box.getBoundingClientRect();
+                return [...box.querySelectorAll<HTMLElement>(".maplibregl-marker")]
+                  .filter((pin) => pin.dataset.pinId || pin.dataset.groupSize)
+                  .every((pin) => {
+                    const r = pin.getBoundingClientRect();
+                    const x = r.left + r.width / 2;
+                    return (
+                      x >= bounds.left &&
+                      x <= bounds.right &&
+                      r.bottom >= bounds.top &&
+                      r.bottom <= bounds.bottom
+                    );
+                  });
+              }),
+            { timeout: 10_000 },
+          )
+          .toBe(true);
+        // The last map on the page is the search's.
+        await expect.poll(() => mapPage(page).listingsShown(), { timeout: 10_000 }).toBe(found);
+        await expectAccessible(page, "Map Search with its count");
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it("says no businesses were found for a search with none, and leaves the camera where it was", async () => {
+    const app = await openApp({ geolocation: austin, waitForTabs: true });
+    try {
+      const { page } = app;
+      await mapPage(page).open();
+      expect(await searchOnMap(page, "zzqx nothing")).toBe(0);
+      const screen = page.locator(".map-screen").last();
+      await screen.getByRole("status").filter({ hasText: "No businesses found" }).waitFor();
+      const canvas = screen.locator(".map-view-canvas");
+      await expect
+        .poll(() => canvas.getAttribute("data-camera"), { timeout: 10_000 })
+        .not.toBeNull();
+      const camera = JSON.parse((await canvas.getAttribute("data-camera")) ?? "{}") as Camera;
+      expect(camera.target.latitude).toBeCloseTo(austin.latitude, 3);
+      expect(camera.target.longitude).toBeCloseTo(austin.longitude, 3);
     } finally {
       await app.close();
     }

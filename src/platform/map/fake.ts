@@ -4,6 +4,7 @@ import type {
   CameraPosition,
   MapController,
   MapPin,
+  MapPosition,
   MapViewOptions,
   MapViewService,
   VisibleRegion,
@@ -13,6 +14,8 @@ export interface FakeMap {
   options: MapViewOptions;
   pins: readonly MapPin[];
   animations: CameraPosition[];
+  /** The positions each fit was asked to show. */
+  fits: MapPosition[][];
   region: VisibleRegion;
   destroyed: boolean;
   /** A user's pan: camera moves, then the camera comes to rest. */
@@ -29,6 +32,7 @@ export function createFakeMapView(): MapViewService & { maps: FakeMap[] } {
         options,
         pins: options.pins,
         animations: [],
+        fits: [],
         region: {
           southwest: {
             latitude: options.initialCamera.target.latitude - 0.1,
@@ -49,6 +53,9 @@ export function createFakeMapView(): MapViewService & { maps: FakeMap[] } {
       const controller: MapController = {
         async animateCamera(camera) {
           map.animations.push(camera);
+        },
+        async fitPositions(positions) {
+          map.fits.push([...positions]);
         },
         async visibleRegion() {
           return map.region;

@@ -5,6 +5,7 @@ import {
   AttributionControl,
   GeolocateControl,
   type Map as LibraryMap,
+  LngLatBounds,
   Map as MapLibreMap,
   Marker,
   NavigationControl,
@@ -15,6 +16,7 @@ import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url";
 import { logDebug } from "#/platform/log";
 import { loadBaseLayer, offlineStyle } from "#/platform/map/baseLayer";
 import { PinLayer } from "#/platform/map/maplibrePins";
+import { fitPadding } from "#/platform/map/mercator";
 import { StyleWatch, styleDeadlineMs } from "#/platform/map/styleWatch";
 import type {
   CameraPosition,
@@ -291,6 +293,21 @@ export const maplibreMapView: MapViewService = {
             zoom: libraryZoom(camera.zoom),
             bearing: camera.bearing,
             pitch: camera.tilt,
+            duration: 800,
+          });
+        });
+      },
+      fitPositions(positions) {
+        if (positions.length === 0) return Promise.resolve();
+        const bounds = new LngLatBounds();
+        for (const { latitude, longitude } of positions) bounds.extend([longitude, latitude]);
+        return new Promise((resolve) => {
+          map.once("moveend", () => resolve());
+          map.fitBounds(bounds, {
+            padding: fitPadding,
+            maxZoom: map.getMaxZoom(),
+            bearing: 0,
+            pitch: 0,
             duration: 800,
           });
         });

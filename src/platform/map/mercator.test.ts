@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { fromScreen, project, toScreen, unproject, visibleRegionOf } from "#/platform/map/mercator";
+import {
+  cameraFitting,
+  fitPadding,
+  fromScreen,
+  project,
+  toScreen,
+  unproject,
+  visibleRegionOf,
+} from "#/platform/map/mercator";
 
 describe("web mercator", () => {
   it.each([
@@ -30,5 +38,47 @@ describe("web mercator", () => {
     expect(northeast.longitude - southwest.longitude).toBeCloseTo(0.703125, 9);
     expect(southwest.latitude).toBeLessThan(40);
     expect(northeast.latitude).toBeGreaterThan(40);
+  });
+});
+
+describe("fitting the camera to positions", () => {
+  const bakeries = [
+    { latitude: 30.2672, longitude: -97.7431 },
+    { latitude: 30.4, longitude: -97.7 },
+    { latitude: 30.1, longitude: -97.9 },
+  ];
+
+  it("shows every position inside the padding, with one edge touching it", () => {
+    const camera = cameraFitting(bakeries, 400, 700, 20);
+    if (!camera) throw new Error("no camera");
+    const points = bakeries.map((position) => toScreen(position, camera, 400, 700));
+    for (const { x, y } of points) {
+      expect(x).toBeGreaterThanOrEqual(fitPadding - 1e-6);
+      expect(x).toBeLessThanOrEqual(400 - fitPadding + 1e-6);
+      expect(y).toBeGreaterThanOrEqual(fitPadding - 1e-6);
+      expect(y).toBeLessThanOrEqual(700 - fitPadding + 1e-6);
+    }
+    const spread = (values: number[]) => Math.max(...values) - Math.min(...values);
+    // the east-west spread is the tighter one here: it fills the width
+    expect(spread(points.map((point) => point.x))).toBeCloseTo(400 - 2 * fitPadding, 6);
+    expect(spread(points.map((point) => point.y))).toBeLessThan(700 - 2 * fitPadding);
+  });
+
+  it.each([
+    ["one position", [bakeries[0]], 20],
+    ["two at the same place", [bakeries[0], bakeries[0]], 20],
+    [
+      "two shops a few metres apart",
+      [bakeries[0], { latitude: 30.26721, longitude: -97.7431 }],
+      18,
+    ],
+  ])("caps the zoom at the map's deepest for %s", (_, positions, maxZoom) => {
+    const camera = cameraFitting(positions as typeof bakeries, 400, 700, maxZoom);
+    expect(camera?.zoom).toBe(maxZoom);
+    expect(camera?.target.latitude).toBeCloseTo(30.267205, 4);
+  });
+
+  it("fits nothing for no positions", () => {
+    expect(cameraFitting([], 400, 700, 20)).toBeUndefined();
   });
 });

@@ -67,3 +67,33 @@ export function visibleRegionOf(
     northeast: fromScreen({ x: width, y: 0 }, camera, width, height),
   };
 }
+
+/** Room left free at each edge of a view when the camera fits positions into it. */
+export const fitPadding = 48;
+
+/**
+ * The north-up camera that shows every position inside a view of the given size, `padding` free at
+ * each edge, at the deepest zoom that does so and never deeper than `maxZoom` (one position: there).
+ */
+export function cameraFitting(
+  positions: readonly MapPosition[],
+  width: number,
+  height: number,
+  maxZoom: number,
+  padding = fitPadding,
+): CameraPosition | undefined {
+  if (positions.length === 0) return undefined;
+  const points = positions.map((position) => project(position, 0));
+  const xs = points.map((point) => point.x);
+  const ys = points.map((point) => point.y);
+  const [left, right] = [Math.min(...xs), Math.max(...xs)];
+  const [top, bottom] = [Math.min(...ys), Math.max(...ys)];
+  const room = (size: number) => Math.max(1, size - 2 * padding);
+  const scale = Math.min(room(width) / (right - left), room(height) / (bottom - top));
+  return {
+    target: unproject({ x: (left + right) / 2, y: (top + bottom) / 2 }, 0),
+    zoom: Math.max(0, Math.min(maxZoom, Math.log2(scale))),
+    bearing: 0,
+    tilt: 0,
+  };
+}

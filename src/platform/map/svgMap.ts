@@ -8,7 +8,13 @@ import {
   groupMarkerElement,
   infoWindowContent,
 } from "#/platform/map/infoWindow";
-import { fromScreen, project, toScreen, visibleRegionOf } from "#/platform/map/mercator";
+import {
+  cameraFitting,
+  fromScreen,
+  project,
+  toScreen,
+  visibleRegionOf,
+} from "#/platform/map/mercator";
 import {
   type Bounds,
   containsBounds,
@@ -371,6 +377,14 @@ class SvgMap {
     return {
       animateCamera: async (next) => {
         this.camera = { ...next, bearing: 0, tilt: 0 };
+        this.moved();
+        this.rested();
+      },
+      fitPositions: async (positions) => {
+        const { width, height } = this.size();
+        const camera = cameraFitting(positions, width, height, deepestZoom);
+        if (!camera) return;
+        this.camera = camera;
         this.moved();
         this.rested();
       },

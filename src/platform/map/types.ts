@@ -36,6 +36,8 @@ export interface VisibleRegion {
 
 export interface MapController {
   animateCamera(camera: CameraPosition): Promise<void>;
+  /** North up, every position in view, never deeper than the map's deepest zoom. */
+  fitPositions(positions: readonly MapPosition[]): Promise<void>;
   visibleRegion(): Promise<VisibleRegion>;
 }
 
