@@ -6,13 +6,12 @@ import { useEffect, useMemo, useState } from "react";
 import { popCurrentRoute } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
 import {
-  deviceLinked,
-  deviceListQuery,
   type LinkedDevice,
   linkResultParams,
   listsThisDevice,
   sendFailedText,
   sendLinkOperation,
+  signedInBusiness,
 } from "#/owner/devices";
 import {
   clearedFields,
@@ -24,6 +23,7 @@ import {
   RegistrationType,
   validateLinkFields,
 } from "#/owner/linkDevice";
+import { deviceListQuery, thisDeviceLinked } from "#/owner/queries/deviceList";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { readableText } from "#/state/colours";
@@ -47,7 +47,7 @@ function noteColour(): string {
 export function LinkDeviceScreen() {
   // The signed-in business's devices, which its manage table shares; a refresh after a send
   // keeps the form.
-  const devices = useMemo(() => deviceListQuery({ kind: "business" }), []);
+  const devices = useMemo(() => deviceListQuery(signedInBusiness()), []);
   const query = useQuery(devices);
   const { refetch, dataUpdatedAt, isFetchedAfterMount } = query;
 
@@ -107,7 +107,7 @@ function LinkForm({ devices, onLinked }: { devices: LinkedDevice[]; onLinked: ()
       },
     });
     if (answer.errorCode !== 0) return;
-    if (type === RegistrationType.Self) deviceLinked();
+    if (type === RegistrationType.Self) thisDeviceLinked();
     setFields((shown) => clearedFields(type, shown));
     onLinked();
   };

@@ -4,11 +4,9 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
 import { sendChange } from "#/app/queryClient";
-import { reloadDeviceLinks, showDeviceLinks } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
 import {
   type DeviceListOwner,
-  deviceListQuery,
   infoText,
   isEnrolled,
   type LinkedDevice,
@@ -25,6 +23,12 @@ import {
   sortDevices,
   unlinkResultDialog,
 } from "#/owner/manageDevices";
+import {
+  businessDeviceChanged,
+  changeHeldDevices,
+  deviceListQuery,
+  thisDeviceListShown,
+} from "#/owner/queries/deviceList";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { AppConfig, cssColour } from "#/state/config";
@@ -44,8 +48,7 @@ interface Sort {
 export function ManageDeviceScreen({ args }: ScreenProps<"ManageDeviceScreen">) {
   const [mode] = useState(() => manageMode(args));
   const [sort, setSort] = useState<Sort>({ index: 0, ascending: true, applied: false });
-  const options = useMemo(() => deviceListQuery(mode), [mode]);
-  const query = useQuery(options);
+  const query = useQuery(useMemo(() => deviceListQuery(mode), [mode]));
   const cache = useQueryClient();
   const devices = query.data;
 
@@ -55,14 +58,13 @@ export function ManageDeviceScreen({ args }: ScreenProps<"ManageDeviceScreen">) 
 
   // In device mode the table is this device's links: the options menu follows it at once.
   useEffect(() => {
-    if (mode.kind === "device" && devices) showDeviceLinks(devices);
+    if (mode.kind === "device" && devices) thisDeviceListShown(devices);
   }, [mode, devices]);
 
   // Switches and removals change the list held for this table, without a reload.
   const change = useCallback(
-    (update: (held: LinkedDevice[]) => LinkedDevice[]) =>
-      cache.setQueryData(options.queryKey, (held) => (held ? update(held) : held)),
-    [cache, options],
+    (update: (held: LinkedDevice[]) => LinkedDevice[]) => changeHeldDevices(cache, mode, update),
+    [cache, mode],
   );
 
   const onSort = (index: number) => {
@@ -93,8 +95,7 @@ export function ManageDeviceScreen({ args }: ScreenProps<"ManageDeviceScreen">) 
 
 /** A business's table may hold this very device: its menu rows are asked for again. */
 function thisDeviceChanged(business: boolean, device: LinkedDevice): void {
-  if (!business || DeviceInfo.udid === undefined || device.deviceId !== DeviceInfo.udid) return;
-  reloadDeviceLinks().catch((error: unknown) => logDebug(`Device links: ${String(error)}`));
+  if (business) businessDeviceChanged(device, DeviceInfo.udid);
 }
 
 /** Rows are replaced as they change, so a row is found again by its id. */

@@ -1,9 +1,7 @@
 // Device links: the record of one linked device or open invitation, and the device-list request
 // that the link and manage screens share.
 
-import { queryOptions } from "@tanstack/react-query";
 import { sendChange } from "#/app/queryClient";
-import { setDeviceLinks } from "#/app/session";
 import {
   decodeObject,
   FormatError,
@@ -15,7 +13,6 @@ import {
   validateText,
 } from "#/backend/json";
 import { logDebug } from "#/platform/log";
-import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
@@ -63,13 +60,26 @@ export function infoText(device: LinkedDevice): string {
 }
 
 /** The signed-in business's devices, or the businesses this device is linked to. */
-export type DeviceListOwner = { kind: "business" } | { kind: "device" };
+export type DeviceListOwner =
+  | { kind: "business"; listingId: number }
+  /** This device's identity as it is sent (encoded). */
+  | { kind: "device"; deviceId: string | undefined };
+
+/** The list of the business signed in on this device. */
+export function signedInBusiness(): DeviceListOwner {
+  return { kind: "business", listingId: AppSession.loggedInListingId };
+}
+
+/** The list of this device's links. */
+export function thisDevice(): DeviceListOwner {
+  return { kind: "device", deviceId: DeviceInfo.udidEncoded };
+}
 
 export function deviceListAddress(owner: DeviceListOwner): string {
   const first =
     owner.kind === "business"
-      ? `?lid=${AppSession.loggedInListingId}`
-      : `?udid=${textOrNullWord(DeviceInfo.udidEncoded)}`;
+      ? `?lid=${owner.listingId}`
+      : `?udid=${textOrNullWord(owner.deviceId)}`;
   return (
     `${AppConfig.apiDomain}${AppConfig.deviceListPath}${first}` +
     `&userlat=${realOrNullWord(AppSession.userLatitude)}` +
@@ -83,7 +93,7 @@ export type DeviceListAnswer = { kind: "failed" } | { kind: "loaded"; devices: L
  * A status other than 200 gives "failed"; a transport failure or a body that does not read
  * rejects, which the screens show as a failure too.
  */
-async function loadDeviceList(
+export async function loadDeviceList(
   client: HttpClient,
   owner: DeviceListOwner,
 ): Promise<DeviceListAnswer> {
@@ -93,22 +103,6 @@ async function loadDeviceList(
     kind: "loaded",
     devices: readList(decodeObject(response.body), "devices", readLinkedDevice),
   };
-}
-
-/** One read per visit of a device table; changes made there are written into the cached list. */
-export function deviceListQuery(owner: DeviceListOwner) {
-  return queryOptions({
-    queryKey: [
-      "deviceList",
-      owner.kind,
-      owner.kind === "business" ? AppSession.loggedInListingId : (DeviceInfo.udid ?? null),
-    ],
-    queryFn: async () => {
-      const answer = await loadDeviceList(platform.newHttpClient(), owner);
-      if (answer.kind === "failed") throw new Error("The device list was refused");
-      return answer.devices;
-    },
-  });
 }
 
 /** This device is among the list's enrolled devices (the identity as it is, not encoded). */
@@ -155,11 +149,6 @@ export function linkResultParams(answer: LinkAnswer): {
     listingId: textOrNullWord(answer.listingId),
     businessName: textOrNullWord(answer.businessName),
   };
-}
-
-/** This device now holds an active link: the options menu shows its scan and links entries. */
-export function deviceLinked(): void {
-  setDeviceLinks(true, true);
 }
 
 export type LinkOutcome = { kind: "answer"; answer: LinkAnswer } | { kind: "failed" };

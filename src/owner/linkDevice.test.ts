@@ -7,6 +7,8 @@ import {
   readLinkAnswer,
   readLinkedDevice,
   sendLinkOperation,
+  signedInBusiness,
+  thisDevice,
 } from "#/owner/devices";
 import {
   clearedFields,
@@ -70,13 +72,19 @@ describe("linked devices", () => {
   });
 
   it.each([
-    ["business", "?lid=42&userlat=40.0&userlon=null"],
-    ["device", "?udid=dev%201&userlat=40.0&userlon=null"],
-  ] as const)("asks for the %s list", (kind, query) => {
-    AppSession.loggedInListingId = 42;
+    [{ kind: "business", listingId: 42 }, "?lid=42&userlat=40.0&userlon=null"],
+    [{ kind: "device", deviceId: "dev%201" }, "?udid=dev%201&userlat=40.0&userlon=null"],
+    [{ kind: "device", deviceId: undefined }, "?udid=null&userlat=40.0&userlon=null"],
+  ] as const)("asks for the list of %o", (owner, query) => {
     AppSession.userLatitude = 40;
+    expect(deviceListAddress(owner)).toBe(`${api}/device/list.php${query}`);
+  });
+
+  it("names the signed-in business, or this device as it is sent", () => {
+    AppSession.loggedInListingId = 42;
     DeviceInfo.udidEncoded = "dev%201";
-    expect(deviceListAddress({ kind })).toBe(`${api}/device/list.php${query}`);
+    expect(signedInBusiness()).toEqual({ kind: "business", listingId: 42 });
+    expect(thisDevice()).toEqual({ kind: "device", deviceId: "dev%201" });
   });
 });
 

@@ -2,7 +2,13 @@
 // removing a link or an open invitation.
 import type { RouteArgsOf } from "#/app/routes";
 import { decodeObject, readApiError, refusalOf } from "#/backend/json";
-import { type DeviceListOwner, infoText, type LinkedDevice } from "#/owner/devices";
+import {
+  type DeviceListOwner,
+  infoText,
+  type LinkedDevice,
+  signedInBusiness,
+  thisDevice,
+} from "#/owner/devices";
 import { logDebug } from "#/platform/log";
 import type { HttpClient, HttpResponse } from "#/platform/types";
 import { AppConfig } from "#/state/config";
@@ -10,7 +16,7 @@ import { AppSession } from "#/state/session";
 
 /** A whole number after the route name opens business mode; anything else, device mode. */
 export function manageMode(args: RouteArgsOf["ManageDeviceScreen"]): DeviceListOwner {
-  return args.listingId !== undefined ? { kind: "business" } : { kind: "device" };
+  return args.listingId !== undefined ? signedInBusiness() : thisDevice();
 }
 
 export const DeviceColumn = {
@@ -23,7 +29,10 @@ export const DeviceColumn = {
 export type DeviceColumn = (typeof DeviceColumn)[keyof typeof DeviceColumn];
 
 /** The column a header index sorts by in each mode. */
-export function sortColumn(mode: DeviceListOwner, index: number): DeviceColumn | undefined {
+export function sortColumn(
+  mode: Pick<DeviceListOwner, "kind">,
+  index: number,
+): DeviceColumn | undefined {
   if (mode.kind === "business") {
     return index === 0 || index === 1 || index === 2 ? index : undefined;
   }

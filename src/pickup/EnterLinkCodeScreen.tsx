@@ -4,7 +4,8 @@ import { link } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
-import { deviceLinked, linkResultParams, sendFailedText, sendLinkOperation } from "#/owner/devices";
+import { linkResultParams, sendFailedText, sendLinkOperation } from "#/owner/devices";
+import { thisDeviceLinked } from "#/owner/queries/deviceList";
 import { linkCodeError, redeemRequest, redeemResultDialog } from "#/pickup/enterLinkCode";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
@@ -43,7 +44,7 @@ export function EnterLinkCodeScreen({ args }: ScreenProps<"EnterLinkCodeScreen">
       return;
     }
     const { answer } = outcome;
-    if (answer.errorCode === 0) deviceLinked();
+    if (answer.errorCode === 0) thisDeviceLinked();
     const dialog = redeemResultDialog(answer);
     await showAdaptiveAlert({
       title: dialog.title,
