@@ -1,6 +1,6 @@
 // The five tab pages and the options menu join here as their features land; a missing page
 // shows an empty page.
-import type { ComponentType, LazyExoticComponent } from "react";
+import { type ComponentType, type LazyExoticComponent, useEffect, useRef } from "react";
 import type { HttpClient } from "#/platform/types";
 
 export type TabKey = "home" | "events" | "deals" | "map" | "orders";
@@ -9,6 +9,21 @@ export interface TabPageProps {
   client: HttpClient;
   /** Whether this tab is the visible one. */
   active: boolean;
+}
+
+/**
+ * Calls `shown` each time a tab page becomes the visible one again. The pages stay mounted while
+ * another tab shows, so what a page does when it is made happens only on its first showing.
+ */
+export function useShownAgain(active: boolean, shown: () => void): void {
+  const wasActive = useRef(active);
+  const latest = useRef(shown);
+  latest.current = shown;
+  useEffect(() => {
+    const again = active && !wasActive.current;
+    wasActive.current = active;
+    if (again) latest.current();
+  }, [active]);
 }
 
 /** A tab page, or one loaded when its tab is first shown (React.lazy). */

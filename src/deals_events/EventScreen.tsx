@@ -1,7 +1,7 @@
 // The chamber's coming events page by page: the events tab, and "/EventScreen" for a search.
 import { useMemo } from "react";
 import { pushRoute, type ScreenProps } from "#/app/navigator";
-import type { TabPageProps } from "#/app/tabRegistry";
+import { type TabPageProps, useShownAgain } from "#/app/tabRegistry";
 import { eventDateLine, eventTileImage, eventTimeLine } from "#/deals_events/details";
 import { EventListModel, eventSearchCompleted, eventSearchText } from "#/deals_events/lists";
 import { PagedRows, usePagedListLife } from "#/deals_events/PagedRows";
@@ -63,13 +63,16 @@ function EventList({
   searchText,
   client,
   inTab,
+  active = true,
 }: {
   searchText: string | undefined;
   client: HttpClient;
   inTab: boolean;
+  active?: boolean;
 }) {
   const model = useMemo(() => new EventListModel(searchText), [searchText]);
   const { root, list } = usePagedListLife(model, inTab ? eventSearchCompleted : undefined, client);
+  useShownAgain(active, () => model.shownAgain());
 
   const row = (event: Event) => (
     <div className="event-card">
@@ -85,8 +88,8 @@ function EventList({
 }
 
 /** The events tab, under the tab scaffold's app bar; it uses the scaffold's client. */
-export function EventsTabPage({ client }: TabPageProps) {
-  return <EventList searchText={undefined} client={client} inTab />;
+export function EventsTabPage({ client, active }: TabPageProps) {
+  return <EventList searchText={undefined} client={client} inTab active={active} />;
 }
 
 /** "/EventScreen/<text>": the events matching a search, titled "Event Search". */

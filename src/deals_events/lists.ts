@@ -181,6 +181,11 @@ export class EventListModel {
     logEvent("event_screen_view", eventListParams);
   }
 
+  /** The events tab shown again over its kept list: the badge reset again. */
+  shownAgain(): void {
+    if (!AppSession.analyticsDisabled) UsageTracker.pingResetBadge();
+  }
+
   /** An event was tapped: its keys go to the detail's map; the detail route to push. */
   pressed(event: Event): Route {
     eventDetailParams.event_id = intOrNullWord(event.id);

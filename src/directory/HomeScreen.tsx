@@ -3,7 +3,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from "react
 import { setLocationDialogShown } from "#/app/location";
 import { navigatorContext, openRoute, popCurrentRoute, pushRoute } from "#/app/navigator";
 import { searchBar } from "#/app/searchBar";
-import type { TabPageProps } from "#/app/tabRegistry";
+import { type TabPageProps, useShownAgain } from "#/app/tabRegistry";
 import { logEvent } from "#/backend/analytics";
 import { decodeObject } from "#/backend/json";
 import { UsageTracker } from "#/backend/usage";
@@ -109,6 +109,8 @@ export function HomeScreen({ client, active }: TabPageProps) {
       for (const timer of pending) clearTimeout(timer);
     };
   }, []);
+
+  useShownAgain(active, () => UsageTracker.pingResetBadge());
 
   // A chamber change clears the held answer; the next visit of the tab asks again.
   useEffect(() => {

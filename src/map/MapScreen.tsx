@@ -1,9 +1,9 @@
 // The map of the chamber's listings: the map tab, and "Map Search" for a search made there.
 import "#/map/map.css";
-import { useEffect, useMemo, useReducer, useRef } from "react";
+import { useEffect, useMemo, useReducer } from "react";
 import type { ScreenProps } from "#/app/navigator";
 import { searchBar } from "#/app/searchBar";
-import type { TabPageProps } from "#/app/tabRegistry";
+import { type TabPageProps, useShownAgain } from "#/app/tabRegistry";
 import { initialZoom } from "#/map/LocationMap";
 import { userPosition } from "#/map/locationMap";
 import { foundLine, MapScreenModel, mapSearchComplete, startCentre } from "#/map/mapScreenModel";
@@ -39,16 +39,10 @@ function MapBody({
     () => new MapScreenModel({ client, keyword, screen: windowSize, rebuild }),
     [client, keyword],
   );
-  const wasActive = useRef(active);
-
-  useEffect(() => {
-    const shownAgain = active && !wasActive.current;
-    wasActive.current = active;
-    if (shownAgain) {
-      prepareMapView();
-      model.shownAgain().catch(failed("Map load failed"));
-    }
-  }, [active, model]);
+  useShownAgain(active, () => {
+    prepareMapView();
+    model.shownAgain().catch(failed("Map load failed"));
+  });
 
   useEffect(() => {
     const loading = model.create();

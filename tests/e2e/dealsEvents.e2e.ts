@@ -158,6 +158,24 @@ describe.each<Profile>(["pixel", "iphone"])("deals on %s", (profile) => {
 });
 
 describe.each<Profile>(["pixel", "iphone"])("events on %s", (profile) => {
+  it("resets the badge each time the home or the events tab is shown again", async () => {
+    await backend().reset();
+    await withApp(
+      async ({ page }) => {
+        const badge = (r: { path: string }) => r.path === `${api}/iResetBadgeNumber.php`;
+        const tabs = new Tabs(page);
+        await waitForRequests(backend(), badge, 1);
+        await new PagedList(await tabs.open("Events"), "event-list").rows().first().waitFor();
+        await waitForRequests(backend(), badge, 2);
+        await page.getByRole("tab", { name: "Home", exact: true }).click();
+        await waitForRequests(backend(), badge, 3);
+        await tabs.open("Events");
+        await waitForRequests(backend(), badge, 4);
+      },
+      { profile },
+    );
+  });
+
   it("opens an event from the events tab and adds it to the calendar as a file", async () => {
     await backend().reset();
     await withApp(
