@@ -6,7 +6,7 @@ import { PrefKeys, prefsValueOr, writeInBackground } from "#/app/preferences";
 import { setAnalyticsUserId } from "#/backend/analytics";
 import { decodeObject, isJsonObject, optList } from "#/backend/json";
 import { readListing } from "#/backend/listing";
-import { readChamber } from "#/backend/records";
+import { type Chamber, readChamber } from "#/backend/records";
 import { UsageTracker } from "#/backend/usage";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
@@ -97,22 +97,47 @@ export async function restoreChamber(client: HttpClient): Promise<void> {
   await loadChamber(AppSession.affid, client);
 }
 
-export async function loadChamber(affid: number | undefined, client: HttpClient): Promise<void> {
-  const url = chamberDetailUrl(affid, AppSession.userLatitude, AppSession.userLongitude);
+/**
+ * A chamber's answer: the chamber, or none when it was refused. `gone`: the chamber asked for
+ * no longer exists, and the server's choice was asked for in its place.
+ */
+export interface ChamberAnswer {
+  chamber: Chamber | undefined;
+  gone: boolean;
+}
+
+/** Reads a chamber (the server's choice when none is given); writes nothing to the session. */
+export async function readChamberAnswer(
+  affid: number | undefined,
+  latitude: number | undefined,
+  longitude: number | undefined,
+  client: HttpClient,
+): Promise<ChamberAnswer> {
+  const url = chamberDetailUrl(affid, latitude, longitude);
   const response = await client.get(url);
   if (response.status === 404 && affid !== undefined && affid !== -1) {
-    // The stored chamber no longer exists: forget it and take the server's choice, as on a first launch.
     logDebug(`Chamber ${affid} not found; choosing the nearest one`);
-    await platform.preferences.remove(PrefKeys.affid);
-    setAffid(undefined);
-    await loadChamber(undefined, client);
-    return;
+    const nearest = await readChamberAnswer(undefined, latitude, longitude, client);
+    return { ...nearest, gone: true };
   }
   if (response.status !== 200) {
     logDebug(`Failed to load business listing data: status = ${response.status}, url: ${url}`);
-    return;
+    return { chamber: undefined, gone: false };
   }
-  const chamber = readChamber(decodeObject(response.body));
+  return { chamber: readChamber(decodeObject(response.body)), gone: false };
+}
+
+/**
+ * A chamber's answer becomes the session's: a vanished stored chamber is forgotten, as on a
+ * first launch, and a chamber the session had not chosen yet is stored as its choice.
+ */
+export async function takeChamber(answer: ChamberAnswer): Promise<void> {
+  if (answer.gone) {
+    await platform.preferences.remove(PrefKeys.affid);
+    setAffid(undefined);
+  }
+  const { chamber } = answer;
+  if (!chamber) return;
   AppSession.currentChamber = chamber;
   if (AppSession.affid === undefined || AppSession.affid === -1) {
     if (chamber.id !== undefined)
@@ -120,6 +145,11 @@ export async function loadChamber(affid: number | undefined, client: HttpClient)
     setAffid(chamber.id);
     UsageTracker.pingChamber(0);
   }
+}
+
+export async function loadChamber(affid: number | undefined, client: HttpClient): Promise<void> {
+  const { userLatitude, userLongitude } = AppSession;
+  await takeChamber(await readChamberAnswer(affid, userLatitude, userLongitude, client));
 }
 
 export async function selectChamber(id: number): Promise<void> {

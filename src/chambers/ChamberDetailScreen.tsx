@@ -1,8 +1,8 @@
 // The current chamber: logo, call and web-site buttons, distance with directions, the location
 // map, the address, and an e-mail that recommends the chamber to someone.
-import { queryOptions, useQuery } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import type { ScreenProps } from "#/app/navigator";
-import { loadChamber } from "#/app/session";
+import { takeChamber } from "#/app/session";
 import type { Chamber } from "#/backend/records";
 import { AboutTop, whiteIcon } from "#/chambers/AboutTop";
 import {
@@ -11,10 +11,11 @@ import {
   chamberWebsite,
   hasChamberPhone,
 } from "#/chambers/about";
+import { chamberDetailQuery } from "#/chambers/queries/chamberDetail";
 import { LocationMap } from "#/map/LocationMap";
-import { platform } from "#/platform/registry";
+import { logDebug } from "#/platform/log";
 import { AppConfig, cssColour } from "#/state/config";
-import { AppSession, useSession } from "#/state/session";
+import { useSession } from "#/state/session";
 import { formatDistance } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
@@ -22,25 +23,24 @@ import { QueryView } from "#/widgets/listState";
 import { ChamberLogoImage } from "#/widgets/pictures";
 import "#/chambers/chambers.css";
 
-/** Asks for the session's chamber again; only "Try Again" sends it. */
-function chamberReload() {
-  return queryOptions({
-    queryKey: ["chamberDetail"],
-    queryFn: async () => {
-      await loadChamber(AppSession.affid, platform.newHttpClient());
-      if (!AppSession.currentChamber) throw new Error("The chamber did not load");
-      return AppSession.currentChamber;
-    },
-    enabled: false,
-  });
-}
-
 export function ChamberDetailScreen(_: ScreenProps<"ChamberDetailScreen">) {
   // The session's chamber; it has none only when its start-up could not load it, and then the
   // screen offers to ask for it itself.
   const chamber = useSession((s) => s.currentChamber);
-  const reload = useQuery(chamberReload());
-  const state = { ...reload, data: chamber, isError: !chamber && !reload.isFetching };
+  const affid = useSession((s) => s.affid);
+  const reload = useQuery(chamberDetailQuery(affid));
+  // The answer of this "Try Again" becomes the session's chamber; a held one never does.
+  const refetch = async () => {
+    const result = await reload.refetch();
+    if (result.isSuccess)
+      await takeChamber(result.data).catch((error: unknown) => logDebug(String(error)));
+  };
+  const state = {
+    data: chamber,
+    isFetching: reload.isFetching,
+    isError: !chamber && !reload.isFetching,
+    refetch,
+  };
   return (
     <AppPage
       title={<span style={{ fontSize: 26 }}>About Your Chamber</span>}

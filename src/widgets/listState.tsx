@@ -75,7 +75,10 @@ export function FailureView({ onRetry, text, className, textStyle }: FailureView
 }
 
 export interface QueryViewProps<T> {
-  query: Pick<UseQueryResult<T>, "data" | "isError" | "isFetching" | "refetch">;
+  query: Pick<UseQueryResult<T>, "data" | "isError" | "isFetching"> & {
+    /** "Try Again". */
+    refetch(): Promise<unknown>;
+  };
   children: (data: T) => ReactNode;
   /** An answer that holds nothing to show draws the no-results view. */
   isEmpty?: (data: T) => boolean;
