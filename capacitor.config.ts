@@ -11,7 +11,8 @@ const config: ShellConfig = {
   appName: "Civora",
   webDir: "dist-native",
   plugins: {
-    PushNotifications: { presentationOptions: ["badge", "sound", "alert"] },
+    // iOS shows a message that arrives while the app is open too; the app then opens its dialog.
+    FirebaseMessaging: { presentationOptions: ["badge", "sound", "alert"] },
   },
 };
 

@@ -1,12 +1,14 @@
 // Civora's service worker. It keeps this build's files by revision, so the app opens without a
-// network after one visit (its data needs the backend, which is never kept), and it receives push
-// messages: it hands them to an open app, or shows them and opens the app with the message when
-// one is tapped.
+// network after one visit (its data needs the backend, which is never kept), and, where the build
+// has push set up, it receives the push service's messages: the messaging SDK hands them to an
+// app that is shown, or shows them; a tapped one opens the app with the message.
 //
 // A new build's worker waits while any page of the build before it is open: those pages still
 // load their screens from the files kept for them. It takes over when the last of them closes, or
 // when a page asks it to ("Reload" on "A new version is available"); only then do the files of
 // the build before it go.
+import { initializeApp } from "firebase/app";
+import { getMessaging, onBackgroundMessage } from "firebase/messaging/sw";
 import { clientsClaim } from "workbox-core";
 import {
   cleanupOutdatedCaches,
@@ -22,7 +24,9 @@ import {
   pushLaunchKey,
   pushLaunchParameter,
   pushMessageType,
+  tappedMessage,
 } from "#/platform/web/pushChannel";
+import { settings } from "#/state/settings";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -82,15 +86,6 @@ self.addEventListener("activate", (event) =>
 );
 clientsClaim();
 
-function readPayload(event: PushEvent): unknown {
-  if (!event.data) return undefined;
-  try {
-    return event.data.json();
-  } catch {
-    return undefined;
-  }
-}
-
 function deviceIsIOS(): boolean {
   return platformFlags({
     nativePlatform: undefined,
@@ -101,25 +96,12 @@ function deviceIsIOS(): boolean {
 
 const windows = () => self.clients.matchAll({ type: "window", includeUncontrolled: true });
 
-self.addEventListener("push", (event) => {
-  const payload = readPayload(event);
-  if (typeof payload !== "object" || payload === null) return;
-  event.waitUntil(
-    (async () => {
-      const visible = (await windows()).find((client) => client.visibilityState === "visible");
-      if (visible) {
-        visible.postMessage({ type: pushMessageType, payload, origin: "foreground" });
-        return;
-      }
-      const { title, body } = notificationTexts(payload, deviceIsIOS());
-      await self.registration.showNotification(title, { body, data: payload });
-    })(),
-  );
-});
-
+// Added before the messaging SDK's own, which would only follow a link the message names: the
+// app opens with the message, whose dialog offers its route.
 self.addEventListener("notificationclick", (event) => {
+  event.stopImmediatePropagation();
   event.notification.close();
-  const payload: unknown = event.notification.data;
+  const payload = tappedMessage(event.notification.data);
   event.waitUntil(
     (async () => {
       const client = (await windows())[0];
@@ -141,3 +123,16 @@ self.addEventListener("notificationclick", (event) => {
     })(),
   );
 });
+
+const firebase = settings.firebase;
+if (firebase !== undefined) {
+  const { vapidKey: _key, ...identity } = firebase;
+  const messaging = getMessaging(initializeApp(identity));
+  // The SDK shows a message with a notification part itself; one with data alone gets its texts here.
+  onBackgroundMessage(messaging, async (message) => {
+    if (message.notification) return;
+    const data = { data: message.data ?? {} };
+    const { title, body } = notificationTexts(data, deviceIsIOS());
+    await self.registration.showNotification(title, { body, data });
+  });
+}

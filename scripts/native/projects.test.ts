@@ -159,6 +159,22 @@ describe("the Android shell", () => {
     expect(permissions).not.toContain("android.permission.CAMERA");
   });
 
+  it("builds with the Firebase messaging plugin, may show notifications, and applies google-services.json", () => {
+    const settings = read(join(paths.root, "android/capacitor.settings.gradle"));
+    const build = read(join(paths.root, "android/app/capacitor.build.gradle"));
+    expect(settings).toContain(
+      "project(':capacitor-firebase-messaging').projectDir = new File('../node_modules/@capacitor-firebase/messaging/android')",
+    );
+    expect(build).toContain("implementation project(':capacitor-firebase-messaging')");
+    // Two push plugins would both claim the messages.
+    expect(`${settings}${build}`).not.toContain("push-notifications");
+    const permissions = [...doc.querySelectorAll("uses-permission")].map((e) => attr(e, "name"));
+    expect(permissions).toContain("android.permission.POST_NOTIFICATIONS");
+    const gradle = read(paths.androidBuildGradle);
+    expect(gradle).toMatch(/file\('google-services\.json'\)/);
+    expect(gradle).toContain("apply plugin: 'com.google.gms.google-services'");
+  });
+
   it("keeps the web view's storage out of backups and device transfers", () => {
     const application = doc.querySelector("application");
     const rules = (name: string) => {
@@ -237,6 +253,26 @@ describe("the iOS shell", () => {
     const project = read(paths.iosProject);
     const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project);
     expect(resources?.[1]).toContain("PrivacyInfo.xcprivacy in Resources");
+  });
+
+  it("receives push through the Firebase messaging plugin, in the background too", () => {
+    const podfile = read(join(paths.root, "ios/App/Podfile"));
+    expect(podfile).toContain(
+      "pod 'CapacitorFirebaseMessaging', :path => '../../node_modules/@capacitor-firebase/messaging'",
+    );
+    expect(podfile).not.toContain("PushNotifications");
+    expect(plist(paths.iosEntitlements)["aps-environment"]).toBe("development");
+    expect(info.UIBackgroundModes).toEqual(["remote-notification"]);
+    const delegate = read(paths.iosAppDelegate);
+    for (const name of [
+      ".capacitorDidRegisterForRemoteNotifications",
+      ".capacitorDidFailToRegisterForRemoteNotifications",
+      'Notification.Name("didReceiveRemoteNotification")',
+    ]) {
+      expect(delegate, name).toContain(name);
+    }
+    expect(shellConfig.plugins).toHaveProperty("FirebaseMessaging");
+    expect(shellConfig.plugins).not.toHaveProperty("PushNotifications");
   });
 
   it("asks for no device capability the template left behind", () => {

@@ -196,6 +196,8 @@ export function iosInfoPlist(text: string): string {
     "UIInterfaceOrientationPortraitUpsideDown",
   ]);
   out = setPlistKey(out, "UIRequiresFullScreen", true);
+  // Messages with data alone reach the messaging plugin while the app is in the background.
+  out = setPlistKey(out, "UIBackgroundModes", ["remote-notification"]);
   for (const [key, value] of Object.entries(iosUsage)) out = setPlistKey(out, key, value);
   // The template still asks for 32-bit devices, which iOS 16 does not run on.
   out = removePlistKey(out, "UIRequiredDeviceCapabilities");
@@ -319,20 +321,40 @@ export function iosProject(text: string): string {
   );
 }
 
-/** The push plugin hears of the device token through these two application callbacks. */
-export function iosAppDelegate(text: string): string {
-  if (text.includes("capacitorDidRegisterForRemoteNotifications")) return text;
-  const end = text.lastIndexOf("}");
-  if (end < 0) throw new Error("No app delegate class");
-  const methods = `
-    func application(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data) {
+/**
+ * The messaging plugin hears of the APNs device token, its failure and background messages
+ * through these application callbacks; each is added once, where it is missing.
+ */
+const appDelegateMethods: ReadonlyArray<[name: string, method: string]> = [
+  [
+    "didRegisterForRemoteNotificationsWithDeviceToken",
+    `    func application(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data) {
         NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)
     }
-
-    func application(_ application: UIApplication, didFailToRegisterForRemoteNotificationsWithError error: Error) {
+`,
+  ],
+  [
+    "didFailToRegisterForRemoteNotificationsWithError",
+    `    func application(_ application: UIApplication, didFailToRegisterForRemoteNotificationsWithError error: Error) {
         NotificationCenter.default.post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)
     }
-`;
+`,
+  ],
+  [
+    "didReceiveRemoteNotification",
+    `    func application(_ application: UIApplication, didReceiveRemoteNotification userInfo: [AnyHashable: Any], fetchCompletionHandler completionHandler: @escaping (UIBackgroundFetchResult) -> Void) {
+        NotificationCenter.default.post(name: Notification.Name("didReceiveRemoteNotification"), object: completionHandler, userInfo: userInfo)
+    }
+`,
+  ],
+];
+
+export function iosAppDelegate(text: string): string {
+  const missing = appDelegateMethods.filter(([name]) => !text.includes(name));
+  if (missing.length === 0) return text;
+  const end = text.lastIndexOf("}");
+  if (end < 0) throw new Error("No app delegate class");
+  const methods = missing.map(([, method]) => `\n${method}`).join("");
   return `${text.slice(0, end).replace(/\s*$/, "\n")}${methods}${text.slice(end)}`;
 }
 

@@ -13,6 +13,8 @@ export const PrefKeys = {
   hasUserDeniedLocation: "hasUserDeniedLocation",
   /** This device's links as last read ("hasLinkedDevices", "hasActiveLinkedDevice"), a list of texts. */
   knownDeviceLinks: "knownDeviceLinks",
+  /** The owner refused order alerts on this device: the app does not ask again on its own. */
+  orderAlertsRefused: "orderAlertsRefused",
 } as const;
 
 type PrefType = "bool" | "int" | "list";

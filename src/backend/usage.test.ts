@@ -4,7 +4,7 @@ import { logEvent } from "#/backend/analytics";
 import type { ListingListParams } from "#/backend/events";
 import { readChamber } from "#/backend/records";
 import { UsageTracker } from "#/backend/usage";
-import { PushToken } from "#/state/push";
+import { setPushToken } from "#/state/push";
 import { AppSession, setAffid } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
 
@@ -66,7 +66,7 @@ describe("pings", () => {
     setAffid(17);
     AppSession.userLatText = "40.71280";
     AppSession.userLonText = "-74.00600";
-    PushToken.raw = "tok:1";
+    setPushToken("tok:1");
     UsageTracker.pingPushDeals();
     expect(currentFakes().http.urls()).toEqual([
       `${api}/iPushDeals.php?affid=17&userlat=40.71280&userlon=-74.00600&udid=device-1%20test&fcmtoken=tok%3A1`,

@@ -3,7 +3,7 @@
 import { apiGet, apiUrl } from "#/backend/api";
 import { AppConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
-import { encodedPushToken } from "#/state/push";
+import { encodedPushToken, notePushPings, usePushState } from "#/state/push";
 import { AppSession } from "#/state/session";
 import { textOrNullWord } from "#/state/text";
 
@@ -76,12 +76,14 @@ export const UsageTracker = {
     ]);
   },
   pingDeviceUpdate(): void {
+    notePushPings(usePushState.getState().token);
     send(AppConfig.deviceUpdatePath, [
       ["udid", udid()],
       ["fcmtoken", token()],
     ]);
   },
   pingPushDeals(): void {
+    notePushPings(usePushState.getState().token);
     send(AppConfig.iPushDealsPath, [
       ["affid", AppSession.affidText],
       ["userlat", AppSession.userLatText],

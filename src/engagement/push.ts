@@ -2,6 +2,7 @@
 // whose "Continue" opens the message's route.
 import { loadDeviceInfo } from "#/app/device";
 import { popAndPushNamedRoute, popCurrentRoute } from "#/app/navigator";
+import { startOrderAlerts } from "#/app/orderAlerts";
 import { whenTabsShown } from "#/app/tabRegistry";
 import { logEvent } from "#/backend/analytics";
 import { hasRoute, readPushMessage } from "#/engagement/pushMessage";
@@ -9,7 +10,6 @@ import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { PushOrigin } from "#/platform/types";
 import { DeviceInfo } from "#/state/device";
-import { PushToken, resetPushToken } from "#/state/push";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 
 let started = false;
@@ -22,46 +22,25 @@ function payloadText(payload: unknown): string {
   }
 }
 
-/** Tokens identify the device to the push service; the log keeps only their end. */
-function tokenHint(token: string): string {
-  return token.length <= 6 ? "(short)" : `…${token.slice(-6)}`;
-}
-
-export function keepToken(raw: string): void {
-  PushToken.raw = raw;
-  logDebug(`Push token: ${tokenHint(raw)}`);
-}
-
-/** Once per process, when the root is created: permission (iOS), the handlers, the token. */
+/** Once per process, when the root is created: the handlers, the permission and the token. */
 export function setUpPush(): void {
   if (started) return;
   started = true;
-  const service = platform.push;
-  if (platform.isIOS) {
-    service
-      .requestPermission()
-      .catch((error: unknown) => logDebug(`Push permission failed: ${String(error)}`));
-  }
-  service.onMessage((payload: unknown, origin: PushOrigin) => {
-    if (origin === "launch") logDebug(`onLaunch: ${payloadText(payload)}`);
-    if (origin === "resume") logDebug(`onResume: ${payloadText(payload)}`);
-    // A message that opened the app waits for the app to be up, so its route opens over the tabs.
-    const ready = origin === "launch" ? whenTabsShown() : Promise.resolve();
-    ready
-      .then(() => handlePushMessage(payload))
-      .catch((error: unknown) =>
-        logDebug(
-          `Push message not shown: ${error instanceof Error ? error.message : String(error)}`,
-        ),
-      );
-  });
-  // Not awaited: requests made before the token arrives carry null.
-  service.token().then(
-    (raw) => {
-      if (raw !== undefined && raw !== "") keepToken(raw);
-    },
-    (error: unknown) => logDebug(`Push token failed: ${String(error)}`),
-  );
+  platform.push.onMessage(receivePush);
+  startOrderAlerts().catch((error: unknown) => logDebug(`Order alerts: ${String(error)}`));
+}
+
+/** Every message, whichever way it came: its dialog, once the app can show one. */
+function receivePush(payload: unknown, origin: PushOrigin): void {
+  if (origin === "launch") logDebug(`onLaunch: ${payloadText(payload)}`);
+  if (origin === "resume") logDebug(`onResume: ${payloadText(payload)}`);
+  // A message that opened the app waits for the app to be up, so its route opens over the tabs.
+  const ready = origin === "launch" ? whenTabsShown() : Promise.resolve();
+  ready
+    .then(() => handlePushMessage(payload))
+    .catch((error: unknown) =>
+      logDebug(`Push message not shown: ${error instanceof Error ? error.message : String(error)}`),
+    );
 }
 
 /** Shows the message in a dialog; ends when the dialog has been answered. A bad payload shows nothing. */
@@ -92,5 +71,4 @@ export async function handlePushMessage(payload: unknown): Promise<void> {
 /** For tests: a new process. */
 export function resetPush(): void {
   started = false;
-  resetPushToken();
 }

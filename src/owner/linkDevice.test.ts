@@ -19,7 +19,7 @@ import {
 } from "#/owner/linkDevice";
 import { linkCodeError, redeemRequest, redeemResultDialog } from "#/pickup/enterLinkCode";
 import { DeviceInfo } from "#/state/device";
-import { PushToken } from "#/state/push";
+import { setPushToken } from "#/state/push";
 import { AppSession } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
 
@@ -113,7 +113,7 @@ describe("the link form", () => {
   it("posts this device to the link path with its identity and token", () => {
     AppSession.loggedInListingId = 42;
     DeviceInfo.udidEncoded = "dev%201";
-    PushToken.raw = "tok:1";
+    setPushToken("tok:1");
     expect(linkRequest(RegistrationType.Self, { ...fields, nickname: "My phone" })).toEqual({
       url: `${api}/device/link.php`,
       form: [
@@ -237,7 +237,6 @@ describe("redeeming a link code", () => {
 
   it("posts the code as typed, the token and the encoded identity in that order", () => {
     DeviceInfo.udidEncoded = "dev%201";
-    PushToken.raw = undefined;
     expect(redeemRequest("ab cd1").form).toEqual([
       ["code", "ab cd1"],
       ["fcmtoken", "null"],

@@ -10,6 +10,7 @@ import {
   type PermissionStatus,
   PreferenceTypeError,
   type PushOrigin,
+  type PushPermission,
   type ScanOutcome,
   type ShareOutcome,
 } from "#/platform/types";
@@ -205,6 +206,15 @@ export class FakeCalendar {
   };
 }
 
+/** Adds a listener to a list; the returned action takes it out again. */
+function listen<T>(list: T[], listener: T): () => void {
+  list.push(listener);
+  return () => {
+    const at = list.indexOf(listener);
+    if (at >= 0) list.splice(at, 1);
+  };
+}
+
 export function createFakePlatform(http = new FakeHttp()) {
   const preferences = new FakePreferences();
   const pictures = new FakePictures();
@@ -217,6 +227,8 @@ export function createFakePlatform(http = new FakeHttp()) {
   const shares: Array<{ text: string; subject: string }> = [];
   const toasts: string[] = [];
   const pushHandlers: Array<(payload: unknown, origin: PushOrigin) => void> = [];
+  const tokenListeners: Array<(token: string) => void> = [];
+  const pushChangeListeners: Array<() => void> = [];
   const linkListeners: Array<(link: string) => void> = [];
   const onlineListeners: Array<() => void> = [];
   const updateListeners: Array<() => void> = [];
@@ -227,6 +239,11 @@ export function createFakePlatform(http = new FakeHttp()) {
     reloads: 0,
     launchLink: undefined as string | undefined,
     pushToken: undefined as string | undefined,
+    pushPermission: "prompt" as PushPermission,
+    /** What the permission becomes when the app asks while it is open. */
+    pushAnswer: "granted" as PushPermission,
+    pushAsks: 0,
+    settingsOpened: 0,
     shareOutcome: "shared" as ShareOutcome,
     canOpen: true,
     /** Pages the web page service answers with, by address. */
@@ -291,14 +308,21 @@ export function createFakePlatform(http = new FakeHttp()) {
       },
     },
     push: {
+      permission: async () => state.pushPermission,
+      requestPermission: async () => {
+        if (state.pushPermission !== "prompt") return state.pushPermission;
+        state.pushAsks += 1;
+        state.pushPermission = state.pushAnswer;
+        return state.pushPermission;
+      },
       token: async () => state.pushToken,
-      requestPermission: async () => true,
-      onMessage: (handler: (payload: unknown, origin: PushOrigin) => void) => {
-        pushHandlers.push(handler);
-        return () => {
-          const at = pushHandlers.indexOf(handler);
-          if (at >= 0) pushHandlers.splice(at, 1);
-        };
+      onToken: (listener: (token: string) => void) => listen(tokenListeners, listener),
+      onMayHaveChanged: (listener: () => void) => listen(pushChangeListeners, listener),
+      onMessage: (handler: (payload: unknown, origin: PushOrigin) => void) =>
+        listen(pushHandlers, handler),
+      openSettings: async () => {
+        state.settingsOpened += 1;
+        return true;
       },
     },
     updates: {
@@ -362,6 +386,16 @@ export function createFakePlatform(http = new FakeHttp()) {
     state,
     deliverPush: (payload: unknown, origin: PushOrigin = "foreground") => {
       for (const handler of pushHandlers) handler(payload, origin);
+    },
+    /** The push service hands over a new token (late, or refreshed). */
+    newPushToken: (token: string) => {
+      state.pushToken = token;
+      for (const listener of [...tokenListeners]) listener(token);
+    },
+    /** The app comes back to the front, the permission perhaps changed in the settings. */
+    pushMayHaveChanged: (permission?: PushPermission) => {
+      if (permission !== undefined) state.pushPermission = permission;
+      for (const listener of [...pushChangeListeners]) listener();
     },
     /** A newer build is ready to take over. */
     newBuildReady: () => {

@@ -125,11 +125,23 @@ export interface Launcher {
 // ---- push ----
 export type PushOrigin = "foreground" | "launch" | "resume";
 
+/** Whether the app may show notifications here, or why it cannot receive push at all. */
+export type PushPermission = "granted" | "prompt" | "denied" | "unconfigured" | "unsupported";
+
 export interface PushService {
-  /** The registration token, or undefined when no push service is reachable. */
+  /** The notification permission as it stands, without asking. */
+  permission(): Promise<PushPermission>;
+  /** Asks where the answer is still open, and gives the permission as it then stands. */
+  requestPermission(): Promise<PushPermission>;
+  /** The FCM registration token; undefined where none can be had now. */
   token(): Promise<string | undefined>;
-  requestPermission(): Promise<boolean>;
+  /** Tokens that arrive later or replace the one given (the push service refreshes them). */
+  onToken(listener: (token: string) => void): () => void;
+  /** Called when the permission may have changed: the app is back at the front. */
+  onMayHaveChanged(listener: () => void): () => void;
   onMessage(handler: (payload: unknown, origin: PushOrigin) => void): () => void;
+  /** Opens this app's page of the system settings; false where there is none (the web). */
+  openSettings(): Promise<boolean>;
 }
 
 // ---- app updates ----

@@ -3,13 +3,13 @@
 import { resetAppUpdate } from "#/state/appUpdate";
 import { resetConfig } from "#/state/config";
 import { resetDeviceInfo } from "#/state/device";
-import { resetPushToken } from "#/state/push";
+import { resetPushState } from "#/state/push";
 import { resetSession } from "#/state/session";
 
 export function resetState(): void {
   resetConfig();
   resetSession();
   resetDeviceInfo();
-  resetPushToken();
+  resetPushState();
   resetAppUpdate();
 }

@@ -21,6 +21,28 @@ function positiveInt(text: string, fallback: number): number {
   return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
+/** The Firebase web app's identity and the public key its push subscriptions are made with. */
+export interface FirebaseWebOptions {
+  apiKey: string;
+  projectId: string;
+  messagingSenderId: string;
+  appId: string;
+  /** The VAPID key (public) of the project's web push certificates. */
+  vapidKey: string;
+}
+
+/** All five settings, or none: a partial set cannot register with the push service. */
+function firebaseOptions(): FirebaseWebOptions | undefined {
+  const options = {
+    apiKey: setting("VITE_CIVORA_FIREBASE_API_KEY", ""),
+    projectId: setting("VITE_CIVORA_FIREBASE_PROJECT_ID", ""),
+    messagingSenderId: setting("VITE_CIVORA_FIREBASE_SENDER_ID", ""),
+    appId: setting("VITE_CIVORA_FIREBASE_APP_ID", ""),
+    vapidKey: setting("VITE_CIVORA_WEB_PUSH_KEY", ""),
+  };
+  return Object.values(options).every((value) => value !== "") ? options : undefined;
+}
+
 export const settings = {
   /** Host of the configuration file and the API; the stand-in backend serves the app, so the page's own origin. */
   appHost: setting("VITE_CIVORA_APP_HOST", pageOrigin()),
@@ -65,8 +87,8 @@ export const settings = {
   listingAdminUrl: setting("VITE_CIVORA_LISTING_ADMIN_URL", `${pageOrigin()}/listing-admin`),
   /** How long a request may go unanswered before it counts as no connection (ms): generous for slow networks. */
   httpTimeoutMs: positiveInt(setting("VITE_CIVORA_HTTP_TIMEOUT_MS", ""), 20_000),
-  /** Public key the push service checks web subscriptions against; empty: no web push subscription. */
-  webPushPublicKey: setting("VITE_CIVORA_WEB_PUSH_KEY", ""),
+  /** The Firebase project that sends this app's push messages on the web; without it, no web push. */
+  firebase: firebaseOptions(),
 } as const;
 
 export function productPage(path: string): string {

@@ -12,8 +12,7 @@ import {
 
 const { backend } = journeyHarness();
 const detailPath = "/app/v2/businessdetailJSON.php";
-const pushToken = "tok/en+1:Z";
-const testHooks = { "civora.testHooks": "1", "civora.testPushToken": pushToken };
+const testHooks = { "civora.testHooks": "1" };
 
 function deliverPush(app: OpenedApp, payload: unknown): Promise<void> {
   return app.page.evaluate((given) => {
@@ -27,7 +26,7 @@ function deliverPush(app: OpenedApp, payload: unknown): Promise<void> {
 const alert = (app: OpenedApp) => app.page.locator("ion-alert.adaptive-alert");
 
 describe("push messages", () => {
-  it('shows a message with a route in a dialog whose "Continue" opens it; the pings carry the token', async () => {
+  it('shows a message with a route in a dialog whose "Continue" opens it; a build without push sends null as the token', async () => {
     const listing = await anAustinListing(backend());
     const app = await openApp({ geolocation: austin, storage: testHooks, waitForTabs: true });
     try {
@@ -56,8 +55,7 @@ describe("push messages", () => {
       );
 
       const [deals] = await waitForRequests(backend(), (r) => r.path === "/app/v2/iPushDeals.php");
-      expect(deals?.rawQuery).toContain(`&fcmtoken=${encodeURIComponent(pushToken)}`);
-      expect(deals?.query.fcmtoken).toBe(pushToken);
+      expect(deals?.query.fcmtoken).toBe("null");
     } finally {
       await app.close();
     }

@@ -47,12 +47,10 @@ function installNativeSide(given: {
         platform: given.platform,
       }),
     },
-    PushNotifications: {
+    FirebaseMessaging: {
       checkPermissions: () => ({ receive: "prompt" }),
       requestPermissions: () => ({ receive: "granted" }),
-      register: () => {
-        setTimeout(() => emit("PushNotifications", "registration", { value: given.pushToken }), 0);
-      },
+      getToken: () => ({ token: given.pushToken }),
     },
     Share: { share: () => ({ activityType: "" }) },
     CapacitorCalendar: {
@@ -185,12 +183,14 @@ describe("the Android shell", () => {
     const listing = await anAustinListing(backend(), 1);
     const app = await openApp({ geolocation: austin, prepare: asShell(), waitForTabs: true });
     try {
-      await waitForListener(app, "PushNotifications", "pushNotificationReceived");
-      await emit(app, "PushNotifications", "pushNotificationReceived", {
-        id: "m-1",
-        title: "Sale",
-        body: "20% off",
-        data: { route: `/ListingDetailScreen/${listing.id}` },
+      await waitForListener(app, "FirebaseMessaging", "notificationReceived");
+      await emit(app, "FirebaseMessaging", "notificationReceived", {
+        notification: {
+          id: "m-1",
+          title: "Sale",
+          body: "20% off",
+          data: { route: `/ListingDetailScreen/${listing.id}` },
+        },
       });
       await alert(app).getByText("Sale").waitFor();
       await alert(app).getByRole("button", { name: "Continue" }).click();
@@ -199,10 +199,10 @@ describe("the Android shell", () => {
       const [deals] = await waitForRequests(backend(), (r) => r.path === "/app/v2/iPushDeals.php");
       expect(deals?.query.fcmtoken).toBe(pushToken);
       expect(deals?.rawQuery).toContain(`fcmtoken=${encodeURIComponent(pushToken)}`);
-      // Android asks for no notification permission at start; the token is registered for.
+      // Android 13 and later show nothing without the permission: it is asked for at start.
       const methods = (await nativeCalls(app)).map(([plugin, method]) => `${plugin}.${method}`);
-      expect(methods).toContain("PushNotifications.register");
-      expect(methods).not.toContain("PushNotifications.requestPermissions");
+      expect(methods).toContain("FirebaseMessaging.requestPermissions");
+      expect(methods).toContain("FirebaseMessaging.getToken");
     } finally {
       await app.close();
     }
@@ -270,11 +270,11 @@ describe("the iOS shell", () => {
     });
     try {
       expect(await app.page.locator("html.ios").count()).toBe(1);
-      await waitForListener(app, "PushNotifications", "pushNotificationActionPerformed");
+      await waitForListener(app, "FirebaseMessaging", "notificationActionPerformed");
       const methods = (await nativeCalls(app)).map(([plugin, method]) => `${plugin}.${method}`);
-      expect(methods).toContain("PushNotifications.requestPermissions");
+      expect(methods).toContain("FirebaseMessaging.requestPermissions");
       // The tap that brought the app back: the plugin hands over the whole payload as its data.
-      await emit(app, "PushNotifications", "pushNotificationActionPerformed", {
+      await emit(app, "FirebaseMessaging", "notificationActionPerformed", {
         actionId: "tap",
         notification: {
           id: "m-2",

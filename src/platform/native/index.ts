@@ -13,7 +13,8 @@ import {
   browserPlugin,
   calendarPlugin,
   devicePlugin,
-  pushPlugin,
+  messagingPlugin,
+  settingsPlugin,
   sharePlugin,
 } from "#/platform/native/plugins";
 import { createNativePush } from "#/platform/native/push";
@@ -39,8 +40,11 @@ export function createNativePlatform(): Platform {
       http: createWebHttpClient(timeoutMs),
       shortLink: (request) => requestShortLink(settings.shortLinkServiceUrl, timeoutMs, request),
     }),
-    // No service worker and no web push inside the shells: the push plugin takes their place.
-    push: createNativePush(pushPlugin, appPlugin, kind === "ios"),
+    // No service worker and no web push inside the shells: the messaging plugin takes their place.
+    push: createNativePush(
+      { messaging: messagingPlugin, app: appPlugin, settings: settingsPlugin },
+      kind === "ios",
+    ),
     // The shells carry their build inside them: a newer one comes with an update of the app.
     updates: {
       start: () => undefined,

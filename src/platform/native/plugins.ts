@@ -1,5 +1,6 @@
 // The plugins of the native shells, each loaded on first use (dynamic imports keep them out of
 // the web build's first paint).
+import type { FirebaseMessagingPlugin } from "@capacitor-firebase/messaging";
 import { loadOnce } from "#/platform/native/plugin";
 
 export const appPlugin = loadOnce(() => import("@capacitor/app").then((m) => ({ plugin: m.App })));
@@ -9,8 +10,15 @@ export const browserPlugin = loadOnce(() =>
 export const devicePlugin = loadOnce(() =>
   import("@capacitor/device").then((m) => ({ plugin: m.Device })),
 );
-export const pushPlugin = loadOnce(() =>
-  import("@capacitor/push-notifications").then((m) => ({ plugin: m.PushNotifications })),
+// Its native half alone: the package's web half would start the web SDK's messaging without an
+// app of its own (the web platform has its own, #/platform/web/firebase).
+export const messagingPlugin = loadOnce(() =>
+  import("@capacitor/core").then((m) => ({
+    plugin: m.registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging"),
+  })),
+);
+export const settingsPlugin = loadOnce(() =>
+  import("capacitor-native-settings").then((m) => ({ plugin: m.NativeSettings })),
 );
 export const sharePlugin = loadOnce(() =>
   import("@capacitor/share").then((m) => ({ plugin: m.Share })),

@@ -3,15 +3,20 @@ import { readPushMessage } from "#/engagement/pushMessage";
 import {
   type AppStatePlugin,
   createNativePush,
+  isMissingSetUp,
+  type MessagingPlugin,
   type NativeNotification,
-  type PushPlugin,
   platformPayload,
+  type SettingsPlugin,
 } from "#/platform/native/push";
 import { FakeListeners } from "#/platform/native/testListeners";
 import type { PushOrigin } from "#/platform/types";
 
-function fakePush(
-  options: { permission?: string; afterRequest?: string; registerFails?: boolean } = {},
+type Receive = "prompt" | "prompt-with-rationale" | "granted" | "denied";
+
+/** The messaging plugin as the shells answer: permission, token and their failures. */
+function fakeShell(
+  options: { permission?: Receive; afterRequest?: Receive; tokenError?: unknown } = {},
 ) {
   const listeners = new FakeListeners();
   const calls: string[] = [];
@@ -25,19 +30,31 @@ function fakePush(
       calls.push("request");
       return { receive: options.afterRequest ?? "granted" };
     },
-    async register() {
-      calls.push("register");
-      if (options.registerFails) throw new Error("no push set-up");
+    async getToken() {
+      calls.push("getToken");
+      if (options.tokenError !== undefined) throw options.tokenError;
+      return { token: "fcm:tok/1" };
     },
-  } as PushPlugin;
+  } as MessagingPlugin;
   const appListeners = new FakeListeners();
   const app: AppStatePlugin = { addListener: appListeners.addListener };
+  const opened: unknown[] = [];
+  const settings: SettingsPlugin = {
+    open: async (where) => {
+      opened.push(where);
+      return { status: true };
+    },
+  };
   return {
-    plugin: async () => ({ plugin }),
-    app: async () => ({ plugin: app }),
+    plugins: {
+      messaging: async () => ({ plugin }),
+      app: async () => ({ plugin: app }),
+      settings: async () => ({ plugin: settings }),
+    },
     listeners,
     appListeners,
     calls,
+    opened,
   };
 }
 
@@ -89,18 +106,18 @@ describe("native push payloads", () => {
 
 describe("the native push service", () => {
   it("hands received and tapped messages to the handler, a tap before any pause as the launch", async () => {
-    const { plugin, app, listeners, appListeners } = fakePush();
-    const push = createNativePush(plugin, app, false);
+    const { plugins, listeners, appListeners } = fakeShell();
+    const push = createNativePush(plugins, false);
     const seen: [unknown, PushOrigin][] = [];
     push.onMessage((payload, origin) => seen.push([payload, origin]));
     await flush();
-    listeners.emit("pushNotificationActionPerformed", {
+    listeners.emit("notificationActionPerformed", {
       actionId: "tap",
       notification: { id: "a", data: { route: "/DealScreen/1" } },
     });
-    listeners.emit("pushNotificationReceived", { id: "b", title: "T", data: {} });
+    listeners.emit("notificationReceived", { notification: { id: "b", title: "T", data: {} } });
     appListeners.emit("pause");
-    listeners.emit("pushNotificationActionPerformed", {
+    listeners.emit("notificationActionPerformed", {
       actionId: "tap",
       notification: { id: "c", data: {} },
     });
@@ -109,68 +126,102 @@ describe("the native push service", () => {
   });
 
   it("opens one dialog for a message shown while open and then tapped", async () => {
-    const { plugin, app, listeners } = fakePush();
-    const push = createNativePush(plugin, app, true);
+    const { plugins, listeners } = fakeShell();
+    const push = createNativePush(plugins, true);
     const origins: PushOrigin[] = [];
     push.onMessage((_payload, origin) => origins.push(origin));
     await flush();
     const notification = { id: "same", data: { aps: { alert: { title: "T" } } } };
-    listeners.emit("pushNotificationReceived", notification);
-    listeners.emit("pushNotificationActionPerformed", { actionId: "tap", notification });
+    listeners.emit("notificationReceived", { notification });
+    listeners.emit("notificationActionPerformed", { actionId: "tap", notification });
     expect(origins).toEqual(["foreground"]);
   });
 
   it("listens to the plugin once however many handlers, and a removed one hears nothing", async () => {
-    const { plugin, app, listeners } = fakePush();
-    const push = createNativePush(plugin, app, false);
+    const { plugins, listeners } = fakeShell();
+    const push = createNativePush(plugins, false);
     const first: PushOrigin[] = [];
     push.onMessage((_p, origin) => first.push(origin));
     const stop = push.onMessage(() => undefined);
+    push.onToken(() => undefined);
     await flush();
-    expect(listeners.count("pushNotificationReceived")).toBe(1);
+    expect(listeners.count("notificationReceived")).toBe(1);
+    expect(listeners.count("tokenReceived")).toBe(1);
     stop();
-    listeners.emit("pushNotificationReceived", { id: "x", data: {} });
+    listeners.emit("notificationReceived", { notification: { id: "x", data: {} } });
     expect(first).toEqual(["foreground"]);
   });
 
-  it("gives no token and no messages when the shell has no push plugin", async () => {
-    const missing = () => Promise.reject(new Error("plugin not implemented"));
-    const push = createNativePush(missing, missing, false);
-    push.onMessage(() => undefined);
-    expect(await push.token()).toBeUndefined();
-    await expect(push.requestPermission()).rejects.toThrow("not implemented");
-  });
-
-  it("gives the registration token, or nothing when registering fails", async () => {
-    const ok = fakePush();
-    const push = createNativePush(ok.plugin, ok.app, false);
-    const token = push.token();
+  it("gives the FCM token, and the refreshed ones as they come; a return to the front is heard", async () => {
+    const { plugins, listeners, appListeners } = fakeShell();
+    const push = createNativePush(plugins, false);
+    const tokens: string[] = [];
+    let returns = 0;
+    push.onToken((token) => tokens.push(token));
+    push.onMayHaveChanged(() => {
+      returns += 1;
+    });
+    expect(await push.token()).toBe("fcm:tok/1");
     await flush();
-    ok.listeners.emit("registration", { value: "tok/en+1" });
-    expect(await token).toBe("tok/en+1");
-    expect(await push.token()).toBe("tok/en+1");
-    expect(ok.calls.filter((c) => c === "register")).toHaveLength(1);
-
-    const failing = fakePush({ registerFails: true });
-    expect(await createNativePush(failing.plugin, failing.app, false).token()).toBeUndefined();
-    const refused = fakePush();
-    const refusedToken = createNativePush(refused.plugin, refused.app, false).token();
-    await flush();
-    refused.listeners.emit("registrationError", { error: "no entitlement" });
-    expect(await refusedToken).toBeUndefined();
+    listeners.emit("tokenReceived", { token: "fcm:tok/2" });
+    listeners.emit("tokenReceived", { token: "" });
+    appListeners.emit("resume");
+    expect(tokens).toEqual(["fcm:tok/2"]);
+    expect(returns).toBe(1);
   });
 
   it.each([
-    ["prompt", "granted", true, ["check", "request"]],
-    ["prompt", "denied", false, ["check", "request"]],
-    ["granted", "granted", true, ["check"]],
-    ["denied", "granted", false, ["check"]],
+    [
+      "iOS without GoogleService-Info.plist",
+      { code: "UNAVAILABLE", message: "Firebase is not configured" },
+      true,
+    ],
+    [
+      "Android without google-services.json",
+      new Error("Default FirebaseApp is not initialized in this process app.civora."),
+      true,
+    ],
+    ["a shell without the plugin", { code: "UNIMPLEMENTED", message: "not implemented" }, true],
+    ["no connection to the push service", new Error("SERVICE_NOT_AVAILABLE"), false],
   ])(
-    "asks for permission only while undecided: %s then %s",
-    async (permission, afterRequest, granted, calls) => {
-      const fake = fakePush({ permission, afterRequest });
-      expect(await createNativePush(fake.plugin, fake.app, true).requestPermission()).toBe(granted);
-      expect(fake.calls).toEqual(calls);
+    "%s: no token, and the permission says whether push is set up",
+    async (_name, error, missing) => {
+      expect(isMissingSetUp(error)).toBe(missing);
+      const { plugins } = fakeShell({ tokenError: error, permission: "granted" });
+      const push = createNativePush(plugins, true);
+      expect(await push.token()).toBeUndefined();
+      expect(await push.permission()).toBe(missing ? "unconfigured" : "granted");
     },
   );
+
+  it("is not set up where the shell cannot load the plugin", async () => {
+    const missing = () => Promise.reject(new Error("plugin not implemented"));
+    const push = createNativePush({ messaging: missing, app: missing, settings: missing }, false);
+    push.onMessage(() => undefined);
+    expect(await push.token()).toBeUndefined();
+    expect(await push.permission()).toBe("unconfigured");
+    expect(await push.requestPermission()).toBe("unconfigured");
+  });
+
+  it.each<[Receive, Receive, string, string[]]>([
+    ["prompt", "granted", "granted", ["check", "request"]],
+    // Android after a first refusal still lets the app ask: any answer but yes is a refusal.
+    ["prompt", "prompt-with-rationale", "denied", ["check", "request"]],
+    ["prompt-with-rationale", "denied", "denied", ["check", "request"]],
+    ["granted", "granted", "granted", ["check"]],
+    ["denied", "granted", "denied", ["check"]],
+  ])(
+    "asks for permission only while undecided: %s, then %s",
+    async (permission, afterRequest, outcome, calls) => {
+      const shell = fakeShell({ permission, afterRequest });
+      expect(await createNativePush(shell.plugins, true).requestPermission()).toBe(outcome);
+      expect(shell.calls).toEqual(calls);
+    },
+  );
+
+  it("opens the app's own page of the system settings", async () => {
+    const shell = fakeShell();
+    expect(await createNativePush(shell.plugins, false).openSettings()).toBe(true);
+    expect(shell.opened).toEqual([{ optionAndroid: "application_details", optionIOS: "app" }]);
+  });
 });

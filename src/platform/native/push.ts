@@ -1,11 +1,17 @@
-// Push on the native shells through the push plugin. The plugin gives a message as title, body
-// and data; the app reads the payload in the shape of its platform, so it is put back into it.
-import { isRecord, type ListenerHandle, type PluginLoader } from "#/platform/native/plugin";
-import type { PushOrigin, PushService } from "#/platform/types";
+// Push on the native shells through the Firebase Cloud Messaging plugin. The plugin gives a message
+// as title, body and data; the app reads the payload in the shape of its platform, so it is put
+// back into it.
+import {
+  isRecord,
+  type ListenerHandle,
+  messageOf,
+  type PluginLoader,
+} from "#/platform/native/plugin";
+import type { PushOrigin, PushPermission, PushService } from "#/platform/types";
 
 /** The plugin's message: on iOS `data` is the whole payload; on Android the message's data map. */
 export interface NativeNotification {
-  id: string;
+  id?: string;
   title?: string;
   body?: string;
   data?: unknown;
@@ -13,32 +19,33 @@ export interface NativeNotification {
 
 type PermissionState = "prompt" | "prompt-with-rationale" | "granted" | "denied";
 
-/** The part of the push plugin these services use. */
-export interface PushPlugin {
+/** The part of the messaging plugin these services use. */
+export interface MessagingPlugin {
   checkPermissions(): Promise<{ receive: PermissionState }>;
   requestPermissions(): Promise<{ receive: PermissionState }>;
-  register(): Promise<void>;
+  getToken(): Promise<{ token: string }>;
   addListener(
-    event: "registration",
-    listener: (token: { value: string }) => void,
+    event: "tokenReceived",
+    listener: (event: { token: string }) => void,
   ): Promise<ListenerHandle>;
   addListener(
-    event: "registrationError",
-    listener: (error: { error: string }) => void,
+    event: "notificationReceived",
+    listener: (event: { notification: NativeNotification }) => void,
   ): Promise<ListenerHandle>;
   addListener(
-    event: "pushNotificationReceived",
-    listener: (notification: NativeNotification) => void,
-  ): Promise<ListenerHandle>;
-  addListener(
-    event: "pushNotificationActionPerformed",
-    listener: (action: { actionId: string; notification: NativeNotification }) => void,
+    event: "notificationActionPerformed",
+    listener: (event: { actionId: string; notification: NativeNotification }) => void,
   ): Promise<ListenerHandle>;
 }
 
-/** The app's lifecycle, to tell a tap that launched the app from one that brought it back. */
+/** The app's lifecycle: a tap that launched the app or brought it back, and its return. */
 export interface AppStatePlugin {
-  addListener(event: "pause", listener: () => void): Promise<ListenerHandle>;
+  addListener(event: "pause" | "resume", listener: () => void): Promise<ListenerHandle>;
+}
+
+/** The settings opener: this app's own page of the system settings on either platform. */
+export interface SettingsPlugin {
+  open(options: { optionAndroid: string; optionIOS: string }): Promise<{ status: boolean }>;
 }
 
 const texts = (title: string | undefined, body: string | undefined) => ({
@@ -60,81 +67,139 @@ export function platformPayload(
   return { notification: texts(notification.title, notification.body), data: { ...data } };
 }
 
+/**
+ * Whether a refused token call means the shell has no push set-up: iOS answers "unavailable"
+ * without GoogleService-Info.plist, Android names the Firebase app it could not find without
+ * google-services.json, and a shell without the plugin does not implement it.
+ */
+export function isMissingSetUp(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === "UNAVAILABLE" || code === "UNIMPLEMENTED") return true;
+  return /FirebaseApp is not initialized|not configured|not implemented/i.test(messageOf(error));
+}
+
+export function permissionOf(state: PermissionState): PushPermission {
+  if (state === "granted") return "granted";
+  return state === "denied" ? "denied" : "prompt";
+}
+
 /** Ids of the messages already handed on: iOS shows a message received while open, and its tap follows. */
 const rememberedIds = 50;
 
-export function createNativePush(
-  loadPush: PluginLoader<PushPlugin>,
-  loadApp: PluginLoader<AppStatePlugin>,
-  isIOS: boolean,
-): PushService {
+export interface NativePushPlugins {
+  messaging: PluginLoader<MessagingPlugin>;
+  app: PluginLoader<AppStatePlugin>;
+  settings: PluginLoader<SettingsPlugin>;
+}
+
+export function createNativePush(plugins: NativePushPlugins, isIOS: boolean): PushService {
   type Handler = (payload: unknown, origin: PushOrigin) => void;
   const handlers = new Set<Handler>();
+  const tokenListeners = new Set<(token: string) => void>();
+  const changeListeners = new Set<() => void>();
   const waiting: Array<{ payload: unknown; origin: PushOrigin }> = [];
   const handed: string[] = [];
   let wasPaused = false;
-  let listening = false;
-  let token: Promise<string | undefined> | undefined;
+  let missingSetUp = false;
+  let listening: Promise<void> | undefined;
 
   const deliver = (notification: NativeNotification, origin: PushOrigin) => {
-    if (notification.id !== "" && handed.includes(notification.id)) return;
-    if (notification.id !== "") handed.push(notification.id);
+    const id = notification.id ?? "";
+    if (id !== "" && handed.includes(id)) return;
+    if (id !== "") handed.push(id);
     if (handed.length > rememberedIds) handed.shift();
     const payload = platformPayload(notification, isIOS);
     if (handlers.size === 0) waiting.push({ payload, origin });
     for (const handler of handlers) handler(payload, origin);
   };
 
-  const listen = async () => {
-    if (listening) return;
-    listening = true;
-    const [{ plugin }, { plugin: app }] = await Promise.all([loadPush(), loadApp()]);
-    await app.addListener("pause", () => {
-      wasPaused = true;
+  /** A call on the plugin; a shell without it, or without the set-up, has no push. */
+  const withSetUp = async (call: (plugin: MessagingPlugin) => Promise<PushPermission>) => {
+    try {
+      const { plugin } = await plugins.messaging();
+      return await call(plugin);
+    } catch (error) {
+      if (!isMissingSetUp(error)) throw error;
+      missingSetUp = true;
+      return "unconfigured" as const;
+    }
+  };
+
+  const listen = () => {
+    listening ??= (async () => {
+      const [{ plugin }, { plugin: app }] = await Promise.all([plugins.messaging(), plugins.app()]);
+      await app.addListener("pause", () => {
+        wasPaused = true;
+      });
+      await app.addListener("resume", () => {
+        for (const listener of changeListeners) listener();
+      });
+      await plugin.addListener("tokenReceived", ({ token }) => {
+        if (token) for (const listener of tokenListeners) listener(token);
+      });
+      await plugin.addListener("notificationReceived", ({ notification }) =>
+        deliver(notification, "foreground"),
+      );
+      // The plugin keeps the tap that launched the app until this listener is added.
+      await plugin.addListener("notificationActionPerformed", ({ notification }) =>
+        deliver(notification, wasPaused ? "resume" : "launch"),
+      );
+    })().catch(() => {
+      // No messaging plugin in this shell: no messages, as on a browser without a push service.
+      missingSetUp = true;
     });
-    await plugin.addListener("pushNotificationReceived", (notification) =>
-      deliver(notification, "foreground"),
-    );
-    // The plugin keeps the tap that launched the app until this listener is added.
-    await plugin.addListener("pushNotificationActionPerformed", ({ notification }) =>
-      deliver(notification, wasPaused ? "resume" : "launch"),
-    );
+    return listening;
   };
 
   return {
-    token() {
-      token ??= loadPush().then(
-        ({ plugin }) =>
-          new Promise<string | undefined>((resolve) => {
-            // Listening first, so a token that comes at once is not missed.
-            Promise.all([
-              plugin.addListener("registration", ({ value }) => resolve(value)),
-              plugin.addListener("registrationError", () => resolve(undefined)),
-            ])
-              .then(() => plugin.register())
-              // Without the platform push set-up (no google-services.json, no entitlement).
-              .catch(() => resolve(undefined));
-          }),
-        () => undefined,
-      );
-      return token;
+    async permission() {
+      if (missingSetUp) return "unconfigured";
+      return withSetUp(async (plugin) => permissionOf((await plugin.checkPermissions()).receive));
     },
     async requestPermission() {
-      const { plugin } = await loadPush();
-      let { receive } = await plugin.checkPermissions();
-      if (receive === "prompt" || receive === "prompt-with-rationale") {
-        ({ receive } = await plugin.requestPermissions());
+      if (missingSetUp) return "unconfigured";
+      return withSetUp(async (plugin) => {
+        const { receive } = await plugin.checkPermissions();
+        // Android before 13 and a decided answer are given without asking.
+        if (receive !== "prompt" && receive !== "prompt-with-rationale")
+          return permissionOf(receive);
+        // Not granted once asked is a refusal, though Android may let the app ask once more.
+        return (await plugin.requestPermissions()).receive === "granted" ? "granted" : "denied";
+      });
+    },
+    async token() {
+      try {
+        const { plugin } = await plugins.messaging();
+        const { token } = await plugin.getToken();
+        return token || undefined;
+      } catch (error) {
+        if (isMissingSetUp(error)) missingSetUp = true;
+        return undefined;
       }
-      return receive === "granted";
+    },
+    onToken(listener) {
+      tokenListeners.add(listener);
+      void listen();
+      return () => tokenListeners.delete(listener);
+    },
+    onMayHaveChanged(listener) {
+      changeListeners.add(listener);
+      void listen();
+      return () => changeListeners.delete(listener);
     },
     onMessage(handler) {
       handlers.add(handler);
-      listen().catch(() => {
-        // No push plugin in this shell: no messages, as on a browser without a push service.
-        listening = false;
-      });
+      void listen();
       for (const { payload, origin } of waiting.splice(0)) handler(payload, origin);
       return () => handlers.delete(handler);
+    },
+    async openSettings() {
+      const { plugin } = await plugins.settings();
+      const { status } = await plugin.open({
+        optionAndroid: "application_details",
+        optionIOS: "app",
+      });
+      return status;
     },
   };
 }

@@ -1,9 +1,15 @@
-// Push messages on the web: the service worker receives them where a push service is reachable
-// and posts them to the page; a message tapped while the app was closed arrives in the address.
+// Push messages on the web through Firebase Cloud Messaging: its SDK (loaded only where push is
+// set up and notifications are allowed) makes the token from the app's service worker and hands
+// over messages that arrive while the page is shown; the worker shows the others, and a tapped
+// one arrives in the address (the app closed) or as a message from the worker (the app open).
 // Every wait on the browser is bounded: headless browsers never settle a push subscription.
 
-import type { PushOrigin, PushService } from "#/platform/types";
+import { logDebug } from "#/platform/log";
+import { platformFlags } from "#/platform/registry";
+import type { PushOrigin, PushPermission, PushService } from "#/platform/types";
+import type { WebMessaging } from "#/platform/web/firebase";
 import {
+  platformWebPayload,
   pushLaunchCache,
   pushLaunchKey,
   pushLaunchParameter,
@@ -16,10 +22,11 @@ type Handler = (payload: unknown, origin: PushOrigin) => void;
 const handlers = new Set<Handler>();
 /** Messages that arrived before any handler was registered (a launch from a tapped message). */
 const waiting: Array<{ payload: unknown; origin: PushOrigin }> = [];
+const changeListeners = new Set<() => void>();
 
 const testHooksKey = "civora.testHooks";
-const testTokenKey = "civora.testPushToken";
 const waitMs = 5000;
+const tokenWaitMs = 20_000;
 
 /** Hands a payload to the app's handler; kept until a handler is registered. */
 export function deliverPush(payload: unknown, origin: PushOrigin = "foreground"): void {
@@ -88,56 +95,110 @@ function serviceWorker(): Promise<ServiceWorkerRegistration | undefined> {
     navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
       const data = event.data as { type?: unknown; payload?: unknown; origin?: unknown } | null;
       if (data?.type !== pushMessageType) return;
-      deliverPush(data.payload, data.origin === "resume" ? "resume" : "foreground");
+      deliverMessage(data.payload, data.origin === "resume" ? "resume" : "foreground");
     });
   }
   return serviceWorkerRegistration();
 }
 
-function keyBytes(base64Url: string): Uint8Array<ArrayBuffer> {
-  const base64 = base64Url.replace(/-/g, "+").replace(/_/g, "/");
-  const text = atob(base64 + "=".repeat((4 - (base64.length % 4)) % 4));
-  const bytes = new Uint8Array(new ArrayBuffer(text.length));
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
+const isIOSBrowser = () =>
+  platformFlags({
+    nativePlatform: undefined,
+    userAgent: navigator.userAgent,
+    maxTouchPoints: navigator.maxTouchPoints,
+  }).isIOS;
+
+/** A message as the push service delivers it, handed on in this device's shape. */
+function deliverMessage(message: unknown, origin: PushOrigin): void {
+  deliverPush(platformWebPayload(message, isIOSBrowser()), origin);
 }
 
-/** The subscription's endpoint stands for the token; none without a key, a worker or permission. */
-async function subscriptionToken(): Promise<string | undefined> {
-  if (settings.webPushPublicKey === "" || typeof Notification === "undefined") return undefined;
+function supported(): boolean {
+  return (
+    typeof Notification !== "undefined" &&
+    "serviceWorker" in navigator &&
+    typeof PushManager !== "undefined"
+  );
+}
+
+function currentPermission(): PushPermission {
+  if (settings.firebase === undefined) return "unconfigured";
+  if (!supported()) return "unsupported";
+  if (Notification.permission === "granted") return "granted";
+  return Notification.permission === "denied" ? "denied" : "prompt";
+}
+
+let messaging: Promise<WebMessaging | undefined> | undefined;
+
+/** The SDK, loaded once; from then on it hands over the messages that arrive while the page is shown. */
+function loadMessaging(): Promise<WebMessaging | undefined> {
+  const options = settings.firebase;
+  if (options === undefined) return Promise.resolve(undefined);
+  messaging ??= import("#/platform/web/firebase")
+    .then(({ startMessaging }) =>
+      startMessaging(options, (message) => deliverMessage(message, "foreground")),
+    )
+    .catch((error: unknown) => {
+      messaging = undefined;
+      logDebug(`Push: the messaging code did not load: ${String(error)}`);
+      return undefined;
+    });
+  return messaging;
+}
+
+/** The FCM token of this browser's subscription; none without permission or a worker. */
+async function fcmToken(): Promise<string | undefined> {
+  if (currentPermission() !== "granted") return undefined;
   const registration = await serviceWorker();
   if (!registration?.pushManager) return undefined;
-  // Only a user's own choice grants notifications; the app never prompts at start.
-  if (Notification.permission !== "granted") return undefined;
+  const loaded = await loadMessaging();
+  if (!loaded) return undefined;
   try {
-    const existing = await within(registration.pushManager.getSubscription());
-    const subscription =
-      existing ??
-      (await within(
-        registration.pushManager.subscribe({
-          userVisibleOnly: true,
-          applicationServerKey: keyBytes(settings.webPushPublicKey),
-        }),
-        10_000,
-      ));
-    return subscription?.endpoint;
-  } catch {
+    return (await within(loaded.token(registration), tokenWaitMs)) || undefined;
+  } catch (error) {
+    logDebug(`Push token failed: ${error instanceof Error ? error.message : String(error)}`);
     return undefined;
   }
 }
 
+let watching = false;
+
+/** The permission may change in the browser's settings while the page is away, or in its own prompt. */
+function watchPermission(): void {
+  if (watching || typeof document === "undefined") return;
+  watching = true;
+  const changed = () => {
+    for (const listener of changeListeners) listener();
+  };
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") changed();
+  });
+  navigator.permissions
+    ?.query({ name: "notifications" })
+    .then((status) => status.addEventListener("change", changed))
+    .catch(() => undefined);
+}
+
 export const webPush: PushService = {
-  async token() {
-    if (testHooksEnabled()) return storedFlag(testTokenKey) ?? undefined;
-    return subscriptionToken();
+  async permission() {
+    return currentPermission();
   },
   async requestPermission() {
-    if (typeof Notification === "undefined") return false;
+    if (currentPermission() !== "prompt") return currentPermission();
     try {
-      return (await within(Notification.requestPermission())) === "granted";
+      await within(Notification.requestPermission());
     } catch {
-      return false;
+      // A browser that refuses to ask leaves the permission as it was.
     }
+    return currentPermission();
+  },
+  token: fcmToken,
+  // A token the push service replaced is found by asking again when the app comes back.
+  onToken: () => () => undefined,
+  onMayHaveChanged(listener) {
+    changeListeners.add(listener);
+    watchPermission();
+    return () => changeListeners.delete(listener);
   },
   onMessage(handler) {
     handlers.add(handler);
@@ -145,6 +206,7 @@ export const webPush: PushService = {
     for (const { payload, origin } of waiting.splice(0)) handler(payload, origin);
     return () => handlers.delete(handler);
   },
+  openSettings: async () => false,
 };
 
 /** Journeys deliver messages through this when the page carries the test flag. */
@@ -162,7 +224,7 @@ if (typeof window !== "undefined") {
   const launchId = takeLaunchId();
   if (launchId !== undefined) {
     void takeLaunchPayload(launchId).then((payload) => {
-      if (payload !== undefined) deliverPush(payload, "launch");
+      if (payload !== undefined) deliverMessage(payload, "launch");
     });
   }
   installPushTestHooks();
