@@ -6,7 +6,7 @@ import { launch, launchWebUrl } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { settings } from "#/state/settings";
 import { AppPage } from "#/widgets/AppPage";
 import { FailureView, LoadingIndicator } from "#/widgets/listState";
@@ -76,10 +76,10 @@ export function ForcedUpdateScreen() {
   useEffect(() => {
     logEvent("forced_update_view");
   }, []);
-  const title = AppConfig.forcedUpdateTitle;
-  const address = safeLink(AppConfig.forcedUpdateUrl);
+  const title = useConfig((c) => c.forcedUpdateTitle);
+  const address = safeLink(useConfig((c) => c.forcedUpdateUrl));
   const toolbar = {
-    "--background": cssColour(AppConfig.appNavColor),
+    "--background": cssColour(useConfig((c) => c.appNavColor)),
     "--color": "#fff",
   } as CSSProperties;
   return (

@@ -10,7 +10,7 @@ import { TabScaffold } from "#/app/TabScaffold";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { FailureView } from "#/widgets/listState";
 import { SplashPlaceholder } from "#/widgets/pictures";
 
@@ -38,7 +38,7 @@ export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?
     runStartup(client).then(
       () => {
         // Nothing may lead away from the forced update: not the page address, a push or a link.
-        if (AppConfig.isForcedUpdate) navigatorKey.current.lock();
+        if (useConfig.getState().isForcedUpdate) navigatorKey.current.lock();
         // The tabs and the home tab are the biggest render of start-up: drawn as a transition, in
         // slices between which the page stays responsive.
         startTransition(() => setPhase({ kind: "started" }));
@@ -53,16 +53,15 @@ export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?
 
   const failed = phase.kind === "failed";
   useEffect(() => (failed ? platform.network.onOnline(retry) : undefined), [failed, retry]);
+  const accent = useConfig((c) => c.appAccentColor);
+  const forcedUpdate = useConfig((c) => c.isForcedUpdate);
 
   switch (phase.kind) {
     case "starting":
       return <StartupArea />;
     case "failed":
       return (
-        <div
-          className="startup-area startup-error"
-          style={{ background: cssColour(AppConfig.appAccentColor) }}
-        >
+        <div className="startup-area startup-error" style={{ background: cssColour(accent) }}>
           <FailureView
             text={phase.text}
             onRetry={retry}
@@ -75,7 +74,7 @@ export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?
         </div>
       );
     case "started":
-      if (AppConfig.isForcedUpdate) {
+      if (forcedUpdate) {
         logDebug("Forced updating...");
         return (
           <ScreenBoundary>
@@ -95,12 +94,9 @@ export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?
  * will draw it, between the bars, and the progress indicator below it.
  */
 function StartupArea() {
+  const accent = useConfig((c) => c.appAccentColor);
   return (
-    <div
-      className="startup-area"
-      style={{ background: cssColour(AppConfig.appAccentColor) }}
-      aria-busy="true"
-    >
+    <div className="startup-area" style={{ background: cssColour(accent) }} aria-busy="true">
       <div className="startup-picture-area">
         <SplashPlaceholder />
       </div>

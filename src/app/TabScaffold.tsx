@@ -8,10 +8,10 @@ import { ScreenBoundary } from "#/app/ScreenBoundary";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { searchBar } from "#/app/searchBar";
 import { markTabsShown, type TabKey, TabsState, tabPage } from "#/app/tabRegistry";
-import { handleTabChange, isOrdersTab, tabTitle } from "#/app/tabs";
+import { handleTabChange } from "#/app/tabs";
 import { logEvent } from "#/backend/analytics";
 import type { HttpClient } from "#/platform/types";
-import { AppConfig, cssColour, useConfig } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { Icon } from "#/widgets/Icon";
 import { LoadingIndicator } from "#/widgets/listState";
@@ -23,7 +23,9 @@ const tabIcons = [home, calendar, pricetags, map];
 /** The selected tab, the tabs visited so far (their pages stay mounted) and the bar's title. */
 function useTabSelection() {
   const [index, setIndex] = useState(0);
-  const [title, setTitle] = useState(() => tabTitle(TabsState.lastTabIndex));
+  // The bar names the tab last changed to, in the configured titles.
+  const [titled, setTitled] = useState(() => TabsState.lastTabIndex);
+  const title = useConfig((c) => c.tabTitles[titled] ?? "");
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const self = useRef({});
 
@@ -31,7 +33,7 @@ function useTabSelection() {
     setIndex(next);
     // The tab shows as selected at once; a page drawn for the first time follows in slices.
     startTransition(() => setVisited((seen) => (seen.has(next) ? seen : new Set([...seen, next]))));
-    if (handleTabChange(next)) setTitle(tabTitle(next));
+    if (handleTabChange(next)) setTitled(next);
   }, []);
 
   useEffect(() => {
@@ -53,6 +55,7 @@ export function TabScaffold({ client }: { client: HttpClient }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const nav = cssColour(useConfig((c) => c.appNavColor));
+  const searchable = useConfig((c) => index !== c.myOrdersTabIndex);
 
   return (
     <>
@@ -61,7 +64,7 @@ export function TabScaffold({ client }: { client: HttpClient }) {
         <AppBar
           title={title}
           background={nav}
-          searchable={!isOrdersTab(index)}
+          searchable={searchable}
           drawerOpen={drawerOpen}
           onOptions={() => setDrawerOpen(true)}
         />
@@ -191,6 +194,7 @@ function TabBar({
   background: string;
   onSelect: (index: number) => void;
 }) {
+  const fetchlyFill = useConfig((c) => c.fetchlyButtonColor);
   return (
     <nav aria-label="Tab bar">
       <div className="tab-bar" role="tablist" aria-label="Sections" style={{ background }}>
@@ -206,11 +210,7 @@ function TabBar({
             onClick={() => onSelect(i)}
           >
             {i === 4 ? (
-              <AssetIcon
-                src="assets/icons/car.svg"
-                color={cssColour(AppConfig.fetchlyButtonColor)}
-                size={36}
-              />
+              <AssetIcon src="assets/icons/car.svg" color={cssColour(fetchlyFill)} size={36} />
             ) : (
               <Icon icon={tabIcons[i] ?? home} />
             )}

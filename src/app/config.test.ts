@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { applyConfig, configKeyCount, loadConfig } from "#/app/config";
 import { FakeHttp } from "#/platform/fake";
 import { recentLogLines } from "#/platform/log";
-import { AppConfig, cssColour, defaultLoginMessages } from "#/state/config";
+import { cssColour, defaultLoginMessages, useConfig } from "#/state/config";
 
 const configFile = "/app/v2/config/civ_4_2_0.json";
 
@@ -12,9 +12,9 @@ describe("applyConfig", () => {
   });
 
   it("changes nothing from an empty file and stops at the first colour key", () => {
-    const before = { ...AppConfig };
+    const before = { ...useConfig.getState() };
     applyConfig({});
-    expect(AppConfig).toEqual(before);
+    expect(useConfig.getState()).toEqual(before);
     expect(recentLogLines().at(-1)).toContain('"appAccentColor" is missing');
   });
 
@@ -25,7 +25,7 @@ describe("applyConfig", () => {
     [{ mapPadFactor: null }, 0.1],
   ])("reads a number key leniently: %j", (file, expected) => {
     applyConfig(file);
-    expect(AppConfig.mapPadFactor).toBe(expected);
+    expect(useConfig.getState().mapPadFactor).toBe(expected);
   });
 
   it.each([[{ dealsPerPage: 12.5 }], [{ dealsPerPage: "12" }]])(
@@ -37,10 +37,10 @@ describe("applyConfig", () => {
         mapPadFactor: 0.5,
         apiDomain: "https://x.test/app/v2",
       });
-      expect(AppConfig.listingsPerPage).toBe(30);
-      expect(AppConfig.dealsPerPage).toBe(12);
-      expect(AppConfig.mapPadFactor).toBe(0.1);
-      expect(AppConfig.apiDomain).not.toBe("https://x.test/app/v2");
+      expect(useConfig.getState().listingsPerPage).toBe(30);
+      expect(useConfig.getState().dealsPerPage).toBe(12);
+      expect(useConfig.getState().mapPadFactor).toBe(0.1);
+      expect(useConfig.getState().apiDomain).not.toBe("https://x.test/app/v2");
       expect(recentLogLines().at(-1)).toContain('"dealsPerPage" is not an int');
     },
   );
@@ -51,7 +51,7 @@ describe("applyConfig", () => {
     ["0xff4f66c9", 0xff4f66c9],
   ])("reads the colour text %s", (text, expected) => {
     applyConfig({ appAccentColor: "0xFF000000", appNavColor: text });
-    expect(AppConfig.appNavColor).toBe(expected);
+    expect(useConfig.getState().appNavColor).toBe(expected);
   });
 
   it("stops at a colour given as a JSON number", () => {
@@ -60,29 +60,32 @@ describe("applyConfig", () => {
       appNavColor: 4283393737,
       enabledButtonColor: "0xFF111111",
     });
-    expect(AppConfig.appAccentColor).toBe(0xff000000);
-    expect(AppConfig.appNavColor).toBe(0xff4f66c9);
-    expect(AppConfig.enabledButtonColor).toBe(0xff7489d2);
+    expect(useConfig.getState().appAccentColor).toBe(0xff000000);
+    expect(useConfig.getState().appNavColor).toBe(0xff4f66c9);
+    expect(useConfig.getState().enabledButtonColor).toBe(0xff7489d2);
   });
 
   it("keeps the optional selector colours when absent but reads them when given", () => {
     applyConfig({ recoveryDropdownButtonColor: "0xFF010203" });
-    expect(AppConfig.recoveryDropdownButtonColor).toBe(0xff010203);
-    expect(AppConfig.recoveryDropdownListColor).toBe(0xffffffff);
+    expect(useConfig.getState().recoveryDropdownButtonColor).toBe(0xff010203);
+    expect(useConfig.getState().recoveryDropdownListColor).toBe(0xffffffff);
   });
 
   it("merges sign-in texts and replaces the tab titles", () => {
     applyConfig({ loginMessages: { loginButton: "LOG IN" }, tabTitles: ["A", "B", "C", "D", "E"] });
-    expect(AppConfig.loginMessages).toEqual({ ...defaultLoginMessages, loginButton: "LOG IN" });
-    expect(AppConfig.tabTitles).toEqual(["A", "B", "C", "D", "E"]);
+    expect(useConfig.getState().loginMessages).toEqual({
+      ...defaultLoginMessages,
+      loginButton: "LOG IN",
+    });
+    expect(useConfig.getState().tabTitles).toEqual(["A", "B", "C", "D", "E"]);
   });
 
   it("lets the file set every key the app knows", () => {
     // Set by the app itself, never by the file.
     const appOnly = new Set(["appEnvironment"]);
     const file: Record<string, unknown> = {};
-    const expected: Record<string, unknown> = { ...AppConfig };
-    for (const [key, value] of Object.entries(AppConfig)) {
+    const expected: Record<string, unknown> = { ...useConfig.getState() };
+    for (const [key, value] of Object.entries(useConfig.getState())) {
       if (appOnly.has(key)) continue;
       // What the file sends for the key, and what the app then holds.
       let sent: unknown;
@@ -98,7 +101,7 @@ describe("applyConfig", () => {
       expected[key] = held ?? sent;
     }
     applyConfig(file);
-    expect({ ...AppConfig }).toEqual(expected);
+    expect({ ...useConfig.getState() }).toEqual(expected);
   });
 });
 
@@ -110,14 +113,14 @@ describe("loadConfig", () => {
     });
     await loadConfig(http.client());
     expect(http.urls()).toEqual([`http://127.0.0.1:8731${configFile}`]);
-    expect(AppConfig.dealsPerPage).toBe(20);
-    expect(AppConfig.appEnvironment).toBe("prod");
+    expect(useConfig.getState().dealsPerPage).toBe(20);
+    expect(useConfig.getState().appEnvironment).toBe("prod");
   });
 
   it("keeps the defaults on a 404 and finishes normally", async () => {
     const http = new FakeHttp().json(configFile, "Not here", 404);
     await expect(loadConfig(http.client())).resolves.toBeUndefined();
-    expect(AppConfig.dealsPerPage).toBe(12);
+    expect(useConfig.getState().dealsPerPage).toBe(12);
     expect(recentLogLines().at(-1)).toMatch(
       /^Unable to load configuration file from the network: status = 404, url: /,
     );

@@ -3,7 +3,14 @@
 import { isJsonObject, type JsonObject } from "#/backend/json";
 import { logDebug } from "#/platform/log";
 import type { HttpClient } from "#/platform/types";
-import { AppConfig, type ConfigKey, type ConfigKind, configKinds } from "#/state/config";
+import {
+  type Config,
+  type ConfigKey,
+  type ConfigKind,
+  configKinds,
+  setConfigValues,
+  useConfig,
+} from "#/state/config";
 import { settings } from "#/state/settings";
 import { parseDoubleOrNull } from "#/state/text";
 
@@ -52,7 +59,7 @@ function readMember(json: JsonObject, key: ConfigKey, type: ConfigKind): unknown
     case "loginMessages": {
       if (absent) return undefined;
       if (!isJsonObject(value)) throw new ConfigTypeError(`"${key}" is not an object`);
-      const texts: Record<string, string> = { ...AppConfig.loginMessages };
+      const texts: Record<string, string> = { ...useConfig.getState().loginMessages };
       for (const [name, text] of Object.entries(value)) {
         if (typeof text !== "string") throw new ConfigTypeError(`"${key}.${name}" is not a text`);
         texts[name] = text;
@@ -70,16 +77,17 @@ function readMember(json: JsonObject, key: ConfigKey, type: ConfigKind): unknown
 
 /** Applies a decoded file in reading order; a member of the wrong type stops reading there. */
 export function applyConfig(json: JsonObject): void {
+  const read: Record<string, unknown> = {};
   for (const [key, type] of configKinds) {
-    let value: unknown;
     try {
-      value = readMember(json, key, type);
+      const value = readMember(json, key, type);
+      if (value !== undefined) read[key] = value;
     } catch (error) {
       logDebug((error as Error).message);
-      return;
+      break;
     }
-    if (value !== undefined) (AppConfig as Record<string, unknown>)[key] = value;
   }
+  setConfigValues(read as Partial<Config>);
 }
 
 export function configUrl(): string {
@@ -88,8 +96,8 @@ export function configUrl(): string {
 
 /** Fetches and applies the configuration file; fails only when the request or decoding fails. */
 export async function loadConfig(client: HttpClient): Promise<void> {
-  AppConfig.appEnvironment = "prod";
-  logDebug(`appEnvironment: ${AppConfig.appEnvironment}`);
+  setConfigValues({ appEnvironment: "prod" });
+  logDebug(`appEnvironment: ${useConfig.getState().appEnvironment}`);
   const url = configUrl();
   const response = await client.get(url);
   if (response.status !== 200) {

@@ -5,7 +5,7 @@ import { PrefKeys, writeInBackground } from "#/app/preferences";
 import { UsageTracker } from "#/backend/usage";
 import { platform } from "#/platform/registry";
 import type { Fix, LocationService } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 
 /** Exactly five decimals, as the position texts are sent. */
@@ -90,7 +90,7 @@ export function createLocationUpdateHandler(): (fix: Fix) => void {
     gateOpen = false;
     setTimeout(() => {
       gateOpen = true;
-    }, AppConfig.locationReportingIntervalSeconds * 1000);
+    }, useConfig.getState().locationReportingIntervalSeconds * 1000);
   };
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AppSearchBar } from "#/app/searchBar";
 import { TabsState } from "#/app/tabRegistry";
 import { handleTabChange } from "#/app/tabs";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { currentFakes } from "#/testing/setup";
 
 describe("AppSearchBar", () => {
@@ -50,7 +50,7 @@ describe("tab changes", () => {
     TabsState.lastTabIndex = 0;
     expect(handleTabChange(0)).toBe(false);
     expect(handleTabChange(1)).toBe(true);
-    expect(handleTabChange(AppConfig.myOrdersTabIndex)).toBe(true);
+    expect(handleTabChange(useConfig.getState().myOrdersTabIndex)).toBe(true);
     expect(fakes.screens).toEqual(["Events", "My Orders"]);
     expect(fakes.http.urls().filter((url) => url.includes("/iDeviceTrack.php"))).toHaveLength(2);
     expect(TabsState.lastTabIndex).toBe(4);

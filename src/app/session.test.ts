@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PrefKeys } from "#/app/preferences";
 import { refreshDeviceLinks, reloadDeviceLinks, selectChamber, start } from "#/app/session";
 import { runStartup } from "#/app/startup";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
 
@@ -339,7 +339,7 @@ describe("location", () => {
     const fakes = answerBackend();
     await start(fakes.platform.location, fakes.platform.newHttpClient());
     fakes.location.emit({ latitude: 40.123451, longitude: -74.1 });
-    vi.advanceTimersByTime(AppConfig.locationReportingIntervalSeconds * 1000);
+    vi.advanceTimersByTime(useConfig.getState().locationReportingIntervalSeconds * 1000);
     fakes.location.emit({ latitude: 40.123454, longitude: -74.1 });
     expect(sent().filter((url) => url.startsWith("/iLocationTrack.php"))).toHaveLength(1);
   });

@@ -11,7 +11,7 @@ import { UsageTracker } from "#/backend/usage";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { HttpClient, LocationService } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession, HomeFlags, setAffid } from "#/state/session";
 import { intOrNullWord, realOrNullWord, textOrNullWord } from "#/state/text";
@@ -24,14 +24,14 @@ export function chamberDetailUrl(
   longitude: number | undefined,
 ): string {
   return (
-    `${AppConfig.apiDomain}/chamberdetailJSON.php?affid=${intOrNullWord(affid)}` +
+    `${useConfig.getState().apiDomain}/chamberdetailJSON.php?affid=${intOrNullWord(affid)}` +
     `&userlat=${realOrNullWord(latitude)}&userlon=${realOrNullWord(longitude)}`
   );
 }
 
 export function listingDetailUrl(): string {
   return (
-    `${AppConfig.apiDomain}${AppConfig.listingDetailPath}?lid=${AppSession.loggedInListingId}` +
+    `${useConfig.getState().apiDomain}${useConfig.getState().listingDetailPath}?lid=${AppSession.loggedInListingId}` +
     `&udid=${textOrNullWord(DeviceInfo.udid)}&userlat=${textOrNullWord(AppSession.userLatText)}` +
     `&userlon=${textOrNullWord(AppSession.userLonText)}`
   );
@@ -39,7 +39,7 @@ export function listingDetailUrl(): string {
 
 export function deviceListUrl(): string {
   return (
-    `${AppConfig.apiDomain}${AppConfig.deviceListPath}?udid=${textOrNullWord(DeviceInfo.udid)}` +
+    `${useConfig.getState().apiDomain}${useConfig.getState().deviceListPath}?udid=${textOrNullWord(DeviceInfo.udid)}` +
     `&userlat=${textOrNullWord(AppSession.userLatText)}&userlon=${textOrNullWord(AppSession.userLonText)}`
   );
 }
@@ -156,7 +156,7 @@ export async function selectChamber(id: number): Promise<void> {
   if (id === AppSession.affid) return;
   const previous = AppSession.affid;
   HomeFlags.loaded = false;
-  if (AppConfig.doShowSplashWhenChamberIsSelected) HomeFlags.splashShown = false;
+  if (useConfig.getState().doShowSplashWhenChamberIsSelected) HomeFlags.splashShown = false;
   setAffid(id);
   try {
     await loadChamber(id, platform.newHttpClient());

@@ -4,14 +4,14 @@ import { searchBar } from "#/app/searchBar";
 import { TabsState } from "#/app/tabRegistry";
 import { setAnalyticsScreen } from "#/backend/analytics";
 import { UsageTracker } from "#/backend/usage";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 
-export function tabTitle(index: number): string {
-  return AppConfig.tabTitles[index] ?? "";
+function tabTitle(index: number): string {
+  return useConfig.getState().tabTitles[index] ?? "";
 }
 
-export function isOrdersTab(index: number): boolean {
-  return index === AppConfig.myOrdersTabIndex;
+function isOrdersTab(index: number): boolean {
+  return index === useConfig.getState().myOrdersTabIndex;
 }
 
 /** Runs for the controller's index; returns true when it was a change (and the view must rebuild). */

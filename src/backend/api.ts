@@ -3,12 +3,12 @@ import { networkErrorText, offlineText } from "#/backend/failureTexts";
 import { FormatError } from "#/backend/json";
 import { platform } from "#/platform/registry";
 import { type HttpResponse, HttpTimeoutError } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 
 /** "apiDomain" + path + "?" + pairs; values are inserted as the caller wrote them. */
 export function apiUrl(path: string, pairs: ReadonlyArray<readonly [string, string]> = []): string {
   const query = pairs.map(([key, value]) => `${key}=${value}`).join("&");
-  return `${AppConfig.apiDomain}${path}${query ? `?${query}` : ""}`;
+  return `${useConfig.getState().apiDomain}${path}${query ? `?${query}` : ""}`;
 }
 
 /** A GET without keeping a client (pings, the deals list, pickup pings, the order-code scan). */

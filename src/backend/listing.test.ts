@@ -8,11 +8,11 @@ import {
   showsDealSticker,
 } from "#/backend/listing";
 import { listingJson } from "#/directory/testListing";
-import { AppConfig } from "#/state/config";
+import { setConfigValues } from "#/state/config";
 
 describe("readListing", () => {
   it("reads the backend's object and completes the main photo with the image root", () => {
-    AppConfig.listingImageRoot = "https://img.example/list/";
+    setConfigValues({ listingImageRoot: "https://img.example/list/" });
     const listing = readListing(listingJson());
     expect(listing).toMatchObject({
       id: 42,
@@ -36,7 +36,7 @@ describe("readListing", () => {
   });
 
   it("keeps picture names inside the image root: a hostile name reads as empty", () => {
-    AppConfig.listingImageRoot = "https://img.example/list/";
+    setConfigValues({ listingImageRoot: "https://img.example/list/" });
     const listing = readListing(
       listingJson({
         imageurl: "../app/v2/cancelPickupOrder.php?ordercode=116204",

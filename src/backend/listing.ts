@@ -3,7 +3,7 @@
 import { type JsonObject, optStrictBool, optText, strictInt, validateText } from "#/backend/json";
 import { pictureAddress } from "#/backend/pictures";
 import { type LocatedItem, readLocatedItem } from "#/backend/records";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { appendPart, formatDistance } from "#/state/text";
 
 export type ListingLevel = 0 | 1 | 2 | 3;
@@ -55,7 +55,10 @@ export function readListing(json: JsonObject): Listing {
   validateText(json, "categoryname");
   validateText(json, "keywords");
   const photo = (key: string) =>
-    pictureAddress(optText(json, key), { root: AppConfig.listingImageRoot, fullAddress: true });
+    pictureAddress(optText(json, key), {
+      root: useConfig.getState().listingImageRoot,
+      fullAddress: true,
+    });
   const photo1 = photo("photo1");
   const photo2 = photo("photo2");
   const photo3 = photo("photo3");
@@ -67,7 +70,7 @@ export function readListing(json: JsonObject): Listing {
   const hasfetchly = optStrictBool(json, "hasfetchly") ?? false;
   const hastoysfortots = optStrictBool(json, "hastoysfortots") ?? false;
   const located = readLocatedItem(json);
-  const imageurl = pictureAddress(received, { root: AppConfig.listingImageRoot });
+  const imageurl = pictureAddress(received, { root: useConfig.getState().listingImageRoot });
 
   let cityStateZip: string | undefined;
   let cityStateZipDone = false;

@@ -1,7 +1,7 @@
 // Usage-tracking pings: one-off GETs whose answers and failures are ignored.
 
 import { apiGet, apiUrl } from "#/backend/api";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { encodedPushToken, notePushPings, usePushState } from "#/state/push";
 import { AppSession } from "#/state/session";
@@ -36,10 +36,10 @@ const token = encodedPushToken;
 
 export const UsageTracker = {
   pingResetBadge(): void {
-    send(AppConfig.iResetBadgeNumberPath, [["udid", udid()]]);
+    send(useConfig.getState().iResetBadgeNumberPath, [["udid", udid()]]);
   },
   pingFavoriteCount(listingId: number | undefined, delta: 1 | -1): void {
-    send(AppConfig.iUpdateFavoriteCountPath, [
+    send(useConfig.getState().iUpdateFavoriteCountPath, [
       ["listid", listingId],
       ["hardware", hardware()],
       ["udid", udid()],
@@ -47,7 +47,7 @@ export const UsageTracker = {
     ]);
   },
   pingLocation(): void {
-    send(AppConfig.iLocationTrackPath, [
+    send(useConfig.getState().iLocationTrackPath, [
       ["affid", AppSession.affidText],
       ["userlat", AppSession.userLatText],
       ["userlon", AppSession.userLonText],
@@ -55,21 +55,21 @@ export const UsageTracker = {
     ]);
   },
   pingListing(listingId: number | undefined, type: ListingPingType): void {
-    send(AppConfig.iListingTrackPath, [
+    send(useConfig.getState().iListingTrackPath, [
       ["listingid", listingId],
       ["type", type],
       ["hardware", hardware()],
     ]);
   },
   pingCategory(categoryId: number | string | undefined): void {
-    send(AppConfig.iCategoryTrackPath, [
+    send(useConfig.getState().iCategoryTrackPath, [
       ["chamberid", AppSession.affidText],
       ["catid", categoryId],
       ["hardware", hardware()],
     ]);
   },
   pingChamber(type: 0 | 1 | 2): void {
-    send(AppConfig.iChamberTrackPath, [
+    send(useConfig.getState().iChamberTrackPath, [
       ["chamberid", AppSession.affidText],
       ["type", type],
       ["hardware", hardware()],
@@ -77,14 +77,14 @@ export const UsageTracker = {
   },
   pingDeviceUpdate(): void {
     notePushPings(usePushState.getState().token);
-    send(AppConfig.deviceUpdatePath, [
+    send(useConfig.getState().deviceUpdatePath, [
       ["udid", udid()],
       ["fcmtoken", token()],
     ]);
   },
   pingPushDeals(): void {
     notePushPings(usePushState.getState().token);
-    send(AppConfig.iPushDealsPath, [
+    send(useConfig.getState().iPushDealsPath, [
       ["affid", AppSession.affidText],
       ["userlat", AppSession.userLatText],
       ["userlon", AppSession.userLonText],
@@ -93,7 +93,7 @@ export const UsageTracker = {
     ]);
   },
   pingDevice(): void {
-    send(AppConfig.iDeviceTrackPath, [
+    send(useConfig.getState().iDeviceTrackPath, [
       ["device", DeviceInfo.deviceNameEncoded],
       ["model", hardware()],
     ]);

@@ -14,7 +14,7 @@ import {
 import { chamberDetailQuery } from "#/chambers/queries/chamberDetail";
 import { LocationMap } from "#/map/LocationMap";
 import { logDebug } from "#/platform/log";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { useSession } from "#/state/session";
 import { formatDistance } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
@@ -52,12 +52,12 @@ export function ChamberDetailScreen(_: ScreenProps<"ChamberDetailScreen">) {
 }
 
 function ChamberDetail({ chamber }: { chamber: Chamber }) {
-  const accent = { background: cssColour(AppConfig.appAccentColor) };
+  const accent = { background: cssColour(useConfig((c) => c.appAccentColor)) };
   const press = (action: ChamberAction) => () => chamberActionPressed(chamber, action);
   return (
     <div
       className="about-page chamber-detail"
-      style={{ background: cssColour(AppConfig.appBackgroundColor) }}
+      style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
     >
       <h1 className="about-name">{chamber.name}</h1>
       <AboutTop
@@ -102,7 +102,7 @@ function ChamberDetail({ chamber }: { chamber: Chamber }) {
           icon={whiteIcon("assets/icons/email.svg")}
           label="Email"
           ariaLabel="Recommend by Email"
-          color={AppConfig.emailButtonColor}
+          color={useConfig((c) => c.emailButtonColor)}
           onPressed={press("email")}
         />
       </div>

@@ -28,7 +28,7 @@ import {
   filterDirectory,
 } from "#/chambers/chamberList";
 import { logDebug } from "#/platform/log";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { useSession } from "#/state/session";
 import { formatDistance, isNotEmptyText } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
@@ -158,7 +158,7 @@ function ChamberRows({
       className="chamber-scroll"
       ref={scroller}
       data-testid="chamber-list"
-      style={{ background: cssColour(AppConfig.appBackgroundColor) }}
+      style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
     >
       {rows.length === 0 ? (
         <NoResultsView />
@@ -174,8 +174,10 @@ function ChamberRows({
 }
 
 function DirectoryRowView({ row, model }: { row: DirectoryRow; model: ChamberSelectionModel }) {
+  const accent = useConfig((c) => c.appAccentColor);
+  const nav = useConfig((c) => c.appNavColor);
   if (row.kind === "chamber") return <ChamberRow chamber={row.chamber} model={model} />;
-  const colour = row.kind === "group" ? AppConfig.appAccentColor : AppConfig.appNavColor;
+  const colour = row.kind === "group" ? accent : nav;
   const style: CSSProperties = { height: headerHeight, background: cssColour(colour) };
   return (
     <li className={`chamber-header chamber-header-${row.kind}`} style={style}>
@@ -187,6 +189,7 @@ function DirectoryRowView({ row, model }: { row: DirectoryRow; model: ChamberSel
 function ChamberRow({ chamber, model }: { chamber: Chamber; model: ChamberSelectionModel }) {
   // The star follows the session's chamber.
   const affid = useSession((s) => s.affid);
+  const nav = useConfig((c) => c.appNavColor);
   const current = chamber.id !== undefined && chamber.id === affid;
   const choose = () => {
     model.chamberPressed(chamber).then(
@@ -214,7 +217,7 @@ function ChamberRow({ chamber, model }: { chamber: Chamber; model: ChamberSelect
             <AssetIcon
               src="assets/icons/star.svg"
               size={12}
-              color={cssColour(AppConfig.appNavColor)}
+              color={cssColour(nav)}
               label="Current chamber"
             />
           ) : null}

@@ -5,7 +5,7 @@ import { logEvent } from "#/backend/analytics";
 import { AboutTop } from "#/chambers/AboutTop";
 import { type CivoraAction, civoraActionPressed } from "#/chambers/about";
 import { platform } from "#/platform/registry";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { settings } from "#/state/settings";
 import { AppPage } from "#/widgets/AppPage";
 import { appLogoAsset } from "#/widgets/pictures";
@@ -24,7 +24,7 @@ export function CivoraDetailScreen(_: ScreenProps<"CivoraDetailScreen">) {
     >
       <div
         className="about-page civora-detail"
-        style={{ background: cssColour(AppConfig.appBackgroundColor), height: "100%" }}
+        style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)), height: "100%" }}
       >
         <AboutTop
           logo={<img src={appLogoAsset} alt="Civora" height={160} />}
@@ -39,7 +39,10 @@ export function CivoraDetailScreen(_: ScreenProps<"CivoraDetailScreen">) {
             { icon: "assets/icons/email.svg", label: "Email", onPressed: press("email") },
           ]}
         />
-        <div className="about-band" style={{ background: cssColour(AppConfig.appAccentColor) }}>
+        <div
+          className="about-band"
+          style={{ background: cssColour(useConfig((c) => c.appAccentColor)) }}
+        >
           Info
         </div>
         <CivoraInfoText />

@@ -18,7 +18,7 @@ import { whyCodeFailed } from "#/platform/codeLoad";
 import { launch, launchWebUrl } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
-import { AppConfig, cssColour, useConfig } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession, useSession } from "#/state/session";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
@@ -47,13 +47,13 @@ function act(key: EntryKey): void {
       pushRoute(manageLinksRoute(DeviceInfo.udid));
       return;
     case "promote":
-      launch(launchWebUrl(AppConfig.promoteMyBusinessInfoUrl));
+      launch(launchWebUrl(useConfig.getState().promoteMyBusinessInfoUrl));
       return;
     case "signOut":
       confirmSignOut().catch((error: unknown) => logDebug(`Sign out: ${String(error)}`));
       return;
     case "aboutFetchly":
-      launch(launchWebUrl(AppConfig.fetchlyInfoUrl));
+      launch(launchWebUrl(useConfig.getState().fetchlyInfoUrl));
       return;
     case "contact":
       openRoute("CivoraDetailScreen");

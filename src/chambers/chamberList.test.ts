@@ -13,7 +13,7 @@ import {
   readChamberDirectory,
 } from "#/chambers/chamberList";
 import { clearLogLines, recentLogLines } from "#/platform/log";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
 
@@ -218,14 +218,16 @@ describe("loading the directory", () => {
     await screen.start();
     await screen.load();
     expect(fakes.http.urls()).toEqual([
-      `${AppConfig.apiDomain}${listPath}?userlat=40.7128&userlon=-74.0`,
+      `${useConfig.getState().apiDomain}${listPath}?userlat=40.7128&userlon=-74.0`,
     ]);
     expect(screen.getSnapshot().kind).toBe("loaded");
     expect(fakes.events.map((e) => e.name)).toEqual(["chamber_selection_screen_view"]);
   });
 
   it("writes null for an unknown position", () => {
-    expect(chamberListUrl()).toBe(`${AppConfig.apiDomain}${listPath}?userlat=null&userlon=null`);
+    expect(chamberListUrl()).toBe(
+      `${useConfig.getState().apiDomain}${listPath}?userlat=null&userlon=null`,
+    );
   });
 
   it.each([

@@ -19,13 +19,13 @@ import { launch, launchWebUrl } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { intOrNullWord, realOrNullWord, textOrNullWord } from "#/state/text";
 
 export function chamberListUrl(): string {
   return (
-    `${AppConfig.apiDomain}${AppConfig.chamberListPath}` +
+    `${useConfig.getState().apiDomain}${useConfig.getState().chamberListPath}` +
     `?userlat=${realOrNullWord(AppSession.userLatitude)}` +
     `&userlon=${realOrNullWord(AppSession.userLongitude)}`
   );

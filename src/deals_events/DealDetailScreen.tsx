@@ -10,7 +10,7 @@ import type { Deal } from "#/deals_events/records";
 import { shareItem } from "#/engagement/share";
 import { launch, openInAppBrowser } from "#/platform/launch";
 import { platform } from "#/platform/registry";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { QueryView } from "#/widgets/listState";
@@ -48,6 +48,7 @@ export function DealDetailScreen({ args }: ScreenProps<"DealDetailScreen">) {
 }
 
 function DealDetail({ deal }: { deal: Deal }) {
+  const dealFill = useConfig((c) => c.dealButtonColor);
   return (
     <div className="deal-detail">
       <DealTile deal={deal} />
@@ -57,7 +58,7 @@ function DealDetail({ deal }: { deal: Deal }) {
           fontSize={16}
           icon={<Icon icon={ticket} style={{ fontSize: 22 }} />}
           label="Get Deal"
-          color={AppConfig.dealButtonColor}
+          color={dealFill}
           enabled
           onPressed={() => {
             const pass = getDealPressed(deal);

@@ -14,7 +14,7 @@ import {
 import { PagedRows, usePagedListLife } from "#/deals_events/PagedRows";
 import type { Deal } from "#/deals_events/records";
 import { platform } from "#/platform/registry";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 
 /** The deal in its dashed frame; the whole frame is one button when it can be tapped. */
@@ -40,7 +40,7 @@ function DealList({ setup, inTab }: { setup: DealListSetup; inTab: boolean }) {
   const client = useMemo(() => platform.newHttpClient(), []);
   const { root, list } = usePagedListLife(model, inTab ? dealSearchCompleted : undefined, client);
 
-  const accent = cssColour(AppConfig.appAccentColor);
+  const accent = cssColour(useConfig((c) => c.appAccentColor));
   const row = (deal: Deal, index: number, deals: readonly Deal[]) => (
     <>
       {startsCategory(deals, index) ? (
@@ -62,7 +62,7 @@ function DealList({ setup, inTab }: { setup: DealListSetup; inTab: boolean }) {
         row={row}
         label="Deals"
         testId="deal-list"
-        background={cssColour(AppConfig.appBackgroundColor)}
+        background={cssColour(useConfig((c) => c.appBackgroundColor))}
       />
     </div>
   );

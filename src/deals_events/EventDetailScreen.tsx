@@ -22,7 +22,7 @@ import { shareItem } from "#/engagement/share";
 import { LocationMap, openDirections } from "#/map/LocationMap";
 import { dialPhone, launch, launchWebUrl } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { formatDistance, isNotBlankText } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
@@ -51,9 +51,13 @@ export function EventDetailScreen({ args }: ScreenProps<"EventDetailScreen">) {
 }
 
 function tinted(src: string): ReactNode {
-  return (
-    <AssetIcon src={src} color={cssColour(AppConfig.enabledButtonForegroundColor)} size={24} />
-  );
+  return <TintedIcon src={src} />;
+}
+
+/** An icon in the configured foreground of the enabled buttons. */
+function TintedIcon({ src }: { src: string }) {
+  const colour = useConfig((c) => c.enabledButtonForegroundColor);
+  return <AssetIcon src={src} color={cssColour(colour)} size={24} />;
 }
 
 function DetailImage({ event }: { event: Event }) {
@@ -64,10 +68,13 @@ function DetailImage({ event }: { event: Event }) {
 }
 
 function EventDetail({ event }: { event: Event }) {
-  const accent = cssColour(AppConfig.appAccentColor);
+  const accent = cssColour(useConfig((c) => c.appAccentColor));
   const website = webAddress(event.website);
   return (
-    <div className="event-detail" style={{ background: cssColour(AppConfig.appBackgroundColor) }}>
+    <div
+      className="event-detail"
+      style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
+    >
       <EventDateBlock event={event} nameSize={20} dateSize={16} timeSize={16} align="center" />
       <div className="event-detail-top">
         <div className="event-detail-image">

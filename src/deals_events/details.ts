@@ -14,13 +14,13 @@ import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
 import type { CalendarEntry, DeviceCalendar, HttpClient } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { intOrNullWord, isNotBlankText, isNotEmptyText, realOrNullWord } from "#/state/text";
 
 function detailUrl(path: string, id: number | undefined): string {
   return (
-    `${AppConfig.apiDomain}${path}?id=${intOrNullWord(id)}` +
+    `${useConfig.getState().apiDomain}${path}?id=${intOrNullWord(id)}` +
     `&userlat=${realOrNullWord(AppSession.userLatitude)}&userlon=${realOrNullWord(AppSession.userLongitude)}`
   );
 }
@@ -60,7 +60,7 @@ export function getDealPressed(deal: Deal): string | undefined {
 }
 
 export function dealDetailUrl(id: number | undefined): string {
-  return detailUrl(AppConfig.dealDetailPath, id);
+  return detailUrl(useConfig.getState().dealDetailPath, id);
 }
 
 export function dealDetailOpened(id: number | undefined): void {
@@ -88,7 +88,7 @@ export function loadDealDetail(client: HttpClient, id: number | undefined): Prom
 export const eventDetailParams: EventDetailParams = {};
 
 export function eventDetailUrl(id: number | undefined): string {
-  return detailUrl(AppConfig.eventDetailPath, id);
+  return detailUrl(useConfig.getState().eventDetailPath, id);
 }
 
 function eventDetailOpened(id: number | undefined): void {

@@ -15,7 +15,7 @@ import {
 } from "#/deals_events/lists";
 import { type Deal, type Event, readDeal, readEvent } from "#/deals_events/records";
 import { dealJson, eventJson } from "#/deals_events/testRecords";
-import { AppConfig } from "#/state/config";
+import { setConfigValues, useConfig } from "#/state/config";
 import { AppSession, setAffid } from "#/state/session";
 import { drivenList } from "#/testing/pagedList";
 import { currentFakes } from "#/testing/setup";
@@ -64,7 +64,7 @@ describe("the list queries", () => {
     ["ribbon cutting", "&keyword=ribbon%20cutting"],
   ])("the events list with search %j", (text, tail) => {
     session();
-    AppConfig.eventsPerPage = 20;
+    setConfigValues({ eventsPerPage: 20 });
     expect(eventListUrl(text, 1, today)).toBe(
       `${api}/iGetEventListJSON.php?showall=1&edate=2027-01-05&affid=9&distance=18000&` +
         `&userlat=40.0&userlon=-75.12345&page=1&pgrecord=20${tail}`,
@@ -274,9 +274,9 @@ describe("the deal parameter map", () => {
 
 describe("searches from the app bar", () => {
   it.each([
-    [AppConfig.dealsTabIndex, "/DealScreen/pizza", undefined],
-    [AppConfig.eventsTabIndex, undefined, "/EventScreen/pizza"],
-    [AppConfig.homeTabIndex, undefined, undefined],
+    [useConfig.getState().dealsTabIndex, "/DealScreen/pizza", undefined],
+    [useConfig.getState().eventsTabIndex, undefined, "/EventScreen/pizza"],
+    [useConfig.getState().homeTabIndex, undefined, undefined],
   ])("on tab %i open the deals %j or events %j search", (tab, deals, events) => {
     TabsState.lastTabIndex = tab;
     expect(dealSearchCompleted("pizza")).toEqual(deals && resolveRoute(deals));
@@ -297,9 +297,9 @@ describe("the events list", () => {
       .filter((url) => url.includes("iResetBadge"));
 
   it.each([
-    ["the events tab", AppConfig.eventsTabIndex, false, 1],
-    ["another tab", AppConfig.homeTabIndex, false, 0],
-    ["the events tab with analytics off", AppConfig.eventsTabIndex, true, 0],
+    ["the events tab", useConfig.getState().eventsTabIndex, false, 1],
+    ["another tab", useConfig.getState().homeTabIndex, false, 0],
+    ["the events tab with analytics off", useConfig.getState().eventsTabIndex, true, 0],
   ])(
     "opened on %s, it loads; the badge ping follows the tab and the setting",
     async (_, tab, disabled, count) => {

@@ -9,7 +9,7 @@ import type { DealListParams, EventListParams } from "#/backend/events";
 import { UsageTracker } from "#/backend/usage";
 import { eventDetailParams } from "#/deals_events/details";
 import { type Deal, type Event, readDeal, readEvent } from "#/deals_events/records";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { intOrNullWord, intText, isNotEmptyText, realOrNullWord } from "#/state/text";
 import type { PageSource } from "#/widgets/pagedList";
@@ -58,10 +58,10 @@ export function dealListUrl(setup: DealListSetup, page: number, today = new Date
   let query =
     `?affid=${intOrNullWord(AppSession.affid)}&showall=1&edate=${localDateText(today)}` +
     `&distance=18000.0&${position()}` +
-    `&page=${intText(page)}&pgrecord=${intText(AppConfig.dealsPerPage)}`;
+    `&page=${intText(page)}&pgrecord=${intText(useConfig.getState().dealsPerPage)}`;
   if (filteredByListing(setup)) query += `&mode=listing&others=${intOrNullWord(setup.listingId)}`;
   query += keywordPart(setup.searchText);
-  return `${AppConfig.apiDomain}${AppConfig.dealListPath}${query}`;
+  return `${useConfig.getState().apiDomain}${useConfig.getState().dealListPath}${query}`;
 }
 
 /** One map for every deals list of the run; events send its current contents. */
@@ -124,7 +124,7 @@ export class DealListModel {
 
 /** The app bar's search, when the deals tab is the current one: the route to push, else none. */
 export function dealSearchCompleted(text: string): Route | undefined {
-  if (TabsState.lastTabIndex !== AppConfig.dealsTabIndex) return undefined;
+  if (TabsState.lastTabIndex !== useConfig.getState().dealsTabIndex) return undefined;
   logEvent("deal_screen_search_complete", { search_text: text });
   return routeTo("DealScreen", { searchText: text });
 }
@@ -144,9 +144,9 @@ export function eventListUrl(
   const query =
     `?showall=1&edate=${localDateText(today)}&affid=${intOrNullWord(AppSession.affid)}` +
     `&distance=18000&${position()}` +
-    `&page=${intText(page)}&pgrecord=${intText(AppConfig.eventsPerPage)}` +
+    `&page=${intText(page)}&pgrecord=${intText(useConfig.getState().eventsPerPage)}` +
     keywordPart(searchText);
-  return `${AppConfig.apiDomain}${AppConfig.eventListPath}${query}`;
+  return `${useConfig.getState().apiDomain}${useConfig.getState().eventListPath}${query}`;
 }
 
 /** One map for every events list of the run; events send its current contents. */
@@ -176,7 +176,10 @@ export class EventListModel {
    * and the view event. A search list opened over another tab (from a message) loads too.
    */
   start(): void {
-    if (TabsState.currentIndex === AppConfig.eventsTabIndex && !AppSession.analyticsDisabled)
+    if (
+      TabsState.currentIndex === useConfig.getState().eventsTabIndex &&
+      !AppSession.analyticsDisabled
+    )
       UsageTracker.pingResetBadge();
     logEvent("event_screen_view", eventListParams);
   }
@@ -198,7 +201,7 @@ export class EventListModel {
 
 /** The app bar's search, when the events tab is the current one: the route to push, else none. */
 export function eventSearchCompleted(text: string): Route | undefined {
-  if (TabsState.lastTabIndex !== AppConfig.eventsTabIndex) return undefined;
+  if (TabsState.lastTabIndex !== useConfig.getState().eventsTabIndex) return undefined;
   logEvent("event_screen_search_complete", { search_text: text });
   return routeTo("EventScreen", { searchText: text });
 }

@@ -10,7 +10,7 @@ import {
 } from "#/backend/json";
 import { pictureAddress } from "#/backend/pictures";
 import { type LocatedItem, readLocatedItem } from "#/backend/records";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 
 export interface Deal extends LocatedItem {
   expirydate: string | undefined;
@@ -57,7 +57,7 @@ export function readDeal(json: JsonObject): Deal {
     categoryid,
     categoryname,
     businessname,
-    imageurl: pictureAddress(image, { root: AppConfig.dealImageRoot }),
+    imageurl: pictureAddress(image, { root: useConfig.getState().dealImageRoot }),
     passurl,
     listingid,
     description,

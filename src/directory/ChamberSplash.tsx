@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { type SplashInputs, splashPlan, videoLengthMs } from "#/directory/home";
 import { launch, launchInAppWebView } from "#/platform/launch";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 import { SplashPlaceholder } from "#/widgets/pictures";
 
@@ -31,7 +31,7 @@ export function ChamberSplash({ inputs, onDuration }: ChamberSplashProps) {
     }
   }, [plan, reportOnce]);
 
-  const background = cssColour(AppConfig.appAccentColor);
+  const background = cssColour(useConfig((c) => c.appAccentColor));
   return (
     <div className="chamber-splash" style={{ background }} data-splash={plan.kind}>
       {plan.kind === "picture" ? (

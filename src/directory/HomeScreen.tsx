@@ -22,7 +22,7 @@ import {
 import { startLinkHandling } from "#/engagement/links";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { AppSession, HomeFlags } from "#/state/session";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 import { FailureView } from "#/widgets/listState";
@@ -146,18 +146,9 @@ function homeContent(
   retry: () => void,
   onDuration: (ms: number) => void,
 ) {
-  const accent = cssColour(AppConfig.appAccentColor);
   switch (state.kind) {
     case "loading":
-      return (
-        <div
-          className="home-screen home-placeholder"
-          style={{ background: accent }}
-          aria-busy="true"
-        >
-          <SplashPlaceholder />
-        </div>
-      );
+      return <HomePlaceholder />;
     case "failed":
       return (
         <div className="home-screen home-failed">
@@ -176,8 +167,17 @@ function homeContent(
   }
 }
 
+function HomePlaceholder() {
+  const accent = cssColour(useConfig((c) => c.appAccentColor));
+  return (
+    <div className="home-screen home-placeholder" style={{ background: accent }} aria-busy="true">
+      <SplashPlaceholder />
+    </div>
+  );
+}
+
 function CategoryGrid() {
-  const accent = cssColour(AppConfig.appAccentColor);
+  const accent = cssColour(useConfig((c) => c.appAccentColor));
   const categories = [...AppSession.categoryCache.values()];
   return (
     <div className="home-screen home-content">

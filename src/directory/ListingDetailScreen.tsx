@@ -17,7 +17,7 @@ import { LocationMap, openDirections } from "#/map/LocationMap";
 import { dialPhone, launch, launchWebUrl } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
@@ -64,10 +64,13 @@ export function ListingDetailScreen({ args }: ScreenProps<"ListingDetailScreen">
 }
 
 function ListingDetailContent({ listing }: { listing: Listing }) {
-  const accent = cssColour(AppConfig.appAccentColor);
+  const accent = cssColour(useConfig((c) => c.appAccentColor));
   const chamberLogo = <ChamberLogoImage chamber={AppSession.currentChamber} />;
   return (
-    <div className="listing-detail" style={{ background: cssColour(AppConfig.appBackgroundColor) }}>
+    <div
+      className="listing-detail"
+      style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
+    >
       <h1 className="listing-detail-name">{listing.name}</h1>
       <div className="listing-detail-top">
         <div className="listing-detail-photo">
@@ -112,9 +115,13 @@ function ListingDetailContent({ listing }: { listing: Listing }) {
 }
 
 function tinted(src: string): ReactNode {
-  return (
-    <AssetIcon src={src} color={cssColour(AppConfig.enabledButtonForegroundColor)} size={24} />
-  );
+  return <TintedIcon src={src} />;
+}
+
+/** An icon in the configured foreground of the enabled buttons. */
+function TintedIcon({ src }: { src: string }) {
+  const colour = useConfig((c) => c.enabledButtonForegroundColor);
+  return <AssetIcon src={src} color={cssColour(colour)} size={24} />;
 }
 
 interface ActionLook {
@@ -124,8 +131,14 @@ interface ActionLook {
   press: () => void;
 }
 
+/** The configured fills of the deal and pickup buttons. */
+interface ActionFills {
+  deal: number;
+  fetchly: number;
+}
+
 /** What each button of the action column shows and does. */
-function actionLook(key: ActionKey, listing: Listing): ActionLook {
+function actionLook(key: ActionKey, listing: Listing, fills: ActionFills): ActionLook {
   const open = (address: string | undefined) => {
     const safe = openableAddress(address);
     if (safe) launch(launchWebUrl(safe));
@@ -181,7 +194,7 @@ function actionLook(key: ActionKey, listing: Listing): ActionLook {
       return {
         icon: <Icon icon={pricetag} style={{ fontSize: 24 }} />,
         label: "Deal Available",
-        color: AppConfig.dealButtonColor,
+        color: fills.deal,
         press: () => {
           detailAction(listing, "listing_detail_deals_press", "deal");
           if (listing.id !== undefined) openRoute("DealScreen", { listingId: listing.id });
@@ -191,7 +204,7 @@ function actionLook(key: ActionKey, listing: Listing): ActionLook {
       return {
         icon: tinted("assets/icons/car.svg"),
         label: "Fetchly",
-        color: AppConfig.fetchlyButtonColor,
+        color: fills.fetchly,
         press: () => {
           detailAction(listing, "listing_detail_pickup_press", "pickup");
           if (listing.id !== undefined) openRoute("FetchlyScreen", { listingId: listing.id });
@@ -202,10 +215,14 @@ function actionLook(key: ActionKey, listing: Listing): ActionLook {
 
 function ActionColumn({ listing }: { listing: Listing }) {
   const rules = useMemo(() => actionColumn(listing), [listing]);
+  const fills = {
+    deal: useConfig((c) => c.dealButtonColor),
+    fetchly: useConfig((c) => c.fetchlyButtonColor),
+  };
   return (
     <div className="listing-detail-actions">
       {rules.map(({ key, enabled }) => {
-        const look = actionLook(key, listing);
+        const look = actionLook(key, listing, fills);
         return (
           <IconLabelButton
             key={key}

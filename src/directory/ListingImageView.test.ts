@@ -4,7 +4,7 @@ import type { Chamber } from "#/backend/records";
 import { readCategory } from "#/directory/category";
 import { listingPicture } from "#/directory/ListingImageView";
 import { listingJson } from "#/directory/testListing";
-import { AppConfig } from "#/state/config";
+import { setConfigValues } from "#/state/config";
 
 const chamber = { id: 7, image: "https://img.example/chamber.png" } as Chamber;
 const category = readCategory({ categoryId: 12, name: "Pizza", tile: "p.png", icon: "pizza.png" });
@@ -17,7 +17,7 @@ describe("listingPicture", () => {
     ["own chamber, no category", { chamberid: 7 }, undefined, chamberPicture],
     ["another chamber", { chamberid: 8 }, category, { kind: "none" }],
   ])("an image of %s falls back to the right picture", (_, overrides, given, fallback) => {
-    AppConfig.listingImageRoot = "https://img.example/list/";
+    setConfigValues({ listingImageRoot: "https://img.example/list/" });
     const picture = listingPicture(readListing(listingJson(overrides)), given, chamber);
     expect(picture).toEqual({ image: "https://img.example/list/logo.png", fallback });
   });

@@ -5,7 +5,7 @@ import { type Listing, levelLook, rowDistanceText, showsDealSticker } from "#/ba
 import type { Category } from "#/directory/category";
 import { ListingImageView } from "#/directory/ListingImageView";
 import { type ListSetup, type RowButton, rowButtonPressed } from "#/directory/listingList";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { Icon } from "#/widgets/Icon";
 
@@ -18,6 +18,7 @@ export interface ListingRowProps {
 
 export function ListingRow({ listing, setup, category, onOpen }: ListingRowProps) {
   const look = levelLook(listing.level);
+  const fetchlyFill = useConfig((c) => c.fetchlyButtonColor);
   const press = (button: RowButton) => (event: { stopPropagation(): void }) => {
     event.stopPropagation();
     const route = rowButtonPressed(listing, button, setup);
@@ -65,7 +66,7 @@ export function ListingRow({ listing, setup, category, onOpen }: ListingRowProps
             type="button"
             className="row-button"
             aria-label="Fetchly pickup"
-            style={{ background: cssColour(AppConfig.fetchlyButtonColor) }}
+            style={{ background: cssColour(fetchlyFill) }}
             onClick={press("fetchly")}
           >
             <AssetIcon src="assets/icons/car.svg" color="#fff" size={28} width={36} />

@@ -10,7 +10,7 @@ import {
   splashPlan,
   videoLengthMs,
 } from "#/directory/home";
-import { AppConfig } from "#/state/config";
+import { setConfigValues } from "#/state/config";
 import { AppSession, HomeFlags, setAffid } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
 
@@ -137,7 +137,7 @@ describe("the splash", () => {
   });
 
   it("uses the configured picture time", () => {
-    AppConfig.splashDisplayIntervalMilliseconds = 2500;
+    setConfigValues({ splashDisplayIntervalMilliseconds: 2500 });
     expect(splashPlan(readSplashInputs({}))).toMatchObject({ durationMs: 2500 });
   });
 

@@ -10,12 +10,12 @@ import { pictureAddress } from "#/backend/pictures";
 import { readCategory } from "#/directory/category";
 import { safeLink } from "#/platform/safeLink";
 import type { HttpClient, HttpResponse } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { AppSession, HomeFlags } from "#/state/session";
 import { intOrNullWord, isNotEmptyText } from "#/state/text";
 
 export function homeCategoriesUrl(): string {
-  return `${AppConfig.apiDomain}${AppConfig.homeCategoriesPath}?affid=${intOrNullWord(AppSession.affid)}`;
+  return `${useConfig.getState().apiDomain}${useConfig.getState().homeCategoriesPath}?affid=${intOrNullWord(AppSession.affid)}`;
 }
 
 /** The last successful answer, reused while the loaded-data flag is set. */
@@ -100,7 +100,7 @@ export function splashPlan(inputs: SplashInputs): SplashPlan {
   return {
     kind: "picture",
     image: isNotEmptyText(image) ? image : undefined,
-    durationMs: AppConfig.splashDisplayIntervalMilliseconds,
+    durationMs: useConfig.getState().splashDisplayIntervalMilliseconds,
   };
 }
 
@@ -127,7 +127,7 @@ export function locationNoticeDue(): boolean {
 
 /** The app bar's search, when the home tab is the current one: the route to push, else none. */
 export function homeSearched(text: string): Route | undefined {
-  if (TabsState.lastTabIndex !== AppConfig.homeTabIndex) return undefined;
+  if (TabsState.lastTabIndex !== useConfig.getState().homeTabIndex) return undefined;
   logEvent("app_navigation_app_bar_search_complete", { search_text: text });
   return routeTo("ListingScreen", { mode: { kind: "search" }, searchText: text });
 }

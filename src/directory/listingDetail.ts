@@ -12,13 +12,13 @@ import { addFavorite } from "#/directory/favorites";
 import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
 import type { HttpClient } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { intOrNullWord, isNotBlankText, realOrNullWord } from "#/state/text";
 
 export function listingDetailAddress(listingId: number | undefined): string {
   return (
-    `${AppConfig.apiDomain}${AppConfig.listingDetailPath}?lid=${intOrNullWord(listingId)}` +
+    `${useConfig.getState().apiDomain}${useConfig.getState().listingDetailPath}?lid=${intOrNullWord(listingId)}` +
     `&userlat=${realOrNullWord(AppSession.userLatitude)}&userlon=${realOrNullWord(AppSession.userLongitude)}`
   );
 }

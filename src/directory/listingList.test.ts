@@ -13,7 +13,7 @@ import {
 } from "#/directory/listingList";
 import { listingJson } from "#/directory/testListing";
 import { recentLogLines } from "#/platform/log";
-import { AppConfig } from "#/state/config";
+import { setConfigValues } from "#/state/config";
 import { AppSession, HomeFlags, setAffid } from "#/state/session";
 import { drivenList } from "#/testing/pagedList";
 import { currentFakes } from "#/testing/setup";
@@ -172,7 +172,7 @@ describe("the list request", () => {
   ])("%s", async (_, mode, searchText, favourites, query) => {
     session();
     if (favourites) await currentFakes().preferences.setTextList(PrefKeys.favorites, favourites);
-    AppConfig.listingsPerPage = 10;
+    setConfigValues({ listingsPerPage: 10 });
     currentFakes().http.json("iGetBusinessList", page([], 0));
     await model(mode, searchText).start();
     expect(listUrls()).toEqual([`${base}${query}&page=1&pgrecord=10`]);

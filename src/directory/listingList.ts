@@ -11,7 +11,7 @@ import { UsageTracker } from "#/backend/usage";
 import { favoriteIds, favoritesQuery, removeFavorite } from "#/directory/favorites";
 import { loadHomeCategories } from "#/directory/home";
 import type { HttpClient } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { AppSession, HomeFlags } from "#/state/session";
 import { intOrNullWord, intText, isNotEmptyText, keywordQuery, realOrNullWord } from "#/state/text";
 import type { PageSource } from "#/widgets/pagedList";
@@ -104,8 +104,8 @@ export function listingListUrl(mode: string, keyword: string | undefined, page: 
   const lon = realOrNullWord(AppSession.userLongitude);
   query += `${query === "" ? "?" : "&"}distance=0.0&affid=${intOrNullWord(AppSession.affid)}`;
   query += `&map_center_lat=${lat}&map_center_lon=${lon}&userlat=${lat}&userlon=${lon}`;
-  query += `&page=${intText(page)}&pgrecord=${intText(AppConfig.listingsPerPage)}`;
-  return `${AppConfig.apiDomain}${AppConfig.listingListPath}${query}`;
+  query += `&page=${intText(page)}&pgrecord=${intText(useConfig.getState().listingsPerPage)}`;
+  return `${useConfig.getState().apiDomain}${useConfig.getState().listingListPath}${query}`;
 }
 
 /** One map for every listing list of the run; events send its current contents. */

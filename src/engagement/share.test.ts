@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeShareLink, shareItem, shareTexts } from "#/engagement/share";
-import { AppConfig } from "#/state/config";
+import { setConfigValues } from "#/state/config";
 import { settings } from "#/state/settings";
 import { currentFakes } from "#/testing/setup";
 
@@ -56,7 +56,7 @@ describe("sharing", () => {
   });
 
   it("takes the development link set outside production", async () => {
-    AppConfig.appEnvironment = "dev";
+    setConfigValues({ appEnvironment: "dev" });
     const link = await makeShareLink("deal", "id=9", "t", "d");
     expect(link).toBe(`${settings.devLinks.linkUriPrefix}/deal?id=9`);
   });

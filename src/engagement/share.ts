@@ -3,7 +3,7 @@
 import type { NamedItem } from "#/backend/records";
 import { platform } from "#/platform/registry";
 import type { ScreenRect, ShortLinkRequest } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { settings } from "#/state/settings";
 import { textOrNullWord } from "#/state/text";
 
@@ -11,7 +11,7 @@ export type ShareKind = "listing" | "deal" | "event";
 
 /** The link settings of this build's environment. */
 export function linkSettings() {
-  return AppConfig.appEnvironment === "prod" ? settings.prodLinks : settings.devLinks;
+  return useConfig.getState().appEnvironment === "prod" ? settings.prodLinks : settings.devLinks;
 }
 
 /** What the link service needs to open the app on the item on each platform. */

@@ -8,7 +8,7 @@ import { windowSize } from "#/map/screenSize";
 import { logDebug } from "#/platform/log";
 import { MapView } from "#/platform/map/MapView";
 import type { CameraPosition, MapController } from "#/platform/map/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { LocationDisabledNotice } from "#/widgets/pictures";
 
@@ -45,7 +45,7 @@ export function LocationMap({ item, kind = "listing", snippet, height = 200 }: L
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       void controller.animateCamera({ target: plan.centre, zoom: plan.zoom, bearing: 0, tilt: 0 });
-    }, AppConfig.mapAnimationDelayMilliseconds);
+    }, useConfig.getState().mapAnimationDelayMilliseconds);
   };
 
   return (

@@ -15,7 +15,7 @@ import {
 import { zoomForDistance } from "#/map/zoom";
 import type { MapController, VisibleRegion } from "#/platform/map/types";
 import type { HttpResponse } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { AppSession, setAffid } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
 
@@ -89,7 +89,7 @@ describe("map request", () => {
   it("asks for page 1 around the centre, with the keyword encoded", () => {
     setAffid(12);
     expect(mapPinsUrl({ latitude: 40, longitude: -74.5 }, "pizza & pasta")).toBe(
-      `${AppConfig.apiDomain}/iGetBusinessListJSON.php?map=1&distance=0.0&affid=12&map_center_lat=40.0` +
+      `${useConfig.getState().apiDomain}/iGetBusinessListJSON.php?map=1&distance=0.0&affid=12&map_center_lat=40.0` +
         "&map_center_lon=-74.5&userlat=40.0&userlon=-74.5&page=1&pgrecord=100&keyword=pizza%20%26%20pasta",
     );
     expect(mapPinsUrl({ latitude: 40, longitude: -74.5 }, undefined)).not.toContain("keyword");
@@ -122,8 +122,8 @@ describe("map screen", () => {
 
   beforeEach(() => {
     resetMapMemory();
-    TabsState.currentIndex = AppConfig.mapTabIndex;
-    TabsState.lastTabIndex = AppConfig.mapTabIndex;
+    TabsState.currentIndex = useConfig.getState().mapTabIndex;
+    TabsState.lastTabIndex = useConfig.getState().mapTabIndex;
     AppSession.userLatitude = 40.1;
     AppSession.userLongitude = -75.2;
     model = newModel();
@@ -148,7 +148,7 @@ describe("map screen", () => {
   it("keeps the initial distance when the farthest pin is beyond it", async () => {
     currentFakes().http.json("iGetBusinessListJSON", { items: [listing(1, 45)] });
     await model.create();
-    expect(model.distance).toBe(AppConfig.mapInitialMaxDistanceInMiles);
+    expect(model.distance).toBe(useConfig.getState().mapInitialMaxDistanceInMiles);
   });
 
   it("comes back to the last load centre and distance on a new page", async () => {
@@ -169,7 +169,7 @@ describe("map screen", () => {
     vi.useFakeTimers();
     try {
       model.onMapCreated(controller);
-      vi.advanceTimersByTime(AppConfig.mapAnimationDelayMilliseconds);
+      vi.advanceTimersByTime(useConfig.getState().mapAnimationDelayMilliseconds);
     } finally {
       vi.useRealTimers();
     }
@@ -200,9 +200,9 @@ describe("map screen", () => {
 
   it("loads when shown for the first time after being made behind another tab", async () => {
     currentFakes().http.json("iGetBusinessListJSON", { items: [] });
-    TabsState.currentIndex = AppConfig.homeTabIndex;
+    TabsState.currentIndex = useConfig.getState().homeTabIndex;
     expect(model.create()).toBeUndefined();
-    TabsState.currentIndex = AppConfig.mapTabIndex;
+    TabsState.currentIndex = useConfig.getState().mapTabIndex;
     await model.shownAgain();
     expect(currentFakes().http.urls()).toHaveLength(1);
     expect(currentFakes().events.map((event) => event.name)).toEqual(["map_screen_view"]);
@@ -210,7 +210,7 @@ describe("map screen", () => {
 
   it("loads a map search opened while another tab is current", async () => {
     currentFakes().http.json("iGetBusinessListJSON", { items: [listing(1, 2)] });
-    TabsState.currentIndex = AppConfig.homeTabIndex;
+    TabsState.currentIndex = useConfig.getState().homeTabIndex;
     model = newModel("bakery");
     await model.create();
     expect(currentFakes().http.urls()).toHaveLength(1);
@@ -219,7 +219,7 @@ describe("map screen", () => {
   });
 
   it("does nothing when created while another tab is current", () => {
-    TabsState.currentIndex = AppConfig.homeTabIndex;
+    TabsState.currentIndex = useConfig.getState().homeTabIndex;
     expect(model.create()).toBeUndefined();
     expect(currentFakes().http.requests).toEqual([]);
     expect(currentFakes().events).toEqual([]);
@@ -287,7 +287,7 @@ describe("map screen", () => {
       model.onMapCreated(controller);
       await model.onCameraIdle(); // before the glide: ignored
       expect(moves).toEqual([]);
-      await vi.advanceTimersByTimeAsync(AppConfig.mapAnimationDelayMilliseconds);
+      await vi.advanceTimersByTimeAsync(useConfig.getState().mapAnimationDelayMilliseconds);
       expect(moves).toEqual([
         { target: { latitude: 0, longitude: 0 }, zoom: model.zoom, bearing: 0, tilt: 0 },
       ]);
@@ -323,7 +323,7 @@ describe("map search", () => {
     navigatorKey.current = new AppNavigator();
     registerScreen("MapScreen", () => null);
     resetMapMemory();
-    TabsState.currentIndex = AppConfig.mapTabIndex;
+    TabsState.currentIndex = useConfig.getState().mapTabIndex;
     AppSession.userLatitude = 40.1;
     AppSession.userLongitude = -75.2;
   });
@@ -354,7 +354,7 @@ describe("map search", () => {
     vi.useFakeTimers();
     try {
       model.onMapCreated(controller);
-      await vi.advanceTimersByTimeAsync(AppConfig.mapAnimationDelayMilliseconds);
+      await vi.advanceTimersByTimeAsync(useConfig.getState().mapAnimationDelayMilliseconds);
     } finally {
       vi.useRealTimers();
     }
@@ -412,10 +412,10 @@ describe("map search", () => {
   });
 
   it("opens Map Search from the map tab only, and not for an empty text", () => {
-    TabsState.lastTabIndex = AppConfig.mapTabIndex;
+    TabsState.lastTabIndex = useConfig.getState().mapTabIndex;
     mapSearchComplete("pizza");
     mapSearchComplete("");
-    TabsState.lastTabIndex = AppConfig.homeTabIndex;
+    TabsState.lastTabIndex = useConfig.getState().homeTabIndex;
     mapSearchComplete("tacos");
     expect(
       navigatorKey.current.entries.map((entry) => entry.kind === "page" && entry.route),

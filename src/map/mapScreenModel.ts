@@ -13,7 +13,7 @@ import { type ScreenSize, zoomForDistance } from "#/map/zoom";
 import { logDebug } from "#/platform/log";
 import type { CameraPosition, MapController, MapPin, VisibleRegion } from "#/platform/map/types";
 import type { HttpClient } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { realOrNullWord } from "#/state/text";
 
@@ -36,9 +36,9 @@ export function mapPinsUrl(centre: LatLng | undefined, keyword: string | undefin
   const lon = realOrNullWord(centre?.longitude);
   const query =
     `?map=1&distance=0.0&affid=${AppSession.affidText}&map_center_lat=${lat}&map_center_lon=${lon}` +
-    `&userlat=${lat}&userlon=${lon}&page=1&pgrecord=${AppConfig.mapPinsPerPage}`;
+    `&userlat=${lat}&userlon=${lon}&page=1&pgrecord=${useConfig.getState().mapPinsPerPage}`;
   const search = keyword ? `&keyword=${encodeURIComponent(keyword)}` : "";
-  return `${AppConfig.apiDomain}${AppConfig.mapScreenPath}${query}${search}`;
+  return `${useConfig.getState().apiDomain}${useConfig.getState().mapScreenPath}${query}${search}`;
 }
 
 /** The point halfway up the east edge of the visible region. */
@@ -86,7 +86,7 @@ export class MapScreenModel {
   created = false;
   readonly listings: PinnedListing[] = [];
   centre: LatLng | undefined;
-  distance = AppConfig.mapInitialMaxDistanceInMiles;
+  distance = useConfig.getState().mapInitialMaxDistanceInMiles;
   zoom: number | undefined;
   padFactor = 0.1;
   controller: MapController | undefined;
@@ -108,7 +108,7 @@ export class MapScreenModel {
   create(): Promise<void> | undefined {
     this.created = true;
     const search = this.host.keyword !== undefined;
-    if (!search && TabsState.currentIndex !== AppConfig.mapTabIndex) return undefined;
+    if (!search && TabsState.currentIndex !== useConfig.getState().mapTabIndex) return undefined;
     return this.openAtLastLoad();
   }
 
@@ -129,9 +129,9 @@ export class MapScreenModel {
   private openAtLastLoad(): Promise<void> {
     MapMemory.lastCentre ??= startCentre();
     this.centre = MapMemory.lastCentre;
-    MapMemory.lastDistance ??= AppConfig.mapInitialMaxDistanceInMiles;
+    MapMemory.lastDistance ??= useConfig.getState().mapInitialMaxDistanceInMiles;
     this.distance = MapMemory.lastDistance;
-    this.padFactor = AppConfig.mapPadFactor;
+    this.padFactor = useConfig.getState().mapPadFactor;
     const loaded = this.load();
     logEvent("map_screen_view", mapEventParams);
     return loaded;
@@ -223,7 +223,7 @@ export class MapScreenModel {
       const zoom = this.zoom ?? zoomForDistance(this.distance, this.host.screen(), this.padFactor);
       void controller.animateCamera({ target, zoom, bearing: 0, tilt: 0 });
       void controller.visibleRegion();
-    }, AppConfig.mapAnimationDelayMilliseconds);
+    }, useConfig.getState().mapAnimationDelayMilliseconds);
   };
 
   onCameraMove = (camera: CameraPosition): void => {
@@ -242,7 +242,7 @@ export class MapScreenModel {
       lastCentre,
       region,
       this.padFactor,
-      AppConfig.mapReloadDistanceInMeters,
+      useConfig.getState().mapReloadDistanceInMeters,
     );
     MapMemory.lastDistance = outcome.distance;
     if (!outcome.reload) return;
@@ -283,7 +283,7 @@ export function foundLine(count: number): string {
 
 /** The search bar's handler: only a search made on the map tab opens "Map Search". */
 export function mapSearchComplete(text: string): void {
-  if (TabsState.lastTabIndex !== AppConfig.mapTabIndex) return;
+  if (TabsState.lastTabIndex !== useConfig.getState().mapTabIndex) return;
   logEvent("map_screen_search_complete", withParams(mapEventParams, { search_text: text }));
   if (text !== "") openRoute("MapScreen", { searchText: text });
 }

@@ -9,7 +9,7 @@ import { resetMapMemory } from "#/map/mapScreenModel";
 import { recentLogLines } from "#/platform/log";
 import { createFakeMapView } from "#/platform/map/fake";
 import { installMapViewService } from "#/platform/map/index";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
 
@@ -73,7 +73,9 @@ describe("location map", () => {
     });
     expect(map?.options.userLocation).toEqual({ latitude: 40, longitude: -75 });
     expect(map?.pins.map((pin) => pin.id)).toEqual(["42"]);
-    await act(() => vi.advanceTimersByTimeAsync(AppConfig.mapAnimationDelayMilliseconds - 1));
+    await act(() =>
+      vi.advanceTimersByTimeAsync(useConfig.getState().mapAnimationDelayMilliseconds - 1),
+    );
     expect(map?.animations).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(map?.animations).toEqual([
@@ -99,7 +101,7 @@ describe("location map", () => {
 
 describe("map tab", () => {
   it("hands the answer's pins to the map and reloads when the user pans 170 m or more", async () => {
-    TabsState.currentIndex = AppConfig.mapTabIndex;
+    TabsState.currentIndex = useConfig.getState().mapTabIndex;
     const item = (id: number) => ({
       id,
       name: `Shop ${id}`,
@@ -115,7 +117,9 @@ describe("map tab", () => {
     expect(view.maps).toHaveLength(1);
     const [map] = view.maps;
     expect(map?.pins.map((pin) => pin.id)).toEqual(["1", "2"]);
-    await act(() => vi.advanceTimersByTimeAsync(AppConfig.mapAnimationDelayMilliseconds));
+    await act(() =>
+      vi.advanceTimersByTimeAsync(useConfig.getState().mapAnimationDelayMilliseconds),
+    );
 
     // about 0.0005° of latitude is 55 m: no reload; 0.002° is 222 m: reload around the new centre
     map?.panTo({ target: { latitude: 40.0005, longitude: -75 }, zoom: 12, bearing: 0, tilt: 0 });

@@ -8,7 +8,7 @@ import { businessesQuery } from "#/owner/businesses";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { readableText } from "#/state/colours";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { QueryView } from "#/widgets/listState";
 
 /** The error line's red, only as much darker as the white card needs for 4.5:1. */
@@ -23,6 +23,22 @@ export interface BusinessSelectorHandle {
 
 export const selectHint = "Select your business:";
 
+/** The chooser's configured colours and sizes. */
+function useDropdownLook() {
+  const buttonText = {
+    color: cssColour(useConfig((c) => c.recoveryDropdownButtonTextColor)),
+    fontSize: useConfig((c) => c.recoveryDropdownButtonFontSize),
+  };
+  // One style for all the names, through variables, rather than one per name.
+  const listText = {
+    "--list-color": cssColour(useConfig((c) => c.recoveryDropdownListTextColor)),
+    "--list-size": `${useConfig((c) => c.recoveryDropdownListFontSize)}px`,
+    "--list-background": cssColour(useConfig((c) => c.recoveryDropdownListColor)),
+  } as CSSProperties;
+  const fill = cssColour(useConfig((c) => c.recoveryDropdownButtonColor));
+  return { buttonText, listText, fill };
+}
+
 export function BusinessSelector({ ref }: { ref?: Ref<BusinessSelectorHandle> }) {
   const [index, setIndex] = useState<number | undefined>(undefined);
   const [valid, setValid] = useState(true);
@@ -30,6 +46,7 @@ export function BusinessSelector({ ref }: { ref?: Ref<BusinessSelectorHandle> })
 
   const query = useQuery(businessesQuery());
   const listings = query.data;
+  const { buttonText, listText, fill } = useDropdownLook();
 
   useImperativeHandle(ref, () => ({
     selected: () => (listings && index !== undefined ? listings[index] : undefined),
@@ -44,17 +61,6 @@ export function BusinessSelector({ ref }: { ref?: Ref<BusinessSelectorHandle> })
     );
 
   const ios = platform.isIOS;
-  const buttonText = {
-    color: cssColour(AppConfig.recoveryDropdownButtonTextColor),
-    fontSize: AppConfig.recoveryDropdownButtonFontSize,
-  };
-  // One style for all the names, through variables, rather than one per name.
-  const listText = {
-    "--list-color": cssColour(AppConfig.recoveryDropdownListTextColor),
-    "--list-size": `${AppConfig.recoveryDropdownListFontSize}px`,
-    "--list-background": cssColour(AppConfig.recoveryDropdownListColor),
-  } as CSSProperties;
-  const fill = cssColour(AppConfig.recoveryDropdownButtonColor);
   return (
     <div className="business-selector">
       <select

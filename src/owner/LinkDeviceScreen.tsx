@@ -27,7 +27,7 @@ import { deviceListQuery, thisDeviceLinked } from "#/owner/queries/deviceList";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { readableText } from "#/state/colours";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
@@ -40,8 +40,13 @@ import { Icon } from "#/widgets/Icon";
 const emptyFields: LinkFields = { nickname: "", phone: "", email: "" };
 
 /** The note's grey, kept readable on the configured background. */
-function noteColour(): string {
-  return cssColour(readableText(0xff707070, AppConfig.appBackgroundColor));
+function useNoteColour(): string {
+  return cssColour(
+    readableText(
+      0xff707070,
+      useConfig((c) => c.appBackgroundColor),
+    ),
+  );
 }
 
 export function LinkDeviceScreen() {
@@ -76,7 +81,8 @@ function LinkForm({ devices, onLinked }: { devices: LinkedDevice[]; onLinked: ()
   const [sending, setSending] = useState(false);
   const linked = listsThisDevice(devices);
   const selfMode = !linked && ticked;
-  const foreground = cssColour(AppConfig.enabledButtonForegroundColor);
+  const foreground = cssColour(useConfig((c) => c.enabledButtonForegroundColor));
+  const noteColour = useNoteColour();
 
   const set = (key: keyof LinkFields) => (value: string) =>
     setFields((shown) => ({ ...shown, [key]: value }));
@@ -185,7 +191,7 @@ function LinkForm({ devices, onLinked }: { devices: LinkedDevice[]; onLinked: ()
             enabled={!sending}
             onPressed={press(RegistrationType.Share)}
           />
-          <p className="owner-note" style={{ color: noteColour() }}>
+          <p className="owner-note" style={{ color: noteColour }}>
             Share this link code with the owner of the device.
           </p>
         </>

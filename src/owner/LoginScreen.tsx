@@ -13,7 +13,7 @@ import {
   signIn,
 } from "#/owner/signIn";
 import { platform } from "#/platform/registry";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 
 const textKeys = [
@@ -30,10 +30,11 @@ const textKeys = [
   "keepLoggedInLabel",
 ] as const;
 
-export function signInTexts(): Partial<SignInTexts> {
+/** The configured texts of the form, for the keys it shows. */
+function signInTexts(messages: Readonly<Record<string, string>>): Partial<SignInTexts> {
   const texts: Partial<SignInTexts> = {};
   for (const key of textKeys) {
-    const value = AppConfig.loginMessages[key];
+    const value = messages[key];
     if (value !== undefined) texts[key] = value;
   }
   return texts;
@@ -45,6 +46,7 @@ const passwordValidator = (value: string) => (value === "" ? "Password is empty"
 
 export function LoginScreen() {
   const form = useRef<SignInFormHandle>(null);
+  const messages = useConfig((c) => c.loginMessages);
   const selector = useRef<BusinessSelectorHandle>(null);
   const last = useRef<SignInOutcome | undefined>(undefined);
 
@@ -79,7 +81,7 @@ export function LoginScreen() {
     <AppPage title={<span className="sign-in-app-title">Sign In</span>}>
       <SignInForm
         ref={form}
-        texts={signInTexts()}
+        texts={signInTexts(messages)}
         userValidator={acceptAll}
         passwordValidator={passwordValidator}
         emailIcon="assets/icons/email.svg"

@@ -31,7 +31,7 @@ import {
 } from "#/owner/queries/deviceList";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppPage } from "#/widgets/AppPage";
 import { showAdaptiveAlert, showSystemErrorDialog } from "#/widgets/dialogs";
@@ -134,7 +134,10 @@ function DeviceTable({
 }) {
   const business = mode.kind === "business";
   return (
-    <div className="devices-scroll" style={{ background: cssColour(AppConfig.appBackgroundColor) }}>
+    <div
+      className="devices-scroll"
+      style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
+    >
       <table className={`devices-table${business ? " devices-table-business" : ""}`}>
         <thead>
           <tr>
@@ -221,6 +224,8 @@ function DeviceRow({
     );
   };
 
+  const unlinkFill = useConfig((c) => c.unlinkButtonColor);
+  const unlinkText = useConfig((c) => c.unlinkButtonTextColor);
   const active = (
     <td className="devices-active">
       <input
@@ -252,8 +257,8 @@ function DeviceRow({
           type="button"
           className="devices-remove"
           style={{
-            background: cssColour(AppConfig.unlinkButtonColor),
-            color: cssColour(AppConfig.unlinkButtonTextColor),
+            background: cssColour(unlinkFill),
+            color: cssColour(unlinkText),
           }}
           aria-label={`${remove} ${label}`}
           onClick={() => {

@@ -12,7 +12,7 @@ import {
   rowPressed,
 } from "#/owner/myBusiness";
 
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { QueryView } from "#/widgets/listState";
 import "#/owner/owner.css";
@@ -35,8 +35,8 @@ export function GroupHeader({ title }: { title: string }) {
     <h2
       className="owner-group"
       style={{
-        background: cssColour(AppConfig.appAccentColor),
-        fontSize: AppConfig.optionListGroupFontSize,
+        background: cssColour(useConfig((c) => c.appAccentColor)),
+        fontSize: useConfig((c) => c.optionListGroupFontSize),
       }}
     >
       {title}
@@ -45,7 +45,8 @@ export function GroupHeader({ title }: { title: string }) {
 }
 
 function MenuRows({ rows }: { rows: readonly BusinessRow[] }) {
-  const arrow: CSSProperties = { color: cssColour(AppConfig.appNavColor) };
+  const arrow: CSSProperties = { color: cssColour(useConfig((c) => c.appNavColor)) };
+  const fontSize = useConfig((c) => c.optionListFontSize);
   return (
     <ul className="owner-rows">
       {rows.map((row) => (
@@ -53,7 +54,7 @@ function MenuRows({ rows }: { rows: readonly BusinessRow[] }) {
           <button
             type="button"
             className="owner-row"
-            style={{ fontSize: AppConfig.optionListFontSize }}
+            style={{ fontSize }}
             onClick={() => rowPressed(row)}
           >
             <span>{row.title}</span>
@@ -74,9 +75,13 @@ function MyBusinessContent({
   listing: Listing;
   routeListingId: number | undefined;
 }) {
-  const rows = businessRows(listing, routeListingId);
+  const upgrades = useConfig((c) => c.doEnableFeatureBusinessUpgrades);
+  const rows = businessRows(listing, routeListingId, upgrades);
   return (
-    <div className="my-business" style={{ background: cssColour(AppConfig.appBackgroundColor) }}>
+    <div
+      className="my-business"
+      style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
+    >
       <GroupHeader title="My Business Info" />
       <div className="my-business-info">
         <div className="my-business-picture">

@@ -20,7 +20,7 @@ import {
 } from "#/owner/orders";
 import { ordersQuery } from "#/owner/queries/orders";
 import { buttonFill } from "#/state/colours";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppPage } from "#/widgets/AppPage";
 import { QueryView } from "#/widgets/listState";
@@ -41,6 +41,7 @@ export function DeviceOrderScreen(_: ScreenProps<"DeviceOrderScreen">) {
 }
 
 function OrdersScreen({ config }: { config: OrdersConfig }) {
+  const scanFill = useConfig((c) => c.fetchlyButtonColor);
   if (config.type === "Device") {
     return (
       <AppPage title="My Orders">
@@ -52,7 +53,7 @@ function OrdersScreen({ config }: { config: OrdersConfig }) {
     <button
       type="button"
       className="scan-code-button"
-      style={{ background: buttonFill(AppConfig.fetchlyButtonColor) }}
+      style={{ background: buttonFill(scanFill) }}
       onClick={() => void scanFromOrderScreen()}
     >
       Scan Code
@@ -77,7 +78,10 @@ const deviceConfig = ordersConfig("Device");
 /** The My Orders tab: this device's orders, in the frame of the tabs. */
 export function DeviceOrdersTab({ active }: TabPageProps) {
   return (
-    <div className="orders-tab" style={{ background: cssColour(AppConfig.appBackgroundColor) }}>
+    <div
+      className="orders-tab"
+      style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
+    >
       <OrdersView config={deviceConfig} active={active} inTab />
     </div>
   );

@@ -6,13 +6,13 @@ import { decodeObject, readList } from "#/backend/json";
 import { type Listing, readListing } from "#/backend/listing";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { realOrNullWord } from "#/state/text";
 
 export function businessListUrl(): string {
   return (
-    `${AppConfig.apiDomain}${AppConfig.listingListPath}?affid=${AppSession.affidText}` +
+    `${useConfig.getState().apiDomain}${useConfig.getState().listingListPath}?affid=${AppSession.affidText}` +
     `&userlat=${realOrNullWord(AppSession.userLatitude)}&userlon=${realOrNullWord(AppSession.userLongitude)}` +
     "&mode=alpha&page=1&pgrecord=9999"
   );

@@ -14,7 +14,7 @@ import {
 } from "#/backend/json";
 import { logDebug } from "#/platform/log";
 import type { HttpClient } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession } from "#/state/session";
 import { isNotEmptyText, realOrNullWord, textOrNullWord } from "#/state/text";
@@ -81,7 +81,7 @@ export function deviceListAddress(owner: DeviceListOwner): string {
       ? `?lid=${owner.listingId}`
       : `?udid=${textOrNullWord(owner.deviceId)}`;
   return (
-    `${AppConfig.apiDomain}${AppConfig.deviceListPath}${first}` +
+    `${useConfig.getState().apiDomain}${useConfig.getState().deviceListPath}${first}` +
     `&userlat=${realOrNullWord(AppSession.userLatitude)}` +
     `&userlon=${realOrNullWord(AppSession.userLongitude)}`
   );

@@ -3,7 +3,7 @@
 
 import type { LinkDeviceParams } from "#/backend/events";
 import type { LinkAnswer } from "#/owner/devices";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { encodedPushToken } from "#/state/push";
 import { AppSession } from "#/state/session";
@@ -61,12 +61,15 @@ export function linkRequest(type: RegistrationType, fields: LinkFields): LinkReq
   if (type === RegistrationType.Self) {
     form.push(["udid", textOrNullWord(DeviceInfo.udidEncoded)]);
     form.push(["fcmtoken", textOrNullWord(encodedPushToken())]);
-    return { url: `${AppConfig.apiDomain}${AppConfig.deviceLinkPath}`, form };
+    return { url: `${useConfig.getState().apiDomain}${useConfig.getState().deviceLinkPath}`, form };
   }
   form.push(["phone", encodeURIComponent(fields.phone)]);
   form.push(["email", encodeURIComponent(fields.email)]);
   form.push(["type", String(type)]);
-  return { url: `${AppConfig.apiDomain}${AppConfig.deviceRegisterPath}`, form };
+  return {
+    url: `${useConfig.getState().apiDomain}${useConfig.getState().deviceRegisterPath}`,
+    form,
+  };
 }
 
 export interface ResultDialog {

@@ -11,7 +11,7 @@ import {
 } from "#/owner/devices";
 import { logDebug } from "#/platform/log";
 import type { HttpClient, HttpResponse } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 
 /** A whole number after the route name opens business mode; anything else, device mode. */
@@ -83,7 +83,7 @@ export function removeQuestion(label: RemoveLabel, nickname: string | undefined)
 
 export function updateRequest(device: LinkedDevice, active: boolean) {
   return {
-    url: `${AppConfig.apiDomain}${AppConfig.deviceUpdatePath}`,
+    url: `${useConfig.getState().apiDomain}${useConfig.getState().deviceUpdatePath}`,
     form: [
       ["id", String(device.id ?? "null")],
       ["active", active ? "1" : "0"],
@@ -145,9 +145,10 @@ export type UnlinkOutcome =
 /** The unlink answer is read whatever its status; no answer or one that does not read fails. */
 export async function sendUnlink(client: HttpClient, device: LinkedDevice): Promise<UnlinkOutcome> {
   try {
-    const response = await client.postForm(`${AppConfig.apiDomain}${AppConfig.deviceUnlinkPath}`, [
-      ["id", String(device.id ?? "null")],
-    ]);
+    const response = await client.postForm(
+      `${useConfig.getState().apiDomain}${useConfig.getState().deviceUnlinkPath}`,
+      [["id", String(device.id ?? "null")]],
+    );
     const { errorCode, errorMessage } = readApiError(decodeObject(response.body));
     // A failure status that claims success has not removed anything we can be sure of.
     if (response.status !== 200 && errorCode === 0) return { kind: "failed" };

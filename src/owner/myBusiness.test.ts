@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { readListing } from "#/backend/listing";
 import { listingJson } from "#/directory/testListing";
 import { businessRows, listingSummary, loadMyBusiness, myBusinessUrl } from "#/owner/myBusiness";
-import { AppConfig } from "#/state/config";
+import { setConfigValues } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
@@ -59,7 +59,7 @@ describe("the rows", () => {
 
   it("offers the upgrade only when the feature is on", () => {
     expect(titles()).toContain("Upgrade Listing");
-    AppConfig.doEnableFeatureBusinessUpgrades = false;
+    setConfigValues({ doEnableFeatureBusinessUpgrades: false });
     expect(titles()).toEqual([
       "Pending Orders",
       "Order History",
@@ -73,7 +73,7 @@ describe("the rows", () => {
   it("opens the upgrade page with the route's id, and never an unsafe address", async () => {
     const fakes = currentFakes();
     businessRows(listing, undefined).own.at(-1)?.act();
-    AppConfig.upgradeMyBusinessUrl = "javascript:alert(1)";
+    setConfigValues({ upgradeMyBusinessUrl: "javascript:alert(1)" });
     businessRows(listing, 42).own.at(-1)?.act();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fakes.launches).toEqual([

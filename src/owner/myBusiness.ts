@@ -12,7 +12,7 @@ import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
 import type { HttpClient } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession } from "#/state/session";
 import { settings } from "#/state/settings";
@@ -21,7 +21,7 @@ import { intOrNullWord, textOrNullWord } from "#/state/text";
 /** The longitude key is "userLon" here, with a capital L, as the backend reads it. */
 export function myBusinessUrl(listingId: number | undefined): string {
   return (
-    `${AppConfig.apiDomain}${AppConfig.listingDetailPath}?lid=${intOrNullWord(listingId)}` +
+    `${useConfig.getState().apiDomain}${useConfig.getState().listingDetailPath}?lid=${intOrNullWord(listingId)}` +
     `&udid=${textOrNullWord(DeviceInfo.udid)}&userlat=${textOrNullWord(AppSession.userLatText)}` +
     `&userLon=${textOrNullWord(AppSession.userLonText)}`
   );
@@ -90,7 +90,11 @@ function openWeb(address: string): void {
   launch(launchWebUrl(url));
 }
 
-export function businessRows(listing: Listing, routeListingId: number | undefined) {
+export function businessRows(
+  listing: Listing,
+  routeListingId: number | undefined,
+  upgrades = useConfig.getState().doEnableFeatureBusinessUpgrades,
+) {
   const listingId = listing.id;
   const fetchly: BusinessRow[] = [
     {
@@ -128,11 +132,12 @@ export function businessRows(listing: Listing, routeListingId: number | undefine
       act: () => openWeb(settings.listingAdminUrl),
     },
   ];
-  if (AppConfig.doEnableFeatureBusinessUpgrades) {
+  if (upgrades) {
     own.push({
       title: "Upgrade Listing",
       event: "my_business_upgrade_listing",
-      act: () => openWeb(`${AppConfig.upgradeMyBusinessUrl}?id=${intOrNullWord(routeListingId)}`),
+      act: () =>
+        openWeb(`${useConfig.getState().upgradeMyBusinessUrl}?id=${intOrNullWord(routeListingId)}`),
     });
   }
   return { fetchly, own };

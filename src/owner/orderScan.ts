@@ -10,14 +10,14 @@ import { whyCodeFailed } from "#/platform/codeLoad";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { ScanOutcome } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { textOrNullWord } from "#/state/text";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 
 /** The start of every order code's QR text; the pickup screen encodes the same. */
 export function orderCodeScanPrefix(): string {
-  return `${AppConfig.apiDomain}${AppConfig.orderCodeScanPath}?ordercode=`;
+  return `${useConfig.getState().apiDomain}${useConfig.getState().orderCodeScanPath}?ordercode=`;
 }
 
 /**

@@ -12,7 +12,7 @@ import {
   readList,
 } from "#/backend/json";
 import type { HttpClient } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { intOrNullWord, textOrNullWord } from "#/state/text";
 
 export const OrderScreenType = { Device: 0, History: 1, Pending: 2 } as const;
@@ -113,7 +113,7 @@ export function ordersUrl(request: OrdersRequest): string {
       ? `?udid=${textOrNullWord(request.deviceId)}`
       : `?lid=${intOrNullWord(request.listingId)}`;
   return (
-    `${AppConfig.apiDomain}${AppConfig.ordersPath}${first}` +
+    `${useConfig.getState().apiDomain}${useConfig.getState().ordersPath}${first}` +
     `&screentype=${OrderScreenType[request.type]}&filtertype=${OrderFilterType[request.filter]}`
   );
 }

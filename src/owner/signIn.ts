@@ -9,7 +9,7 @@ import type { Listing } from "#/backend/listing";
 import { composeEmail, dialPhone, launch } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
 import type { HttpClient } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession } from "#/state/session";
 import { settings } from "#/state/settings";
@@ -55,11 +55,11 @@ export interface Credentials {
 }
 
 export function signInUrl(): string {
-  return `${AppConfig.apiDomain}${AppConfig.userLoginPath}`;
+  return `${useConfig.getState().apiDomain}${useConfig.getState().userLoginPath}`;
 }
 
 export function recoveryUrl(): string {
-  return `${AppConfig.apiDomain}${AppConfig.userRecoverAccountPath}`;
+  return `${useConfig.getState().apiDomain}${useConfig.getState().userRecoverAccountPath}`;
 }
 
 /** The sign-in body: trimmed user name and password, the raw device identity. */

@@ -31,7 +31,7 @@ import { QrCodeView } from "#/pickup/QrCodeView";
 import { dialPhone, launch, launchWebUrl } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { isNotEmptyText } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
@@ -103,16 +103,20 @@ function PickupAnswer({ answer }: { answer: OrderAnswer }) {
 }
 
 function tinted(src: string) {
-  return (
-    <AssetIcon src={src} color={cssColour(AppConfig.enabledButtonForegroundColor)} size={24} />
-  );
+  return <TintedIcon src={src} />;
+}
+
+/** An icon in the configured foreground of the enabled buttons. */
+function TintedIcon({ src }: { src: string }) {
+  const colour = useConfig((c) => c.enabledButtonForegroundColor);
+  return <AssetIcon src={src} color={cssColour(colour)} size={24} />;
 }
 
 /** The panel behind the order's buttons, which their translucent fills are drawn over. */
 const panelColour = 0xffffffff;
 
 function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string }) {
-  const accent = cssColour(AppConfig.appAccentColor);
+  const accent = cssColour(useConfig((c) => c.appAccentColor));
   const chamber = AppSession.currentChamber;
   const website = openableAddress(listing.website);
   const phone = listing.phone1 ?? "";
@@ -147,7 +151,10 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
   };
 
   return (
-    <div className="pickup" style={{ background: cssColour(AppConfig.appBackgroundColor) }}>
+    <div
+      className="pickup"
+      style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
+    >
       <h1 className="pickup-name">{listing.name}</h1>
       <div className="pickup-panel" style={{ background: cssColour(panelColour) }}>
         <div className="pickup-photo">
@@ -169,7 +176,7 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
             icon={tinted("assets/icons/phone.svg")}
             label={phone}
             ariaLabel={`Call ${phone}`}
-            color={AppConfig.submitButtonColor}
+            color={useConfig((c) => c.submitButtonColor)}
             enabled={phoneEnabled(listing)}
             onPressed={() => {
               orderPlaced(listing, orderCode, "phone");
@@ -181,7 +188,7 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
             under={panelColour}
             icon={tinted("assets/icons/world.svg")}
             label="Order Online"
-            color={AppConfig.submitButtonColor}
+            color={useConfig((c) => c.submitButtonColor)}
             enabled={website !== undefined}
             onPressed={() => {
               orderPlaced(listing, orderCode, "website");
@@ -200,7 +207,7 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
             under={panelColour}
             icon={tinted("assets/icons/flaticon_remove_1103478.svg")}
             label={cancelling ? "Cancelling…" : "Cancel Order"}
-            color={AppConfig.cancelButtonColor}
+            color={useConfig((c) => c.cancelButtonColor)}
             enabled={!cancelling}
             onPressed={onCancel}
           />

@@ -3,7 +3,7 @@
 import { useEffect, useState } from "react";
 import { type KeptOrder, keptOrder, keptOrderFits } from "#/pickup/keptOrder";
 import { QrCodeView } from "#/pickup/QrCodeView";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { FailureView, loadingIndicator } from "#/widgets/listState";
 import "#/pickup/pickup.css";
 
@@ -37,7 +37,7 @@ export function KeptOrderView({ order, onRetry }: { order: KeptOrder; onRetry?: 
   return (
     <div
       className="pickup pickup-kept"
-      style={{ background: cssColour(AppConfig.appBackgroundColor) }}
+      style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
     >
       <h1 className="pickup-name">{order.businessName}</h1>
       <p className="pickup-saved" role="status">

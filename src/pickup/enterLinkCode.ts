@@ -1,7 +1,7 @@
 // Redeeming a link code: the check of the field, the redeem post and the result texts.
 
 import type { LinkAnswer } from "#/owner/devices";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { encodedPushToken } from "#/state/push";
 import { textOrNullWord } from "#/state/text";
@@ -15,7 +15,7 @@ export function linkCodeError(code: string): string | undefined {
 
 export function redeemRequest(code: string): { url: string; form: Array<[string, string]> } {
   return {
-    url: `${AppConfig.apiDomain}${AppConfig.deviceRedeemPath}`,
+    url: `${useConfig.getState().apiDomain}${useConfig.getState().deviceRedeemPath}`,
     form: [
       ["code", code],
       ["fcmtoken", textOrNullWord(encodedPushToken())],

@@ -13,7 +13,7 @@ import { forgetOrder } from "#/pickup/keptOrder";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession } from "#/state/session";
 import {
@@ -42,7 +42,7 @@ export function pickupOpened(listingId: number | undefined, orderCode: string | 
 export function orderAddress(listingId: number | undefined, orderCode: string | undefined): string {
   const existing = isNotEmptyText(orderCode) ? `&ordercode=${encodeURIComponent(orderCode)}` : "";
   return (
-    `${AppConfig.apiDomain}${AppConfig.fetchlyPath}?lid=${intOrNullWord(listingId)}` +
+    `${useConfig.getState().apiDomain}${useConfig.getState().fetchlyPath}?lid=${intOrNullWord(listingId)}` +
     `&userlat=${realOrNullWord(AppSession.userLatitude)}` +
     `&userlon=${realOrNullWord(AppSession.userLongitude)}` +
     `&udid=${textOrNullWord(DeviceInfo.udidEncoded)}${existing}`
@@ -51,7 +51,7 @@ export function orderAddress(listingId: number | undefined, orderCode: string | 
 
 /** The text of the order's QR code; the business's scan requests it with its own device id. */
 export function scanAddress(orderCode: string): string {
-  return `${AppConfig.apiDomain}${AppConfig.orderCodeScanPath}?ordercode=${encodeURIComponent(orderCode)}`;
+  return `${useConfig.getState().apiDomain}${useConfig.getState().orderCodeScanPath}?ordercode=${encodeURIComponent(orderCode)}`;
 }
 
 /**
@@ -105,7 +105,7 @@ export function orderPlaced(listing: Listing, orderCode: string, channel: OrderC
   UsageTracker.pingListing(listing.id, channel === "phone" ? "call" : "website");
   // Kept and sent again when it gets no answer; the call or the web site does not wait for it.
   sendReport(
-    `${AppConfig.apiDomain}${AppConfig.placePickupOrderPath}?ordercode=${encodeURIComponent(orderCode)}&type=${channel}`,
+    `${useConfig.getState().apiDomain}${useConfig.getState().placePickupOrderPath}?ordercode=${encodeURIComponent(orderCode)}&type=${channel}`,
   ).catch((error: unknown) => logDebug(`Place order report: ${String(error)}`));
 }
 
@@ -156,7 +156,7 @@ export async function cancelOrder(listing: Listing, orderCode: string): Promise<
   let answer: ReturnType<typeof readCancelAnswer>;
   try {
     const response = await apiGet(
-      `${AppConfig.apiDomain}${AppConfig.cancelPickupOrderPath}?ordercode=${encodeURIComponent(orderCode)}`,
+      `${useConfig.getState().apiDomain}${useConfig.getState().cancelPickupOrderPath}?ordercode=${encodeURIComponent(orderCode)}`,
     );
     answer = readCancelAnswer(response.status, response.body);
   } catch {

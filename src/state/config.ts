@@ -1,9 +1,10 @@
 // Every tunable of the app with its kind and built-in default, in the order the remote file is
-// read. The shell overwrites them key by key from the file at each start-up; values are read at
-// the moment of use and nothing caches them. They live in the one store: a view that shows one
-// subscribes to it with `useConfig`.
+// read. The shell overwrites them from the file at each start-up (`setConfigValues`); plain code
+// reads them at the moment of use (`useConfig.getState()`) and nothing caches them; a view that
+// shows one subscribes with a selector (`useConfig((c) => c.appNavColor)`), so a start-up that
+// runs again redraws it.
+import { create } from "zustand";
 import { productPage, settings } from "#/state/settings";
-import { storeSlice } from "#/state/store";
 
 export const defaultLoginMessages = {
   usernameHint: "Username",
@@ -166,19 +167,21 @@ function defaults(): ConfigValues {
   ) as ConfigValues;
 }
 
-const config = storeSlice((): ConfigValues & { appEnvironment: string } => ({
-  ...defaults(),
-  appEnvironment: "prod",
-}));
+export type Config = ConfigValues & { appEnvironment: string };
 
-export const AppConfig = config.fields;
+const builtIn = (): Config => ({ ...defaults(), appEnvironment: "prod" });
 
-/** A view's subscription to one configuration value: `useConfig((c) => c.appNavColor)`. */
-export const useConfig = config.use;
+/** The configuration store: views select from it, plain code reads `useConfig.getState()`. */
+export const useConfig = create<Config>()(builtIn);
+
+/** Overwrites the values given, in one update; a list or object value is replaced, never edited. */
+export function setConfigValues(values: Partial<Config>): void {
+  useConfig.setState(values);
+}
 
 /** Back to the built-in values; for tests, the process never resets. */
 export function resetConfig(): void {
-  config.reset();
+  useConfig.setState(builtIn(), true);
 }
 
 /** ARGB to a CSS colour, in one place. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from "react";
 import { describe, expect, it } from "vitest";
-import { AppConfig, useConfig } from "#/state/config";
+import { setConfigValues, useConfig } from "#/state/config";
 import { AppSession, resetSession, useSession } from "#/state/session";
 import { testRoot } from "#/testing/testRoot";
 
@@ -21,7 +21,7 @@ describe("the session store", () => {
     act(() => {
       AppSession.userLatText = "40.71278";
       AppSession.hasActiveLinkedDevice = false;
-      AppConfig.mapPadFactor = 0.2;
+      setConfigValues({ mapPadFactor: 0.2 });
     });
     expect(drawn).toEqual(["false/4283393737"]);
     act(() => {
@@ -29,7 +29,7 @@ describe("the session store", () => {
     });
     expect(dom.container.textContent).toBe("Scan Order Code");
     act(() => {
-      AppConfig.appNavColor = 0xff000000;
+      setConfigValues({ appNavColor: 0xff000000 });
     });
     act(() => resetSession());
     expect(drawn).toEqual([

@@ -2,7 +2,7 @@
 import { arrowBack, chevronBack } from "ionicons/icons";
 import type { CSSProperties, ReactNode } from "react";
 import { platform } from "#/platform/registry";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { Icon } from "#/widgets/Icon";
 import { popTopEntry } from "#/widgets/navigation";
 import { Refresher } from "#/widgets/Refresher";
@@ -30,15 +30,20 @@ export function AppPage({
   className,
   onRefresh,
 }: AppPageProps) {
+  const backgroundColour = useConfig((c) => c.appBackgroundColor);
+  const nav = useConfig((c) => c.appNavColor);
   const style = {
-    "--background": background ?? cssColour(AppConfig.appBackgroundColor),
+    "--background": background ?? cssColour(backgroundColour),
   } as CSSProperties;
   return (
     <div className={`app-page ion-page ${className ?? ""}`}>
       <ion-header>
         <ion-toolbar
           style={
-            { "--background": cssColour(AppConfig.appNavColor), "--color": "#fff" } as CSSProperties
+            {
+              "--background": cssColour(nav),
+              "--color": "#fff",
+            } as CSSProperties
           }
         >
           <ion-buttons slot="start">

@@ -1,7 +1,7 @@
 // A raised button with an icon box and a label, coloured from the configuration.
 import type { CSSProperties, ReactNode } from "react";
 import { buttonFill } from "#/state/colours";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 
 export interface IconLabelButtonProps {
   icon: ReactNode;
@@ -33,14 +33,18 @@ export function IconLabelButton({
   ariaLabel,
 }: IconLabelButtonProps) {
   const active = enabled && onPressed !== undefined;
+  const enabledFill = useConfig((c) => c.enabledButtonColor);
+  const background = useConfig((c) => c.appBackgroundColor);
+  const disabledFill = useConfig((c) => c.disabledButtonColor);
+  const disabledText = useConfig((c) => c.disabledButtonForegroundColor);
   const style: CSSProperties = {
     width,
     minHeight: Math.max(height, 44),
     fontSize,
     background: active
-      ? buttonFill(color ?? AppConfig.enabledButtonColor, under ?? AppConfig.appBackgroundColor)
-      : cssColour(AppConfig.disabledButtonColor),
-    color: active ? "#fff" : cssColour(AppConfig.disabledButtonForegroundColor),
+      ? buttonFill(color ?? enabledFill, under ?? background)
+      : cssColour(disabledFill),
+    color: active ? "#fff" : cssColour(disabledText),
   };
   return (
     <button

@@ -3,7 +3,7 @@
 // only where the host allows reading the picture's bytes.
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { platform } from "#/platform/registry";
-import { AppConfig } from "#/state/config";
+import { useConfig } from "#/state/config";
 import { progressFraction } from "#/widgets/imageProgress";
 
 export interface NetworkImageViewProps {
@@ -38,6 +38,7 @@ export function NetworkImageView({
   className,
 }: NetworkImageViewProps) {
   const [state, setState] = useState<ImageState>(() => startState(url));
+  const fadeIn = useConfig((c) => c.imageFadeInDuration);
 
   useEffect(() => {
     setState(startState(url));
@@ -86,7 +87,11 @@ export function NetworkImageView({
         // Sized only once it shows; until then it stands aside of the ring or fallback.
         style={
           shown
-            ? { ...box, objectFit: fit, animationDuration: `${AppConfig.imageFadeInDuration}ms` }
+            ? {
+                ...box,
+                objectFit: fit,
+                animationDuration: `${fadeIn}ms`,
+              }
             : undefined
         }
         onLoad={() =>

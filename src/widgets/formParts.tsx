@@ -1,7 +1,7 @@
 // Pieces of the owner's device forms and the link-code entry: an outlined text field with its
 // help and error lines, and the Fetchly picture at the foot.
 import { type ChangeEvent, useId } from "react";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import "#/widgets/forms.css";
 
@@ -56,8 +56,9 @@ export function TextField({
 
 /** The Fetchly picture; a picture only, so it is not offered as a control. */
 export function CarFoot() {
+  const fill = useConfig((c) => c.fetchlyButtonColor);
   return (
-    <div className="owner-car" style={{ background: cssColour(AppConfig.fetchlyButtonColor) }}>
+    <div className="owner-car" style={{ background: cssColour(fill) }}>
       <AssetIcon src="assets/icons/car.svg" color="#fff" size={80} label="Fetchly" />
     </div>
   );

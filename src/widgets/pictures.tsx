@@ -1,7 +1,7 @@
 // The app's own pictures: logo, start-up placeholder, sign-in title and the location notice.
 import type { CSSProperties } from "react";
 import type { Chamber } from "#/backend/records";
-import { AppConfig, cssColour } from "#/state/config";
+import { cssColour, useConfig } from "#/state/config";
 import { isNotEmptyText } from "#/state/text";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 
@@ -65,7 +65,7 @@ export function SignInTitle() {
 
 export function LocationDisabledNotice() {
   const style: CSSProperties = {
-    background: cssColour(AppConfig.appBackgroundColor),
+    background: cssColour(useConfig((c) => c.appBackgroundColor)),
     padding: "16px 40px",
     textAlign: "center",
     fontSize: 14,
