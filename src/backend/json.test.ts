@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FormatError, optLenientBool, optStrictBool, refusalOf } from "#/backend/json";
+import { FormatError, optLenientBool, optStrictBool, readList, refusalOf } from "#/backend/json";
 
 describe("the two boolean readers", () => {
   const fails = "fails";
@@ -50,5 +50,24 @@ describe("a 200 answer to a change", () => {
     const refusal = refusalOf(body);
     if (refused === undefined) expect(refusal).toBeUndefined();
     else expect(refusal).toEqual({ message: refused ?? undefined });
+  });
+});
+
+describe("a list answer", () => {
+  const readId = (item: Record<string, unknown>) => item.id;
+  it.each<[string, Record<string, unknown>]>([
+    ["without its list", { categories: 7 }],
+    ["with a number in its place", { items: 7 }],
+    ["with text in its place", { items: "x" }],
+    ["with null in its place", { items: null }],
+    ["with an object in its place", { items: { id: 1 } }],
+    ["holding a value that is not an object", { items: [{ id: 1 }, 2] }],
+  ])("%s is the wrong shape, never an empty list", (_, body) => {
+    expect(() => readList(body, "items", readId)).toThrow(FormatError);
+  });
+
+  it("reads an empty list as no rows, and each object in order", () => {
+    expect(readList({ items: [] }, "items", readId)).toEqual([]);
+    expect(readList({ items: [{ id: 2 }, { id: 1 }] }, "items", readId)).toEqual([2, 1]);
   });
 });

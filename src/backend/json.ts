@@ -52,10 +52,6 @@ export function optInt(json: JsonObject, key: string): number | undefined {
   return parseRoundedInt(json[key]);
 }
 
-export function optNumber(json: JsonObject, key: string): number | undefined {
-  return parseDoubleOrNull(json[key]);
-}
-
 export function reqNumber(json: JsonObject, key: string): number {
   const value = parseDoubleOrNull(json[key]);
   if (value === undefined) throw new FormatError(`"${key}" is missing or not a number`);
@@ -87,9 +83,14 @@ export function optList(json: JsonObject, key: string): unknown[] | undefined {
   return value;
 }
 
-/** Reads every object of a list member; one bad object fails the whole list. */
+/**
+ * Reads every object of a list member; one bad object fails the whole list. The member must be
+ * there: an answer without its list is the wrong shape, never an empty list.
+ */
 export function readList<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
-  return (optList(json, key) ?? []).map((item) => {
+  const list = optList(json, key);
+  if (list === undefined) throw new FormatError(`"${key}" is missing`);
+  return list.map((item) => {
     if (!isJsonObject(item)) throw new FormatError(`"${key}" holds a value that is not an object`);
     return read(item);
   });

@@ -5,7 +5,7 @@ import { TabsState } from "#/app/tabRegistry";
 import { logEvent, withParams } from "#/backend/analytics";
 import { failedLoadLine } from "#/backend/api";
 import type { MapScreenParams } from "#/backend/events";
-import { decodeObject, FormatError, isJsonObject, optList } from "#/backend/json";
+import { decodeObject, readList } from "#/backend/json";
 import { readListing } from "#/backend/listing";
 import { geodesicDistance, type LatLng, normalisePosition } from "#/map/geodesy";
 import { listingPins, type PinnedListing } from "#/map/pins";
@@ -152,11 +152,7 @@ export class MapScreenModel {
     try {
       const response = await this.host.client.get(url);
       if (response.status === 200) {
-        const read = (optList(decodeObject(response.body), "items") ?? []).map((item) => {
-          if (!isJsonObject(item))
-            throw new FormatError('"items" holds a value that is not an object');
-          return readListing(item);
-        });
+        const read = readList(decodeObject(response.body), "items", readListing);
         const farthest = read.reduce((most, listing) => Math.max(most, listing.distance), 0);
         this.listings.push(...read);
         this.distance = Math.min(this.distance, farthest);
