@@ -2,6 +2,7 @@
 // that opening one does not wait on a suspended render (React holds a revealed fallback for up to
 // 300 ms).
 import { type ComponentType, createElement, lazy, useState } from "react";
+import { withQueryCache } from "#/app/queryClient";
 import { logDebug } from "#/platform/log";
 
 interface LazyLoad {
@@ -12,12 +13,9 @@ interface LazyLoad {
 
 const loads: LazyLoad[] = [];
 
-/** The screen's code with the query cache's, the screen drawn inside the cache. */
+/** The screen's code, the screen drawn inside the query cache (whose code the home tab loads). */
 function withCache<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return () =>
-    Promise.all([load(), import("#/app/queryClient")]).then(([screen, cache]) =>
-      cache.withQueryCache(screen),
-    );
+  return () => load().then((screen) => withQueryCache(screen));
 }
 
 export function lazyScreen<P extends object>(

@@ -42,10 +42,7 @@ export function sendChange<T>(send: () => Promise<T>, changed?: (answer: T) => v
   return new MutationObserver(queryClient, { mutationFn: send, onSuccess: changed }).mutate();
 }
 
-/**
- * A screen inside the cache. Only the screens loaded on first use read the backend through it,
- * so the cache's code loads with theirs and stays out of the first screen's.
- */
+/** A screen inside the cache: the screens loaded on first use read the backend through it. */
 export function withQueryCache<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   return function CachedScreen(props: P) {
     return createElement(

@@ -155,7 +155,6 @@ export async function loadChamber(affid: number | undefined, client: HttpClient)
 export async function selectChamber(id: number): Promise<void> {
   if (id === AppSession.affid) return;
   const previous = AppSession.affid;
-  HomeFlags.loaded = false;
   if (useConfig.getState().doShowSplashWhenChamberIsSelected) HomeFlags.splashShown = false;
   setAffid(id);
   try {

@@ -15,6 +15,7 @@ import {
   type StateRegion,
 } from "#/backend/records";
 import { UsageTracker } from "#/backend/usage";
+import { forgetHomeCategories } from "#/directory/queries/homeCategories";
 import { launch, launchWebUrl } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
@@ -182,6 +183,8 @@ export class ChamberSelectionModel {
       return undefined;
     }
     this.choosing = true;
+    // Another chamber's home answer is not this one's: the next home build asks again.
+    if (chamber.id !== AppSession.affid) forgetHomeCategories();
     try {
       await selectChamber(chamber.id);
     } finally {

@@ -5,20 +5,18 @@ import { navigatorContext, openRoute, popCurrentRoute, pushRoute } from "#/app/n
 import { searchBar } from "#/app/searchBar";
 import { type TabPageProps, useShownAgain } from "#/app/tabRegistry";
 import { logEvent } from "#/backend/analytics";
-import { decodeObject } from "#/backend/json";
 import { UsageTracker } from "#/backend/usage";
 import { ChamberSplash } from "#/directory/ChamberSplash";
 import {
   categoryPressed,
-  heldHomeResponse,
+  type HomeCategories,
   homeSearched,
-  loadHomeCategories,
   locationNoticeDue,
   locationNoticeMessage,
   locationNoticeTitle,
-  readSplashInputs,
   type SplashInputs,
 } from "#/directory/home";
+import { heldHomeCategories, loadHomeCategories } from "#/directory/queries/homeCategories";
 import { startLinkHandling } from "#/engagement/links";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
@@ -31,8 +29,8 @@ import "#/directory/directory.css";
 
 type HomeState = { kind: "loading" } | { kind: "failed" } | { kind: "ready"; splash: SplashInputs };
 
-function readyState(body: string): HomeState {
-  return { kind: "ready", splash: readSplashInputs(decodeObject(body)) };
+function readyState(answer: HomeCategories): HomeState {
+  return { kind: "ready", splash: answer.splash };
 }
 
 function showLocationNotice(): void {
@@ -52,8 +50,8 @@ function showLocationNotice(): void {
 
 export function HomeScreen({ client, active }: TabPageProps) {
   const [state, setState] = useState<HomeState>(() => {
-    const held = heldHomeResponse();
-    return held ? readyState(held.body) : { kind: "loading" };
+    const held = heldHomeCategories();
+    return held ? readyState(held) : { kind: "loading" };
   });
   const [splashShown, setSplashShown] = useState(HomeFlags.splashShown);
   const owner = useRef({});
@@ -63,9 +61,9 @@ export function HomeScreen({ client, active }: TabPageProps) {
   const pending = useRef(false);
 
   const load = useCallback(() => {
-    const held = heldHomeResponse();
+    const held = heldHomeCategories();
     if (held) {
-      setState(readyState(held.body));
+      setState(readyState(held));
       return;
     }
     // Coming back to the tab while the answer is on its way waits for that answer.
@@ -74,17 +72,13 @@ export function HomeScreen({ client, active }: TabPageProps) {
     setState({ kind: "loading" });
     setSplashShown(HomeFlags.splashShown);
     loadHomeCategories(client).then(
-      (response) => {
+      (answer) => {
         pending.current = false;
-        if (response.status !== 200) {
-          setState({ kind: "failed" });
-          return;
-        }
         logEvent("home_screen_view");
         // The splash replaces the placeholder picture without holding the page.
-        startTransition(() => setState(readyState(response.body)));
+        startTransition(() => setState(readyState(answer)));
       },
-      // No connection, the time-out or an answer that could not be read: the failure state.
+      // A failed status, no connection, the time-out or an answer that could not be read.
       (error: unknown) => {
         pending.current = false;
         logDebug(`Home categories: ${String(error)}`);
@@ -112,9 +106,9 @@ export function HomeScreen({ client, active }: TabPageProps) {
 
   useShownAgain(active, () => UsageTracker.pingResetBadge());
 
-  // A chamber change clears the held answer; the next visit of the tab asks again.
+  // A chamber change forgets the held answer; the next visit of the tab asks again.
   useEffect(() => {
-    if (active && !heldHomeResponse()) load();
+    if (active && !heldHomeCategories()) load();
     else if (active) setSplashShown(HomeFlags.splashShown);
   }, [active, load]);
 

@@ -1,64 +1,56 @@
-// Loading logic of the home tab: the categories request with its run flags, the splash inputs,
+// Loading logic of the home tab: the categories request and what its answer fills, the splash inputs,
 // the one-time location notice and the search handed over from the app bar.
 
 import { listingModeOf, type Route, routeTo } from "#/app/routes";
 import { loadMarkerIcons } from "#/app/session";
 import { TabsState } from "#/app/tabRegistry";
 import { logEvent } from "#/backend/analytics";
+import { failedLoadLine } from "#/backend/api";
 import { decodeObject, type JsonObject, optText, readList } from "#/backend/json";
 import { pictureAddress } from "#/backend/pictures";
-import { readCategory } from "#/directory/category";
+import { type Category, readCategory } from "#/directory/category";
 import { safeLink } from "#/platform/safeLink";
-import type { HttpClient, HttpResponse } from "#/platform/types";
+import type { HttpClient } from "#/platform/types";
 import { useConfig } from "#/state/config";
-import { AppSession, HomeFlags } from "#/state/session";
+import { AppSession } from "#/state/session";
 import { intOrNullWord, isNotEmptyText } from "#/state/text";
 
-export function homeCategoriesUrl(): string {
-  return `${useConfig.getState().apiDomain}${useConfig.getState().homeCategoriesPath}?affid=${intOrNullWord(AppSession.affid)}`;
+export function homeCategoriesUrl(affid: number | undefined): string {
+  const { apiDomain, homeCategoriesPath } = useConfig.getState();
+  return `${apiDomain}${homeCategoriesPath}?affid=${intOrNullWord(affid)}`;
 }
 
-/** The last successful answer, reused while the loaded-data flag is set. */
-const held: { response: HttpResponse | undefined } = { response: undefined };
-
-export function heldHomeResponse(): HttpResponse | undefined {
-  return HomeFlags.loaded ? held.response : undefined;
+/** A chamber's home answer: its categories in the answer's order, and what its splash shows. */
+export interface HomeCategories {
+  categories: readonly Category[];
+  splash: SplashInputs;
 }
 
 /**
- * The categories of the current chamber, into `categoryCache` in the answer's order. A 200 body
- * that is not a category document fails the load. A failed status is handed back unread and
- * not held, so the screen shows the error and the next visit asks again.
+ * The categories of a chamber; writes nothing. A failed status rejects unread, as does a 200
+ * body that is not a category document, so nothing of it is held and the next visit asks again.
  */
-export function loadHomeCategories(client: HttpClient): Promise<HttpResponse> {
-  const reuse = heldHomeResponse();
-  if (reuse) return Promise.resolve(reuse);
-  // A list opened at start-up waits for the same request as the home tab, not a second one.
-  const url = homeCategoriesUrl();
-  if (inFlight?.url !== url) {
-    const request = { url, answer: requestCategories(client, url) };
-    inFlight = request;
-    const clear = () => {
-      if (inFlight === request) inFlight = undefined;
-    };
-    request.answer.then(clear, clear);
-  }
-  return inFlight.answer;
+export async function readHomeCategories(
+  client: HttpClient,
+  affid: number | undefined,
+): Promise<HomeCategories> {
+  const url = homeCategoriesUrl(affid);
+  const response = await client.get(url);
+  if (response.status !== 200)
+    throw new Error(failedLoadLine("home categories", response.status, url));
+  const body = decodeObject(response.body);
+  return { categories: readList(body, "items", readCategory), splash: readSplashInputs(body) };
 }
 
-let inFlight: { url: string; answer: Promise<HttpResponse> } | undefined;
-
-async function requestCategories(client: HttpClient, url: string): Promise<HttpResponse> {
-  const response = await client.get(url);
-  if (response.status !== 200) return response;
-  const body = decodeObject(response.body);
-  for (const category of readList(body, "items", readCategory)) {
+/**
+ * An answer taken: its categories go into `categoryCache` in the answer's order (earlier
+ * chambers' entries stay), and the marker icons are loaded before the grid shows.
+ */
+export async function takeHomeCategories(answer: HomeCategories): Promise<void> {
+  for (const category of answer.categories) {
     AppSession.categoryCache.set(category.categoryId, category);
   }
   await loadMarkerIcons();
-  HomeFlags.loaded = true;
-  held.response = response;
-  return response;
 }
 
 export interface SplashInputs {

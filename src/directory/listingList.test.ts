@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { PrefKeys } from "#/app/preferences";
+import { queryClient } from "#/app/queryClient";
 import { type ListingMode, resolveRoute } from "#/app/routes";
 import { type Listing, readListing } from "#/backend/listing";
 import { readCategory } from "#/directory/category";
-import { loadHomeCategories } from "#/directory/home";
 import {
   ListingListModel,
   listingListParams,
@@ -11,10 +11,11 @@ import {
   listTitle,
   rowButtonPressed,
 } from "#/directory/listingList";
+import { homeCategoriesKeys, loadHomeCategories } from "#/directory/queries/homeCategories";
 import { listingJson } from "#/directory/testListing";
 import { recentLogLines } from "#/platform/log";
 import { setConfigValues } from "#/state/config";
-import { AppSession, HomeFlags, setAffid } from "#/state/session";
+import { AppSession, setAffid } from "#/state/session";
 import { drivenList } from "#/testing/pagedList";
 import { currentFakes } from "#/testing/setup";
 
@@ -195,7 +196,8 @@ describe("the list request", () => {
 
   it("ends the load before any list request for a category the chamber does not have", async () => {
     session();
-    HomeFlags.loaded = true;
+    // The chamber's categories are held, and 77 is not among them.
+    queryClient.setQueryData(homeCategoriesKeys.chamber(9), { categories: [], splash: {} });
     const list = model({ kind: "category", categoryId: 77 });
     await list.start();
     expect(

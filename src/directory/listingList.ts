@@ -9,10 +9,10 @@ import { FormatError } from "#/backend/json";
 import { type Listing, readListing } from "#/backend/listing";
 import { UsageTracker } from "#/backend/usage";
 import { favoriteIds, favoritesQuery, removeFavorite } from "#/directory/favorites";
-import { loadHomeCategories } from "#/directory/home";
+import { loadHomeCategories } from "#/directory/queries/homeCategories";
 import type { HttpClient } from "#/platform/types";
 import { useConfig } from "#/state/config";
-import { AppSession, HomeFlags } from "#/state/session";
+import { AppSession } from "#/state/session";
 import { intOrNullWord, intText, isNotEmptyText, keywordQuery, realOrNullWord } from "#/state/text";
 import type { PageSource } from "#/widgets/pagedList";
 
@@ -160,7 +160,7 @@ export class ListingListModel {
   /** A category list opened before the home tab has its categories (a reload, a link) waits for them. */
   private async categoriesKnown(): Promise<void> {
     const id = this.setup.categoryKey;
-    if (this.setup.kind !== "category" || HomeFlags.loaded || id === undefined) return;
+    if (this.setup.kind !== "category" || id === undefined) return;
     if (AppSession.categoryCache.has(id)) return;
     await loadHomeCategories(this.client);
   }

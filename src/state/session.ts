@@ -46,13 +46,12 @@ export const AppSession = session.fields;
 /** A view's subscription to one session value: `useSession((s) => s.isUserLoggedIn)`. */
 export const useSession = session.use;
 
-/** The home screen's run flags, cleared when the chamber changes. */
-export const HomeFlags = { loaded: false, splashShown: false };
+/** The home screen's splash has run its time; cleared when the chamber changes, if configured. */
+export const HomeFlags = { splashShown: false };
 
 /** Back to the initial values; for tests, the process never resets. */
 export function resetSession(): void {
   session.reset();
-  HomeFlags.loaded = false;
   HomeFlags.splashShown = false;
 }
 

@@ -1,0 +1,48 @@
+// The home categories in the query cache, by chamber. An answer is held for as long as its
+// chamber is the chosen one: coming back to the home tab, or a category list opened before it,
+// asks nothing. Choosing another chamber forgets it, so the next home build asks again.
+import { type QueryClient, queryOptions } from "@tanstack/react-query";
+import { queryClient } from "#/app/queryClient";
+import { type HomeCategories, readHomeCategories, takeHomeCategories } from "#/directory/home";
+import type { HttpClient } from "#/platform/types";
+import { AppSession } from "#/state/session";
+
+export const homeCategoriesKeys = {
+  all: ["homeCategories"] as const,
+  chamber: (affid: number | undefined) => [...homeCategoriesKeys.all, affid ?? null] as const,
+};
+
+/** Asked once per chamber chosen: held without end, never asked again while it is. */
+export function homeCategoriesQuery(affid: number | undefined, client: HttpClient) {
+  return queryOptions({
+    queryKey: homeCategoriesKeys.chamber(affid),
+    queryFn: () => readHomeCategories(client, affid),
+    staleTime: Number.POSITIVE_INFINITY,
+    gcTime: Number.POSITIVE_INFINITY,
+  });
+}
+
+/** The answer held for the chosen chamber, if any. */
+export function heldHomeCategories(cache: QueryClient = queryClient): HomeCategories | undefined {
+  return cache.getQueryData(homeCategoriesKeys.chamber(AppSession.affid));
+}
+
+/**
+ * The chosen chamber's categories: the held answer, else the one request (a list opened at
+ * start-up waits for the home tab's, not a second one), taken into the session once it reads.
+ */
+export async function loadHomeCategories(
+  client: HttpClient,
+  cache: QueryClient = queryClient,
+): Promise<HomeCategories> {
+  const held = heldHomeCategories(cache);
+  if (held) return held;
+  const answer = await cache.fetchQuery(homeCategoriesQuery(AppSession.affid, client));
+  await takeHomeCategories(answer);
+  return answer;
+}
+
+/** The chamber is changing: every held answer is forgotten, so the next home build asks again. */
+export function forgetHomeCategories(cache: QueryClient = queryClient): void {
+  cache.removeQueries({ queryKey: homeCategoriesKeys.all });
+}
