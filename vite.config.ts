@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { precompress } from "./scripts/build/precompress.ts";
 import { serviceWorker } from "./scripts/build/serviceWorker.ts";
+import { firebaseOptionsOf, firebasePushOrigins } from "./src/state/firebaseWeb.ts";
 import { defaultMapStyleUrl, mapStyleOrigins } from "./src/state/mapStyle.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -77,6 +78,9 @@ function settingOrigins(env: Record<string, string>): string[] {
   // The map style's hosts: its style, tiles, glyphs and sprites, and nothing more.
   const style = env.VITE_CIVORA_MAP_STYLE_URL || defaultMapStyleUrl;
   for (const origin of mapStyleOrigins(style, env.VITE_CIVORA_MAP_HOSTS ?? "")) origins.add(origin);
+  // The push service's hosts, where the build has push set up.
+  if (firebaseOptionsOf((name) => env[name]))
+    for (const origin of firebasePushOrigins) origins.add(origin);
   return [...origins];
 }
 

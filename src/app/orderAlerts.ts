@@ -144,3 +144,8 @@ export function orderAlertView(
         : { kind: "off", sentence, action: "none", hint: settingsHints.web };
   }
 }
+
+/** What a success dialog adds about this device once it is linked; nothing while alerts are on. */
+export function linkedAlertNote(view: OrderAlertView): string | undefined {
+  return view.kind === "off" || view.kind === "unconfigured" ? view.sentence : undefined;
+}

@@ -1,11 +1,13 @@
 // Links a device to the signed-in business: this one ("Link Now"), or another through a link code
 // sent by text, by e-mail or handed out.
 import { useQuery } from "@tanstack/react-query";
-import { chatbubbleEllipses, link } from "ionicons/icons";
+import { chatbubbleEllipses, link as linkIcon } from "ionicons/icons";
 import { useEffect, useMemo, useState } from "react";
 import { popCurrentRoute } from "#/app/navigator";
+import { linkedAlertNote, type OrderAlertView } from "#/app/orderAlerts";
 import { logEvent } from "#/backend/analytics";
 import {
+  type LinkAnswer,
   type LinkedDevice,
   linkResultParams,
   listsThisDevice,
@@ -21,8 +23,10 @@ import {
   linkRequest,
   linkResultDialog,
   RegistrationType,
+  type ResultDialog,
   validateLinkFields,
 } from "#/owner/linkDevice";
+import { OrderAlertState, useOrderAlertView } from "#/owner/OrderAlertState";
 import { deviceListQuery, thisDeviceLinked } from "#/owner/queries/deviceList";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
@@ -74,15 +78,12 @@ export function LinkDeviceScreen() {
   );
 }
 
-function LinkForm({ devices, onLinked }: { devices: LinkedDevice[]; onLinked: () => void }) {
+/** The link form's fields as typed, their errors, and the one send that may be under way. */
+function useLinkSend(onLinked: () => void) {
   const [fields, setFields] = useState<LinkFields>(emptyFields);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [ticked, setTicked] = useState(false);
   const [sending, setSending] = useState(false);
-  const linked = listsThisDevice(devices);
-  const selfMode = !linked && ticked;
-  const foreground = cssColour(useConfig((c) => c.enabledButtonForegroundColor));
-  const noteColour = useNoteColour();
+  const alerts = useOrderAlertView();
 
   const set = (key: keyof LinkFields) => (value: string) =>
     setFields((shown) => ({ ...shown, [key]: value }));
@@ -102,16 +103,7 @@ function LinkForm({ devices, onLinked }: { devices: LinkedDevice[]; onLinked: ()
       return;
     }
     const { answer } = outcome;
-    const dialog = linkResultDialog(answer, type, sent);
-    void showAdaptiveAlert({
-      title: dialog.title,
-      message: dialog.message,
-      confirmText: "OK",
-      onConfirm: () => {
-        logEvent("link_device_screen_dialog_ok_press", linkResultParams(answer));
-        popCurrentRoute();
-      },
-    });
+    showLinkResult(answer, linkResultDialog(answer, type, sent), type, alerts);
     if (answer.errorCode !== 0) return;
     if (type === RegistrationType.Self) thisDeviceLinked();
     setFields((shown) => clearedFields(type, shown));
@@ -124,6 +116,37 @@ function LinkForm({ devices, onLinked }: { devices: LinkedDevice[]; onLinked: ()
       logDebug(`Link device: ${String(error)}`);
     });
   };
+  return { fields, errors, sending, set, press };
+}
+
+/** The answer's dialog; linking this device while its alerts are off links it, and says so. */
+function showLinkResult(
+  answer: LinkAnswer,
+  dialog: ResultDialog,
+  type: RegistrationType,
+  alerts: OrderAlertView,
+): void {
+  const note =
+    answer.errorCode === 0 && type === RegistrationType.Self ? linkedAlertNote(alerts) : undefined;
+  void showAdaptiveAlert({
+    title: dialog.title,
+    message: note === undefined ? dialog.message : `${dialog.message}\n\n${note}`,
+    confirmText: "OK",
+    onConfirm: () => {
+      logEvent("link_device_screen_dialog_ok_press", linkResultParams(answer));
+      popCurrentRoute();
+    },
+  });
+}
+
+type LinkSend = ReturnType<typeof useLinkSend>;
+
+function LinkForm({ devices, onLinked }: { devices: LinkedDevice[]; onLinked: () => void }) {
+  const [ticked, setTicked] = useState(false);
+  const link = useLinkSend(onLinked);
+  const { fields, errors, sending, set, press } = link;
+  const linked = listsThisDevice(devices);
+  const selfMode = !linked && ticked;
 
   return (
     <div className="owner-form" aria-busy={sending}>
@@ -134,6 +157,7 @@ function LinkForm({ devices, onLinked }: { devices: LinkedDevice[]; onLinked: ()
         disabled={linked}
         onChange={(event) => setTicked(event.target.checked)}
       />
+      <OrderAlertState />
       <TextField
         label="Nickname"
         help="Nicknames help you manage linked devices."
@@ -157,46 +181,54 @@ function LinkForm({ devices, onLinked }: { devices: LinkedDevice[]; onLinked: ()
       <IconLabelButton
         width={selfMode ? 128 : 180}
         fontSize={14}
-        icon={<Icon icon={selfMode ? link : chatbubbleEllipses} style={{ fontSize: 22 }} />}
+        icon={<Icon icon={selfMode ? linkIcon : chatbubbleEllipses} style={{ fontSize: 22 }} />}
         label={selfMode ? "Link Now" : "Text Link Code"}
         enabled={!sending}
         onPressed={press(selfMode ? RegistrationType.Self : RegistrationType.Text)}
       />
-      {selfMode ? null : (
-        <>
-          <p className="owner-or">or</p>
-          <TextField
-            label="Email"
-            help="The link invitation will be sent to this email address."
-            hint="Enter an email address"
-            type="email"
-            value={fields.email}
-            error={errors.email}
-            onChange={set("email")}
-          />
-          <IconLabelButton
-            width={180}
-            fontSize={14}
-            icon={<AssetIcon src="assets/icons/email.svg" color={foreground} size={22} />}
-            label="Email Link Code"
-            enabled={!sending}
-            onPressed={press(RegistrationType.Email)}
-          />
-          <p className="owner-or">or</p>
-          <IconLabelButton
-            width={180}
-            fontSize={14}
-            icon={<AssetIcon src="assets/icons/persons.svg" color={foreground} size={22} />}
-            label="Get Link Code"
-            enabled={!sending}
-            onPressed={press(RegistrationType.Share)}
-          />
-          <p className="owner-note" style={{ color: noteColour }}>
-            Share this link code with the owner of the device.
-          </p>
-        </>
-      )}
+      {selfMode ? null : <OtherDeviceWays link={link} />}
       <CarFoot />
     </div>
+  );
+}
+
+/** Another device's link code, by e-mail or handed out. */
+function OtherDeviceWays({ link }: { link: LinkSend }) {
+  const { fields, errors, sending, set, press } = link;
+  const foreground = cssColour(useConfig((c) => c.enabledButtonForegroundColor));
+  const noteColour = useNoteColour();
+  return (
+    <>
+      <p className="owner-or">or</p>
+      <TextField
+        label="Email"
+        help="The link invitation will be sent to this email address."
+        hint="Enter an email address"
+        type="email"
+        value={fields.email}
+        error={errors.email}
+        onChange={set("email")}
+      />
+      <IconLabelButton
+        width={180}
+        fontSize={14}
+        icon={<AssetIcon src="assets/icons/email.svg" color={foreground} size={22} />}
+        label="Email Link Code"
+        enabled={!sending}
+        onPressed={press(RegistrationType.Email)}
+      />
+      <p className="owner-or">or</p>
+      <IconLabelButton
+        width={180}
+        fontSize={14}
+        icon={<AssetIcon src="assets/icons/persons.svg" color={foreground} size={22} />}
+        label="Get Link Code"
+        enabled={!sending}
+        onPressed={press(RegistrationType.Share)}
+      />
+      <p className="owner-note" style={{ color: noteColour }}>
+        Share this link code with the owner of the device.
+      </p>
+    </>
   );
 }

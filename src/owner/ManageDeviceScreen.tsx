@@ -1,7 +1,7 @@
 // Device links as a table: a business's devices and open invitations (business mode), or the
 // businesses this device is linked to (device mode). Links switch on and off; a business removes them.
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { Fragment, useCallback, useEffect, useMemo, useState } from "react";
 import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
 import { sendChange } from "#/app/queryClient";
 import { logEvent } from "#/backend/analytics";
@@ -23,6 +23,7 @@ import {
   sortDevices,
   unlinkResultDialog,
 } from "#/owner/manageDevices";
+import { OrderAlertState } from "#/owner/OrderAlertState";
 import {
   businessDeviceChanged,
   changeHeldDevices,
@@ -98,6 +99,20 @@ function thisDeviceChanged(business: boolean, device: LinkedDevice): void {
   if (business) businessDeviceChanged(device, DeviceInfo.udid);
 }
 
+const isThisDevice = (device: LinkedDevice) =>
+  DeviceInfo.udid !== undefined && device.deviceId === DeviceInfo.udid;
+
+/** Under this device's own row: whether it will ring for new orders. */
+function ThisDeviceAlerts() {
+  return (
+    <tr className="devices-this-alerts">
+      <td colSpan={4}>
+        <OrderAlertState />
+      </td>
+    </tr>
+  );
+}
+
 /** Rows are replaced as they change, so a row is found again by its id. */
 function sameDevice(a: LinkedDevice, b: LinkedDevice): boolean {
   return a === b || (b.id !== undefined && a.id === b.id);
@@ -138,6 +153,7 @@ function DeviceTable({
       className="devices-scroll"
       style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
     >
+      {business ? null : <OrderAlertState />}
       <table className={`devices-table${business ? " devices-table-business" : ""}`}>
         <thead>
           <tr>
@@ -169,13 +185,11 @@ function DeviceTable({
         </thead>
         <tbody>
           {devices.map((device, i) => (
-            <DeviceRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: a row without an id keeps its place in this order.
-              key={`${device.id ?? "x"}-${i}`}
-              device={device}
-              business={business}
-              change={change}
-            />
+            // biome-ignore lint/suspicious/noArrayIndexKey: a row without an id keeps its place in this order.
+            <Fragment key={`${device.id ?? "x"}-${i}`}>
+              <DeviceRow device={device} business={business} change={change} />
+              {business && isThisDevice(device) ? <ThisDeviceAlerts /> : null}
+            </Fragment>
           ))}
         </tbody>
       </table>

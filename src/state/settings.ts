@@ -1,5 +1,6 @@
 // Build settings: every value the app leaves open, with why it has that value.
 // A build for another backend sets the VITE_CIVORA_* variables.
+import { firebaseOptionsOf } from "#/state/firebaseWeb";
 import { defaultMapStyleUrl } from "#/state/mapStyle";
 
 const env = import.meta.env ?? {};
@@ -19,28 +20,6 @@ function setting(name: string, fallback: string): string {
 function positiveInt(text: string, fallback: number): number {
   const value = Number(text);
   return Number.isInteger(value) && value > 0 ? value : fallback;
-}
-
-/** The Firebase web app's identity and the public key its push subscriptions are made with. */
-export interface FirebaseWebOptions {
-  apiKey: string;
-  projectId: string;
-  messagingSenderId: string;
-  appId: string;
-  /** The VAPID key (public) of the project's web push certificates. */
-  vapidKey: string;
-}
-
-/** All five settings, or none: a partial set cannot register with the push service. */
-function firebaseOptions(): FirebaseWebOptions | undefined {
-  const options = {
-    apiKey: setting("VITE_CIVORA_FIREBASE_API_KEY", ""),
-    projectId: setting("VITE_CIVORA_FIREBASE_PROJECT_ID", ""),
-    messagingSenderId: setting("VITE_CIVORA_FIREBASE_SENDER_ID", ""),
-    appId: setting("VITE_CIVORA_FIREBASE_APP_ID", ""),
-    vapidKey: setting("VITE_CIVORA_WEB_PUSH_KEY", ""),
-  };
-  return Object.values(options).every((value) => value !== "") ? options : undefined;
 }
 
 export const settings = {
@@ -88,7 +67,7 @@ export const settings = {
   /** How long a request may go unanswered before it counts as no connection (ms): generous for slow networks. */
   httpTimeoutMs: positiveInt(setting("VITE_CIVORA_HTTP_TIMEOUT_MS", ""), 20_000),
   /** The Firebase project that sends this app's push messages on the web; without it, no web push. */
-  firebase: firebaseOptions(),
+  firebase: firebaseOptionsOf((name) => setting(name, "")),
 } as const;
 
 export function productPage(path: string): string {

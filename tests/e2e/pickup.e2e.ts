@@ -231,7 +231,8 @@ describe.each(profiles)("device links on %s", (profile) => {
         await screen.getByRole("button", { name: "Link Now" }).click();
         expect(await alertText(page)).toEqual({
           title: "Success!",
-          message: `This device has been successfully enrolled for Fetchly™ notifications for '${fetchlyBusiness.name}'.  Thank you for using Fetchly™ from Civora!`,
+          // The journeys' build has no push settings: the device is linked, and will not ring.
+          message: `This device has been successfully enrolled for Fetchly™ notifications for '${fetchlyBusiness.name}'.  Thank you for using Fetchly™ from Civora!\n\nOrder alerts are not set up in this app.`,
         });
         await pressAlert(page, "OK");
         await screen.getByText("This device is linked.").waitFor();

@@ -3,7 +3,7 @@
 // made from the app's own service worker's push subscription.
 import { initializeApp } from "firebase/app";
 import { getMessaging, getToken, type MessagePayload, onMessage } from "firebase/messaging";
-import type { FirebaseWebOptions } from "#/state/settings";
+import type { FirebaseWebOptions } from "#/state/firebaseWeb";
 
 export interface WebMessaging {
   token(registration: ServiceWorkerRegistration): Promise<string>;

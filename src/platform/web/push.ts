@@ -149,7 +149,10 @@ function loadMessaging(): Promise<WebMessaging | undefined> {
 /** The FCM token of this browser's subscription; none without permission or a worker. */
 async function fcmToken(): Promise<string | undefined> {
   if (currentPermission() !== "granted") return undefined;
-  const registration = await serviceWorker();
+  // Registered, or refused; subscribing needs the worker active, and on a first visit it may
+  // still be installing after the registration's own wait.
+  await serviceWorker();
+  const registration = await within(navigator.serviceWorker.ready, tokenWaitMs);
   if (!registration?.pushManager) return undefined;
   const loaded = await loadMessaging();
   if (!loaded) return undefined;
