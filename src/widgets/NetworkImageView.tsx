@@ -28,17 +28,12 @@ function startState(url: string | null | undefined): ImageState {
   return { kind: "loading", src: url && !readable ? url : undefined, fraction: undefined };
 }
 
-export function NetworkImageView({
-  url,
-  width,
-  height,
-  fallback,
-  alt = "",
-  fit = "cover",
-  className,
-}: NetworkImageViewProps) {
+/**
+ * The picture's state: a host the app may read is read here, with its progress, and handed to the
+ * image element as bytes; any other host goes straight to the element.
+ */
+function usePictureState(url: string | null | undefined) {
   const [state, setState] = useState<ImageState>(() => startState(url));
-  const fadeIn = useConfig((c) => c.imageFadeInDuration);
 
   useEffect(() => {
     setState(startState(url));
@@ -74,6 +69,21 @@ export function NetworkImageView({
       release?.();
     };
   }, [url]);
+
+  return [state, setState] as const;
+}
+
+export function NetworkImageView({
+  url,
+  width,
+  height,
+  fallback,
+  alt = "",
+  fit = "cover",
+  className,
+}: NetworkImageViewProps) {
+  const [state, setState] = usePictureState(url);
+  const fadeIn = useConfig((c) => c.imageFadeInDuration);
 
   if (!url) return null;
   const box: CSSProperties = { width, height };

@@ -206,6 +206,86 @@ function cameraOf(map: LibraryMap): CameraPosition {
   };
 }
 
+/** The map's controls and labels, and the user's dot. */
+function addControls(map: MapLibreMap, container: HTMLElement, options: MapViewOptions): void {
+  // The box around the map is the one labelled region; the canvas is the keyboard-driven map
+  // inside it, so it must not be a second region with the same name.
+  const canvas = map.getCanvas();
+  canvas.setAttribute("role", "application");
+  canvas.setAttribute("aria-roledescription", "map");
+  canvas.setAttribute("aria-label", "Arrow keys pan, plus and minus zoom");
+  map.addControl(
+    new NavigationControl({ showCompass: true, showZoom: true, visualizePitch: true }),
+    "top-right",
+  );
+  map.addControl(
+    new GeolocateControl({
+      positionOptions: { enableHighAccuracy: true },
+      showUserLocation: true,
+    }),
+    "top-right",
+  );
+  // The control names its button only once the browser's location check answers; until then
+  // it would be a button without a name.
+  container
+    .querySelector(".maplibregl-ctrl-geolocate:not([aria-label])")
+    ?.setAttribute("aria-label", "Find my location");
+  map.addControl(new AttributionControl({ compact: true }), "bottom-left");
+  if (options.claimGestures) {
+    container.style.touchAction = "none";
+  }
+
+  if (options.userLocation) {
+    const dot = document.createElement("div");
+    dot.className = "map-user-location";
+    dot.setAttribute("role", "img");
+    dot.setAttribute("aria-label", "Your location");
+    new Marker({ element: dot })
+      .setLngLat([options.userLocation.longitude, options.userLocation.latitude])
+      .addTo(map);
+  }
+}
+
+/** What the screens move the camera and read the region with. */
+function controllerOf(map: MapLibreMap): MapController {
+  return {
+    animateCamera(camera) {
+      return new Promise((resolve) => {
+        map.once("moveend", () => resolve());
+        map.easeTo({
+          center: [camera.target.longitude, camera.target.latitude],
+          zoom: libraryZoom(camera.zoom),
+          bearing: camera.bearing,
+          pitch: camera.tilt,
+          duration: 800,
+        });
+      });
+    },
+    fitPositions(positions) {
+      if (positions.length === 0) return Promise.resolve();
+      const bounds = new LngLatBounds();
+      for (const { latitude, longitude } of positions) bounds.extend([longitude, latitude]);
+      return new Promise((resolve) => {
+        map.once("moveend", () => resolve());
+        map.fitBounds(bounds, {
+          padding: fitPadding,
+          maxZoom: map.getMaxZoom(),
+          bearing: 0,
+          pitch: 0,
+          duration: 800,
+        });
+      });
+    },
+    async visibleRegion() {
+      const bounds = map.getBounds();
+      return {
+        southwest: { latitude: bounds.getSouth(), longitude: bounds.getWest() },
+        northeast: { latitude: bounds.getNorth(), longitude: bounds.getEast() },
+      };
+    },
+  };
+}
+
 export const maplibreMapView: MapViewService = {
   kind: "maplibre",
   // The base layer is fetched ahead: it is drawn at once should the style not load.
@@ -245,81 +325,11 @@ export const maplibreMapView: MapViewService = {
       dragRotate: true,
       touchPitch: true,
     });
-    // The box around the map is the one labelled region; the canvas is the keyboard-driven map
-    // inside it, so it must not be a second region with the same name.
-    const canvas = map.getCanvas();
-    canvas.setAttribute("role", "application");
-    canvas.setAttribute("aria-roledescription", "map");
-    canvas.setAttribute("aria-label", "Arrow keys pan, plus and minus zoom");
-    map.addControl(
-      new NavigationControl({ showCompass: true, showZoom: true, visualizePitch: true }),
-      "top-right",
-    );
-    map.addControl(
-      new GeolocateControl({
-        positionOptions: { enableHighAccuracy: true },
-        showUserLocation: true,
-      }),
-      "top-right",
-    );
-    // The control names its button only once the browser's location check answers; until then
-    // it would be a button without a name.
-    container
-      .querySelector(".maplibregl-ctrl-geolocate:not([aria-label])")
-      ?.setAttribute("aria-label", "Find my location");
-    map.addControl(new AttributionControl({ compact: true }), "bottom-left");
-    if (options.claimGestures) {
-      container.style.touchAction = "none";
-    }
-
-    if (options.userLocation) {
-      const dot = document.createElement("div");
-      dot.className = "map-user-location";
-      dot.setAttribute("role", "img");
-      dot.setAttribute("aria-label", "Your location");
-      new Marker({ element: dot })
-        .setLngLat([options.userLocation.longitude, options.userLocation.latitude])
-        .addTo(map);
-    }
+    addControls(map, container, options);
     const pins = new PinLayer(map, options.groupLabel ?? ((count) => `${count} places`));
     pins.set(options.pins);
 
-    const controller: MapController = {
-      animateCamera(camera) {
-        return new Promise((resolve) => {
-          map.once("moveend", () => resolve());
-          map.easeTo({
-            center: [camera.target.longitude, camera.target.latitude],
-            zoom: libraryZoom(camera.zoom),
-            bearing: camera.bearing,
-            pitch: camera.tilt,
-            duration: 800,
-          });
-        });
-      },
-      fitPositions(positions) {
-        if (positions.length === 0) return Promise.resolve();
-        const bounds = new LngLatBounds();
-        for (const { latitude, longitude } of positions) bounds.extend([longitude, latitude]);
-        return new Promise((resolve) => {
-          map.once("moveend", () => resolve());
-          map.fitBounds(bounds, {
-            padding: fitPadding,
-            maxZoom: map.getMaxZoom(),
-            bearing: 0,
-            pitch: 0,
-            duration: 800,
-          });
-        });
-      },
-      async visibleRegion() {
-        const bounds = map.getBounds();
-        return {
-          southwest: { latitude: bounds.getSouth(), longitude: bounds.getWest() },
-          northeast: { latitude: bounds.getNorth(), longitude: bounds.getEast() },
-        };
-      },
-    };
+    const controller = controllerOf(map);
 
     // Every map error goes to the log; one of the style's own makes it fall back.
     map.on("error", (event: { error?: { message?: string }; sourceId?: string }) =>
