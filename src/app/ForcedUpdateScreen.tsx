@@ -6,7 +6,7 @@ import { launch, launchWebUrl } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
-import { cssColour, useConfig } from "#/state/config";
+import { cssColour, rem, useConfig } from "#/state/config";
 import { settings } from "#/state/settings";
 import { AppPage } from "#/widgets/AppPage";
 import { FailureView, LoadingIndicator } from "#/widgets/listState";
@@ -86,7 +86,7 @@ export function ForcedUpdateScreen() {
     <div className="ion-page web-view-page">
       <ion-header>
         <ion-toolbar style={toolbar}>
-          <ion-title style={{ fontSize: 26 }}>{title}</ion-title>
+          <ion-title style={{ fontSize: rem(26) }}>{title}</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content scrollY={false}>

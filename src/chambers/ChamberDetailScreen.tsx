@@ -14,7 +14,7 @@ import {
 import { chamberDetailQuery } from "#/chambers/queries/chamberDetail";
 import { LocationMap } from "#/map/LocationMap";
 import { logDebug } from "#/platform/log";
-import { cssColour, useConfig } from "#/state/config";
+import { cssColour, rem, useConfig } from "#/state/config";
 import { useSession } from "#/state/session";
 import { formatDistance } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
@@ -43,7 +43,7 @@ export function ChamberDetailScreen(_: ScreenProps<"ChamberDetailScreen">) {
   };
   return (
     <AppPage
-      title={<span style={{ fontSize: 26 }}>About Your Chamber</span>}
+      title={<span style={{ fontSize: rem(26) }}>About Your Chamber</span>}
       className="about-screen"
     >
       <QueryView query={state}>{(shown) => <ChamberDetail chamber={shown} />}</QueryView>

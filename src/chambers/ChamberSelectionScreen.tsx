@@ -36,6 +36,7 @@ import { AssetIcon } from "#/widgets/AssetIcon";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 import { NoResultsView, QueryView } from "#/widgets/listState";
 import { listWindow, rowOffsets } from "#/widgets/listWindow";
+import { textScale } from "#/widgets/textScale";
 import "#/chambers/chambers.css";
 
 const headerHeight = 32;
@@ -43,7 +44,9 @@ const headerHeight = 32;
 const chamberRowHeight = 44;
 const overscan = 400;
 
-const rowHeight = (row: DirectoryRow) => (row.kind === "chamber" ? chamberRowHeight : headerHeight);
+/** A row's height at the phone's text size. */
+const rowHeight = (row: DirectoryRow) =>
+  Math.round((row.kind === "chamber" ? chamberRowHeight : headerHeight) * textScale());
 
 function failed(error: unknown): void {
   logDebug(`Chamber selection: ${error instanceof Error ? error.message : String(error)}`);
@@ -178,7 +181,7 @@ function DirectoryRowView({ row, model }: { row: DirectoryRow; model: ChamberSel
   const nav = useConfig((c) => c.appNavColor);
   if (row.kind === "chamber") return <ChamberRow chamber={row.chamber} model={model} />;
   const colour = row.kind === "group" ? accent : nav;
-  const style: CSSProperties = { height: headerHeight, background: cssColour(colour) };
+  const style: CSSProperties = { height: rowHeight(row), background: cssColour(colour) };
   return (
     <li className={`chamber-header chamber-header-${row.kind}`} style={style}>
       {row.text}
@@ -208,7 +211,7 @@ function ChamberRow({ chamber, model }: { chamber: Chamber; model: ChamberSelect
     );
   };
   return (
-    <li className="chamber-row" style={{ height: chamberRowHeight }}>
+    <li className="chamber-row" style={{ height: Math.round(chamberRowHeight * textScale()) }}>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the chamber's name is a button of its own. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: taps on the rest of the row choose it too. */}
       <div className="chamber-row-inner" onClick={choose}>

@@ -5,7 +5,7 @@ import { logEvent } from "#/backend/analytics";
 import { AboutTop } from "#/chambers/AboutTop";
 import { type CivoraAction, civoraActionPressed } from "#/chambers/about";
 import { platform } from "#/platform/registry";
-import { cssColour, useConfig } from "#/state/config";
+import { cssColour, rem, useConfig } from "#/state/config";
 import { settings } from "#/state/settings";
 import { AppPage } from "#/widgets/AppPage";
 import { appLogoAsset } from "#/widgets/pictures";
@@ -18,7 +18,7 @@ export function CivoraDetailScreen(_: ScreenProps<"CivoraDetailScreen">) {
   const press = (action: CivoraAction) => () => civoraActionPressed(action);
   return (
     <AppPage
-      title={<span style={{ fontSize: platform.isIOS ? 26 : 24 }}>Contact Civora</span>}
+      title={<span style={{ fontSize: rem(platform.isIOS ? 26 : 24) }}>Contact Civora</span>}
       fixedContent
       className="about-screen"
     >

@@ -18,7 +18,7 @@ import { whyCodeFailed } from "#/platform/codeLoad";
 import { launch, launchWebUrl } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
-import { cssColour, useConfig } from "#/state/config";
+import { cssColour, rem, useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession, useSession } from "#/state/session";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
@@ -98,8 +98,8 @@ export function OptionsMenu({ onScreenOpened }: { onScreenOpened: () => void }) 
   const itemHeight = useConfig((c) => c.optionListItemHeight);
   const fontSize = useConfig((c) => c.optionListFontSize);
   const environment = useConfig((c) => c.appEnvironment);
-  const group: CSSProperties = { background: cssColour(accent), fontSize: groupFontSize };
-  const entry: CSSProperties = { minHeight: Math.max(itemHeight, 44), fontSize };
+  const group: CSSProperties = { background: cssColour(accent), fontSize: rem(groupFontSize) };
+  const entry: CSSProperties = { minHeight: Math.max(itemHeight, 44), fontSize: rem(fontSize) };
   return (
     <div className="options-menu">
       <nav className="options-rows" aria-label="Options menu">

@@ -8,6 +8,7 @@ import { PagedRows, usePagedListLife } from "#/deals_events/PagedRows";
 import type { Event } from "#/deals_events/records";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
+import { rem } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { formatDistance } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
@@ -30,13 +31,13 @@ export function EventDateBlock({
 }: { event: Event } & DateBlockLook) {
   return (
     <div className="event-date-block" style={{ textAlign: align }}>
-      <span className="event-date-name" style={{ fontSize: nameSize }}>
+      <span className="event-date-name" style={{ fontSize: rem(nameSize) }}>
         {event.name}
       </span>
-      <span className="event-date-line" style={{ fontSize: dateSize }}>
+      <span className="event-date-line" style={{ fontSize: rem(dateSize) }}>
         {eventDateLine(event)}
       </span>
-      <span className="event-date-line" style={{ fontSize: timeSize }}>
+      <span className="event-date-line" style={{ fontSize: rem(timeSize) }}>
         {eventTimeLine(event)}
       </span>
     </div>

@@ -17,7 +17,7 @@ import { LocationMap, openDirections } from "#/map/LocationMap";
 import { dialPhone, launch, launchWebUrl } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
-import { cssColour, useConfig } from "#/state/config";
+import { cssColour, rem, useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
@@ -88,7 +88,7 @@ function ListingDetailContent({ listing }: { listing: Listing }) {
         <ActionColumn listing={listing} />
       </div>
       <div className="listing-detail-band" style={{ background: accent }}>
-        <span className="listing-detail-distance" style={{ fontSize: detailTextSize }}>
+        <span className="listing-detail-distance" style={{ fontSize: rem(detailTextSize) }}>
           {detailDistanceText(listing)}
         </span>
         <button

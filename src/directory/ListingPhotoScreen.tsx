@@ -3,6 +3,7 @@ import { Component, lazy, type ReactNode, Suspense, useEffect, useMemo } from "r
 import type { ScreenProps } from "#/app/navigator";
 import type { Listing } from "#/backend/listing";
 import { galleryOpened, photoList } from "#/directory/photos";
+import { rem } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { loadingIndicator, NoResultsView } from "#/widgets/listState";
 import "#/directory/directory.css";
@@ -40,7 +41,7 @@ export function ListingPhotoScreen({
 
   return (
     <AppPage
-      title={<span style={{ fontSize: 20 }}>{listing?.name ?? ""}</span>}
+      title={<span style={{ fontSize: rem(20) }}>{listing?.name ?? ""}</span>}
       background="#111"
       fixedContent
     >

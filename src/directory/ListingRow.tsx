@@ -5,7 +5,7 @@ import { type Listing, levelLook, rowDistanceText, showsDealSticker } from "#/ba
 import type { Category } from "#/directory/category";
 import { ListingImageView } from "#/directory/ListingImageView";
 import { type ListSetup, type RowButton, rowButtonPressed } from "#/directory/listingList";
-import { cssColour, useConfig } from "#/state/config";
+import { cssColour, rem, useConfig } from "#/state/config";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { Icon } from "#/widgets/Icon";
 
@@ -41,10 +41,10 @@ export function ListingRow({ listing, setup, category, onOpen }: ListingRowProps
           onOpen(listing);
         }}
       >
-        <span className={`listing-name${cut}`} style={{ fontSize: look.nameSize }}>
+        <span className={`listing-name${cut}`} style={{ fontSize: rem(look.nameSize) }}>
           {listing.name}
         </span>
-        <span className="listing-address cut" style={{ fontSize: look.addressSize }}>
+        <span className="listing-address cut" style={{ fontSize: rem(look.addressSize) }}>
           {listing.address}
         </span>
       </button>

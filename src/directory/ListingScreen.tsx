@@ -16,16 +16,17 @@ import { listWindow, rowOffsets } from "#/widgets/listWindow";
 import { type PagedList, usePagedList } from "#/widgets/pagedList";
 import { Refresher, refreshScrollHost } from "#/widgets/Refresher";
 import { SwipeRow } from "#/widgets/SwipeRow";
+import { textScale } from "#/widgets/textScale";
 import { useScrollView } from "#/widgets/useScrollView";
 import "#/directory/directory.css";
 
 const loadingRowHeight = 44;
 const overscan = 600;
 
-/** A card's outer height: the level's row height and 1 of margin above and below. */
-function slotHeight(listing: Listing): number {
+/** A card's outer height: the level's row height at the text size, and 1 of margin above and below. */
+function slotHeight(listing: Listing, scale: number): number {
   const height = levelLook(listing.level).rowHeight;
-  return height === 0 ? 0 : height + 2;
+  return height === 0 ? 0 : Math.round(height * scale) + 2;
 }
 
 function failed(error: unknown): void {
@@ -89,6 +90,7 @@ function ListingRows({
   // The scroller reports each scroll at rest; the model decides about the next page.
   const view = useScrollView(scroller, (scroll) => void list.scrollRested(scroll));
   const [collapsing, setCollapsing] = useState<ReadonlySet<Listing>>(new Set());
+  const scale = useMemo(textScale, []);
   const category =
     setup.categoryKey === undefined ? undefined : AppSession.categoryCache.get(setup.categoryKey);
   const listings = state.items;
@@ -96,8 +98,10 @@ function ListingRows({
 
   const offsets = useMemo(
     () =>
-      rowOffsets(listings.map((listing) => (collapsing.has(listing) ? 0 : slotHeight(listing)))),
-    [listings, collapsing],
+      rowOffsets(
+        listings.map((listing) => (collapsing.has(listing) ? 0 : slotHeight(listing, scale))),
+      ),
+    [listings, collapsing, scale],
   );
   const slice = listWindow(offsets, view.top, view.height, overscan);
 
@@ -129,7 +133,7 @@ function ListingRows({
   for (let i = slice.first; i <= slice.last; i++) {
     const listing = listings[i];
     if (!listing) continue;
-    const height = slotHeight(listing);
+    const height = slotHeight(listing, scale);
     // A level-0 listing is kept but takes no space and cannot be tapped.
     if (height === 0) continue;
     rows.push(

@@ -8,7 +8,7 @@ import { businessesQuery } from "#/owner/businesses";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { readableText } from "#/state/colours";
-import { cssColour, useConfig } from "#/state/config";
+import { cssColour, rem, useConfig } from "#/state/config";
 import { QueryView } from "#/widgets/listState";
 
 /** The error line's red, only as much darker as the white card needs for 4.5:1. */
@@ -27,12 +27,12 @@ export const selectHint = "Select your business:";
 function useDropdownLook() {
   const buttonText = {
     color: cssColour(useConfig((c) => c.recoveryDropdownButtonTextColor)),
-    fontSize: useConfig((c) => c.recoveryDropdownButtonFontSize),
+    fontSize: rem(useConfig((c) => c.recoveryDropdownButtonFontSize)),
   };
   // One style for all the names, through variables, rather than one per name.
   const listText = {
     "--list-color": cssColour(useConfig((c) => c.recoveryDropdownListTextColor)),
-    "--list-size": `${useConfig((c) => c.recoveryDropdownListFontSize)}px`,
+    "--list-size": rem(useConfig((c) => c.recoveryDropdownListFontSize)),
     "--list-background": cssColour(useConfig((c) => c.recoveryDropdownListColor)),
   } as CSSProperties;
   const fill = cssColour(useConfig((c) => c.recoveryDropdownButtonColor));

@@ -31,7 +31,7 @@ import { deviceListQuery, thisDeviceLinked } from "#/owner/queries/deviceList";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { readableText } from "#/state/colours";
-import { cssColour, useConfig } from "#/state/config";
+import { cssColour, rem, useConfig } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
@@ -70,7 +70,10 @@ export function LinkDeviceScreen() {
   }, [isFetchedAfterMount, dataUpdatedAt]);
 
   return (
-    <AppPage title={<span style={{ fontSize: 26 }}>Link Device</span>} onRefresh={() => refetch()}>
+    <AppPage
+      title={<span style={{ fontSize: rem(26) }}>Link Device</span>}
+      onRefresh={() => refetch()}
+    >
       <QueryView query={query}>
         {(held) => <LinkForm devices={held} onLinked={() => void refetch()} />}
       </QueryView>

@@ -12,7 +12,7 @@ import {
   rowPressed,
 } from "#/owner/myBusiness";
 
-import { cssColour, useConfig } from "#/state/config";
+import { cssColour, rem, useConfig } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { QueryView } from "#/widgets/listState";
 import "#/owner/owner.css";
@@ -36,7 +36,7 @@ export function GroupHeader({ title }: { title: string }) {
       className="owner-group"
       style={{
         background: cssColour(useConfig((c) => c.appAccentColor)),
-        fontSize: useConfig((c) => c.optionListGroupFontSize),
+        fontSize: rem(useConfig((c) => c.optionListGroupFontSize)),
       }}
     >
       {title}
@@ -54,7 +54,7 @@ function MenuRows({ rows }: { rows: readonly BusinessRow[] }) {
           <button
             type="button"
             className="owner-row"
-            style={{ fontSize }}
+            style={{ fontSize: rem(fontSize) }}
             onClick={() => rowPressed(row)}
           >
             <span>{row.title}</span>

@@ -9,6 +9,7 @@ import { thisDeviceLinked } from "#/owner/queries/deviceList";
 import { linkCodeError, redeemRequest, redeemResultDialog } from "#/pickup/enterLinkCode";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
+import { rem } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 import { CarFoot, TextField } from "#/widgets/formParts";
@@ -58,7 +59,7 @@ export function EnterLinkCodeScreen({ args }: ScreenProps<"EnterLinkCodeScreen">
   };
 
   return (
-    <AppPage title={<span style={{ fontSize: 26 }}>Enter Link Code</span>}>
+    <AppPage title={<span style={{ fontSize: rem(26) }}>Enter Link Code</span>}>
       {sending ? (
         loadingIndicator()
       ) : (

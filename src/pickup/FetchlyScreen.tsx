@@ -31,7 +31,7 @@ import { QrCodeView } from "#/pickup/QrCodeView";
 import { dialPhone, launch, launchWebUrl } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
-import { cssColour, useConfig } from "#/state/config";
+import { cssColour, rem, useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
 import { isNotEmptyText } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
@@ -79,7 +79,7 @@ export function FetchlyScreen({ args }: ScreenProps<"FetchlyScreen">) {
   };
 
   return (
-    <AppPage title={<span style={{ fontSize: 26 }}>Fetchly</span>} onRefresh={refresh}>
+    <AppPage title={<span style={{ fontSize: rem(26) }}>Fetchly</span>} onRefresh={refresh}>
       {shown ? (
         <PickupAnswer answer={shown} />
       ) : order.isError ? (

@@ -184,6 +184,14 @@ export function resetConfig(): void {
   useConfig.setState(builtIn(), true);
 }
 
+/**
+ * A text size in CSS pixels, as the configuration and the screens give it, in rem: the phone's or
+ * the browser's text size then reaches it.
+ */
+export function rem(px: number): string {
+  return `${Number((px / 16).toFixed(4))}rem`;
+}
+
 /** ARGB to a CSS colour, in one place. */
 export function cssColour(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;

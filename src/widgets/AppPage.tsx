@@ -56,7 +56,9 @@ export function AppPage({
               <Icon icon={platform.isIOS ? chevronBack : arrowBack} />
             </ion-button>
           </ion-buttons>
-          <ion-title className="app-page-title">{title}</ion-title>
+          <ion-title className="app-page-title">
+            <span className="app-page-title-text">{title}</span>
+          </ion-title>
           {actions ? <ion-buttons slot="end">{actions}</ion-buttons> : null}
         </ion-toolbar>
       </ion-header>

@@ -1,7 +1,7 @@
 // A raised button with an icon box and a label, coloured from the configuration.
 import type { CSSProperties, ReactNode } from "react";
 import { buttonFill } from "#/state/colours";
-import { cssColour, useConfig } from "#/state/config";
+import { cssColour, rem, useConfig } from "#/state/config";
 
 export interface IconLabelButtonProps {
   icon: ReactNode;
@@ -40,7 +40,7 @@ export function IconLabelButton({
   const style: CSSProperties = {
     width,
     minHeight: Math.max(height, 44),
-    fontSize,
+    fontSize: rem(fontSize),
     background: active
       ? buttonFill(color ?? enabledFill, under ?? background)
       : cssColour(disabledFill),

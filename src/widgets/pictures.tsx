@@ -1,7 +1,7 @@
 // The app's own pictures: logo, start-up placeholder, sign-in title and the location notice.
 import type { CSSProperties } from "react";
 import type { Chamber } from "#/backend/records";
-import { cssColour, useConfig } from "#/state/config";
+import { cssColour, rem, useConfig } from "#/state/config";
 import { isNotEmptyText } from "#/state/text";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 
@@ -60,7 +60,7 @@ export function SplashPlaceholder() {
 }
 
 export function SignInTitle() {
-  return <span style={{ fontSize: 26 }}>Sign In</span>;
+  return <span style={{ fontSize: rem(26) }}>Sign In</span>;
 }
 
 export function LocationDisabledNotice() {
@@ -68,7 +68,7 @@ export function LocationDisabledNotice() {
     background: cssColour(useConfig((c) => c.appBackgroundColor)),
     padding: "16px 40px",
     textAlign: "center",
-    fontSize: 14,
+    fontSize: rem(14),
   };
   return (
     <div className="location-disabled-notice" style={style} role="note">

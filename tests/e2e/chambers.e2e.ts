@@ -205,7 +205,7 @@ describe.each<Profile>(["pixel", "iphone"])("chambers on %s", (profile) => {
         await openFromMenu(page, "Contact Civora");
         const screen = page.locator(".civora-detail");
         await screen.getByRole("region", { name: "About Civora" }).waitFor();
-        const title = page.locator(".nav-page").last().locator(".app-page-title span");
+        const title = page.locator(".nav-page").last().locator(".app-page-title-text > span");
         await expect(title.textContent()).resolves.toBe("Contact Civora");
         expect(await title.evaluate((el) => getComputedStyle(el).fontSize)).toBe(
           profile === "iphone" ? "26px" : "24px",

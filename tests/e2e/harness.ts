@@ -120,6 +120,10 @@ export interface OpenOptions {
   serviceWorkers?: "allow" | "block";
   /** The browser's time zone (IANA name); the machine's by default. */
   timezoneId?: string;
+  /** The phone's colour scheme; light by default. */
+  colorScheme?: "light" | "dark";
+  /** Page zoom: 2 halves the page's size in CSS pixels and doubles its pixel ratio. */
+  zoom?: number;
   /** Runs before the page opens, e.g. to answer or abort requests with context.route. */
   prepare?: (context: BrowserContext) => Promise<unknown>;
 }
@@ -206,8 +210,16 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   const backend = new Backend(url);
   if (!options.keepBackend) await backend.reset();
   const geolocation = options.geolocation === undefined ? manhattan : options.geolocation;
+  const profile = profiles[options.profile ?? "pixel"];
+  const zoom = options.zoom ?? 1;
   const context = await (options.browser ?? browser).newContext({
-    ...profiles[options.profile ?? "pixel"],
+    ...profile,
+    viewport: {
+      width: Math.round(profile.viewport.width / zoom),
+      height: Math.round(profile.viewport.height / zoom),
+    },
+    deviceScaleFactor: profile.deviceScaleFactor * zoom,
+    colorScheme: options.colorScheme ?? "light",
     ...(geolocation ? { geolocation, permissions: ["geolocation"] } : {}),
     serviceWorkers: options.serviceWorkers ?? "block",
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
