@@ -3,7 +3,9 @@ import { PrefKeys } from "#/app/preferences";
 import { refreshDeviceLinks, reloadDeviceLinks, selectChamber, start } from "#/app/session";
 import { runStartup } from "#/app/startup";
 import { useConfig } from "#/state/config";
+import { useDeviceLinks } from "#/state/deviceLinks";
 import { AppSession } from "#/state/session";
+import { useSignIn } from "#/state/signIn";
 import { currentFakes } from "#/testing/setup";
 
 const api = "http://127.0.0.1:8731/app/v2";
@@ -84,7 +86,7 @@ describe("AppSession.start", () => {
     await fakes.preferences.setBool(PrefKeys.isUserLoggedIn, true);
     await fakes.preferences.setInt(PrefKeys.loggedInListingId, 0);
     await start(fakes.platform.location, fakes.platform.newHttpClient());
-    expect(AppSession.isUserLoggedIn).toBe(false);
+    expect(useSignIn.getState().isUserLoggedIn).toBe(false);
     expect(fakes.preferences.writes.slice(3, 6)).toEqual([
       [PrefKeys.isUserLoginPreserved, false],
       [PrefKeys.isUserLoggedIn, false],
@@ -97,7 +99,7 @@ describe("AppSession.start", () => {
     await fakes.preferences.setBool(PrefKeys.isUserLoginPreserved, false);
     await fakes.preferences.setBool(PrefKeys.isUserLoggedIn, true);
     await start(fakes.platform.location, fakes.platform.newHttpClient());
-    expect(AppSession.isUserLoggedIn).toBe(false);
+    expect(useSignIn.getState().isUserLoggedIn).toBe(false);
     expect(fakes.preferences.store.get(PrefKeys.isUserLoggedIn)).toEqual({
       type: "bool",
       value: true,
@@ -113,7 +115,7 @@ describe("AppSession.start", () => {
     expect(sent()).toContain(
       "/businessdetailJSON.php?lid=5&udid=device-1 test&userlat=null&userlon=null",
     );
-    expect(AppSession.loggedInListing?.name).toBe("Owner's shop");
+    expect(useSignIn.getState().loggedInListing?.name).toBe("Owner's shop");
   });
 
   it.each([500, 404])(
@@ -127,8 +129,8 @@ describe("AppSession.start", () => {
       await fakes.preferences.setBool(PrefKeys.isUserLoggedIn, true);
       await fakes.preferences.setInt(PrefKeys.loggedInListingId, 5);
       await start(fakes.platform.location, fakes.platform.newHttpClient());
-      expect(AppSession.isUserLoggedIn).toBe(true);
-      expect(AppSession.loggedInListing).toBeUndefined();
+      expect(useSignIn.getState().isUserLoggedIn).toBe(true);
+      expect(useSignIn.getState().loggedInListing).toBeUndefined();
       expect(sent().some((url) => url.includes("/device/list.php"))).toBe(true);
     },
   );
@@ -143,10 +145,10 @@ describe("AppSession.start", () => {
     fakes.http.json("/device/list.php", answer);
     answerBackend();
     await start(fakes.platform.location, fakes.platform.newHttpClient());
-    expect([AppSession.hasLinkedDevices, AppSession.hasActiveLinkedDevice]).toEqual([
-      linked,
-      active,
-    ]);
+    expect([
+      useDeviceLinks.getState().hasLinkedDevices,
+      useDeviceLinks.getState().hasActiveLinkedDevice,
+    ]).toEqual([linked, active]);
   });
 
   it("fails on a chamber answer that is not JSON", async () => {
@@ -183,7 +185,10 @@ describe("AppSession.start", () => {
       "hasActiveLinkedDevice",
     ]);
     await start(fakes.platform.location, fakes.platform.newHttpClient());
-    expect([AppSession.hasLinkedDevices, AppSession.hasActiveLinkedDevice]).toEqual([true, true]);
+    expect([
+      useDeviceLinks.getState().hasLinkedDevices,
+      useDeviceLinks.getState().hasActiveLinkedDevice,
+    ]).toEqual([true, true]);
     expect(AppSession.currentChamber?.id).toBe(9);
 
     // Asked again while none has read; the first list that reads wins and the asking stops.
@@ -192,7 +197,10 @@ describe("AppSession.start", () => {
     await refreshDeviceLinks();
     await refreshDeviceLinks();
     expect(sent().filter((url) => url.startsWith("/device/list.php"))).toHaveLength(1);
-    expect([AppSession.hasLinkedDevices, AppSession.hasActiveLinkedDevice]).toEqual([true, false]);
+    expect([
+      useDeviceLinks.getState().hasLinkedDevices,
+      useDeviceLinks.getState().hasActiveLinkedDevice,
+    ]).toEqual([true, false]);
     expect(fakes.preferences.store.get(PrefKeys.knownDeviceLinks)).toEqual({
       type: "list",
       value: ["hasLinkedDevices"],
@@ -204,7 +212,10 @@ describe("AppSession.start", () => {
     fakes.http.json("/device/list.php", "oops", 500);
     answerBackend();
     await start(fakes.platform.location, fakes.platform.newHttpClient());
-    expect([AppSession.hasLinkedDevices, AppSession.hasActiveLinkedDevice]).toEqual([false, false]);
+    expect([
+      useDeviceLinks.getState().hasLinkedDevices,
+      useDeviceLinks.getState().hasActiveLinkedDevice,
+    ]).toEqual([false, false]);
   });
 
   it("stores the links of a list that reads, and a later empty list clears them", async () => {
@@ -223,7 +234,10 @@ describe("AppSession.start", () => {
     ]);
     devices = [];
     await reloadDeviceLinks();
-    expect([AppSession.hasLinkedDevices, AppSession.hasActiveLinkedDevice]).toEqual([false, false]);
+    expect([
+      useDeviceLinks.getState().hasLinkedDevices,
+      useDeviceLinks.getState().hasActiveLinkedDevice,
+    ]).toEqual([false, false]);
     expect(fakes.preferences.store.get(PrefKeys.knownDeviceLinks)?.value).toEqual([]);
   });
 

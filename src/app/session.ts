@@ -13,7 +13,9 @@ import { platform } from "#/platform/registry";
 import type { HttpClient, LocationService } from "#/platform/types";
 import { useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
+import { deviceListRead, setDeviceLinkFlags, useDeviceLinks } from "#/state/deviceLinks";
 import { AppSession, HomeFlags, setAffid } from "#/state/session";
+import { restoreSignIn, setLoggedInListing, signedOut, useSignIn } from "#/state/signIn";
 import { intOrNullWord, realOrNullWord, textOrNullWord } from "#/state/text";
 
 // ---- query builders ----
@@ -31,7 +33,7 @@ export function chamberDetailUrl(
 
 export function listingDetailUrl(): string {
   return (
-    `${useConfig.getState().apiDomain}${useConfig.getState().listingDetailPath}?lid=${AppSession.loggedInListingId}` +
+    `${useConfig.getState().apiDomain}${useConfig.getState().listingDetailPath}?lid=${useSignIn.getState().loggedInListingId}` +
     `&udid=${textOrNullWord(DeviceInfo.udid)}&userlat=${textOrNullWord(AppSession.userLatText)}` +
     `&userlon=${textOrNullWord(AppSession.userLonText)}`
   );
@@ -58,7 +60,7 @@ export async function start(
   await startLocation(locationService);
   await restoreChamber(httpClient);
   followLocation(locationService);
-  if (AppSession.isUserLoggedIn) await loadLoggedInListing(httpClient);
+  if (useSignIn.getState().isUserLoggedIn) await loadLoggedInListing(httpClient);
   await loadLinkedDevices(httpClient);
 }
 
@@ -70,17 +72,13 @@ export async function loadAppVersion(): Promise<void> {
 
 export async function restoreLogin(): Promise<void> {
   const prefs = platform.preferences;
-  AppSession.isUserLoginPreserved = await prefsValueOr(
-    "bool",
-    prefs,
-    PrefKeys.isUserLoginPreserved,
-    false,
-  );
-  if (!AppSession.isUserLoginPreserved) return;
-  AppSession.isUserLoggedIn = await prefsValueOr("bool", prefs, PrefKeys.isUserLoggedIn, false);
-  if (!AppSession.isUserLoggedIn) return;
-  AppSession.loggedInListingId = await prefsValueOr("int", prefs, PrefKeys.loggedInListingId, -1);
-  if (AppSession.loggedInListingId < 1) await clearLogin();
+  const kept = await prefsValueOr("bool", prefs, PrefKeys.isUserLoginPreserved, false);
+  const loggedIn = kept && (await prefsValueOr("bool", prefs, PrefKeys.isUserLoggedIn, false));
+  const listingId = loggedIn
+    ? await prefsValueOr("int", prefs, PrefKeys.loggedInListingId, -1)
+    : -1;
+  restoreSignIn(kept, loggedIn, listingId);
+  if (loggedIn && listingId < 1) await clearLogin();
 }
 
 export function setAnalyticsUser(): void {
@@ -176,10 +174,7 @@ export async function saveLogin(listingId: number): Promise<void> {
 }
 
 export async function clearLogin(): Promise<void> {
-  AppSession.isUserLoggedIn = false;
-  AppSession.isUserLoginPreserved = false;
-  AppSession.loggedInListing = undefined;
-  AppSession.loggedInListingId = -1;
+  signedOut();
   const prefs = platform.preferences;
   await prefs.setBool(PrefKeys.isUserLoginPreserved, false);
   await prefs.setBool(PrefKeys.isUserLoggedIn, false);
@@ -197,7 +192,7 @@ export async function loadLoggedInListing(client: HttpClient): Promise<void> {
     logDebug(`Failed to load the signed-in listing: status = ${response.status}, url: ${url}`);
     return;
   }
-  AppSession.loggedInListing = readListing(decodeObject(response.body));
+  setLoggedInListing(readListing(decodeObject(response.body)));
 }
 
 /** The device's links; only owners have any. A failed answer reads as unknown and start-up goes on. */
@@ -220,8 +215,7 @@ const linkFlags = { linked: "hasLinkedDevices", active: "hasActiveLinkedDevice" 
 
 /** The links shown in the menu, kept on the device so a failed device list does not hide them. */
 export function setDeviceLinks(linked: boolean, active: boolean): void {
-  AppSession.hasLinkedDevices = linked;
-  AppSession.hasActiveLinkedDevice = linked && active;
+  setDeviceLinkFlags(linked, active);
   const flags: string[] = [];
   if (linked) flags.push(linkFlags.linked);
   if (linked && active) flags.push(linkFlags.active);
@@ -231,17 +225,15 @@ export function setDeviceLinks(linked: boolean, active: boolean): void {
 /** The links last read, until this run reads a device list of its own. */
 export async function restoreDeviceLinks(): Promise<void> {
   const flags = await prefsValueOr("list", platform.preferences, PrefKeys.knownDeviceLinks, []);
-  if (AppSession.hasReadDeviceList) return;
-  AppSession.hasLinkedDevices = flags.includes(linkFlags.linked);
-  AppSession.hasActiveLinkedDevice =
-    AppSession.hasLinkedDevices && flags.includes(linkFlags.active);
+  if (useDeviceLinks.getState().hasReadDeviceList) return;
+  setDeviceLinkFlags(flags.includes(linkFlags.linked), flags.includes(linkFlags.active));
 }
 
 /** Reads this device's links; an answer that does not read keeps the links last known. */
 export async function loadLinkedDevices(client: HttpClient): Promise<void> {
   const devices = await linkedDevices(client);
   if (devices === undefined) return;
-  AppSession.hasReadDeviceList = true;
+  deviceListRead();
   setDeviceLinks(
     devices.length > 0,
     devices.some((device) => isJsonObject(device) && device.isActive === true),
@@ -250,7 +242,7 @@ export async function loadLinkedDevices(client: HttpClient): Promise<void> {
 
 /** The links as a device-mode list shows them: that list is this device's links. */
 export function showDeviceLinks(devices: ReadonlyArray<{ isActive: boolean }>): void {
-  AppSession.hasReadDeviceList = true;
+  deviceListRead();
   setDeviceLinks(
     devices.length > 0,
     devices.some((device) => device.isActive),
@@ -264,7 +256,7 @@ let linksInFlight: Promise<void> | undefined;
  * connection coming back); one request at a time.
  */
 export function refreshDeviceLinks(): Promise<void> {
-  if (AppSession.hasReadDeviceList) return Promise.resolve();
+  if (useDeviceLinks.getState().hasReadDeviceList) return Promise.resolve();
   return reloadDeviceLinks();
 }
 

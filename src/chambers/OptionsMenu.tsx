@@ -1,5 +1,6 @@
 // The options menu of the tabs' drawer: the chamber, the owner's tools and the app. It subscribes
 // to the sign-in and the device links, so a change made anywhere redraws its rows at once.
+
 import type { CSSProperties } from "react";
 import { openRoute, popCurrentRoute, pushRoute } from "#/app/navigator";
 import { clearLogin } from "#/app/session";
@@ -20,7 +21,9 @@ import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { cssColour, rem, useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
-import { AppSession, useSession } from "#/state/session";
+import { useDeviceLinks } from "#/state/deviceLinks";
+import { useSession } from "#/state/session";
+import { useSignIn } from "#/state/signIn";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 
 function act(key: EntryKey): void {
@@ -32,7 +35,7 @@ function act(key: EntryKey): void {
       openRoute("ChamberDetailScreen");
       return;
     case "myBusiness":
-      openRoute("MyBusinessScreen", { listingId: AppSession.loggedInListingId });
+      openRoute("MyBusinessScreen", { listingId: useSignIn.getState().loggedInListingId });
       return;
     case "signIn":
       openRoute("LoginScreen");
@@ -62,8 +65,8 @@ function act(key: EntryKey): void {
 }
 
 async function confirmSignOut(): Promise<void> {
-  const name = AppSession.loggedInListing?.name ?? "";
-  const params = { listingId: String(AppSession.loggedInListingId), name };
+  const name = useSignIn.getState().loggedInListing?.name ?? "";
+  const params = { listingId: String(useSignIn.getState().loggedInListingId), name };
   await showAdaptiveAlert({
     title: "Sign Out",
     message: signOutQuestion(name),
@@ -85,10 +88,10 @@ async function confirmSignOut(): Promise<void> {
 }
 
 export function OptionsMenu({ onScreenOpened }: { onScreenOpened: () => void }) {
-  const isUserLoggedIn = useSession((s) => s.isUserLoggedIn);
-  const listingName = useSession((s) => s.loggedInListing?.name);
-  const hasLinkedDevices = useSession((s) => s.hasLinkedDevices);
-  const hasActiveLinkedDevice = useSession((s) => s.hasActiveLinkedDevice);
+  const isUserLoggedIn = useSignIn((s) => s.isUserLoggedIn);
+  const listingName = useSignIn((s) => s.loggedInListing?.name);
+  const hasLinkedDevices = useDeviceLinks((s) => s.hasLinkedDevices);
+  const hasActiveLinkedDevice = useDeviceLinks((s) => s.hasActiveLinkedDevice);
   const appVersion = useSession((s) => s.appVersion);
   const buildNumber = useSession((s) => s.buildNumber);
   const rows = menuRows({ isUserLoggedIn, listingName, hasLinkedDevices, hasActiveLinkedDevice });

@@ -17,6 +17,7 @@ import type { HttpClient } from "#/platform/types";
 import { useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession } from "#/state/session";
+import { useSignIn } from "#/state/signIn";
 import { isNotEmptyText, realOrNullWord, textOrNullWord } from "#/state/text";
 
 export interface LinkedDevice {
@@ -67,7 +68,7 @@ export type DeviceListOwner =
 
 /** The list of the business signed in on this device. */
 export function signedInBusiness(): DeviceListOwner {
-  return { kind: "business", listingId: AppSession.loggedInListingId };
+  return { kind: "business", listingId: useSignIn.getState().loggedInListingId };
 }
 
 /** The list of this device's links. */

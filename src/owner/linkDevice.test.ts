@@ -21,6 +21,7 @@ import { linkCodeError, redeemRequest, redeemResultDialog } from "#/pickup/enter
 import { DeviceInfo } from "#/state/device";
 import { setPushToken } from "#/state/push";
 import { AppSession } from "#/state/session";
+import { signedIn } from "#/state/signIn";
 import { currentFakes } from "#/testing/setup";
 
 const api = "http://127.0.0.1:8731/app/v2";
@@ -81,7 +82,7 @@ describe("linked devices", () => {
   });
 
   it("names the signed-in business, or this device as it is sent", () => {
-    AppSession.loggedInListingId = 42;
+    signedIn(42, false);
     DeviceInfo.udidEncoded = "dev%201";
     expect(signedInBusiness()).toEqual({ kind: "business", listingId: 42 });
     expect(thisDevice()).toEqual({ kind: "device", deviceId: "dev%201" });
@@ -111,7 +112,7 @@ describe("the link form", () => {
   });
 
   it("posts this device to the link path with its identity and token", () => {
-    AppSession.loggedInListingId = 42;
+    signedIn(42, false);
     DeviceInfo.udidEncoded = "dev%201";
     setPushToken("tok:1");
     expect(linkRequest(RegistrationType.Self, { ...fields, nickname: "My phone" })).toEqual({
@@ -126,7 +127,7 @@ describe("the link form", () => {
   });
 
   it("posts an invitation to the register path with the type number", () => {
-    AppSession.loggedInListingId = 42;
+    signedIn(42, false);
     expect(
       linkRequest(RegistrationType.Email, { nickname: "Till 2", phone: "", email: "a+b@c.co" }),
     ).toEqual({

@@ -6,7 +6,7 @@ import type { LinkAnswer } from "#/owner/devices";
 import { useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { encodedPushToken } from "#/state/push";
-import { AppSession } from "#/state/session";
+import { useSignIn } from "#/state/signIn";
 import { textOrNullWord } from "#/state/text";
 
 export const RegistrationType = { Share: 0, Text: 1, Email: 2, Self: 3 } as const;
@@ -22,9 +22,11 @@ export interface LinkFields {
 export const linkDeviceParams: LinkDeviceParams = {};
 
 export function fillLinkDeviceParams(): LinkDeviceParams {
-  linkDeviceParams.listing_name = AppSession.loggedInListing?.name ?? "null";
+  linkDeviceParams.listing_name = useSignIn.getState().loggedInListing?.name ?? "null";
   linkDeviceParams.listing_id =
-    AppSession.loggedInListingId > 0 ? String(AppSession.loggedInListingId) : "null";
+    useSignIn.getState().loggedInListingId > 0
+      ? String(useSignIn.getState().loggedInListingId)
+      : "null";
   return linkDeviceParams;
 }
 
@@ -55,7 +57,7 @@ export interface LinkRequest {
  */
 export function linkRequest(type: RegistrationType, fields: LinkFields): LinkRequest {
   const form: Array<[string, string]> = [
-    ["lid", String(AppSession.loggedInListingId)],
+    ["lid", String(useSignIn.getState().loggedInListingId)],
     ["nickname", encodeURIComponent(fields.nickname)],
   ];
   if (type === RegistrationType.Self) {

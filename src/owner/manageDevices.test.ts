@@ -14,7 +14,7 @@ import {
   sortDevices,
   unlinkResultDialog,
 } from "#/owner/manageDevices";
-import { AppSession } from "#/state/session";
+import { setLoggedInListing } from "#/state/signIn";
 import { currentFakes } from "#/testing/setup";
 
 const device = (nickname: string | undefined, extra: Partial<LinkedDevice> = {}): LinkedDevice => ({
@@ -104,7 +104,7 @@ describe("removing", () => {
     [7, "System Error: 7", "Oops"],
     [undefined, "System Error: null", "Oops"],
   ])("answer %s is titled %s", (code, title, message) => {
-    AppSession.loggedInListing = readListing(listingJson());
+    setLoggedInListing(readListing(listingJson()));
     expect(unlinkResultDialog(code, "Oops")).toEqual({ title, message });
   });
 

@@ -1,5 +1,6 @@
 // Managing device links: the two modes, sorting the table, switching a link on or off and
 // removing a link or an open invitation.
+
 import type { RouteArgsOf } from "#/app/routes";
 import { decodeObject, readApiError, refusalOf } from "#/backend/json";
 import {
@@ -12,7 +13,7 @@ import {
 import { logDebug } from "#/platform/log";
 import type { HttpClient, HttpResponse } from "#/platform/types";
 import { useConfig } from "#/state/config";
-import { AppSession } from "#/state/session";
+import { useSignIn } from "#/state/signIn";
 
 /** A whole number after the route name opens business mode; anything else, device mode. */
 export function manageMode(args: RouteArgsOf["ManageDeviceScreen"]): DeviceListOwner {
@@ -163,7 +164,7 @@ export function unlinkResultDialog(
   errorCode: number | undefined,
   errorMessage: string | undefined,
 ) {
-  const name = AppSession.loggedInListing?.name ?? "";
+  const name = useSignIn.getState().loggedInListing?.name ?? "";
   if (errorCode === 0) {
     return {
       title: "Success",

@@ -5,6 +5,7 @@ import { businessRows, listingSummary, loadMyBusiness, myBusinessUrl } from "#/o
 import { setConfigValues } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession } from "#/state/session";
+import { setLoggedInListing, useSignIn } from "#/state/signIn";
 import { currentFakes } from "#/testing/setup";
 
 describe("the load", () => {
@@ -20,7 +21,7 @@ describe("the load", () => {
 
   it("shows the held listing without a request, whatever the route's id", async () => {
     const held = readListing(listingJson({ id: 7 }));
-    AppSession.loggedInListing = held;
+    setLoggedInListing(held);
     const fakes = currentFakes();
     expect(await loadMyBusiness(fakes.platform.newHttpClient(), 42)).toBe(held);
     expect(fakes.http.requests).toEqual([]);
@@ -30,10 +31,10 @@ describe("the load", () => {
     const fakes = currentFakes();
     fakes.http.json("lid=1&", listingJson({ id: 1, name: "Error page" }), 500);
     await expect(loadMyBusiness(fakes.platform.newHttpClient(), 1)).rejects.toThrow();
-    expect(AppSession.loggedInListing).toBeUndefined();
+    expect(useSignIn.getState().loggedInListing).toBeUndefined();
     fakes.http.json("lid=2&", listingJson({ id: 2 }));
     await loadMyBusiness(fakes.platform.newHttpClient(), 2);
-    expect(AppSession.loggedInListing?.id).toBe(2);
+    expect(useSignIn.getState().loggedInListing?.id).toBe(2);
   });
 });
 

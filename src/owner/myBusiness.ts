@@ -16,6 +16,7 @@ import { useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession } from "#/state/session";
 import { settings } from "#/state/settings";
+import { setLoggedInListing, useSignIn } from "#/state/signIn";
 import { intOrNullWord, textOrNullWord } from "#/state/text";
 
 /** The longitude key is "userLon" here, with a capital L, as the backend reads it. */
@@ -32,13 +33,13 @@ export async function loadMyBusiness(
   client: HttpClient,
   listingId: number | undefined,
 ): Promise<Listing> {
-  const held = AppSession.loggedInListing;
+  const held = useSignIn.getState().loggedInListing;
   if (held) return held;
   const url = myBusinessUrl(listingId);
   const response = await client.get(url);
   if (response.status !== 200) throw new Error(failedLoadLine("my business", response.status, url));
   const listing = readListing(decodeObject(response.body));
-  AppSession.loggedInListing = listing;
+  setLoggedInListing(listing);
   return listing;
 }
 
@@ -115,7 +116,8 @@ export function businessRows(
     {
       title: "Manage Devices",
       event: "my_business_manage_devices",
-      act: () => openRoute("ManageDeviceScreen", { listingId: AppSession.loggedInListingId }),
+      act: () =>
+        openRoute("ManageDeviceScreen", { listingId: useSignIn.getState().loggedInListingId }),
     },
   ];
   const own: BusinessRow[] = [

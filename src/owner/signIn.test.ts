@@ -13,7 +13,7 @@ import {
   unreadableText,
 } from "#/owner/signIn";
 import { DeviceInfo } from "#/state/device";
-import { AppSession } from "#/state/session";
+import { useSignIn } from "#/state/signIn";
 import { currentFakes } from "#/testing/setup";
 
 const answer = (json: Record<string, unknown>) => judgeLoginResult(readLoginResult(json));
@@ -104,8 +104,8 @@ describe("signing in", () => {
         ],
       },
     ]);
-    expect(AppSession.isUserLoggedIn).toBe(true);
-    expect(AppSession.loggedInListingId).toBe(42);
+    expect(useSignIn.getState().isUserLoggedIn).toBe(true);
+    expect(useSignIn.getState().loggedInListingId).toBe(42);
     // Not kept: nothing is stored, so the sign-in lasts for this run only.
     expect(fakes.preferences.writes).toEqual([]);
   });
@@ -134,12 +134,11 @@ describe("signing in", () => {
   ])("reports %s and stays signed out", async (_case, reply, text) => {
     const fakes = currentFakes();
     fakes.http.on((_url, form) => (form ? reply() : undefined));
-    AppSession.isUserLoggedIn = false;
     expect(await signIn(fakes.platform.newHttpClient(), credentials, true)).toEqual({
       kind: "error",
       text,
     });
-    expect(AppSession.isUserLoggedIn).toBe(false);
+    expect(useSignIn.getState().isUserLoggedIn).toBe(false);
     expect(fakes.preferences.writes).toEqual([]);
   });
 
@@ -154,7 +153,7 @@ describe("signing in", () => {
       kind: "error",
       text: rejectedText,
     });
-    expect(AppSession.isUserLoggedIn).toBe(false);
+    expect(useSignIn.getState().isUserLoggedIn).toBe(false);
   });
 });
 

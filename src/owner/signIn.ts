@@ -11,8 +11,8 @@ import { logDebug } from "#/platform/log";
 import type { HttpClient } from "#/platform/types";
 import { useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
-import { AppSession } from "#/state/session";
 import { settings } from "#/state/settings";
+import { signedIn, signInRefused } from "#/state/signIn";
 import { isNotEmptyText } from "#/state/text";
 
 export interface LoginResult {
@@ -120,12 +120,10 @@ export async function signIn(
     logDebug(`Error logging in: ${error instanceof Error ? error.name : "failure"}`);
     return { kind: "error", text: unreadableText };
   }
-  AppSession.isUserLoggedIn = outcome.kind === "signedIn";
-  if (outcome.kind === "signedIn") {
-    AppSession.loggedInListingId = outcome.listingId;
-    AppSession.loggedInListing = undefined;
+  if (outcome.kind !== "signedIn") signInRefused();
+  else {
+    signedIn(outcome.listingId, keepLoggedIn);
     if (keepLoggedIn) {
-      AppSession.isUserLoginPreserved = true;
       saveLogin(outcome.listingId).catch((error: unknown) =>
         logDebug(`Saving the sign-in failed: ${String(error)}`),
       );

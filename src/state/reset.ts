@@ -3,12 +3,16 @@
 import { resetAppUpdate } from "#/state/appUpdate";
 import { resetConfig } from "#/state/config";
 import { resetDeviceInfo } from "#/state/device";
+import { resetDeviceLinks } from "#/state/deviceLinks";
 import { resetPushState } from "#/state/push";
 import { resetSession } from "#/state/session";
+import { resetSignIn } from "#/state/signIn";
 
 export function resetState(): void {
   resetConfig();
   resetSession();
+  resetSignIn();
+  resetDeviceLinks();
   resetDeviceInfo();
   resetPushState();
   resetAppUpdate();

@@ -1,10 +1,9 @@
-// The app-wide session: chosen chamber, position, owner sign-in, device links and shared caches.
+// The app-wide session: chosen chamber, position, app version and shared caches.
 // Process-wide fields read and written at the moment of use; they live in the one store, so a
 // view that shows one subscribes to it with `useSession`. The two maps are caches filled in
 // place and read when used; no view draws from them.
 // Record types are named here only as types, so this layer stays free of the app's modules.
 
-import type { Listing } from "#/backend/listing";
 import type { Chamber } from "#/backend/records";
 import type { Category } from "#/directory/category";
 import { settings } from "#/state/settings";
@@ -22,14 +21,6 @@ function initialSession() {
     locationEnabled: false,
     hasUserDeniedLocation: false,
     hasShownLocationDisabledDialog: false,
-    isUserLoginPreserved: false,
-    isUserLoggedIn: false,
-    loggedInListingId: -1,
-    loggedInListing: undefined as Listing | undefined,
-    hasLinkedDevices: false,
-    hasActiveLinkedDevice: false,
-    /** A device list has read in this run; until then the links are the ones last stored. */
-    hasReadDeviceList: false,
     appVersion: undefined as string | undefined,
     buildNumber: undefined as string | undefined,
     /** Category number to map-marker picture address; 0 is the map's default pin. */

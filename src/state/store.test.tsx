@@ -1,15 +1,18 @@
 // @vitest-environment jsdom
+
 import { act } from "react";
 import { describe, expect, it } from "vitest";
 import { setConfigValues, useConfig } from "#/state/config";
-import { AppSession, resetSession, useSession } from "#/state/session";
+import { resetDeviceLinks, setDeviceLinkFlags, useDeviceLinks } from "#/state/deviceLinks";
+import { AppSession } from "#/state/session";
+import { restoreSignIn, signedIn, signedOut, signInRefused, useSignIn } from "#/state/signIn";
 import { testRoot } from "#/testing/testRoot";
 
 const dom = testRoot();
 const drawn: string[] = [];
 
 function ScanRow() {
-  const active = useSession((s) => s.hasActiveLinkedDevice);
+  const active = useDeviceLinks((s) => s.hasActiveLinkedDevice);
   const colour = useConfig((c) => c.appNavColor);
   drawn.push(`${active}/${colour}`);
   return <p>{active ? "Scan Order Code" : ""}</p>;
@@ -20,18 +23,18 @@ describe("the session store", () => {
     act(() => dom.root.render(<ScanRow />));
     act(() => {
       AppSession.userLatText = "40.71278";
-      AppSession.hasActiveLinkedDevice = false;
+      setDeviceLinkFlags(false, false);
       setConfigValues({ mapPadFactor: 0.2 });
     });
     expect(drawn).toEqual(["false/4283393737"]);
     act(() => {
-      AppSession.hasActiveLinkedDevice = true;
+      setDeviceLinkFlags(true, true);
     });
     expect(dom.container.textContent).toBe("Scan Order Code");
     act(() => {
       setConfigValues({ appNavColor: 0xff000000 });
     });
-    act(() => resetSession());
+    act(() => resetDeviceLinks());
     expect(drawn).toEqual([
       "false/4283393737",
       "true/4283393737",
@@ -41,10 +44,22 @@ describe("the session store", () => {
     expect(dom.container.textContent).toBe("");
   });
 
-  it("reads and writes a field through the store", () => {
-    AppSession.loggedInListingId = 42;
-    expect({ ...AppSession }.loggedInListingId).toBe(42);
-    resetSession();
-    expect(AppSession.loggedInListingId).toBe(-1);
+  it("keeps a kept sign-in kept through a sign-in that is not, and forgets all of it on sign-out", () => {
+    restoreSignIn(true, true, 7);
+    signedIn(42, false);
+    expect(useSignIn.getState()).toMatchObject({
+      isUserLoginPreserved: true,
+      isUserLoggedIn: true,
+      loggedInListingId: 42,
+    });
+    signInRefused();
+    expect(useSignIn.getState()).toMatchObject({ isUserLoggedIn: false, loggedInListingId: 42 });
+    signedOut();
+    expect(useSignIn.getState()).toMatchObject({
+      isUserLoginPreserved: false,
+      isUserLoggedIn: false,
+      loggedInListingId: -1,
+      loggedInListing: undefined,
+    });
   });
 });

@@ -10,7 +10,8 @@ import {
   thisDeviceLinked,
   thisDeviceListShown,
 } from "#/owner/queries/deviceList";
-import { AppSession } from "#/state/session";
+import { setDeviceLinkFlags, useDeviceLinks } from "#/state/deviceLinks";
+import { useSignIn } from "#/state/signIn";
 import { expectRequests, requestsTo, shownQuery } from "#/testing/queries";
 import { currentFakes } from "#/testing/setup";
 
@@ -19,7 +20,11 @@ const device = (overrides = {}): LinkedDevice =>
 
 /** The menu's link entries for the session as it is now. */
 const linkRows = () =>
-  menuRows({ ...AppSession, listingName: undefined }).flatMap((row) =>
+  menuRows({
+    ...useSignIn.getState(),
+    ...useDeviceLinks.getState(),
+    listingName: undefined,
+  }).flatMap((row) =>
     row.kind === "entry" && (row.key === "scanOrderCode" || row.key === "manageLinks")
       ? [row.key]
       : [],
@@ -50,8 +55,7 @@ describe("a change to a link", () => {
     ["links all off", () => thisDeviceListShown([device({ isActive: false })]), ["manageLinks"]],
     ["no links left", () => thisDeviceListShown([]), []],
   ])("updates the menu rows: %s", (_, change, rows) => {
-    AppSession.hasLinkedDevices = true;
-    AppSession.hasActiveLinkedDevice = false;
+    setDeviceLinkFlags(true, false);
     change();
     expect(linkRows()).toEqual(rows);
   });
@@ -59,8 +63,7 @@ describe("a change to a link", () => {
   it("of this very device in a business's table asks for its links again, and the menu follows", async () => {
     const fakes = currentFakes();
     fakes.http.json("/device/list.php", { devices: [] });
-    AppSession.hasLinkedDevices = true;
-    AppSession.hasActiveLinkedDevice = true;
+    setDeviceLinkFlags(true, true);
     businessDeviceChanged(device({ deviceId: "someone else" }), "dev 1");
     businessDeviceChanged(device(), undefined);
     expect(requestsTo("/device/list.php")).toBe(0);
