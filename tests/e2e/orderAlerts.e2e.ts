@@ -79,6 +79,23 @@ const asks = (page: Page) =>
     (window as unknown as { civoraNotificationAsks(): number }).civoraNotificationAsks(),
   );
 
+/** What the push service would send: a push event in the app's worker, through the browser. */
+async function deliverThroughWorker(app: OpenedApp, message: unknown): Promise<void> {
+  const cdp = await app.context.newCDPSession(app.page);
+  const registrations = new Map<string, string>();
+  cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations: updated }) => {
+    for (const r of updated) registrations.set(r.scopeURL, r.registrationId);
+  });
+  await cdp.send("ServiceWorker.enable");
+  const origin = new URL(app.page.url()).origin;
+  await expect.poll(() => registrations.get(`${origin}/`)).toBeDefined();
+  await cdp.send("ServiceWorker.deliverPushMessage", {
+    origin,
+    registrationId: registrations.get(`${origin}/`) ?? "",
+    data: JSON.stringify(message),
+  });
+}
+
 const connectSources = (dir: string) =>
   /connect-src ([^;"]*)/.exec(readFileSync(join(dir, "index.html"), "utf8"))?.[1]?.split(" ") ?? [];
 
@@ -124,6 +141,19 @@ describe("order alerts in a browser", () => {
       expect(registration?.body).toMatchObject({
         web: { endpoint: "https://push.stand-in.invalid/send/e2e-1" },
       });
+
+      // A message through the push service reaches the worker, which hands it to the shown page.
+      await deliverThroughWorker(app, {
+        from: pushSettings.VITE_CIVORA_FIREBASE_SENDER_ID,
+        fcmMessageId: "e2e-message-1",
+        notification: { title: "New order", body: "Order 4823 is waiting" },
+        data: { route: "/PendingOrderScreen" },
+      });
+      expect(await alertText(page)).toEqual({
+        title: "New order",
+        message: "Order 4823 is waiting",
+      });
+      await pressAlert(page, "Dismiss");
 
       // Linked with alerts on, the dialog says nothing more.
       await screen.getByText("Link this device").click();
