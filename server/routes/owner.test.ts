@@ -72,6 +72,17 @@ describe("the limits on guessing and on mail", () => {
     expect((await login("boulder.owner", password)).json.isLoggedIn).toBe(true);
   });
 
+  it("counts guesses sent at once as they arrive, so the right one among them is refused too", async () => {
+    const tries = Array.from({ length: 30 }, (_, i) => (i === 29 ? password : `guess-${i}`));
+    const answers = await Promise.all(tries.map((secret) => login("sanmarcos.owner", secret)));
+    const codes = answers.map(({ json }) => json.errorCode as number);
+    expect(codes[29]).toBe(1005);
+    expect(answers[29]?.json.isLoggedIn).toBe(false);
+    // Only the first few reach the password check; the limit turns the rest away.
+    expect(codes.filter((code) => code === 1001)).toHaveLength(signInFailureLimit);
+    expect(codes.filter((code) => code === 1005)).toHaveLength(30 - signInFailureLimit);
+  });
+
   it("mails one business's details a few times an hour, then says it has already done so", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date("2026-12-20T11:00:00Z"));

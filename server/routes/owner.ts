@@ -10,7 +10,7 @@ import { verifyPassword } from "../passwords";
 
 export const LoginCodes = { success: 0, rejected: 1001, tooManyAttempts: 1005 } as const;
 
-/** Failed sign-ins one user name may have within `signInWindowMs` before it is refused. */
+/** Failed or unfinished sign-ins one user name may have within `signInWindowMs` before it is refused. */
 export const signInFailureLimit = 5;
 export const signInWindowMs = 60_000;
 /** Recovery mails one business may be sent within `recoveryWindowMs`. */
@@ -46,13 +46,16 @@ export function registerOwner(app: FastifyInstance, ctx: Context): void {
     // "Austin.Owner" is no way around it.
     const counted = username.toLowerCase();
     const now = Date.now();
-    const failures =
+    // A try is counted as it arrives, before the slow password check: guesses sent at once
+    // are refused by the limit as guesses sent one after another are. Reading the count and
+    // writing the try run with no wait between them, so no other try comes in between.
+    const tries =
       ctx.db.first<{ n: number }>(
         "SELECT COUNT(*) AS n FROM sign_in_failures WHERE username = ? AND at > ?",
         counted,
         now - signInWindowMs,
       )?.n ?? 0;
-    if (failures >= signInFailureLimit) {
+    if (tries >= signInFailureLimit) {
       return {
         username,
         isLoggedIn: false,
@@ -60,14 +63,18 @@ export function registerOwner(app: FastifyInstance, ctx: Context): void {
         errorMessage: "Too many sign-in attempts. Please wait a minute and try again.",
       };
     }
+    ctx.db.run("DELETE FROM sign_in_failures WHERE at <= ?", now - signInWindowMs);
+    const counting = ctx.db.run(
+      "INSERT INTO sign_in_failures (username, at) VALUES (?, ?)",
+      counted,
+      now,
+    ).lastInsertRowid;
     const owner = ctx.db.first<OwnerRow>(
       `SELECT o.*, l.chamber_id FROM owners o JOIN listings l ON l.id = o.listing_id WHERE o.username = ?`,
       username,
     );
     const valid = await verifyPassword(password, owner?.password_hash);
     if (!valid || !owner) {
-      ctx.db.run("DELETE FROM sign_in_failures WHERE at <= ?", now - signInWindowMs);
-      ctx.db.run("INSERT INTO sign_in_failures (username, at) VALUES (?, ?)", counted, now);
       return {
         username,
         isLoggedIn: false,
@@ -75,6 +82,8 @@ export function registerOwner(app: FastifyInstance, ctx: Context): void {
         errorMessage: "The username or password is incorrect.",
       };
     }
+    // The right password is no failure.
+    ctx.db.run("DELETE FROM sign_in_failures WHERE id = ?", counting);
     if (udid) {
       ctx.db.run(
         `INSERT INTO owner_sessions (udid, listing_id, signed_in_at) VALUES (?, ?, ?)
