@@ -175,7 +175,17 @@ describe("the Android shell", () => {
     expect(gradle).toContain("apply plugin: 'com.google.gms.google-services'");
   });
 
-  it("keeps the web view's storage out of backups and device transfers", () => {
+  it("keeps the web view's storage and the stored preferences out of backups and device transfers", () => {
+    // The stored preferences (sign-in, device links) are the Preferences plugin's one file.
+    const plugin = read(
+      join(
+        paths.root,
+        "node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java",
+      ),
+    );
+    const group = /DEFAULTS\.group = "([^"]+)"/.exec(plugin)?.[1];
+    expect(shellConfig.plugins?.Preferences).toBeUndefined();
+    const kept = ["root:app_webview/", `sharedpref:${group}.xml`];
     const application = doc.querySelector("application");
     const rules = (name: string) => {
       const resource = attr(application, name) ?? "";
@@ -188,12 +198,14 @@ describe("the Android shell", () => {
       );
     const extraction = rules("dataExtractionRules");
     for (const section of ["cloud-backup", "device-transfer"]) {
-      expect(excluded(extraction.querySelector(section)), section).toContain("root:app_webview/");
+      expect(excluded(extraction.querySelector(section)), section).toEqual(
+        expect.arrayContaining(kept),
+      );
     }
-    expect(excluded(rules("fullBackupContent"))).toContain("root:app_webview/");
+    expect(excluded(rules("fullBackupContent"))).toEqual(expect.arrayContaining(kept));
   });
 
-  it("shares through its file provider only the app's own folder and cache", () => {
+  it("shares through its file provider only the camera's pictures in the app's own folder", () => {
     const provider = [...doc.querySelectorAll("provider")].find((p) =>
       attr(p, "name")?.endsWith("FileProvider"),
     );
@@ -202,7 +214,7 @@ describe("the Android shell", () => {
     const shared = [...xml(paths.androidFilePaths).documentElement.children].map(
       (e) => `${e.tagName}:${e.getAttribute("path")}`,
     );
-    expect(shared).toEqual(["external-files-path:Pictures/", "cache-path:."]);
+    expect(shared).toEqual(["external-files-path:Pictures/"]);
   });
 });
 

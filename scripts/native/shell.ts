@@ -102,8 +102,17 @@ export function androidManifest(text: string, linkHost: string): string {
   return out;
 }
 
-/** What a backup or a device transfer leaves out (everything else goes): the web view's storage. */
-const backupExclusions = ['<exclude domain="root" path="app_webview/" />'];
+/**
+ * What a backup or a device transfer leaves out (everything else goes): the web view's storage,
+ * and the stored preferences (the Preferences plugin's one file, `CapacitorStorage`). They hold
+ * the owner's sign-in, the device's links, the kept order and the pending reports beside the
+ * favourites and the chosen chamber; restored on another phone, that phone would open as the
+ * signed-in owner, so none of the file travels.
+ */
+const backupExclusions = [
+  '<exclude domain="root" path="app_webview/" />',
+  '<exclude domain="sharedpref" path="CapacitorStorage.xml" />',
+];
 
 /** Backup rules of Android 6 to 11 (`android:fullBackupContent`). */
 export function androidBackupRules(): string {
@@ -128,14 +137,14 @@ ${section("device-transfer")}
 }
 
 /**
- * What the file provider may hand to other apps: the pictures the web view's file chooser takes
- * into the app's own folder, and the cache; never the whole shared storage.
+ * What the file provider may hand to other apps: only the pictures the web view's file chooser
+ * takes with the camera into the app's own folder. The app shares texts and links, never a file
+ * of its cache, so no cache folder is named.
  */
 export function androidFilePaths(): string {
   return `<?xml version="1.0" encoding="utf-8"?>
 <paths xmlns:android="http://schemas.android.com/apk/res/android">
     <external-files-path name="my_images" path="Pictures/" />
-    <cache-path name="my_cache_images" path="." />
 </paths>
 `;
 }
