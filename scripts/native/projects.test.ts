@@ -247,7 +247,7 @@ describe("the iOS shell", () => {
     expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
   });
 
-  it("declares no tracking and the reason for reading stored values, and ships the declaration", () => {
+  it("declares no tracking, what it sends and why, the reason for reading stored values, and ships the declaration", () => {
     const manifest = plistNode(
       xml(paths.iosPrivacyManifest).querySelector("plist > dict") ?? undefined,
     ) as Record<string, unknown>;
@@ -257,11 +257,34 @@ describe("the iOS shell", () => {
       NSPrivacyAccessedAPIType: "NSPrivacyAccessedAPICategoryUserDefaults",
       NSPrivacyAccessedAPITypeReasons: ["CA92.1"],
     });
+    const declared: Record<string, unknown> = {};
     for (const type of manifest.NSPrivacyCollectedDataTypes as Record<string, unknown>[]) {
-      expect(type.NSPrivacyCollectedDataTypeTracking, String(type.NSPrivacyCollectedDataType)).toBe(
-        false,
+      const name = String(type.NSPrivacyCollectedDataType).replace(
+        "NSPrivacyCollectedDataType",
+        "",
       );
+      expect(type.NSPrivacyCollectedDataTypeTracking, name).toBe(false);
+      declared[name] = {
+        linked: type.NSPrivacyCollectedDataTypeLinked,
+        purposes: (type.NSPrivacyCollectedDataTypePurposes as string[]).map((purpose) =>
+          purpose.replace("NSPrivacyCollectedDataTypePurpose", ""),
+        ),
+      };
     }
+    // What the app sends: the device id is the owner's sign-in session, the orders' owner and the
+    // analytics user id, so it and what goes with it is linked to the user.
+    const app = ["AppFunctionality"];
+    const appAndAnalytics = ["AppFunctionality", "Analytics"];
+    expect(declared).toEqual({
+      DeviceID: { linked: true, purposes: appAndAnalytics },
+      PreciseLocation: { linked: true, purposes: app },
+      ProductInteraction: { linked: true, purposes: appAndAnalytics },
+      // The owner's user name; the owner's e-mail address and those typed for invitations.
+      UserID: { linked: true, purposes: app },
+      EmailAddress: { linked: true, purposes: app },
+      // The phone numbers typed for invitations.
+      PhoneNumber: { linked: true, purposes: app },
+    });
     const project = read(paths.iosProject);
     const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project);
     expect(resources?.[1]).toContain("PrivacyInfo.xcprivacy in Resources");

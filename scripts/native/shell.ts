@@ -219,16 +219,16 @@ export function iosInfoPlist(text: string): string {
  * Capacitor itself ships its own manifest.
  */
 export function iosPrivacyManifest(): string {
-  const collected = (type: string) => `\t\t<dict>
+  const collected = ({ type, linked, purposes }: CollectedData) => `\t\t<dict>
 \t\t\t<key>NSPrivacyCollectedDataType</key>
-\t\t\t<string>${type}</string>
+\t\t\t<string>NSPrivacyCollectedDataType${type}</string>
 \t\t\t<key>NSPrivacyCollectedDataTypeLinked</key>
-\t\t\t<false/>
+\t\t\t${linked ? "<true/>" : "<false/>"}
 \t\t\t<key>NSPrivacyCollectedDataTypeTracking</key>
 \t\t\t<false/>
 \t\t\t<key>NSPrivacyCollectedDataTypePurposes</key>
 \t\t\t<array>
-\t\t\t\t<string>NSPrivacyCollectedDataTypePurposeAppFunctionality</string>
+${purposes.map((purpose) => `\t\t\t\t<string>NSPrivacyCollectedDataTypePurpose${purpose}</string>`).join("\n")}
 \t\t\t</array>
 \t\t</dict>`;
   return `<?xml version="1.0" encoding="UTF-8"?>
@@ -241,7 +241,7 @@ export function iosPrivacyManifest(): string {
 \t<array/>
 \t<key>NSPrivacyCollectedDataTypes</key>
 \t<array>
-${privacyCollectedTypes.map(collected).join("\n")}
+${privacyCollectedData.map(collected).join("\n")}
 \t</array>
 \t<key>NSPrivacyAccessedAPITypes</key>
 \t<array>
@@ -259,11 +259,30 @@ ${privacyCollectedTypes.map(collected).join("\n")}
 `;
 }
 
-/** Device id (order notifications, device links), position (nearest chamber), app use (analytics). */
-const privacyCollectedTypes = [
-  "NSPrivacyCollectedDataTypeDeviceID",
-  "NSPrivacyCollectedDataTypePreciseLocation",
-  "NSPrivacyCollectedDataTypeProductInteraction",
+interface CollectedData {
+  type: string;
+  linked: boolean;
+  purposes: readonly ("AppFunctionality" | "Analytics")[];
+}
+
+/**
+ * What the app sends and why. The device id is the owner's sign-in session, the orders' owner and
+ * the analytics user id, so it and all that goes with it (position in the pings, app use) is
+ * linked to the user.
+ */
+const privacyCollectedData: readonly CollectedData[] = [
+  // Order notifications, device links, sign-in sessions, orders; the analytics user id.
+  { type: "DeviceID", linked: true, purposes: ["AppFunctionality", "Analytics"] },
+  // The nearest chamber and businesses, arrival at a pickup.
+  { type: "PreciseLocation", linked: true, purposes: ["AppFunctionality"] },
+  // The usage pings and the analytics events.
+  { type: "ProductInteraction", linked: true, purposes: ["AppFunctionality", "Analytics"] },
+  // The owner's user name at sign-in.
+  { type: "UserID", linked: true, purposes: ["AppFunctionality"] },
+  // The owner's e-mail address, and the addresses typed for device-link invitations.
+  { type: "EmailAddress", linked: true, purposes: ["AppFunctionality"] },
+  // The phone numbers typed for device-link invitations.
+  { type: "PhoneNumber", linked: true, purposes: ["AppFunctionality"] },
 ];
 
 const privacyIds = { file: "C1A0B0C0D0E0F00000000001", build: "C1A0B0C0D0E0F00000000002" };
