@@ -1,9 +1,11 @@
 // Every screen with the stand-in's sample configuration, on both phone profiles: its app-bar title
 // at its size and clear of the bar's buttons, and no serious accessibility fault.
+// Each profile makes one journey file (`screens-*.e2e.ts`), so the two run side by side, each file
+// with its own backend and browser.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PagedList, Tabs } from "./dealsEventsPages";
-import { expectAccessible, journeyHarness, type Profile } from "./harness";
+import { type Backend, expectAccessible, type Profile } from "./harness";
 import { SignInPage } from "./ownerPages";
 import {
   fetchlyBusiness,
@@ -14,7 +16,9 @@ import {
   withApp,
 } from "./pickupPages";
 
-const { backend } = journeyHarness();
+let backend: () => Backend = () => {
+  throw new Error("the screens run inside screenJourneys()");
+};
 
 interface Visit {
   title: string;
@@ -125,7 +129,13 @@ async function titleLayout(
   }, text);
 }
 
-describe.each<Profile>(["pixel", "iphone"])("screens on %s", (profile) => {
+/** The screens on one profile; call once in its journey file, with the file's harness. */
+export function screenJourneys(profile: Profile, harness: { backend: () => Backend }): void {
+  backend = harness.backend;
+  describe(`screens on ${profile}`, () => screenCases(profile));
+}
+
+function screenCases(profile: Profile): void {
   it.each(visits)("$title", async (visit) => {
     await backend().reset();
     const udid = `E2E-SCREENS-${profile}`;
@@ -214,4 +224,4 @@ describe.each<Profile>(["pixel", "iphone"])("screens on %s", (profile) => {
       { profile },
     );
   });
-});
+}

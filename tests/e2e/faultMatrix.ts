@@ -2,16 +2,15 @@
 // status, a 200 whose body is not JSON, an answer that never comes, and the browser offline.
 // No fault may leave a spinner, a blank page or a wrong "no results": each ends in the network
 // error text (or "You are offline.") with "Try Again", or in the outcome the app falls back on.
-import type { BrowserContext, Page } from "playwright-core";
+// The cases of one fault make one journey file (`faultMatrix-*.e2e.ts`), so the faults run side
+// by side, each file with its own backend and browser.
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { api, detailPath, HomeTab, ListingList, listPath } from "./directoryPages";
-import { type Backend, journeyHarness, type OpenedApp, openApp } from "./harness";
+import { type Backend, type OpenedApp, type OpenOptions, openApp } from "./harness";
 import { OptionsMenu } from "./pickupPages";
 
-const { backend } = journeyHarness();
-
-type FaultKind = "500" | "not JSON" | "hang" | "offline";
-const faultKinds: FaultKind[] = ["500", "not JSON", "hang", "offline"];
+export type FaultKind = "500" | "not JSON" | "hang" | "offline";
 
 const configPath = `${api}/config/civ_4_2_0.json`;
 const chamberPath = `${api}/chamberdetailJSON.php`;
@@ -19,8 +18,35 @@ const deviceListPath = `${api}/device/list.php`;
 const networkError = "Sorry! A network or server error occurred.";
 const offline = "You are offline.";
 
-// The hang waits out the time-out, shortened for the journeys.
+// The hang waits out the time-out, shortened for the journeys, on the page's clock.
 const storage = { "civora.testHooks": "1", "civora.testHttpTimeoutMs": "3000" };
+
+let backend: () => Backend = () => {
+  throw new Error("the fault matrix runs inside faultJourneys() or listModeJourneys()");
+};
+
+/** A hang's page runs on the page's clock, so that its time-out can pass at once. */
+function clockFor(kind: FaultKind): OpenOptions["prepare"] {
+  return kind === "hang" ? (context) => context.clock.install() : undefined;
+}
+
+/**
+ * Waits until `shown` is visible. On a hang the page's clock runs ahead meanwhile, so the app's
+ * time-out passes at once, wherever the app set it.
+ */
+async function whenShown(kind: FaultKind, page: Page, shown: Locator): Promise<void> {
+  if (kind !== "hang") return shown.waitFor();
+  await expect
+    .poll(
+      async () => {
+        if (await shown.isVisible()) return true;
+        await page.clock.fastForward(500);
+        return false;
+      },
+      { timeout: 20_000, interval: 50 },
+    )
+    .toBe(true);
+}
 
 /** Makes the next request to `path` meet the fault (offline: from that request on). */
 async function faultNext(kind: FaultKind, path: string, context?: BrowserContext): Promise<void> {
@@ -48,7 +74,7 @@ async function recover(kind: FaultKind, context: BrowserContext): Promise<void> 
 /** The failure state of the top screen: the text for the fault and a Try Again button. */
 async function failureShown(page: Page, kind: FaultKind) {
   const text = kind === "offline" ? offline : networkError;
-  await page.getByRole("alert").filter({ hasText: text }).last().waitFor();
+  await whenShown(kind, page, page.getByRole("alert").filter({ hasText: text }).last());
   const retry = page.getByRole("button", { name: "Try Again" }).last();
   await retry.waitFor();
   // No screen or list spinner is left turning (picture rings aside).
@@ -80,21 +106,27 @@ async function openWithStartupFault(kind: FaultKind, path: string): Promise<Open
               return route.abort("internetdisconnected");
             });
           }
-        : undefined,
+        : clockFor(kind),
   });
 }
 
-async function tabsShown(page: Page): Promise<void> {
-  await page.getByRole("tablist", { name: "Sections" }).waitFor();
+async function tabsShown(page: Page, kind: FaultKind = "500"): Promise<void> {
+  await whenShown(kind, page, page.getByRole("tablist", { name: "Sections" }));
 }
 
 async function withTabs(
+  kind: FaultKind,
   run: (app: OpenedApp) => Promise<void>,
   config?: Record<string, unknown>,
 ): Promise<void> {
   await backend().reset();
   if (config) await backend().config(config);
-  const app = await openApp({ storage, keepBackend: true, waitForTabs: true });
+  const app = await openApp({
+    storage,
+    keepBackend: true,
+    waitForTabs: true,
+    prepare: clockFor(kind),
+  });
   try {
     await new HomeTab(app.page).tiles().first().waitFor();
     await run(app);
@@ -108,7 +140,13 @@ async function listRequests(b: Backend): Promise<string[]> {
   return (await b.requests(listPath)).map((r) => /page=\d+/.exec(r.rawQuery)?.[0] ?? "");
 }
 
-describe.each(faultKinds)("fault %s", (kind) => {
+/** The cases of one fault; call once in its journey file, with the file's harness. */
+export function faultJourneys(kind: FaultKind, harness: { backend: () => Backend }): void {
+  backend = harness.backend;
+  describe(`fault ${kind}`, () => faultCases(kind));
+}
+
+function faultCases(kind: FaultKind): void {
   it.each([
     ["the configuration file", "built-in values", configPath],
     ["the chamber detail", "start-up goes on", chamberPath],
@@ -128,7 +166,7 @@ describe.each(faultKinds)("fault %s", (kind) => {
           // Offline, coming back online starts the app again by itself.
           if (kind !== "offline") await retry.click();
         }
-        await tabsShown(app.page);
+        await tabsShown(app.page, kind);
       } finally {
         await app.close();
       }
@@ -138,7 +176,7 @@ describe.each(faultKinds)("fault %s", (kind) => {
   it("on the device list: no links, and start-up goes on", async () => {
     const app = await openWithStartupFault(kind, deviceListPath);
     try {
-      await tabsShown(app.page);
+      await tabsShown(app.page, kind);
       await recover(kind, app.context);
       // This device never had links: the menu offers linking, and neither scanning nor managing.
       const menu = new OptionsMenu(app.page);
@@ -153,7 +191,7 @@ describe.each(faultKinds)("fault %s", (kind) => {
   });
 
   it("on a listing list's first page: the failure, then Try Again shows the rows", async () => {
-    await withTabs(async ({ page, context }) => {
+    await withTabs(kind, async ({ page, context }) => {
       await faultNext(kind, listPath, context);
       await page
         .getByRole("list", { name: "Categories" })
@@ -169,6 +207,7 @@ describe.each(faultKinds)("fault %s", (kind) => {
 
   it("on a listing list's second page: the rows stay, and that page is asked for again", async () => {
     await withTabs(
+      kind,
       async ({ page, context }) => {
         const list = await new HomeTab(page).openCategory("Popular Places");
         await page.getByRole("progressbar", { name: "Loading more" }).waitFor();
@@ -189,7 +228,7 @@ describe.each(faultKinds)("fault %s", (kind) => {
   });
 
   it("on the listing detail: the failure, then Try Again shows the business", async () => {
-    await withTabs(async ({ page, context }) => {
+    await withTabs(kind, async ({ page, context }) => {
       const list = await new HomeTab(page).openCategory("Dining");
       await faultNext(kind, detailPath, context);
       await list.rows().first().locator(".row-open").click();
@@ -201,7 +240,7 @@ describe.each(faultKinds)("fault %s", (kind) => {
   });
 
   it("on the map tab: the failure, then Try Again shows the pins", async () => {
-    await withTabs(async ({ page, context }) => {
+    await withTabs(kind, async ({ page, context }) => {
       await faultNext(kind, listPath, context);
       await page.getByRole("tab", { name: "Map" }).click();
       const retry = await failureShown(page, kind);
@@ -217,7 +256,10 @@ describe.each(faultKinds)("fault %s", (kind) => {
       storage,
       keepBackend: true,
       waitForTabs: true,
-      prepare: (context) => context.grantPermissions(["clipboard-read", "clipboard-write"]),
+      prepare: async (context) => {
+        await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+        await clockFor(kind)?.(context);
+      },
     });
     try {
       const { page, context } = app;
@@ -233,7 +275,7 @@ describe.each(faultKinds)("fault %s", (kind) => {
           return undefined;
         });
       await page.getByRole("button", { name: "Share" }).click();
-      await page.getByText("Copied to clipboard").waitFor({ timeout: 10_000 });
+      await whenShown(kind, page, page.getByText("Copied to clipboard"));
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       expect(copied).toMatch(
         new RegExp(`${backend().url.replace(/[.]/g, "\\.")}/listing\\?id=\\d+$`),
@@ -243,9 +285,15 @@ describe.each(faultKinds)("fault %s", (kind) => {
       await app.close();
     }
   });
-});
+}
 
-describe("every list mode and Map Search", () => {
+/** A failure status on each way into a listing list; call once in its journey file. */
+export function listModeJourneys(harness: { backend: () => Backend }): void {
+  backend = harness.backend;
+  describe("every list mode and Map Search", listModeCases);
+}
+
+function listModeCases(): void {
   it.each([
     [
       "the popular places",
@@ -268,7 +316,7 @@ describe("every list mode and Map Search", () => {
       },
     ],
   ])("shows the failure with Try Again for %s", async (name, open) => {
-    await withTabs(async ({ page }) => {
+    await withTabs("500", async ({ page }) => {
       if (name !== "Map Search") await faultNext("500", listPath);
       await open(page);
       const retry = await failureShown(page, "500");
@@ -284,4 +332,4 @@ describe("every list mode and Map Search", () => {
       await expect.poll(() => page.getByRole("alert").count()).toBe(0);
     });
   });
-});
+}
