@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { devices } from "playwright-core";
+import { type Browser, devices } from "playwright-core";
 import { benchEnvironment, median } from "./shared";
 
 const dist = "dist";
@@ -69,9 +69,49 @@ console.log(
   `initial CSS:        ${kb(cssSize.raw)} raw, ${kb(cssSize.gzip)} gzip (${css.length} file(s))`,
 );
 
+/**
+ * The scripts the page fetches on a first visit with no touch, timed from the home categories
+ * request: the screens' code is prefetched in idle time after start-up, and must not come in a
+ * burst that competes with the home screen's pictures.
+ */
+async function prefetchedScripts(
+  browser: Browser,
+  url: string,
+): Promise<{ byThreeSeconds: number; total: number; lastAfterMs: number }> {
+  const context = await browser.newContext({
+    ...devices["Pixel 7"],
+    geolocation: { latitude: 40.7128, longitude: -74.006 },
+    permissions: ["geolocation"],
+    serviceWorkers: "block",
+  });
+  const scripts: number[] = [];
+  let categoriesAt: number | undefined;
+  context.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(Date.now());
+    if (request.url().includes("/homecategoriesJSON.php")) categoriesAt ??= Date.now();
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  // Until no script has come for five seconds.
+  for (let waited = 0; waited < 60_000; waited += 250) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const last = scripts.at(-1) ?? 0;
+    if (categoriesAt !== undefined && Date.now() - Math.max(last, categoriesAt) > 5000) break;
+  }
+  await context.close();
+  const from = categoriesAt ?? 0;
+  return {
+    byThreeSeconds: scripts.filter((at) => at <= from + 3000).length,
+    total: scripts.length,
+    lastAfterMs: (scripts.at(-1) ?? from) - from,
+  };
+}
+
 const { server, browser, close } = await benchEnvironment();
 const times: number[] = [];
+let prefetch: Awaited<ReturnType<typeof prefetchedScripts>> | undefined;
 try {
+  prefetch = await prefetchedScripts(browser, server.url);
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({
       ...devices["Pixel 7"],
@@ -104,3 +144,11 @@ console.log(
   `navigation to tabs shown: median ${median(times).toFixed(0)} ms over ${runs} runs ` +
     `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), Pixel 7 profile, local backend`,
 );
+if (prefetch) {
+  const limit = 15;
+  console.log(
+    `scripts fetched by 3 s after the home categories request: ${prefetch.byThreeSeconds} ` +
+      `(at most ${limit}: ${prefetch.byThreeSeconds <= limit ? "within" : "OVER"}), ` +
+      `${prefetch.total} in all, the last ${(prefetch.lastAfterMs / 1000).toFixed(1)} s after it`,
+  );
+}

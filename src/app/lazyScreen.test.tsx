@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { lazyScreen, preloadLazyScreens } from "#/app/lazyScreen";
 import { ScreenBoundary } from "#/app/ScreenBoundary";
 import { recentLogLines } from "#/platform/log";
@@ -148,4 +148,54 @@ describe("lazyScreen", () => {
       act(() => root.unmount());
     },
   );
+});
+
+describe("preloadWhenIdle", () => {
+  /** A fresh module with `count` screens, each noting when its code was asked for. */
+  async function screens(count: number) {
+    vi.resetModules();
+    await import("#/app/queryClient");
+    const lazy = await import("#/app/lazyScreen");
+    const asked: number[] = [];
+    for (let i = 0; i < count; i++) {
+      lazy.lazyScreen(async () => {
+        asked.push(performance.now());
+        return Counter;
+      });
+    }
+    return { preloadWhenIdle: lazy.preloadWhenIdle, asked };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("without a touch, waits seconds after start-up, then fetches one chunk at a time", async () => {
+    vi.useFakeTimers();
+    const { preloadWhenIdle, asked } = await screens(6);
+    const start = performance.now();
+    preloadWhenIdle();
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(asked).toHaveLength(6);
+    expect(asked[0] ?? 0).toBeGreaterThanOrEqual(start + 5000);
+    const gaps = asked.slice(1).map((at, i) => at - (asked[i] ?? 0));
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(250);
+  });
+
+  it("starts at the first touch, once the user has left the app alone for a second", async () => {
+    vi.useFakeTimers();
+    const { preloadWhenIdle, asked } = await screens(2);
+    preloadWhenIdle();
+    await vi.advanceTimersByTimeAsync(500);
+    const touchedAt = performance.now();
+    dispatchEvent(new Event("pointerdown"));
+    await vi.advanceTimersByTimeAsync(900);
+    expect(asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked).toHaveLength(2);
+    expect(asked[0] ?? 0).toBeGreaterThanOrEqual(touchedAt + 1000);
+    expect(asked[0] ?? 0).toBeLessThan(touchedAt + 5000);
+  });
 });

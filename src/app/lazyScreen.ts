@@ -79,10 +79,16 @@ export function preloadWithScreens(fetch: () => Promise<unknown>): void {
 // The user's touches and keys: the first means the app is in use and its screens are wanted
 // soon; while they keep coming, no chunk is evaluated, so that none delays an answer.
 const inputs = ["pointerdown", "keydown", "wheel"] as const;
-/** Without a touch, how long after the page has loaded (and start-up has ended) it starts. */
-const afterLoadMs = 2000;
+/**
+ * Without a touch, how long after start-up has ended (and the page has loaded) it starts: past
+ * the first seconds of the home screen, whose pictures would otherwise share the network with a
+ * burst of code.
+ */
+const untouchedStartMs = 5000;
 /** How long the user must have left the app alone before the next chunk. */
 const quietMs = 1000;
+/** The pause after each chunk, so that the chunks come one by one rather than back to back. */
+const betweenChunksMs = 250;
 let preloadScheduled = false;
 
 type IdleWait = (run: () => void) => void;
@@ -95,10 +101,10 @@ function idleWait(): IdleWait {
 
 /**
  * Called once start-up has ended: fetches the lazy code once the user first touches the app or a
- * few seconds after the page has loaded, whichever comes first, and then one chunk at a time,
- * each in an idle moment a second after the last touch: it never competes with start-up, and
- * evaluating a chunk never delays the answer to a tap. (The chamber splash that follows start-up
- * lasts longer than that.)
+ * few seconds after start-up, whichever comes first, and then one chunk at a time, each in an
+ * idle moment a short pause after the last chunk and a second after the last touch: it never
+ * competes with start-up or the home screen's first pictures, and evaluating a chunk never
+ * delays the answer to a tap.
  */
 export function preloadWhenIdle(): void {
   if (preloadScheduled) return;
@@ -122,7 +128,7 @@ export function preloadWhenIdle(): void {
     load
       .fetch()
       .catch(load.renew)
-      .finally(() => whenIdle(step));
+      .finally(() => setTimeout(() => whenIdle(step), betweenChunksMs));
   };
   const begin = () => {
     if (started) return;
@@ -136,7 +142,7 @@ export function preloadWhenIdle(): void {
     begin();
   };
   const afterLoad = () => {
-    timer = setTimeout(begin, afterLoadMs);
+    timer = setTimeout(begin, untouchedStartMs);
   };
   for (const type of inputs) addEventListener(type, onInput, { capture: true, passive: true });
   if (document.readyState === "complete") afterLoad();
