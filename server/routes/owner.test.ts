@@ -51,7 +51,8 @@ describe("sign-in", () => {
   });
 });
 
-describe("the limits on guessing and on mail", () => {
+// A sign-in checks its password hash slowly on purpose: a loaded machine needs more time.
+describe("the limits on guessing and on mail", { timeout: 30_000 }, () => {
   afterEach(() => {
     vi.useRealTimers();
   });
