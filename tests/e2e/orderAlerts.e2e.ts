@@ -79,8 +79,8 @@ const asks = (page: Page) =>
     (window as unknown as { civoraNotificationAsks(): number }).civoraNotificationAsks(),
   );
 
-/** What the push service would send: a push event in the app's worker, through the browser. */
-async function deliverThroughWorker(app: OpenedApp, message: unknown): Promise<void> {
+/** What the push service would do: a push event in the app's worker, through the browser. */
+async function workerPush(app: OpenedApp): Promise<(message: unknown) => Promise<void>> {
   const cdp = await app.context.newCDPSession(app.page);
   const registrations = new Map<string, string>();
   cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations: updated }) => {
@@ -89,11 +89,18 @@ async function deliverThroughWorker(app: OpenedApp, message: unknown): Promise<v
   await cdp.send("ServiceWorker.enable");
   const origin = new URL(app.page.url()).origin;
   await expect.poll(() => registrations.get(`${origin}/`)).toBeDefined();
-  await cdp.send("ServiceWorker.deliverPushMessage", {
-    origin,
-    registrationId: registrations.get(`${origin}/`) ?? "",
-    data: JSON.stringify(message),
-  });
+  const registrationId = registrations.get(`${origin}/`) ?? "";
+  return async (message) => {
+    await cdp.send("ServiceWorker.deliverPushMessage", {
+      origin,
+      registrationId,
+      data: JSON.stringify(message),
+    });
+  };
+}
+
+async function deliverThroughWorker(app: OpenedApp, message: unknown): Promise<void> {
+  await (await workerPush(app))(message);
 }
 
 const connectSources = (dir: string) =>
@@ -165,6 +172,47 @@ describe("order alerts in a browser", () => {
       expect(link?.form?.fcmtoken).toBe(encodeURIComponent(token));
       // One token, told once.
       expect((await backend().requests()).filter((r) => isPing(r.path))).toHaveLength(4);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("are shown by the worker while no page of the app is, keeping the message for the tap", async () => {
+    const { app } = await openWithPush("granted");
+    try {
+      const { page, context } = app;
+      const origin = new URL(page.url()).origin;
+      // The worker shows notifications with the browser's own permission.
+      await context.grantPermissions(["notifications"], { origin });
+      await openScreen(page, "/LinkDeviceScreen");
+      await topPage(page).getByRole("button", { name: "Turn On Order Alerts" }).click();
+      await waitForRequests(backend(), (r) => isPing(r.path) && r.query.fcmtoken !== "null", 2);
+
+      const message = {
+        from: pushSettings.VITE_CIVORA_FIREBASE_SENDER_ID,
+        fcmMessageId: "e2e-message-2",
+        notification: { title: "New order", body: "Order 4824 is waiting" },
+        data: { route: "/PendingOrderScreen" },
+      };
+      const push = await workerPush(app);
+      await page.goto("about:blank");
+      await push(message);
+      await page.goto(`${origin}/`);
+      const shown = await page.waitForFunction(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        const found = await registration.getNotifications();
+        return found.length > 0
+          ? found.map((n) => ({ title: n.title, body: n.body, data: n.data as unknown }))
+          : null;
+      });
+      const [notification] = (await shown.jsonValue()) as Array<{
+        title: string;
+        body: string;
+        data: { FCM_MSG?: { data?: { route?: string } } };
+      }>;
+      expect(notification).toMatchObject({ title: "New order", body: "Order 4824 is waiting" });
+      // What a tap hands to the app (#/platform/web/pushChannel tappedMessage) is kept in it.
+      expect(notification?.data.FCM_MSG?.data?.route).toBe("/PendingOrderScreen");
     } finally {
       await app.close();
     }
