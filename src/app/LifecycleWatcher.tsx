@@ -2,8 +2,6 @@
 import { type ReactNode, useEffect } from "react";
 import { logDebug } from "#/platform/log";
 
-export type LifecycleState = "resumed" | "inactive" | "paused" | "detached";
-
 export function LifecycleWatcher({
   children,
   onResume,

@@ -1,6 +1,5 @@
 // The base records of every directory item and the chamber directory records.
 import {
-  FormatError,
   type JsonObject,
   optInt,
   optText,
@@ -132,5 +131,3 @@ export function readStateRegion(json: JsonObject): StateRegion {
   const sponsors = json.sponsors == null ? undefined : readList(json, "sponsors", readSponsor);
   return { id, name, chambers, sponsors };
 }
-
-export { FormatError };

@@ -1,7 +1,6 @@
 // Hands work to other applications. Callers start these without waiting; failures reach no user.
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
-import type { ScreenRect, ShareOutcome } from "#/platform/types";
 
 export async function launchWebUrl(url: string): Promise<void> {
   if (!(await platform.launcher.canOpen(url)))
@@ -49,24 +48,9 @@ export async function composeEmail(
   }
 }
 
-export function shareSheet(
-  text: string,
-  subject: string,
-  rect?: ScreenRect,
-): Promise<ShareOutcome> {
-  return platform.launcher.share({ text, subject, rect });
-}
-
 /** Starts a launch without waiting; its failure goes to the debug log only. */
 export function launch(operation: Promise<unknown>): void {
   operation.catch((error: unknown) =>
     logDebug(error instanceof Error ? error.message : String(error)),
   );
-}
-
-/** The screen rectangle of a pressed control, which tablets use to anchor the share sheet. */
-export function rectOf(element: Element | null | undefined): ScreenRect | undefined {
-  if (!element) return undefined;
-  const box = element.getBoundingClientRect();
-  return { left: box.left, top: box.top, width: box.width, height: box.height };
 }

@@ -18,10 +18,6 @@ export function logDebug(text: string): void {
   write("debug", text);
 }
 
-export function logWarn(text: string): void {
-  write("warn", text);
-}
-
 /** The recent lines, for tests and for a developer looking at a device. */
 export function recentLogLines(): readonly string[] {
   return lines;

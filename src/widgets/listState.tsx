@@ -33,10 +33,6 @@ export function LoadingRow() {
   );
 }
 
-export function EmptyView() {
-  return null;
-}
-
 export interface ListStateViewProps<T> {
   items: readonly T[];
   loading: boolean;

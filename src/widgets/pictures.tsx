@@ -40,10 +40,6 @@ export function ChamberLogoImage({
   );
 }
 
-export function chamberLogoImage(chamber: Chamber | undefined, height = 20) {
-  return <ChamberLogoImage chamber={chamber} height={height} />;
-}
-
 /** One start-up picture for both platforms; the loading area of index.html draws it first. */
 export const splashPlaceholderAsset = "assets/images/splash_placeholder.jpg";
 
@@ -59,10 +55,6 @@ export function SplashPlaceholder() {
   );
 }
 
-export function SignInTitle() {
-  return <span style={{ fontSize: rem(26) }}>Sign In</span>;
-}
-
 export function LocationDisabledNotice() {
   const style: CSSProperties = {
     background: cssColour(useConfig((c) => c.appBackgroundColor)),
@@ -76,8 +68,4 @@ export function LocationDisabledNotice() {
       view the interactive map.
     </div>
   );
-}
-
-export function locationDisabledNotice() {
-  return <LocationDisabledNotice />;
 }
