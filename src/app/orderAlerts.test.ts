@@ -137,6 +137,7 @@ describe("the alert state", () => {
 
   it.each<[AlertPermission, boolean, boolean, string, string | undefined]>([
     ["granted", false, true, alertSentences.on, undefined],
+    ["granted", true, false, alertSentences.on, undefined],
     ["unconfigured", false, true, alertSentences.unconfigured, undefined],
     ["unconfigured", false, false, alertSentences.unconfigured, undefined],
     ["prompt", false, false, alertSentences.off, "ask"],
@@ -146,15 +147,25 @@ describe("the alert state", () => {
     ["denied", true, false, alertSentences.off, "none"],
     ["unsupported", false, false, alertSentences.off, "none"],
   ])("%s (refused: %s, native: %s): %s", (permission, refused, native, sentence, action) => {
-    const view = orderAlertView({ permission, refused }, native);
+    const view = orderAlertView({ permission, refused, token: "tok" }, native);
     expect(view).toMatchObject({ sentence, ...(action ? { action } : {}) });
     if (action === "settings") expect(hint(view)).toMatch(/settings/);
     if (action === "none") expect(hint(view)).not.toBe("");
   });
 
   it("says nothing until the permission has been read", () => {
-    expect(orderAlertView({ permission: "unknown", refused: false }, true)).toEqual({
+    expect(orderAlertView({ permission: "unknown", refused: false, token: "tok" }, true)).toEqual({
       kind: "reading",
+    });
+  });
+
+  it("is off while allowed without a token, and its button fetches one", () => {
+    expect(
+      orderAlertView({ permission: "granted", refused: false, token: undefined }, false),
+    ).toEqual({
+      kind: "off",
+      sentence: alertSentences.off,
+      action: "ask",
     });
   });
 });

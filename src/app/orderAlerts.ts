@@ -122,9 +122,12 @@ const settingsHints = {
     "This browser cannot show notifications. Open Civora in one that can, or add it to your home screen.",
 };
 
-/** What this device's alert state says, and what its button does. */
+/**
+ * What this device's alert state says, and what its button does. On means it will ring: allowed,
+ * and the backend can be told its token; allowed without a token yet, the button fetches it.
+ */
 export function orderAlertView(
-  { permission, refused }: Pick<PushState, "permission" | "refused">,
+  { permission, refused, token }: Pick<PushState, "permission" | "refused" | "token">,
   native: boolean,
 ): OrderAlertView {
   const sentence = alertSentences.off;
@@ -134,7 +137,9 @@ export function orderAlertView(
     case "unconfigured":
       return { kind: "unconfigured", sentence: alertSentences.unconfigured };
     case "granted":
-      return { kind: "on", sentence: alertSentences.on };
+      return token === undefined
+        ? { kind: "off", sentence, action: "ask" }
+        : { kind: "on", sentence: alertSentences.on };
     case "unsupported":
       return { kind: "off", sentence, action: "none", hint: settingsHints.unsupported };
     default:

@@ -12,6 +12,7 @@ const dom = testRoot();
 
 async function show(permission: PushPermission, native: boolean): Promise<void> {
   currentFakes().state.pushPermission = permission;
+  currentFakes().state.pushToken = "fcm:1";
   platform.isNative = native;
   await act(async () => {
     await startOrderAlerts();

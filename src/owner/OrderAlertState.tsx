@@ -10,7 +10,8 @@ import "#/owner/devices.css";
 export function useOrderAlertView() {
   const permission = usePushState((state) => state.permission);
   const refused = usePushState((state) => state.refused);
-  return orderAlertView({ permission, refused }, platform.isNative);
+  const token = usePushState((state) => state.token);
+  return orderAlertView({ permission, refused, token }, platform.isNative);
 }
 
 export function OrderAlertState() {
