@@ -4,11 +4,12 @@
 import { useQuery } from "@tanstack/react-query";
 import { type CSSProperties, type Ref, useId, useImperativeHandle, useState } from "react";
 import type { Listing } from "#/backend/listing";
-import { businessesQuery } from "#/owner/businesses";
+import { businessesQuery } from "#/owner/queries/businesses";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { readableText } from "#/state/colours";
 import { cssColour, rem, useConfig } from "#/state/config";
+import { useSession } from "#/state/session";
 import { QueryView } from "#/widgets/listState";
 
 /** The error line's red, only as much darker as the white card needs for 4.5:1. */
@@ -44,7 +45,7 @@ export function BusinessSelector({ ref }: { ref?: Ref<BusinessSelectorHandle> })
   const [valid, setValid] = useState(true);
   const errorId = useId();
 
-  const query = useQuery(businessesQuery());
+  const query = useQuery(businessesQuery(useSession((s) => s.affid)));
   const listings = query.data;
   const { buttonText, listText, fill } = useDropdownLook();
 

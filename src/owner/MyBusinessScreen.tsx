@@ -1,6 +1,6 @@
 // The signed-in owner's home: the business, the Fetchly tools and the listing itself.
 import { useQuery } from "@tanstack/react-query";
-import type { CSSProperties } from "react";
+import { type CSSProperties, useEffect } from "react";
 import type { ScreenProps } from "#/app/navigator";
 import type { Listing } from "#/backend/listing";
 import { ListingImageView } from "#/directory/ListingImageView";
@@ -8,9 +8,10 @@ import {
   type BusinessRow,
   businessRows,
   listingSummary,
-  myBusinessQuery,
   rowPressed,
+  takeMyBusiness,
 } from "#/owner/myBusiness";
+import { myBusinessQuery } from "#/owner/queries/myBusiness";
 
 import { cssColour, rem, useConfig } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
@@ -20,6 +21,11 @@ import "#/owner/owner.css";
 export function MyBusinessScreen({ args }: ScreenProps<"MyBusinessScreen">) {
   const { listingId } = args;
   const query = useQuery(myBusinessQuery(listingId));
+  // A listing read on this visit is held as the signed-in one.
+  const { data, isFetchedAfterMount } = query;
+  useEffect(() => {
+    if (data && isFetchedAfterMount) takeMyBusiness(data);
+  }, [data, isFetchedAfterMount]);
 
   return (
     <AppPage title="My Business">

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { readListing } from "#/backend/listing";
 import { listingJson } from "#/directory/testListing";
-import { businessRows, listingSummary, loadMyBusiness, myBusinessUrl } from "#/owner/myBusiness";
+import {
+  businessRows,
+  listingSummary,
+  loadMyBusiness,
+  myBusinessUrl,
+  takeMyBusiness,
+} from "#/owner/myBusiness";
 import { setConfigValues } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { AppSession } from "#/state/session";
@@ -27,14 +33,16 @@ describe("the load", () => {
     expect(fakes.http.requests).toEqual([]);
   });
 
-  it("holds a listing only from a 200 answer", async () => {
+  it("reads a listing only from a 200 answer, and holds only what is taken", async () => {
     const fakes = currentFakes();
     fakes.http.json("lid=1&", listingJson({ id: 1, name: "Error page" }), 500);
     await expect(loadMyBusiness(fakes.platform.newHttpClient(), 1)).rejects.toThrow();
-    expect(useSignIn.getState().loggedInListing).toBeUndefined();
     fakes.http.json("lid=2&", listingJson({ id: 2 }));
-    await loadMyBusiness(fakes.platform.newHttpClient(), 2);
-    expect(useSignIn.getState().loggedInListing?.id).toBe(2);
+    const listing = await loadMyBusiness(fakes.platform.newHttpClient(), 2);
+    expect(listing.id).toBe(2);
+    expect(useSignIn.getState().loggedInListing).toBeUndefined();
+    takeMyBusiness(listing);
+    expect(useSignIn.getState().loggedInListing).toBe(listing);
   });
 });
 

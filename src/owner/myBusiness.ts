@@ -1,6 +1,5 @@
 // My Business: the load of the signed-in listing, its summary text and the rows' actions.
 
-import { queryOptions } from "@tanstack/react-query";
 import { openRoute } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
 import { failedLoadLine } from "#/backend/api";
@@ -9,7 +8,6 @@ import { decodeObject } from "#/backend/json";
 import { type Listing, readListing } from "#/backend/listing";
 import { launch, launchWebUrl } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
-import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
 import type { HttpClient } from "#/platform/types";
 import { useConfig } from "#/state/config";
@@ -28,7 +26,10 @@ export function myBusinessUrl(listingId: number | undefined): string {
   );
 }
 
-/** The signed-in listing as held, else loaded; only a 200 answer becomes the held listing. */
+/**
+ * The signed-in listing as held, else read; writes nothing (the screen that shows the answer
+ * holds it). Only a 200 answer is a listing.
+ */
 export async function loadMyBusiness(
   client: HttpClient,
   listingId: number | undefined,
@@ -38,16 +39,12 @@ export async function loadMyBusiness(
   const url = myBusinessUrl(listingId);
   const response = await client.get(url);
   if (response.status !== 200) throw new Error(failedLoadLine("my business", response.status, url));
-  const listing = readListing(decodeObject(response.body));
-  setLoggedInListing(listing);
-  return listing;
+  return readListing(decodeObject(response.body));
 }
 
-export function myBusinessQuery(listingId: number | undefined) {
-  return queryOptions({
-    queryKey: ["myBusiness", listingId ?? null],
-    queryFn: () => loadMyBusiness(platform.newHttpClient(), listingId),
-  });
+/** An answer shown: it becomes the held signed-in listing, which the owner's screens name. */
+export function takeMyBusiness(listing: Listing): void {
+  setLoggedInListing(listing);
 }
 
 /** "You have " and a second part that begins with its own blank. */
