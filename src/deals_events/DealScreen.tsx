@@ -1,6 +1,6 @@
 // The chamber's deals page by page under category headings: the deals tab, and "/DealScreen"
 // for one listing's deals or a deal search.
-import { useMemo } from "react";
+import { useMemo, useState } from "react";
 import { pushRoute, type ScreenProps } from "#/app/navigator";
 import type { TabPageProps } from "#/app/tabRegistry";
 import {
@@ -68,11 +68,10 @@ function DealList({ setup, inTab }: { setup: DealListSetup; inTab: boolean }) {
   );
 }
 
-const tabSetup: DealListSetup = { listingId: undefined, searchText: undefined };
-
-/** The deals tab, under the tab scaffold's app bar. */
+/** The deals tab, under the tab scaffold's app bar: the chamber's deals as start-up chose it. */
 export function DealsTabPage(_: TabPageProps) {
-  return <DealList setup={tabSetup} inTab />;
+  const [setup] = useState(() => dealListSetup({}));
+  return <DealList setup={setup} inTab />;
 }
 
 /** "/DealScreen/…": one listing's deals ("Deals") or a search ("Deal Search"). */

@@ -65,15 +65,14 @@ describe("the list queries", () => {
   ])("the events list with search %j", (text, tail) => {
     session();
     setConfigValues({ eventsPerPage: 20 });
-    expect(eventListUrl(text, 1, today)).toBe(
+    expect(eventListUrl(text, 9, 1, today)).toBe(
       `${api}/iGetEventListJSON.php?showall=1&edate=2027-01-05&affid=9&distance=18000&` +
         `&userlat=40.0&userlon=-75.12345&page=1&pgrecord=20${tail}`,
     );
   });
 
   it("writes null for a position and chamber not known", () => {
-    setAffid(undefined);
-    expect(eventListUrl(undefined, 1, today)).toContain(
+    expect(eventListUrl(undefined, undefined, 1, today)).toContain(
       "&affid=null&distance=18000&&userlat=null&userlon=null&",
     );
   });
@@ -325,5 +324,37 @@ describe("the events list", () => {
       listing_id: "null",
     });
     expect(named("event_screen_event_press")[0]?.params.searchText).toBe("null");
+  });
+});
+
+describe("the lists' keys", () => {
+  const keyOf = (source: PageSource<unknown>) => JSON.stringify(source.key);
+
+  it("never share a key between lists of other inputs", () => {
+    const deals = (affid: number | undefined, listingId?: number, searchText?: string) =>
+      new DealListModel({ affid, listingId, searchText }).source;
+    const events = (affid: number | undefined, searchText?: string) =>
+      new EventListModel(searchText, affid).source;
+    const keys = [
+      deals(9),
+      deals(4),
+      deals(undefined),
+      deals(9, 42),
+      deals(9, undefined, "pizza"),
+      deals(9, 42, "pizza"),
+      events(9),
+      events(4),
+      events(9, "pizza"),
+    ].map(keyOf);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it("take the chamber chosen when the list opened, for the key and every page", () => {
+    setAffid(9);
+    const model = new EventListModel(undefined);
+    setAffid(4);
+    expect(model.source.key).toContain(9);
+    expect(model.source.url(2)).toContain("&affid=9&");
+    expect(dealListSetup({}).affid).toBe(4);
   });
 });

@@ -38,10 +38,12 @@ export interface DealListSetup {
   listingId: number | undefined;
   /** A search when not empty. */
   searchText: string | undefined;
+  /** The chamber whose deals they are: the one chosen when the list opened. */
+  affid: number | undefined;
 }
 
 export function dealListSetup(args: RouteArgsOf["DealScreen"]): DealListSetup {
-  return { listingId: args.listingId, searchText: args.searchText };
+  return { listingId: args.listingId, searchText: args.searchText, affid: AppSession.affid };
 }
 
 export function filteredByListing(setup: DealListSetup): boolean {
@@ -56,7 +58,7 @@ export function dealListTitle(setup: DealListSetup): string {
 /** One page of the deals list, in the order the backend expects (the empty pair included). */
 export function dealListUrl(setup: DealListSetup, page: number, today = new Date()): string {
   let query =
-    `?affid=${intOrNullWord(AppSession.affid)}&showall=1&edate=${localDateText(today)}` +
+    `?affid=${intOrNullWord(setup.affid)}&showall=1&edate=${localDateText(today)}` +
     `&distance=18000.0&${position()}` +
     `&page=${intText(page)}&pgrecord=${intText(useConfig.getState().dealsPerPage)}`;
   if (filteredByListing(setup)) query += `&mode=listing&others=${intOrNullWord(setup.listingId)}`;
@@ -86,7 +88,7 @@ export class DealListModel {
     dealListParams.listing_id = intOrNullWord(setup.listingId);
     dealListParams.searchText = isNotEmptyText(setup.searchText) ? setup.searchText : "null";
     this.source = {
-      key: ["deals", setup.listingId ?? null, setup.searchText ?? null],
+      key: ["deals", setup.affid ?? null, setup.listingId ?? null, setup.searchText ?? null],
       url: (page) => dealListUrl(setup, page),
       read: (item) => {
         const deal = readDeal(item);
@@ -138,11 +140,12 @@ export function eventSearchText(args: RouteArgsOf["EventScreen"]): string | unde
 /** One page of the events list, in the order the backend expects (the empty pair included). */
 export function eventListUrl(
   searchText: string | undefined,
+  affid: number | undefined,
   page: number,
   today = new Date(),
 ): string {
   const query =
-    `?showall=1&edate=${localDateText(today)}&affid=${intOrNullWord(AppSession.affid)}` +
+    `?showall=1&edate=${localDateText(today)}&affid=${intOrNullWord(affid)}` +
     `&distance=18000&${position()}` +
     `&page=${intText(page)}&pgrecord=${intText(useConfig.getState().eventsPerPage)}` +
     keywordPart(searchText);
@@ -155,11 +158,15 @@ export const eventListParams: EventListParams = {};
 export class EventListModel {
   readonly source: PageSource<Event>;
 
-  constructor(readonly searchText: string | undefined) {
+  constructor(
+    readonly searchText: string | undefined,
+    /** The chamber whose events they are: the one chosen when the list opened. */
+    readonly affid = AppSession.affid,
+  ) {
     eventListParams.searchText = searchText ?? "null";
     this.source = {
-      key: ["events", searchText ?? null],
-      url: (page) => eventListUrl(searchText, page),
+      key: ["events", affid ?? null, searchText ?? null],
+      url: (page) => eventListUrl(searchText, affid, page),
       read: readEvent,
       failedLine: (status, url) => failedLoadLine("event", status, url),
       answered: (page, totalPages) => {

@@ -449,3 +449,26 @@ describe("events, deletes and searches", () => {
     );
   });
 });
+
+describe("the list's key", () => {
+  it("never shares a key between lists of other inputs", () => {
+    const client = currentFakes().platform.newHttpClient();
+    const keyOf = (affid: number, mode: ListingMode, searchText?: string) => {
+      setAffid(affid);
+      return JSON.stringify(
+        new ListingListModel(listSetup({ mode, searchText }), client).source.key,
+      );
+    };
+    const keys = [
+      keyOf(9, { kind: "category", categoryId: 12 }),
+      keyOf(4, { kind: "category", categoryId: 12 }),
+      keyOf(9, { kind: "category", categoryId: 13 }),
+      keyOf(9, { kind: "category", categoryId: 12 }, "pizza"),
+      keyOf(9, { kind: "popular" }),
+      keyOf(9, { kind: "favorites", listType: 5 }),
+      keyOf(9, { kind: "search" }, "pizza"),
+      keyOf(9, { kind: "search" }, "pasta"),
+    ];
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+});

@@ -98,11 +98,16 @@ export async function modePart(setup: ListSetup): Promise<string> {
 }
 
 /** The full request for one page, in the order the backend expects. */
-export function listingListUrl(mode: string, keyword: string | undefined, page: number): string {
+export function listingListUrl(
+  mode: string,
+  keyword: string | undefined,
+  affid: number | undefined,
+  page: number,
+): string {
   let query = keyword ? keywordQuery(mode, keyword) : mode;
   const lat = realOrNullWord(AppSession.userLatitude);
   const lon = realOrNullWord(AppSession.userLongitude);
-  query += `${query === "" ? "?" : "&"}distance=0.0&affid=${intOrNullWord(AppSession.affid)}`;
+  query += `${query === "" ? "?" : "&"}distance=0.0&affid=${intOrNullWord(affid)}`;
   query += `&map_center_lat=${lat}&map_center_lon=${lon}&userlat=${lat}&userlon=${lon}`;
   query += `&page=${intText(page)}&pgrecord=${intText(useConfig.getState().listingsPerPage)}`;
   return `${useConfig.getState().apiDomain}${useConfig.getState().listingListPath}${query}`;
@@ -126,11 +131,19 @@ export class ListingListModel {
     private readonly client: HttpClient,
   ) {
     this.setup = setup;
+    // The chamber whose listings they are: the one chosen when the list opened.
+    const affid = AppSession.affid;
     this.source = {
-      key: ["listings", setup.kind, setup.categoryKey ?? null, setup.keyword ?? null],
+      key: [
+        "listings",
+        affid ?? null,
+        setup.kind,
+        setup.categoryKey ?? null,
+        setup.keyword ?? null,
+      ],
       url: async (page) => {
         await this.categoriesKnown();
-        return listingListUrl(await modePart(setup), setup.keyword, page);
+        return listingListUrl(await modePart(setup), setup.keyword, affid, page);
       },
       read: readListing,
       failedLine: (status, url) => failedLoadLine("business listing", status, url),
