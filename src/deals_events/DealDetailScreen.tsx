@@ -1,11 +1,17 @@
 // One deal: its tile, sharing and, on iOS, "Get Deal", which opens the deal's pass.
 import { useQuery } from "@tanstack/react-query";
 import { shareOutline, shareSocial, ticket } from "ionicons/icons";
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 import type { ScreenProps } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
 import { DealTile } from "#/deals_events/DealScreen";
-import { dealDetailParams, dealDetailQuery, getDealPressed } from "#/deals_events/details";
+import {
+  dealDetailOpened,
+  dealDetailParams,
+  dealViewed,
+  getDealPressed,
+} from "#/deals_events/details";
+import { dealDetailQuery } from "#/deals_events/queries/details";
 import type { Deal } from "#/deals_events/records";
 import { shareItem } from "#/engagement/share";
 import { launch, openInAppBrowser } from "#/platform/launch";
@@ -14,6 +20,7 @@ import { useConfig } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { QueryView } from "#/widgets/listState";
+import { useTakenAnswer } from "#/widgets/takenAnswer";
 import "#/deals_events/dealsEvents.css";
 import "#/directory/directory.css";
 import { Icon } from "#/widgets/Icon";
@@ -34,7 +41,10 @@ export function ShareButton({ onShare }: { onShare: (anchor: Element | null) => 
 }
 
 export function DealDetailScreen({ args }: ScreenProps<"DealDetailScreen">) {
+  // The run's deal parameters name this visit's deal before its answer logs the view.
+  useEffect(() => dealDetailOpened(args.dealId), [args.dealId]);
   const query = useQuery(dealDetailQuery(args.dealId));
+  useTakenAnswer(query, dealViewed);
   const share = (anchor: Element | null) => {
     if (query.data === undefined) return;
     logEvent("deal_detail_view_share_press", dealDetailParams);

@@ -2,7 +2,7 @@
 // location map, the place and the description.
 import { useQuery } from "@tanstack/react-query";
 import { calendar } from "ionicons/icons";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
 import { ShareButton } from "#/deals_events/DealDetailScreen";
 import {
@@ -11,12 +11,14 @@ import {
   calendarOfflineText,
   calendarQuestion,
   eventDetailImage,
-  eventDetailQuery,
+  eventDetailOpened,
+  eventViewed,
   logEventDetail,
   noCalendarText,
   webAddress,
 } from "#/deals_events/details";
 import { EventDateBlock } from "#/deals_events/EventScreen";
+import { eventDetailQuery } from "#/deals_events/queries/details";
 import type { Event } from "#/deals_events/records";
 import { shareItem } from "#/engagement/share";
 import { LocationMap, openDirections } from "#/map/LocationMap";
@@ -31,13 +33,17 @@ import { showAdaptiveAlert } from "#/widgets/dialogs";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { QueryView } from "#/widgets/listState";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
+import { useTakenAnswer } from "#/widgets/takenAnswer";
 import "#/deals_events/dealsEvents.css";
 import "#/directory/directory.css";
 import { Icon } from "#/widgets/Icon";
 
 export function EventDetailScreen({ args }: ScreenProps<"EventDetailScreen">) {
   const id = typeof args.eventId === "number" ? args.eventId : undefined;
+  // The run's event parameters name this visit's event before its answer logs the view.
+  useEffect(() => eventDetailOpened(id), [id]);
   const query = useQuery(eventDetailQuery(id));
+  useTakenAnswer(query, eventViewed);
   const share = (anchor: Element | null) => {
     if (query.data === undefined) return;
     logEventDetail("event_detail_view_share_press");

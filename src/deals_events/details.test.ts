@@ -5,6 +5,7 @@ import {
   calendarAdded,
   dealDetailOpened,
   dealDetailParams,
+  dealViewed,
   eventDateLine,
   eventDetailImage,
   eventTileImage,
@@ -14,6 +15,7 @@ import {
   loadEventDetail,
   pickCalendar,
 } from "#/deals_events/details";
+import { dealDetailKeys, eventDetailKeys } from "#/deals_events/queries/details";
 import { readDeal, readEvent } from "#/deals_events/records";
 import { dealJson, eventJson } from "#/deals_events/testRecords";
 import { AppSession } from "#/state/session";
@@ -30,7 +32,7 @@ const chamber = readChamber({
 });
 
 describe("the deal detail", () => {
-  it("asks for the id (null without one) and reports the deal's own name", async () => {
+  it("asks for the id (null without one); taken, the deal reports its own name", async () => {
     currentFakes().http.json(
       "dealdetailJSON",
       dealJson({ id: 3, name: "Noodle Night", listingid: 42 }),
@@ -41,6 +43,9 @@ describe("the deal detail", () => {
     expect(currentFakes().http.urls()[0]).toBe(
       "http://127.0.0.1:8731/app/v2/dealdetailJSON.php?id=null&userlat=null&userlon=null",
     );
+    // The read itself logs nothing.
+    expect(currentFakes().events).toEqual([]);
+    dealViewed(deal);
     expect(dealDetailParams).toMatchObject({
       deal_id: "null",
       listing_name: "Noodle Night",
@@ -251,5 +256,15 @@ describe("adding an event to the calendar", () => {
   ])("ends silently on %s", async (_, fields) => {
     expect((await addToCalendar(readEvent(eventJson(fields)))).kind).toBe("ended");
     expect(currentFakes().calendar.entries).toEqual([]);
+  });
+});
+
+describe("the details' keys", () => {
+  it("never share a key between two details", () => {
+    const keys = [
+      ...[undefined, 1, 2].map(dealDetailKeys.deal),
+      ...[undefined, 1, 2].map(eventDetailKeys.event),
+    ].map((key) => JSON.stringify(key));
+    expect(new Set(keys).size).toBe(keys.length);
   });
 });

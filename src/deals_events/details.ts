@@ -1,7 +1,6 @@
 // Loading logic of the deal and event details: the requests, the parameter maps shared by every
 // detail of a kind for the run, the event's pictures and texts, and the add-to-calendar flow.
 
-import { queryOptions } from "@tanstack/react-query";
 import { logEvent, withParams } from "#/backend/analytics";
 import { offlineText } from "#/backend/api";
 import type { DealDetailParams, EventDetailParams } from "#/backend/events";
@@ -67,19 +66,20 @@ export function dealDetailOpened(id: number | undefined): void {
   dealDetailParams.deal_id = intOrNullWord(id);
 }
 
+/** The deal's read; it writes nothing and logs nothing. */
 export function loadDealDetail(client: HttpClient, id: number | undefined): Promise<Deal> {
-  return loadDetail(client, dealDetailUrl(id), (body) => {
-    const deal = readDeal(decodeObject(body));
-    // The deal's own name, not the business's.
-    logEvent(
-      "deal_detail_view",
-      withParams(dealDetailParams, {
-        listing_name: deal.name ?? "null",
-        listing_id: intOrNullWord(deal.listingid),
-      }),
-    );
-    return deal;
-  });
+  return loadDetail(client, dealDetailUrl(id), (body) => readDeal(decodeObject(body)));
+}
+
+/** A deal read on the screen's visit: its view event, with the deal's own name, not the business's. */
+export function dealViewed(deal: Deal): void {
+  logEvent(
+    "deal_detail_view",
+    withParams(dealDetailParams, {
+      listing_name: deal.name ?? "null",
+      listing_id: intOrNullWord(deal.listingid),
+    }),
+  );
 }
 
 // ---- event ----
@@ -91,43 +91,24 @@ export function eventDetailUrl(id: number | undefined): string {
   return detailUrl(useConfig.getState().eventDetailPath, id);
 }
 
-function eventDetailOpened(id: number | undefined): void {
+export function eventDetailOpened(id: number | undefined): void {
   eventDetailParams.event_id = intOrNullWord(id);
 }
 
+/** The event's read; it writes nothing and logs nothing. */
 export function loadEventDetail(client: HttpClient, id: number | undefined): Promise<Event> {
-  return loadDetail(client, eventDetailUrl(id), (body) => {
-    const event = readEvent(decodeObject(body));
-    logEvent(
-      "event_detail_view",
-      withParams(eventDetailParams, {
-        event_name: event.name ?? "null",
-        listing_id: intOrNullWord(event.listingid),
-      }),
-    );
-    return event;
-  });
+  return loadDetail(client, eventDetailUrl(id), (body) => readEvent(decodeObject(body)));
 }
 
-/** One read per visit and per "Try Again"; a revisit shows the cached deal while it asks. */
-export function dealDetailQuery(id: number | undefined) {
-  return queryOptions({
-    queryKey: ["dealDetail", id ?? null],
-    queryFn: () => {
-      dealDetailOpened(id);
-      return loadDealDetail(platform.newHttpClient(), id);
-    },
-  });
-}
-
-export function eventDetailQuery(id: number | undefined) {
-  return queryOptions({
-    queryKey: ["eventDetail", id ?? null],
-    queryFn: () => {
-      eventDetailOpened(id);
-      return loadEventDetail(platform.newHttpClient(), id);
-    },
-  });
+/** An event read on the screen's visit: its view event. */
+export function eventViewed(event: Event): void {
+  logEvent(
+    "event_detail_view",
+    withParams(eventDetailParams, {
+      event_name: event.name ?? "null",
+      listing_id: intOrNullWord(event.listingid),
+    }),
+  );
 }
 
 /** "start - end" when the two differ, else the start alone. */

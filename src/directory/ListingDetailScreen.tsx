@@ -1,7 +1,7 @@
 // One business: photo, action column, distance band with directions, location map, address, info.
 import { useQuery } from "@tanstack/react-query";
 import { heart, pricetag, shareOutline, shareSocial } from "ionicons/icons";
-import { type ReactNode, useMemo, useRef } from "react";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { openRoute, type ScreenProps } from "#/app/navigator";
 import { detailDistanceText, type Listing } from "#/backend/listing";
 import { addToFavorites } from "#/directory/favoriteDialog";
@@ -9,9 +9,11 @@ import {
   type ActionKey,
   actionColumn,
   detailAction,
-  listingDetailQuery,
+  detailOpened,
+  listingViewed,
   openableAddress,
 } from "#/directory/listingDetail";
+import { listingDetailQuery } from "#/directory/queries/listingDetail";
 import { shareItem } from "#/engagement/share";
 import { LocationMap, openDirections } from "#/map/LocationMap";
 import { dialPhone, launch, launchWebUrl } from "#/platform/launch";
@@ -25,6 +27,7 @@ import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { QueryView } from "#/widgets/listState";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 import { ChamberLogoImage } from "#/widgets/pictures";
+import { useTakenAnswer } from "#/widgets/takenAnswer";
 import "#/directory/directory.css";
 import { Icon } from "#/widgets/Icon";
 
@@ -34,7 +37,10 @@ const detailTextSize = 14;
 export function ListingDetailScreen({ args }: ScreenProps<"ListingDetailScreen">) {
   const { listingId } = args;
   const share = useRef<HTMLButtonElement>(null);
+  // The run's detail parameters name this visit's listing before its answer logs the view.
+  useEffect(() => detailOpened(listingId), [listingId]);
   const query = useQuery(listingDetailQuery(listingId));
+  useTakenAnswer(query, listingViewed);
 
   const onShare = () => {
     if (query.data === undefined) return;

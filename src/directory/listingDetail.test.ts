@@ -7,11 +7,12 @@ import {
   favoritePressed,
   listingDetailAddress,
   listingDetailParams,
-  listingDetailQuery,
+  listingViewed,
   loadListingDetail,
   openableAddress,
 } from "#/directory/listingDetail";
 import { photoList } from "#/directory/photos";
+import { listingDetailKeys, listingDetailQuery } from "#/directory/queries/listingDetail";
 import { listingJson } from "#/directory/testListing";
 import { AppSession } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
@@ -35,11 +36,13 @@ describe("the detail request", () => {
     );
   });
 
-  it("reads the listing, pings the view and logs it with the name", async () => {
+  it("reads the listing and no more; taken, it pings the view and logs it with the name", async () => {
     currentFakes().http.json("businessdetail", listingJson());
     detailOpened(42);
     const read = await loadListingDetail(currentFakes().platform.newHttpClient(), 42);
     expect(read).toMatchObject({ id: 42 });
+    expect([pingTypes(), currentFakes().events]).toEqual([[], []]);
+    listingViewed(read);
     expect(pingTypes()).toEqual(["view"]);
     const view = currentFakes().events.find((e) => e.name === "listing_detail_view");
     expect(view?.params).toMatchObject({ listing_id: "42", listing_name: "Joe's Diner" });
@@ -169,5 +172,12 @@ describe("the detail through the query cache", () => {
     await queryClient.refetchQueries({ queryKey: listingDetailQuery(42).queryKey });
     expect(detailRequests()).toHaveLength(3);
     expect(queryClient.getQueryData(listingDetailQuery(42).queryKey)).toMatchObject({ id: 42 });
+  });
+});
+
+describe("the detail's key", () => {
+  it("never shares a key between listings", () => {
+    const keys = [undefined, 1, 42].map((id) => JSON.stringify(listingDetailKeys.listing(id)));
+    expect(new Set(keys).size).toBe(keys.length);
   });
 });

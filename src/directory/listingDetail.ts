@@ -1,7 +1,6 @@
 // Loading logic of the listing detail: the request, the shared parameter map, the action
 // column's rules and the favourites outcome. The view only renders the state.
 
-import { queryOptions } from "@tanstack/react-query";
 import { logEvent, withParams } from "#/backend/analytics";
 import { failedLoadLine } from "#/backend/api";
 import type { EventsTaking, ListingDetailParams, PickupParams } from "#/backend/events";
@@ -9,7 +8,6 @@ import { decodeObject } from "#/backend/json";
 import { type Listing, levelLook, readListing } from "#/backend/listing";
 import { type ListingPingType, UsageTracker } from "#/backend/usage";
 import { addFavorite } from "#/directory/favorites";
-import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
 import type { HttpClient } from "#/platform/types";
 import { useConfig } from "#/state/config";
@@ -32,8 +30,9 @@ export function detailOpened(listingId: number | undefined): void {
 }
 
 /**
- * The detail's read. A failed status, no connection, the time-out, a body that is not JSON or a
- * listing that does not read all reject, which the screen shows with "Try Again".
+ * The detail's read; it writes nothing and logs nothing. A failed status, no connection, the
+ * time-out, a body that is not JSON or a listing that does not read all reject, which the screen
+ * shows with "Try Again".
  */
 export async function loadListingDetail(
   client: HttpClient,
@@ -43,25 +42,16 @@ export async function loadListingDetail(
   const response = await client.get(url);
   if (response.status !== 200)
     throw new Error(failedLoadLine("listing detail", response.status, url));
-  const listing = readListing(decodeObject(response.body));
+  return readListing(decodeObject(response.body));
+}
+
+/** A listing read on the screen's visit: its view ping and event. */
+export function listingViewed(listing: Listing): void {
   UsageTracker.pingListing(listing.id, "view");
   logEvent(
     "listing_detail_view",
     withParams(listingDetailParams, { listing_name: listing.name ?? "null" }),
   );
-  return listing;
-}
-
-/** One read per visit and per "Try Again"; a revisit shows the cached listing while it asks. */
-export function listingDetailQuery(listingId: number | undefined) {
-  return queryOptions({
-    queryKey: ["listingDetail", listingId ?? null],
-    queryFn: () => {
-      // The parameters name this visit's listing before its read logs the view.
-      detailOpened(listingId);
-      return loadListingDetail(platform.newHttpClient(), listingId);
-    },
-  });
 }
 
 /** An action of the detail screen: its event, then its ping. */
