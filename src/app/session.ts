@@ -31,17 +31,19 @@ export function chamberDetailUrl(
   );
 }
 
-export function listingDetailUrl(): string {
+/** The signed-in listing's detail, as this device asks for it. */
+export function listingDetailUrl(listingId: number, udid: string | undefined): string {
   return (
-    `${useConfig.getState().apiDomain}${useConfig.getState().listingDetailPath}?lid=${useSignIn.getState().loggedInListingId}` +
-    `&udid=${textOrNullWord(DeviceInfo.udid)}&userlat=${textOrNullWord(AppSession.userLatText)}` +
+    `${useConfig.getState().apiDomain}${useConfig.getState().listingDetailPath}?lid=${listingId}` +
+    `&udid=${textOrNullWord(udid)}&userlat=${textOrNullWord(AppSession.userLatText)}` +
     `&userlon=${textOrNullWord(AppSession.userLonText)}`
   );
 }
 
-export function deviceListUrl(): string {
+/** This device's links, by its identity as it is (not encoded). */
+export function deviceListUrl(udid: string | undefined): string {
   return (
-    `${useConfig.getState().apiDomain}${useConfig.getState().deviceListPath}?udid=${textOrNullWord(DeviceInfo.udid)}` +
+    `${useConfig.getState().apiDomain}${useConfig.getState().deviceListPath}?udid=${textOrNullWord(udid)}` +
     `&userlat=${textOrNullWord(AppSession.userLatText)}&userlon=${textOrNullWord(AppSession.userLonText)}`
   );
 }
@@ -186,7 +188,7 @@ export async function clearLogin(): Promise<void> {
  * read leaves it not loaded and the owner signed in; My Business loads it when it opens.
  */
 export async function loadLoggedInListing(client: HttpClient): Promise<void> {
-  const url = listingDetailUrl();
+  const url = listingDetailUrl(useSignIn.getState().loggedInListingId, DeviceInfo.udid);
   const response = await client.get(url);
   if (response.status !== 200) {
     logDebug(`Failed to load the signed-in listing: status = ${response.status}, url: ${url}`);
@@ -197,7 +199,7 @@ export async function loadLoggedInListing(client: HttpClient): Promise<void> {
 
 /** The device's links; only owners have any. A failed answer reads as unknown and start-up goes on. */
 async function linkedDevices(client: HttpClient): Promise<unknown[] | undefined> {
-  const url = deviceListUrl();
+  const url = deviceListUrl(DeviceInfo.udid);
   try {
     const response = await client.get(url);
     if (response.status !== 200) {

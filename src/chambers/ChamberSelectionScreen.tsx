@@ -22,11 +22,11 @@ import { type Chamber, chamberHasSponsor } from "#/backend/records";
 import {
   type ChamberDirectory,
   ChamberSelectionModel,
-  chamberListQuery,
   type DirectoryRow,
   directoryRows,
   filterDirectory,
 } from "#/chambers/chamberList";
+import { chamberListQuery } from "#/chambers/queries/chamberList";
 import { logDebug } from "#/platform/log";
 import { cssColour, useConfig } from "#/state/config";
 import { useSession } from "#/state/session";

@@ -6,12 +6,12 @@ import { routeTo } from "#/app/routes";
 import type { Chamber } from "#/backend/records";
 import {
   ChamberSelectionModel,
-  chamberListQuery,
   chamberListUrl,
   directoryRows,
   filterDirectory,
   readChamberDirectory,
 } from "#/chambers/chamberList";
+import { chamberListQuery } from "#/chambers/queries/chamberList";
 import { clearLogLines, recentLogLines } from "#/platform/log";
 import { useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";

@@ -1,7 +1,6 @@
 // Loading logic of the chamber choice: the one directory request, the groups in display order,
 // the name filter and what a tap on a chamber or a sponsor logo does. The view renders the state.
 
-import { queryOptions } from "@tanstack/react-query";
 import { type Route, routeTo } from "#/app/routes";
 import { selectChamber } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
@@ -18,7 +17,6 @@ import { UsageTracker } from "#/backend/usage";
 import { forgetHomeCategories } from "#/directory/queries/homeCategories";
 import { launch, launchWebUrl } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
-import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
@@ -148,14 +146,6 @@ export async function loadChamberDirectory(client: HttpClient): Promise<ChamberD
   if (response.status !== 200)
     throw new Error(`Failed to load chamber list: status = ${response.status}, url: ${url}`);
   return readChamberDirectory(response.body);
-}
-
-/** One read per visit of the chamber choice. */
-export function chamberListQuery() {
-  return queryOptions({
-    queryKey: ["chamberList"],
-    queryFn: () => loadChamberDirectory(platform.newHttpClient()),
-  });
 }
 
 /** One chamber selection screen: its view event and its taps. */
