@@ -232,6 +232,7 @@ export function createFakePlatform(http = new FakeHttp()) {
   const linkListeners: Array<(link: string) => void> = [];
   const onlineListeners: Array<() => void> = [];
   const updateListeners: Array<() => void> = [];
+  const frontListeners: Array<(inFront: boolean) => void> = [];
   const state = {
     online: true,
     /** Whether a newer build has replaced the running one. */
@@ -250,6 +251,11 @@ export function createFakePlatform(http = new FakeHttp()) {
     webPages: new Map<string, string>(),
     /** What the next scans read, in turn; cancelled once none is left. */
     scans: [] as ScanOutcome[],
+    inFront: true,
+    /** Whether the screen is kept on, and whether the device lets it be. */
+    awake: false,
+    canKeepAwake: true,
+    vibrations: 0,
   };
 
   const fake = {
@@ -356,6 +362,30 @@ export function createFakePlatform(http = new FakeHttp()) {
         `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><desc>${text}</desc></svg>`,
     },
     shell: { onBackButton: () => undefined, lockPortrait: () => undefined },
+    foreground: {
+      isInFront: () => state.inFront,
+      onChange: (listener: (inFront: boolean) => void) => {
+        frontListeners.push(listener);
+        return () => {
+          const at = frontListeners.indexOf(listener);
+          if (at >= 0) frontListeners.splice(at, 1);
+        };
+      },
+    },
+    screenWake: {
+      keepAwake: async () => {
+        state.awake = state.canKeepAwake;
+        return state.awake;
+      },
+      allowSleep: async () => {
+        state.awake = false;
+      },
+    },
+    haptics: {
+      vibrate: () => {
+        state.vibrations += 1;
+      },
+    },
     pictures,
     calendar,
     webPages: {
@@ -406,6 +436,11 @@ export function createFakePlatform(http = new FakeHttp()) {
     goOnline: () => {
       state.online = true;
       for (const listener of [...onlineListeners]) listener();
+    },
+    /** The app goes to the back (false) or comes to the front again (true). */
+    setInFront: (inFront: boolean) => {
+      state.inFront = inFront;
+      for (const listener of [...frontListeners]) listener(inFront);
     },
     deliverLink: (link: string) => {
       for (const listener of linkListeners) listener(link);

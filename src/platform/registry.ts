@@ -2,11 +2,13 @@
 // implementations #/platform chooses (native or web); tests install the in-memory fakes.
 import type {
   AnalyticsService,
+  AppForeground,
   AppShell,
   AppUpdates,
   BarcodeScanner,
   CalendarService,
   DeviceService,
+  Haptics,
   HttpClient,
   Launcher,
   LinkService,
@@ -16,6 +18,7 @@ import type {
   Preferences,
   PushService,
   QrCodeRenderer,
+  ScreenWake,
   Toaster,
   WebPageService,
 } from "#/platform/types";
@@ -27,6 +30,9 @@ export interface Platform {
   /** A new HTTP client, as screens create their own. */
   newHttpClient(): HttpClient;
   network: NetworkStatus;
+  foreground: AppForeground;
+  screenWake: ScreenWake;
+  haptics: Haptics;
   analytics: AnalyticsService;
   launcher: Launcher;
   push: PushService;

@@ -88,6 +88,27 @@ export interface NetworkStatus {
   onOnline(listener: () => void): () => void;
 }
 
+// ---- the app in front ----
+/** Whether the app (on the web: its tab) is in front of the person using it. */
+export interface AppForeground {
+  isInFront(): boolean;
+  /** Calls the listener each time the app goes to the back or comes to the front again. */
+  onChange(listener: (inFront: boolean) => void): () => void;
+}
+
+// ---- screen and vibration ----
+/** Keeps the screen on while a list is watched; the device may refuse or release it itself. */
+export interface ScreenWake {
+  /** Keeps the screen from dimming; false where the device cannot or would not. */
+  keepAwake(): Promise<boolean>;
+  allowSleep(): Promise<void>;
+}
+
+/** A short vibration where the device has one; nothing elsewhere. */
+export interface Haptics {
+  vibrate(): void;
+}
+
 // ---- analytics ----
 export type EventParams = Record<string, string | null | undefined>;
 

@@ -13,12 +13,19 @@ import {
   browserPlugin,
   calendarPlugin,
   devicePlugin,
+  hapticsPlugin,
+  keepAwakePlugin,
   messagingPlugin,
   settingsPlugin,
   sharePlugin,
 } from "#/platform/native/plugins";
 import { createNativePush } from "#/platform/native/push";
 import { createNativeScanner } from "#/platform/native/scanner";
+import {
+  createNativeForeground,
+  createNativeHaptics,
+  createNativeScreenWake,
+} from "#/platform/native/screen";
 import { createNativeShell } from "#/platform/native/shell";
 import { createNativeWebPages } from "#/platform/native/webPages";
 import { type Platform, platformFlags } from "#/platform/registry";
@@ -54,6 +61,9 @@ export function createNativePlatform(): Platform {
     },
     scanner: createNativeScanner(barcodePlugin, kind === "android"),
     calendar: createNativeCalendar(calendarPlugin),
+    foreground: createNativeForeground(appPlugin),
+    screenWake: createNativeScreenWake(keepAwakePlugin),
+    haptics: createNativeHaptics(hapticsPlugin),
     shell: createNativeShell(appPlugin, kind === "android"),
     webPages: createNativeWebPages(timeoutMs),
     ...platformFlags({

@@ -29,3 +29,9 @@ export const barcodePlugin = loadOnce(() =>
 export const calendarPlugin = loadOnce(() =>
   import("@ebarooni/capacitor-calendar").then((m) => ({ plugin: m.CapacitorCalendar })),
 );
+export const keepAwakePlugin = loadOnce(() =>
+  import("@capacitor-community/keep-awake").then((m) => ({ plugin: m.KeepAwake })),
+);
+export const hapticsPlugin = loadOnce(() =>
+  import("@capacitor/haptics").then((m) => ({ plugin: m.Haptics })),
+);

@@ -5,6 +5,8 @@ import type { ScanOutcome } from "#/platform/types";
 import { createWebAnalytics } from "#/platform/web/analytics";
 import { webCalendar } from "#/platform/web/calendar";
 import { webDevice } from "#/platform/web/device";
+import { webForeground } from "#/platform/web/foreground";
+import { webHaptics } from "#/platform/web/haptics";
 import { createWebHttpClient } from "#/platform/web/http";
 import { webLauncher } from "#/platform/web/launcher";
 import { createWebLinks } from "#/platform/web/links";
@@ -14,6 +16,7 @@ import { webPictures } from "#/platform/web/pictures";
 import { webPreferences } from "#/platform/web/preferences";
 import { testHooksEnabled, webPush } from "#/platform/web/push";
 import { webQrCode } from "#/platform/web/qrCode";
+import { webScreenWake } from "#/platform/web/screenWake";
 import { webUpdates } from "#/platform/web/serviceWorker";
 import { webShell } from "#/platform/web/shell";
 import { webToaster } from "#/platform/web/toaster";
@@ -37,6 +40,9 @@ export type SharedServices = Omit<
   | "push"
   | "updates"
   | "shell"
+  | "foreground"
+  | "screenWake"
+  | "haptics"
   | "isIOS"
   | "isAndroid"
   | "isNative"
@@ -81,6 +87,9 @@ export function createWebPlatform(): Platform {
     updates: webUpdates,
     links: createWebLinks(settings.shortLinkServiceUrl, httpTimeoutMs()),
     shell: webShell,
+    foreground: webForeground,
+    screenWake: webScreenWake,
+    haptics: webHaptics,
     ...platformFlags({
       nativePlatform: undefined,
       userAgent: navigator.userAgent,
