@@ -2,6 +2,7 @@
 // their state) but are hidden and inert.
 import { type ReactNode, Suspense, useSyncExternalStore } from "react";
 import { type AppNavigator, type Entry, screenComponent } from "#/app/navigator";
+import { PageShownContext } from "#/app/pageShown";
 import { ScreenBoundary } from "#/app/ScreenBoundary";
 import { LoadingIndicator } from "#/widgets/listState";
 
@@ -31,11 +32,13 @@ export function NavigatorView({ navigator, base }: { navigator: AppNavigator; ba
             data-route={entry.name}
           >
             {Screen ? (
-              <ScreenBoundary onBack={() => navigator.pop()}>
-                <Suspense fallback={<LoadingIndicator />}>
-                  <Screen args={entry.route.args} />
-                </Suspense>
-              </ScreenBoundary>
+              <PageShownContext value={!covered}>
+                <ScreenBoundary onBack={() => navigator.pop()}>
+                  <Suspense fallback={<LoadingIndicator />}>
+                    <Screen args={entry.route.args} />
+                  </Suspense>
+                </ScreenBoundary>
+              </PageShownContext>
             ) : null}
           </div>
         );

@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator, type DialogEntry, navigatorKey, registerScreen } from "#/app/navigator";
+import { onOrdersMayHaveChanged } from "#/app/orderNews";
 import { markTabsShown } from "#/app/tabRegistry";
 import { handlePushMessage, resetPush, setUpPush } from "#/engagement/push";
 import { clearLogLines, recentLogLines } from "#/platform/log";
@@ -126,5 +127,23 @@ describe("push messages", () => {
     await vi.advanceTimersByTimeAsync(0);
     // one dialog: the set-up registered once, and the broken payload showed nothing
     expect(navigatorKey.current.entries).toHaveLength(1);
+  });
+});
+
+describe("a message while the app is open", () => {
+  it("tells the pending orders lists before its dialog shows; one that opened the app does not", async () => {
+    navigatorKey.current = new AppNavigator();
+    resetPush();
+    const fakes = currentFakes();
+    const dialogsWhenTold: number[] = [];
+    const stop = onOrdersMayHaveChanged(() =>
+      dialogsWhenTold.push(navigatorKey.current.entries.length),
+    );
+    setUpPush();
+    fakes.deliverPush({ notification: { title: "New order", body: "482311" } }, "foreground");
+    fakes.deliverPush({ notification: { title: "Sale" } }, "resume");
+    await vi.waitFor(() => expect(navigatorKey.current.entries).toHaveLength(2));
+    expect(dialogsWhenTold).toEqual([0]);
+    stop();
   });
 });

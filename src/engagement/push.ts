@@ -3,6 +3,7 @@
 import { loadDeviceInfo } from "#/app/device";
 import { popAndPushNamedRoute, popCurrentRoute } from "#/app/navigator";
 import { startOrderAlerts } from "#/app/orderAlerts";
+import { ordersMayHaveChanged } from "#/app/orderNews";
 import { whenTabsShown } from "#/app/tabRegistry";
 import { logEvent } from "#/backend/analytics";
 import { hasRoute, readPushMessage } from "#/engagement/pushMessage";
@@ -34,6 +35,8 @@ export function setUpPush(): void {
 function receivePush(payload: unknown, origin: PushOrigin): void {
   if (origin === "launch") logDebug(`onLaunch: ${payloadText(payload)}`);
   if (origin === "resume") logDebug(`onResume: ${payloadText(payload)}`);
+  // A message while the app is open may bring an order: a pending list shown asks again first.
+  if (origin === "foreground") ordersMayHaveChanged();
   // A message that opened the app waits for the app to be up, so its route opens over the tabs.
   const ready = origin === "launch" ? whenTabsShown() : Promise.resolve();
   ready

@@ -1,11 +1,14 @@
 import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { AppNavigator, type DialogEntry, navigatorKey } from "#/app/navigator";
+import { onOrdersMayHaveChanged } from "#/app/orderNews";
 import {
+  enterCodeFromOrderScreen,
   readScannedText,
   runOrderCodeScan,
   scanFromOrderScreen,
   scanResultTitle,
+  typedCodeProblem,
 } from "#/owner/orderScan";
 import { useAppUpdate } from "#/state/appUpdate";
 import { DeviceInfo } from "#/state/device";
@@ -150,4 +153,55 @@ describe("the scan", () => {
       expect(fakes.http.requests).toEqual([]);
     },
   );
+});
+
+describe("a typed order number", () => {
+  it.each([
+    ["", "Type the customer's order number first."],
+    ["   ", "Type the customer's order number first."],
+    ["48a23", "An order number has digits only."],
+    ["48 23", "An order number has digits only."],
+    ["4823&udid=x", "An order number has digits only."],
+    ["-4823", "An order number has digits only."],
+    ["４８２３", "An order number has digits only."],
+    ["4823", undefined],
+    [" 482311 ", undefined],
+  ])("%j: %s", (typed, problem) => {
+    expect(typedCodeProblem(typed)).toBe(problem);
+  });
+
+  it("is sent as a scanned code is, with the same answer, and a success tells the pending lists", async () => {
+    const fakes = currentFakes();
+    navigatorKey.current = new AppNavigator();
+    DeviceInfo.udidEncoded = "dev%201";
+    fakes.http.json("orderCodeScan.php", { errorCode: 0, errorMessage: "Order 482311 picked up." });
+    let told = 0;
+    const stop = onOrdersMayHaveChanged(() => {
+      told += 1;
+    });
+    void enterCodeFromOrderScreen();
+    const entry = openDialog();
+    expect(entry).toMatchObject({ title: "Enter Code", confirmText: "Send", cancelText: "Cancel" });
+    expect(entry?.field?.problem("")).toBe("Type the customer's order number first.");
+    entry?.onConfirm(" 482311 ");
+    await vi.waitFor(() => expect(openDialog()?.title).toBe("Success"));
+    expect(fakes.http.urls()).toEqual([`${ours}482311&udid=dev%201`]);
+    expect(openDialog()?.message).toBe("Order 482311 picked up.");
+    expect(told).toBe(1);
+    stop();
+  });
+
+  it("shows a refusal as a scan's, and a cancel sends nothing", async () => {
+    const fakes = currentFakes();
+    navigatorKey.current = new AppNavigator();
+    fakes.http.json("orderCodeScan.php", { errorCode: 1201, errorMessage: "No such order." });
+    void enterCodeFromOrderScreen();
+    openDialog()?.onCancel?.();
+    expect(navigatorKey.current.entries).toEqual([]);
+    expect(fakes.http.requests).toEqual([]);
+    void enterCodeFromOrderScreen();
+    openDialog()?.onConfirm("999999");
+    await vi.waitFor(() => expect(openDialog()?.title).toBe("Order Not Found"));
+    expect(navigatorKey.current.entries).toHaveLength(1);
+  });
 });

@@ -87,6 +87,43 @@ export function showScanResult(answer: ApiError): Promise<void> {
   });
 }
 
+/** Sends an order code, read or typed, and shows the answer without waiting for it to close. */
+async function sendOrderCode(orderCode: string): Promise<void> {
+  // A scan the backend accepted changes the order: the orders lists ask again.
+  const answer = await sendOrderChange(
+    () => sendScan(orderCode),
+    (read) => read.errorCode === 0,
+  );
+  void showScanResult(answer);
+}
+
+/** Why a typed order number cannot be sent, or undefined when it can. */
+export function typedCodeProblem(typed: string): string | undefined {
+  const code = typed.trim();
+  if (code === "") return "Type the customer's order number first.";
+  if (!/^[0-9]+$/.test(code)) return "An order number has digits only.";
+  return undefined;
+}
+
+/**
+ * The order number typed where the camera cannot read the code: the same request as a scan of
+ * it, with the same answers; an entry that is no order number sends nothing and says why.
+ */
+export function enterCodeFromOrderScreen(): Promise<void> {
+  return showAdaptiveAlert({
+    title: "Enter Code",
+    message: "Type the customer's order number.",
+    field: { label: "Order number", numeric: true, maxLength: 20, problem: typedCodeProblem },
+    confirmText: "Send",
+    cancelText: "Cancel",
+    onConfirm: (typed = "") => {
+      popCurrentRoute();
+      void sendOrderCode(typed.trim());
+    },
+    onCancel: popCurrentRoute,
+  });
+}
+
 const cameraTexts: Record<Extract<ScanOutcome, { kind: "error" }>["error"], [string, string]> = {
   noCamera: ["No Camera", "This device has no camera that can scan order codes."],
   permissionDenied: [
@@ -126,13 +163,7 @@ export async function runOrderCodeScan(): Promise<ScanOutcome> {
   } else if (outcome.kind === "barcode") {
     const scanned = readScannedText(outcome.text);
     if (scanned.kind === "orderCode") {
-      const { orderCode } = scanned;
-      // A scan the backend accepted changes the order: the orders lists ask again.
-      const answer = await sendOrderChange(
-        () => sendScan(orderCode),
-        (read) => read.errorCode === 0,
-      );
-      void showScanResult(answer);
+      await sendOrderCode(scanned.orderCode);
     } else if (scanned.kind === "refused") {
       void showAdaptiveAlert({
         title: refusedCodeTitle,

@@ -8,12 +8,24 @@ import type { HttpResponse } from "#/platform/types";
 import { settings } from "#/state/settings";
 import { popTopEntry, showDialogEntry } from "#/widgets/navigation";
 
+/** A text field in the alert, above its buttons. */
+export interface AlertField {
+  label: string;
+  /** The keyboard of digits. */
+  numeric?: boolean;
+  maxLength?: number;
+  /** Why what was typed cannot be taken: the alert says so in place of its message and stays. */
+  problem(typed: string): string | undefined;
+}
+
 export interface AdaptiveAlertOptions {
   title: string;
   message: string;
   confirmText: string;
   cancelText?: string;
-  onConfirm: () => void;
+  field?: AlertField;
+  /** With a field, what was typed there. */
+  onConfirm: (typed?: string) => void;
   onCancel?: () => void;
 }
 

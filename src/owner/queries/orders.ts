@@ -2,6 +2,7 @@
 // filter), its read, and what makes every list ask again. A placed, cancelled or scanned order
 // changes them; the lists shown ask again at once, the others when next shown.
 import { type QueryClient, queryOptions } from "@tanstack/react-query";
+import { ordersMayHaveChanged } from "#/app/orderNews";
 import { queryClient, sendChange } from "#/app/queryClient";
 import { loadOrders, type OrdersConfig, ordersRequest } from "#/owner/orders";
 import { platform } from "#/platform/registry";
@@ -24,9 +25,14 @@ export function ordersQuery(config: OrdersConfig, udid: string | undefined) {
   });
 }
 
-/** The orders changed on the backend: every orders list asks again. */
+/**
+ * The orders changed on the backend: every orders list asks again. A shown pending list asks by
+ * its own rules, so it is told rather than made to ask.
+ */
 export function invalidateOrders(cache: QueryClient = queryClient): Promise<void> {
-  return cache.invalidateQueries({ queryKey: ordersKeys.all });
+  const asked = cache.invalidateQueries({ queryKey: ordersKeys.all });
+  ordersMayHaveChanged();
+  return asked;
 }
 
 /** A change to an order, sent once; an answer `accepted` says changed it makes the lists ask again. */
