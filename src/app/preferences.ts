@@ -15,6 +15,8 @@ export const PrefKeys = {
   knownDeviceLinks: "knownDeviceLinks",
   /** The owner refused order alerts on this device: the app does not ask again on its own. */
   orderAlertsRefused: "orderAlertsRefused",
+  /** The chambers whose splash has played its full time on this device, their ids as texts. */
+  splashSeenChambers: "splashSeenChambers",
 } as const;
 
 type PrefType = "bool" | "int" | "list";

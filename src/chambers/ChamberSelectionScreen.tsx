@@ -30,7 +30,7 @@ import { chamberListQuery } from "#/chambers/queries/chamberList";
 import { logDebug } from "#/platform/log";
 import { cssColour, useConfig } from "#/state/config";
 import { useSession } from "#/state/session";
-import { formatDistance, isNotEmptyText } from "#/state/text";
+import { formatDistance, isNotEmptyText, nothingFoundText } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
@@ -164,7 +164,7 @@ function ChamberRows({
       style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
     >
       {rows.length === 0 ? (
-        <NoResultsView />
+        <NoResultsView text={search ? nothingFoundText(search) : undefined} />
       ) : (
         <ul className="chamber-rows" aria-label="Chambers">
           <li aria-hidden="true" style={{ height: slice.before }} />

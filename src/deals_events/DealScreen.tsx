@@ -15,6 +15,7 @@ import { PagedRows, usePagedListLife } from "#/deals_events/PagedRows";
 import type { Deal } from "#/deals_events/records";
 import { platform } from "#/platform/registry";
 import { cssColour, useConfig } from "#/state/config";
+import { nothingFoundText } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
 
 /** The deal in its dashed frame; the whole frame is one button when it can be tapped. */
@@ -62,6 +63,7 @@ function DealList({ setup, inTab }: { setup: DealListSetup; inTab: boolean }) {
         row={row}
         label="Deals"
         testId="deal-list"
+        emptyText={setup.searchText ? nothingFoundText(setup.searchText) : undefined}
         background={cssColour(useConfig((c) => c.appBackgroundColor))}
       />
     </div>

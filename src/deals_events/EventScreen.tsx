@@ -10,7 +10,7 @@ import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { rem } from "#/state/config";
 import { AppSession } from "#/state/session";
-import { formatDistance } from "#/state/text";
+import { formatDistance, nothingFoundText } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 
@@ -83,7 +83,14 @@ function EventList({
 
   return (
     <div className="events-page" ref={root}>
-      <PagedRows list={list} row={row} label="Events" testId="event-list" refreshable={!inTab} />
+      <PagedRows
+        list={list}
+        row={row}
+        label="Events"
+        testId="event-list"
+        refreshable={!inTab}
+        emptyText={searchText ? nothingFoundText(searchText) : undefined}
+      />
     </div>
   );
 }

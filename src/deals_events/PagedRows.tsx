@@ -58,6 +58,8 @@ export interface PagedRowsProps<T> {
   background?: string;
   /** Pull to refresh, on a screen whose content the platform's refresher can reach. */
   refreshable?: boolean;
+  /** What an empty list says, in place of the no-results text. */
+  emptyText?: string | undefined;
 }
 
 export function PagedRows<T>(props: PagedRowsProps<T>) {
@@ -68,7 +70,7 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
     if (state.loading || (!state.failed && !state.lastPage)) return <LoadingIndicator />;
     // The shared failure text says "You are offline." when the device knows it is.
     if (state.failed) return <FailureView onRetry={retry} />;
-    return <NoResultsView />;
+    return <NoResultsView text={props.emptyText} />;
   }
   return <WindowedRows {...props} />;
 }

@@ -11,9 +11,11 @@ export interface ChamberSplashProps {
   inputs: SplashInputs;
   /** How long the splash wants to be seen, reported once. */
   onDuration: (ms: number) => void;
+  /** Ends the splash at a tap; only once the chamber's splash has been seen in full. */
+  onSkip?: (() => void) | undefined;
 }
 
-export function ChamberSplash({ inputs, onDuration }: ChamberSplashProps) {
+export function ChamberSplash({ inputs, onDuration, onSkip }: ChamberSplashProps) {
   const plan = useMemo(() => splashPlan(inputs), [inputs]);
   // Cleared once the one report has gone out.
   const report = useRef<((ms: number) => void) | undefined>(onDuration);
@@ -61,6 +63,14 @@ export function ChamberSplash({ inputs, onDuration }: ChamberSplashProps) {
             reportOnce(videoLengthMs(event.currentTarget.duration, plan.fallbackMs));
           }}
           onError={() => reportOnce(plan.fallbackMs)}
+        />
+      ) : null}
+      {onSkip ? (
+        <button
+          type="button"
+          className="chamber-splash-skip"
+          aria-label="Show the categories"
+          onClick={onSkip}
         />
       ) : null}
     </div>

@@ -14,7 +14,9 @@ import {
   locationNoticeDue,
   locationNoticeMessage,
   locationNoticeTitle,
+  markSplashSeen,
   type SplashInputs,
+  splashSeen,
 } from "#/directory/home";
 import { heldHomeCategories, loadHomeCategories } from "#/directory/queries/homeCategories";
 import { startLinkHandling } from "#/engagement/links";
@@ -112,33 +114,60 @@ export function HomeScreen({ client, active }: TabPageProps) {
     else if (active) setSplashShown(HomeFlags.splashShown);
   }, [active, load]);
 
-  const splashDuration = useCallback((ms: number) => {
+  const endSplash = useCallback(() => {
     if (HomeFlags.splashShown) return;
-    timers.current.push(
-      setTimeout(() => {
-        if (HomeFlags.splashShown) return;
-        void startLinkHandling(navigatorContext()).catch((error: unknown) =>
-          logDebug(String(error)),
-        );
-        HomeFlags.splashShown = true;
-        // The category grid is drawn in slices.
-        startTransition(() => setSplashShown(true));
-      }, ms),
-    );
+    for (const timer of timers.current) clearTimeout(timer);
+    void startLinkHandling(navigatorContext()).catch((error: unknown) => logDebug(String(error)));
+    HomeFlags.splashShown = true;
+    // The category grid is drawn in slices.
+    startTransition(() => setSplashShown(true));
   }, []);
 
+  const splashDuration = useCallback(
+    (ms: number) => {
+      if (HomeFlags.splashShown) return;
+      const chamber = AppSession.affid;
+      timers.current.push(
+        setTimeout(() => {
+          if (HomeFlags.splashShown) return;
+          void markSplashSeen(chamber);
+          endSplash();
+        }, ms),
+      );
+    },
+    [endSplash],
+  );
+
+  const skippable = useSplashSkippable(state.kind === "ready" && !splashShown);
+  const splash = { onDuration: splashDuration, onSkip: skippable ? endSplash : undefined };
   return (
     <div className="home-root" ref={root}>
-      {homeContent(state, splashShown, load, splashDuration)}
+      {homeContent(state, splashShown, load, splash)}
     </div>
   );
+}
+
+/** Whether the splash now showing may be tapped away: its chamber's has played in full before. */
+function useSplashSkippable(showing: boolean): boolean {
+  const [skippable, setSkippable] = useState(false);
+  useEffect(() => {
+    if (!showing) return;
+    let live = true;
+    void splashSeen(AppSession.affid).then((seen) => {
+      if (live) setSkippable(seen);
+    });
+    return () => {
+      live = false;
+    };
+  }, [showing]);
+  return showing && skippable;
 }
 
 function homeContent(
   state: HomeState,
   splashShown: boolean,
   retry: () => void,
-  onDuration: (ms: number) => void,
+  splash: { onDuration: (ms: number) => void; onSkip: (() => void) | undefined },
 ) {
   switch (state.kind) {
     case "loading":
@@ -153,7 +182,7 @@ function homeContent(
       if (!splashShown && !HomeFlags.splashShown) {
         return (
           <div className="home-screen">
-            <ChamberSplash inputs={state.splash} onDuration={onDuration} />
+            <ChamberSplash inputs={state.splash} {...splash} />
           </div>
         );
       }

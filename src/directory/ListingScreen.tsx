@@ -6,7 +6,13 @@ import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { AppSearchBar, searchBar } from "#/app/searchBar";
 import { type Listing, levelLook } from "#/backend/listing";
 import { ListingRow } from "#/directory/ListingRow";
-import { ListingListModel, type ListSetup, listSetup, listTitle } from "#/directory/listingList";
+import {
+  emptyListText,
+  ListingListModel,
+  type ListSetup,
+  listSetup,
+  listTitle,
+} from "#/directory/listingList";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { AppSession } from "#/state/session";
@@ -68,6 +74,7 @@ export function ListingScreen({ args }: ScreenProps<"ListingScreen">) {
         items={state.items}
         loading={state.loading && state.items.length === 0}
         failedRetry={state.failed ? retry : undefined}
+        emptyText={emptyListText(setup)}
         content={<ListingRows model={model} list={list} setup={setup} retry={retry} />}
       />
     </AppPage>

@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { PrefKeys } from "#/app/preferences";
 import { resolveRoute } from "#/app/routes";
 import { TabsState } from "#/app/tabRegistry";
 import {
   homeSearched,
   locationNoticeMessage,
+  markSplashSeen,
   readSplashInputs,
   splashPlan,
+  splashSeen,
   videoLengthMs,
 } from "#/directory/home";
 import { setConfigValues } from "#/state/config";
@@ -55,6 +58,37 @@ describe("the splash", () => {
     [Number.POSITIVE_INFINITY, 0, 0],
   ])("turns a video length of %d s into ms", (seconds, fallback, ms) => {
     expect(videoLengthMs(seconds, fallback)).toBe(ms);
+  });
+});
+
+describe("a splash seen in full", () => {
+  it("is kept per chamber on the device, once each", async () => {
+    expect(await splashSeen(7)).toBe(false);
+    await markSplashSeen(7);
+    await markSplashSeen(7);
+    await markSplashSeen(9);
+    expect([await splashSeen(7), await splashSeen(9), await splashSeen(8)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(await currentFakes().preferences.getTextList(PrefKeys.splashSeenChambers)).toEqual([
+      "7",
+      "9",
+    ]);
+  });
+
+  it.each([
+    ["no chamber", undefined, undefined],
+    [
+      "a stored value of another type",
+      7,
+      () => currentFakes().preferences.setBool(PrefKeys.splashSeenChambers, true),
+    ],
+  ])("with %s counts as never seen", async (_, chamber, stored) => {
+    await stored?.();
+    await markSplashSeen(undefined);
+    expect(await splashSeen(chamber)).toBe(false);
   });
 });
 

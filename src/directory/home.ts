@@ -1,6 +1,7 @@
 // Loading logic of the home tab: the categories request and what its answer fills, the splash inputs,
 // the one-time location notice and the search handed over from the app bar.
 
+import { PrefKeys, writeInBackground } from "#/app/preferences";
 import { listingModeOf, type Route, routeTo } from "#/app/routes";
 import { loadMarkerIcons } from "#/app/session";
 import { TabsState } from "#/app/tabRegistry";
@@ -9,6 +10,8 @@ import { failedLoadLine } from "#/backend/api";
 import { decodeObject, type JsonObject, optText, readList } from "#/backend/json";
 import { pictureAddress } from "#/backend/pictures";
 import { type Category, readCategory } from "#/directory/category";
+import { logDebug } from "#/platform/log";
+import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
 import type { HttpClient } from "#/platform/types";
 import { useConfig } from "#/state/config";
@@ -127,4 +130,33 @@ export function homeSearched(text: string): Route | undefined {
 export function categoryPressed(categoryId: number, name: string | undefined): Route {
   logEvent("home_screen_category_press", { category_id: String(categoryId), category_name: name });
   return routeTo("ListingScreen", { mode: listingModeOf(categoryId) });
+}
+
+async function splashSeenIds(): Promise<string[]> {
+  try {
+    const stored = await platform.preferences.getTextList(PrefKeys.splashSeenChambers);
+    return stored?.filter((id): id is string => typeof id === "string") ?? [];
+  } catch (error) {
+    logDebug(`Splash seen: ${String(error)}`);
+    return [];
+  }
+}
+
+/**
+ * Whether the chamber's splash has played its full time on this device before: from then on a tap
+ * may end it. The first showing always plays in full.
+ */
+export async function splashSeen(affid: number | undefined): Promise<boolean> {
+  if (affid === undefined) return false;
+  return (await splashSeenIds()).includes(String(affid));
+}
+
+/** Notes that the chamber's splash has played its full time. */
+export async function markSplashSeen(affid: number | undefined): Promise<void> {
+  if (affid === undefined) return;
+  const ids = await splashSeenIds();
+  if (ids.includes(String(affid))) return;
+  writeInBackground(
+    platform.preferences.setTextList(PrefKeys.splashSeenChambers, [...ids, String(affid)]),
+  );
 }

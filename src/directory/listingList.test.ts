@@ -5,6 +5,7 @@ import { type ListingMode, resolveRoute } from "#/app/routes";
 import { type Listing, readListing } from "#/backend/listing";
 import { readCategory } from "#/directory/category";
 import {
+  emptyListText,
   ListingListModel,
   listingListParams,
   listSetup,
@@ -72,13 +73,16 @@ const listUrls = () =>
 const events = (name: string) => currentFakes().events.filter((event) => event.name === name);
 
 describe("list setup from the route", () => {
-  it.each<[string, ListingMode, string | undefined, object, string | undefined]>([
+  it.each<
+    [string, ListingMode, string | undefined, object, string | undefined, string | undefined]
+  >([
     [
       "popular",
       { kind: "popular" },
       undefined,
       { kind: "popular", listType: "popular_places", categoryKey: 3 },
       "Popular Places",
+      undefined,
     ],
     [
       "favourites",
@@ -86,6 +90,7 @@ describe("list setup from the route", () => {
       undefined,
       { kind: "favorites", categoryKey: 5 },
       "My Favorites",
+      "No favorites yet. Tap Add to Favorites on a business to keep it here.",
     ],
     [
       "favourites search",
@@ -93,6 +98,7 @@ describe("list setup from the route", () => {
       "tea",
       { kind: "favorites", keyword: "tea" },
       "Favorite Search",
+      "Nothing found for 'tea'.",
     ],
     [
       "category 5",
@@ -100,6 +106,7 @@ describe("list setup from the route", () => {
       undefined,
       { kind: "favorites", listType: "favorites" },
       "My Favorites",
+      "No favorites yet. Tap Add to Favorites on a business to keep it here.",
     ],
     [
       "category",
@@ -107,6 +114,7 @@ describe("list setup from the route", () => {
       undefined,
       { kind: "category", categoryKey: 12 },
       "Pizza",
+      undefined,
     ],
     [
       "narrowed category",
@@ -114,6 +122,7 @@ describe("list setup from the route", () => {
       "hot",
       { categoryKey: 12, keyword: "hot" },
       "Search Results",
+      "Nothing found for 'hot'.",
     ],
     [
       "search",
@@ -121,6 +130,7 @@ describe("list setup from the route", () => {
       "pizza",
       { kind: "search", listType: "search", categoryKey: undefined },
       "Search Results",
+      "Nothing found for 'pizza'.",
     ],
     [
       "empty search text",
@@ -128,12 +138,15 @@ describe("list setup from the route", () => {
       "",
       { kind: "search", keyword: undefined },
       "Search Results",
+      undefined,
     ],
-  ])("%s", (_, mode, searchText, setup, title) => {
+  ])("%s", (_, mode, searchText, setup, title, empty) => {
     session();
     const built = listSetup({ mode, searchText });
     expect(built).toMatchObject(setup);
     expect(listTitle(built)).toBe(title);
+    // What the list says when it is empty: the text as typed, or how to add a favourite.
+    expect(emptyListText(built)).toBe(empty);
   });
 });
 

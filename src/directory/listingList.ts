@@ -13,7 +13,14 @@ import { loadHomeCategories } from "#/directory/queries/homeCategories";
 import type { HttpClient } from "#/platform/types";
 import { useConfig } from "#/state/config";
 import { AppSession } from "#/state/session";
-import { intOrNullWord, intText, isNotEmptyText, keywordQuery, realOrNullWord } from "#/state/text";
+import {
+  intOrNullWord,
+  intText,
+  isNotEmptyText,
+  keywordQuery,
+  nothingFoundText,
+  realOrNullWord,
+} from "#/state/text";
 import type { PageSource } from "#/widgets/pagedList";
 
 export type ListKind = "popular" | "favorites" | "category" | "search";
@@ -62,6 +69,14 @@ export function listSetup({ mode, searchText: text }: RouteArgsOf["ListingScreen
     default:
       return { kind: "search", listType: "search", categoryKey: undefined, keyword };
   }
+}
+
+/** What an empty list says: a search names its text, the favourites say how to add one. */
+export function emptyListText(setup: ListSetup): string | undefined {
+  if (setup.keyword !== undefined) return nothingFoundText(setup.keyword);
+  if (setup.kind === "favorites")
+    return "No favorites yet. Tap Add to Favorites on a business to keep it here.";
+  return undefined;
 }
 
 /** The title of the list, as the mode part of the request sets it. */

@@ -87,6 +87,10 @@ function OrdersScreen({ config }: { config: OrdersConfig }) {
 
 const deviceConfig = ordersConfig("Device");
 
+/** This device's orders, before its first: where they come from. */
+const deviceOrdersEmptyText =
+  "No orders yet. A Fetchly order you start from a business shows here.";
+
 /** The My Orders tab: this device's orders, in the frame of the tabs. */
 export function DeviceOrdersTab({ active }: TabPageProps) {
   return (
@@ -121,7 +125,11 @@ function OrdersView({
   return (
     <>
       {inTab ? null : <Refresher onRefresh={refetch} />}
-      <QueryView query={query}>
+      <QueryView
+        query={query}
+        isEmpty={config.type === "Device" ? (orders) => orders.length === 0 : undefined}
+        emptyText={deviceOrdersEmptyText}
+      >
         {(orders) => (
           <OrdersTable
             orders={orders}

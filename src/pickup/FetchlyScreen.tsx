@@ -3,7 +3,7 @@
 
 import { useMutation } from "@tanstack/react-query";
 import { heart } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
 import { failureText } from "#/backend/api";
@@ -115,6 +115,26 @@ function TintedIcon({ src }: { src: string }) {
 /** The panel behind the order's buttons, which their translucent fills are drawn over. */
 const panelColour = 0xffffffff;
 
+/** The order's buttons are read at arm's length, at the counter. */
+const actionTextSize = 16;
+
+/**
+ * In landscape the order's code and QR code lie below the business and its buttons, out of
+ * sight: they are scrolled into view when the order shows and when the phone turns.
+ */
+function useInViewInLandscape(order: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    if (typeof matchMedia !== "function") return;
+    const landscape = matchMedia("(orientation: landscape)");
+    const show = () => {
+      if (landscape.matches) order.current?.scrollIntoView?.({ block: "start" });
+    };
+    show();
+    landscape.addEventListener("change", show);
+    return () => landscape.removeEventListener("change", show);
+  }, [order]);
+}
+
 function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string }) {
   const accent = cssColour(useConfig((c) => c.appAccentColor));
   const chamber = AppSession.currentChamber;
@@ -122,6 +142,8 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
   const phone = listing.phone1 ?? "";
   const [cancelling, setCancelling] = useState(false);
   const shown = useRef(true);
+  const order = useRef<HTMLDivElement>(null);
+  useInViewInLandscape(order);
   useEffect(() => {
     keepOrder({
       listingId: listing.id,
@@ -172,6 +194,7 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
         <div className="pickup-actions">
           <IconLabelButton
             width="100%"
+            fontSize={actionTextSize}
             under={panelColour}
             icon={tinted("assets/icons/phone.svg")}
             label={phone}
@@ -185,6 +208,7 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
           />
           <IconLabelButton
             width="100%"
+            fontSize={actionTextSize}
             under={panelColour}
             icon={tinted("assets/icons/world.svg")}
             label="Order Online"
@@ -197,6 +221,7 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
           />
           <IconLabelButton
             width="100%"
+            fontSize={actionTextSize}
             under={panelColour}
             icon={<Icon icon={heart} style={{ fontSize: 24 }} />}
             label="Add to Favorites"
@@ -204,6 +229,7 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
           />
           <IconLabelButton
             width="100%"
+            fontSize={actionTextSize}
             under={panelColour}
             icon={tinted("assets/icons/flaticon_remove_1103478.svg")}
             label={cancelling ? "Cancelling…" : "Cancel Order"}
@@ -228,7 +254,7 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
           <span>Get Directions</span>
         </button>
       </div>
-      <div className="pickup-order">
+      <div className="pickup-order" ref={order}>
         <p className="pickup-order-label">Your order number:</p>
         <p className="pickup-order-code">{orderCode}</p>
         <QrCodeView text={scanAddress(orderCode)} label={`QR code of order ${orderCode}`} />

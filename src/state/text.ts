@@ -92,3 +92,8 @@ export function realOrNullWord(value: Maybe<number>): string {
 export function intOrNullWord(value: Maybe<number>): string {
   return value == null ? "null" : intText(value);
 }
+
+/** What an empty answer to a search says, with the text as it was typed. */
+export function nothingFoundText(search: string): string {
+  return `Nothing found for '${search}'.`;
+}

@@ -16,10 +16,13 @@ export function loadingIndicator() {
   return <LoadingIndicator />;
 }
 
-export function NoResultsView() {
+export const noResultsText = "No results were found.";
+
+/** An empty answer; a screen that can say what to do about it gives its own text. */
+export function NoResultsView({ text = noResultsText }: { text?: string | undefined }) {
   return (
     <div className="no-results" role="status">
-      No results were found.
+      {text}
     </div>
   );
 }
@@ -39,12 +42,20 @@ export interface ListStateViewProps<T> {
   content: ReactNode;
   /** The load failed with nothing to show: the failure state, whose "Try Again" calls this. */
   failedRetry?: (() => void) | undefined;
+  /** What an empty answer says, in place of the no-results text. */
+  emptyText?: string | undefined;
 }
 
-export function ListStateView<T>({ items, loading, content, failedRetry }: ListStateViewProps<T>) {
+export function ListStateView<T>({
+  items,
+  loading,
+  content,
+  failedRetry,
+  emptyText,
+}: ListStateViewProps<T>) {
   if (loading) return <LoadingIndicator />;
   if (failedRetry && items.length === 0) return <FailureView onRetry={failedRetry} />;
-  if (items.length === 0) return <NoResultsView />;
+  if (items.length === 0) return <NoResultsView text={emptyText} />;
   return <>{content}</>;
 }
 
@@ -78,6 +89,8 @@ export interface QueryViewProps<T> {
   children: (data: T) => ReactNode;
   /** An answer that holds nothing to show draws the no-results view. */
   isEmpty?: (data: T) => boolean;
+  /** What the no-results view says, in place of the no-results text. */
+  emptyText?: string;
   loadingLabel?: string;
   failureClassName?: string;
 }
@@ -91,6 +104,7 @@ export function QueryView<T>({
   query,
   children,
   isEmpty,
+  emptyText,
   loadingLabel,
   failureClassName,
 }: QueryViewProps<T>) {
@@ -102,7 +116,7 @@ export function QueryView<T>({
         {failedAgain ? (
           <FailureView className="failure-row" onRetry={() => void query.refetch()} />
         ) : null}
-        {isEmpty?.(query.data) ? <NoResultsView /> : children(query.data)}
+        {isEmpty?.(query.data) ? <NoResultsView text={emptyText} /> : children(query.data)}
       </>
     );
   }

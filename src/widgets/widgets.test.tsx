@@ -13,14 +13,22 @@ import { SwipeRow, slideMs } from "#/widgets/SwipeRow";
 const dom = testRoot();
 
 describe("ListStateView", () => {
-  it.each([
+  it.each<[boolean, string[], string, string?]>([
     [true, ["a"], "progressbar"],
     [true, [], "progressbar"],
     [false, [], "No results were found."],
-    [false, ["a"], "content"],
-  ])("loading %s with %j shows %s", (loading, items, expected) => {
+    [false, [], "Nothing found for 'tea'.", "Nothing found for 'tea'."],
+    [false, ["a"], "content", "Nothing found for 'tea'."],
+  ])("loading %s with %j shows %s", (loading, items, expected, emptyText) => {
     act(() =>
-      dom.root.render(<ListStateView loading={loading} items={items} content={<p>content</p>} />),
+      dom.root.render(
+        <ListStateView
+          loading={loading}
+          items={items}
+          content={<p>content</p>}
+          emptyText={emptyText}
+        />,
+      ),
     );
     const shown = dom.container.querySelector('[role="progressbar"]')
       ? "progressbar"

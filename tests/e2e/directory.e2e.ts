@@ -114,7 +114,12 @@ describe.each<Profile>(["pixel", "iphone"])(
           );
 
           await favorites.swipeAway(favorites.row(name));
-          await page.getByRole("status").filter({ hasText: "No results were found." }).waitFor();
+          await page
+            .getByRole("status")
+            .filter({
+              hasText: "No favorites yet. Tap Add to Favorites on a business to keep it here.",
+            })
+            .waitFor();
           await waitForRequests(
             backend(),
             (r) => r.path === `${api}/iupdatefavcount.php` && r.query.value === "-1",
