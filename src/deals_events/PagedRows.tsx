@@ -75,15 +75,16 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
   return <WindowedRows {...props} />;
 }
 
-function WindowedRows<T>({ list, row, label, testId, background, refreshable }: PagedRowsProps<T>) {
-  const state = list.state;
-  const scroller = useRef<HTMLDivElement>(null);
-  // The scroller reports each scroll at rest; the model decides about the next page.
-  const view = useScrollView(scroller, (scroll) => void list.scrollRested(scroll));
-  // The rows' measured heights are layout, not data: a new map when one changes redraws the window.
+/**
+ * The rows' measured heights, and the ref callback that measures a row: heights are layout, not
+ * data, so a new map when one changes redraws the window.
+ */
+function useRowHeights(): {
+  heights: ReadonlyMap<number, number>;
+  watchRow: (element: HTMLLIElement | null) => (() => void) | undefined;
+} {
   const [heights, setHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
   const observer = useRef<ResizeObserver | undefined>(undefined);
-  const items = state.items;
 
   // Made on first use: the first rows attach before any effect has run.
   const observerFor = useCallback((): ResizeObserver | undefined => {
@@ -117,19 +118,23 @@ function WindowedRows<T>({ list, row, label, testId, background, refreshable }: 
     },
     [observerFor],
   );
+  return { heights, watchRow };
+}
 
-  // After each drawing the model decides whether new rows that do not fill the screen need the
-  // next page; it only acts when rows were added.
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (element) void list.rowsDrawn(element);
-  });
-
+/**
+ * The rows near the viewport, with a spacer in place of each run of rows far from it. A row not
+ * yet measured is always drawn.
+ */
+function windowedRows<T>(
+  items: readonly T[],
+  heights: ReadonlyMap<number, number>,
+  view: { top: number; height: number },
+  draw: (item: T, index: number) => ReactNode,
+): ReactNode[] {
   const rows: ReactNode[] = [];
   let y = 0;
   let gap = 0;
   for (let i = 0; i < items.length; i++) {
-    const item = items[i] as T;
     const height = heights.get(i);
     const far =
       height !== undefined &&
@@ -143,14 +148,43 @@ function WindowedRows<T>({ list, row, label, testId, background, refreshable }: 
       rows.push(<li key={`gap-${i}`} aria-hidden="true" style={{ height: gap }} />);
       gap = 0;
     }
-    rows.push(
-      <li key={i} data-row={i} ref={watchRow} className="paged-row">
-        {row(item, i, items)}
-      </li>,
-    );
+    rows.push(draw(items[i] as T, i));
   }
   if (gap > 0) rows.push(<li key="gap-end" aria-hidden="true" style={{ height: gap }} />);
+  return rows;
+}
 
+/** Below the rows: the failure of the last page asked for with "Try Again", or more to come. */
+function ListFoot<T>({ list }: { list: PagedList<T> }) {
+  if (list.state.failed)
+    return <FailureView onRetry={() => void list.loadPage()} className="failure-row" />;
+  if (list.state.lastPage) return null;
+  return (
+    <div style={{ height: loadingRowHeight }}>
+      <LoadingRow />
+    </div>
+  );
+}
+
+function WindowedRows<T>({ list, row, label, testId, background, refreshable }: PagedRowsProps<T>) {
+  const items = list.state.items;
+  const scroller = useRef<HTMLDivElement>(null);
+  // The scroller reports each scroll at rest; the model decides about the next page.
+  const view = useScrollView(scroller, (scroll) => void list.scrollRested(scroll));
+  const { heights, watchRow } = useRowHeights();
+
+  // After each drawing the model decides whether new rows that do not fill the screen need the
+  // next page; it only acts when rows were added.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element) void list.rowsDrawn(element);
+  });
+
+  const rows = windowedRows(items, heights, view, (item, i) => (
+    <li key={i} data-row={i} ref={watchRow} className="paged-row">
+      {row(item, i, items)}
+    </li>
+  ));
   return (
     <div
       className={`paged-scroll${refreshable ? ` ${refreshScrollHost}` : ""}`}
@@ -162,13 +196,7 @@ function WindowedRows<T>({ list, row, label, testId, background, refreshable }: 
       <ul className="paged-rows" aria-label={label}>
         {rows}
       </ul>
-      {state.failed ? (
-        <FailureView onRetry={() => void list.loadPage()} className="failure-row" />
-      ) : !state.lastPage ? (
-        <div style={{ height: loadingRowHeight }}>
-          <LoadingRow />
-        </div>
-      ) : null}
+      <ListFoot list={list} />
     </div>
   );
 }
