@@ -6,6 +6,7 @@
 // by side, each file with its own backend and browser.
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { dealListPath, eventListPath } from "./dealsEventsPages";
 import { api, detailPath, HomeTab, ListingList, listPath } from "./directoryPages";
 import { type Backend, type OpenedApp, type OpenOptions, openApp } from "./harness";
 import { OptionsMenu } from "./pickupPages";
@@ -330,6 +331,77 @@ function listModeCases(): void {
         )
         .toBe(asked + 1);
       await expect.poll(() => page.getByRole("alert").count()).toBe(0);
+    });
+  });
+}
+
+/** A 200 list answer of the wrong shape on each list reader; call once in its journey file. */
+export function wrongShapeJourneys(harness: { backend: () => Backend }): void {
+  backend = harness.backend;
+  describe("a list answer without its list", wrongShapeCases);
+}
+
+const tab = (name: string) => (page: Page) => page.getByRole("tab", { name, exact: true }).click();
+
+function wrongShapeCases(): void {
+  it("on the home categories: the failure with Try Again, never a blank home", async () => {
+    await backend().reset();
+    const path = `${api}/homecategoriesJSON.php`;
+    await backend().fault({ path, body: JSON.stringify({ categories: 7 }), times: 1 });
+    const app = await openApp({ storage, keepBackend: true, waitForTabs: true });
+    try {
+      const retry = await failureShown(app.page, "500");
+      await retry.click();
+      await new HomeTab(app.page).tiles().first().waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  // What each list answer says in place of its list, how a user gets there, and its rows.
+  it.each<[string, string, unknown, (page: Page) => Promise<unknown>, string]>([
+    [
+      "a listing list",
+      listPath,
+      { listings: [], totalpages: 1 },
+      (page) =>
+        page
+          .getByRole("list", { name: "Categories" })
+          .getByRole("button", { name: "Dining", exact: true })
+          .click(),
+      ".listing-row-slot",
+    ],
+    ["the deals", dealListPath, { deals: "x" }, tab("Deals"), "#tab-page-deals .paged-row"],
+    [
+      "the events",
+      eventListPath,
+      { items: "x", totalpages: 1 },
+      tab("Events"),
+      "#tab-page-events .paged-row",
+    ],
+    ["the map pins", listPath, { totalpages: 1 }, tab("Map"), ".map-screen .map-marker"],
+    [
+      "the chamber list",
+      `${api}/iChamberListJSON.php`,
+      { nearest: [] },
+      (page) => page.evaluate(() => (location.hash = "#/ChamberSelectionScreen")),
+      "[data-testid=chamber-list] .chamber-row",
+    ],
+    [
+      "this device's orders",
+      `${api}/orders.php`,
+      { orders: null },
+      tab("My Orders"),
+      "#tab-page-orders table",
+    ],
+  ])("on %s: the failure with Try Again, never no results", async (_, path, body, open, rows) => {
+    await withTabs("500", async ({ page }) => {
+      await backend().fault({ path, body: JSON.stringify(body), times: 1 });
+      await open(page);
+      const retry = await failureShown(page, "500");
+      expect(await page.getByText("No results were found.").count()).toBe(0);
+      await retry.click();
+      await page.locator(rows).first().waitFor();
     });
   });
 }
