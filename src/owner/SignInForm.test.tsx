@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { callbackFailedText, SignInForm, type SignInFormProps } from "#/owner/SignInForm";
+import { SignInForm, type SignInFormProps } from "#/owner/SignInForm";
+import { callbackFailedText } from "#/owner/useSignInSubmit";
 import { testRoot } from "#/testing/testRoot";
 
 const dom = testRoot();

@@ -1,20 +1,12 @@
 // The animated sign-in form: a login card and a recovery card that turn into each other, field
 // validation, toasts for each callback's result, and a message line the caller can write. It knows
-// nothing of the backend: callers supply the callbacks and the business-selection view.
-import {
-  alertCircle,
-  checkmarkCircle,
-  eyeOffOutline,
-  eyeOutline,
-  lockClosed,
-  person,
-} from "ionicons/icons";
+// nothing of the backend: callers supply the callbacks and the business-selection view. Its fields,
+// its submit flow and its messages live in the modules beside it.
 import {
   type FormEvent,
   type ReactNode,
   type Ref,
-  useCallback,
-  useEffect,
+  type RefObject,
   useId,
   useImperativeHandle,
   useRef,
@@ -22,11 +14,20 @@ import {
 } from "react";
 import { formGradient } from "#/owner/formColours";
 import type { Credentials } from "#/owner/signIn";
-import { buttonFill } from "#/state/colours";
+import {
+  ConfirmField,
+  type FieldErrors,
+  type FieldKey,
+  type FieldValues,
+  NameField,
+  PasswordField,
+  useFieldValues,
+} from "#/owner/signInFields";
+import { FormMessage, ToastBar } from "#/owner/signInMessages";
+import { type SubmitTargets, useSignInSubmit, type Validator } from "#/owner/useSignInSubmit";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { CheckBox } from "#/widgets/formParts";
 import "#/owner/owner.css";
-import { Icon } from "#/widgets/Icon";
 
 export interface SignInTexts {
   usernameHint: string;
@@ -44,7 +45,7 @@ export interface SignInTexts {
   formMessage?: string | undefined;
 }
 
-export const formDefaultTexts: SignInTexts = {
+const formDefaultTexts: SignInTexts = {
   usernameHint: "Email",
   loginButton: "LOGIN",
   signupButton: "SIGNUP",
@@ -58,19 +59,13 @@ export const formDefaultTexts: SignInTexts = {
   keepLoggedInLabel: "Keep me logged in.",
 };
 
-export const mismatchText = "Password do not match!";
-
-export type Validator = (value: string) => string | undefined;
-
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export const defaultUserValidator: Validator = (value) =>
+const defaultUserValidator: Validator = (value) =>
   value.length > 0 && emailPattern.test(value) ? undefined : "Invalid email!";
 
-export const defaultPasswordValidator: Validator = (value) =>
+const defaultPasswordValidator: Validator = (value) =>
   value.length > 2 ? undefined : "Password is too short!";
-
-export type AuthMode = "Login" | "Signup";
 
 export interface SignInFormHandle {
   /** Writes the message at the top of the login card; absent hides it. */
@@ -95,319 +90,250 @@ export interface SignInFormProps {
   ref?: Ref<SignInFormHandle>;
 }
 
-type Toast = { id: number; kind: "success" | "error"; message: string };
+type Side = "login" | "recovery";
 
-export const toastDurationMs = 4000;
-const headerFadeMs = 300;
-/** Said when a callback fails instead of answering, so the card never stays busy. */
-export const callbackFailedText = "Sorry! Something went wrong. Please try again.";
+function useSubmitTargets(): SubmitTargets {
+  return {
+    fields: {
+      name: useRef<HTMLInputElement>(null),
+      password: useRef<HTMLInputElement>(null),
+      confirm: useRef<HTMLInputElement>(null),
+    },
+    loginSubmit: useRef<HTMLButtonElement>(null),
+    recoverySubmit: useRef<HTMLButtonElement>(null),
+  };
+}
 
 export function SignInForm(props: SignInFormProps) {
   const texts = { ...formDefaultTexts, ...props.texts };
-  const [mode, setMode] = useState<AuthMode>("Login");
-  const [side, setSide] = useState<"login" | "recovery">("login");
+  const [side, setSide] = useState<Side>("login");
   const [recoveryShown, setRecoveryShown] = useState(false);
-  const [name, setName] = useState("");
-  const [password, setPassword] = useState("");
-  const [confirmation, setConfirmation] = useState("");
-  const [keepLoggedIn, setKeepLoggedIn] = useState(false);
-  const keep = useRef(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [finished, setFinished] = useState(false);
   const [message, setMessage] = useState<string | undefined>(props.texts.formMessage);
-  const [errors, setErrors] = useState<{ name?: string; password?: string; confirm?: string }>({});
-  const [showPassword, setShowPassword] = useState(false);
-  const [toast, setToast] = useState<Toast | undefined>();
-  const nextToast = useRef(1);
-  const passwordField = useRef<HTMLInputElement>(null);
-  const ids = useId();
+  const { values, change, keep } = useFieldValues();
+  const targets = useSubmitTargets();
+  const flow = useSignInSubmit(
+    {
+      ...props,
+      userValidator: props.userValidator ?? defaultUserValidator,
+      passwordValidator: props.passwordValidator ?? defaultPasswordValidator,
+      recoverPasswordSuccess: texts.recoverPasswordSuccess,
+    },
+    values,
+    targets,
+  );
 
   useImperativeHandle(props.ref, () => ({
     showMessage: (text) => setMessage(text),
     keepLoggedIn: () => keep.current,
   }));
 
-  const say = useCallback((kind: Toast["kind"], text: string) => {
-    setToast({ id: nextToast.current++, kind, message: text });
-  }, []);
-
-  const userValidator = props.userValidator ?? defaultUserValidator;
-  const passwordValidator = props.passwordValidator ?? defaultPasswordValidator;
-
-  const submitLogin = async (event: FormEvent) => {
-    event.preventDefault();
-    if (submitting) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    const found = {
-      name: userValidator(name),
-      password: passwordValidator(password),
-      confirm: mode === "Signup" && confirmation !== password ? mismatchText : undefined,
-    };
-    setErrors(found);
-    if (found.name || found.password || found.confirm) return;
-    setSubmitting(true);
-    let result: string | undefined;
-    try {
-      const credentials = { name, password };
-      result = await (mode === "Login" ? props.onLogin(credentials) : props.onSignup(credentials));
-    } catch {
-      result = callbackFailedText;
-    }
-    if (result === undefined || result === "") {
-      // Finished for good: the caller leaves the screen or writes the message line.
-      setFinished(true);
-      setTimeout(props.onSuccessFinished, headerFadeMs);
-      return;
-    }
-    say("error", result);
-    setSubmitting(false);
-  };
-
-  const submitRecovery = async (event: FormEvent) => {
-    event.preventDefault();
-    if (submitting) return;
-    setSubmitting(true);
-    let result: string | undefined;
-    try {
-      result = await props.onRecover(name);
-    } catch {
-      result = callbackFailedText;
-    }
-    if (result === undefined) say("success", texts.recoverPasswordSuccess);
-    else say("error", result);
-    setSubmitting(false);
-  };
-
-  const turn = (to: "login" | "recovery") => {
+  const turn = (to: Side) => {
     setSide(to);
     if (to === "recovery") setRecoveryShown(true);
   };
 
-  const busy = submitting || finished;
-  const field = (key: "name" | "password" | "confirm") => `${ids}-${key}`;
-
   return (
     <div className="sign-in-form" style={{ background: formGradient() }}>
-      <div className={`sign-in-header${finished ? " sign-in-header-hidden" : ""}`}>
+      <div className={`sign-in-header${flow.finished ? " sign-in-header-hidden" : ""}`}>
         <img className="sign-in-logo" src="assets/images/civ_logo_256.png" alt="" />
         <h1 className="sign-in-title">Sign In</h1>
       </div>
       <div className={`sign-in-cards sign-in-${side}`}>
-        <form
-          className="sign-in-card sign-in-card-login"
-          onSubmit={submitLogin}
-          noValidate
-          inert={side !== "login"}
-          aria-hidden={side !== "login"}
-          aria-label="Sign in"
-        >
-          {message ? (
-            <p className="sign-in-message" role="alert">
-              {message}
-            </p>
-          ) : null}
-          <label className="sign-in-field" htmlFor={field("name")}>
-            <Icon icon={person} />
-            <span className="sign-in-label">{texts.usernameHint}</span>
-            <input
-              id={field("name")}
-              name="username"
-              // A text field with the e-mail keyboard: an e-mail field would hand over an
-              // international domain in its ASCII form, not the name as typed.
-              type="text"
-              inputMode="email"
-              autoComplete="username"
-              autoCapitalize="none"
-              spellCheck={false}
-              enterKeyHint="next"
-              value={name}
-              disabled={busy}
-              aria-invalid={errors.name !== undefined}
-              aria-describedby={errors.name ? `${field("name")}-error` : undefined}
-              onChange={(event) => setName(event.target.value)}
-              onKeyDown={(event) => {
-                if (event.key === "Enter" && password === "") {
-                  event.preventDefault();
-                  passwordField.current?.focus();
-                }
-              }}
-            />
-          </label>
-          <FieldError id={`${field("name")}-error`} text={errors.name} />
-          <div className="sign-in-field">
-            <Icon icon={lockClosed} />
-            <label className="sign-in-label" htmlFor={field("password")}>
-              Password
-            </label>
-            <input
-              id={field("password")}
-              ref={passwordField}
-              name="password"
-              type={showPassword ? "text" : "password"}
-              autoComplete={mode === "Login" ? "current-password" : "new-password"}
-              enterKeyHint={mode === "Login" ? "done" : "next"}
-              value={password}
-              disabled={busy}
-              aria-invalid={errors.password !== undefined}
-              aria-describedby={errors.password ? `${field("password")}-error` : undefined}
-              onChange={(event) => setPassword(event.target.value)}
-            />
-            <button
-              type="button"
-              className="sign-in-reveal touch-target"
-              aria-label={showPassword ? "hide password" : "show password"}
-              onClick={() => setShowPassword((shown) => !shown)}
-            >
-              <Icon icon={showPassword ? eyeOffOutline : eyeOutline} />
-            </button>
-          </div>
-          <FieldError id={`${field("password")}-error`} text={errors.password} />
-          {mode === "Signup" ? (
-            <>
-              <div className="sign-in-field">
-                <Icon icon={lockClosed} />
-                <label className="sign-in-label" htmlFor={field("confirm")}>
-                  Confirm Password
-                </label>
-                <input
-                  id={field("confirm")}
-                  name="confirm-password"
-                  type={showPassword ? "text" : "password"}
-                  autoComplete="new-password"
-                  enterKeyHint="done"
-                  value={confirmation}
-                  disabled={busy}
-                  aria-invalid={errors.confirm !== undefined}
-                  onChange={(event) => setConfirmation(event.target.value)}
-                />
-              </div>
-              <FieldError id={`${field("confirm")}-error`} text={errors.confirm} />
-            </>
-          ) : null}
-          <CheckBox
-            className="sign-in-keep"
-            label={texts.keepLoggedInLabel}
-            checked={keepLoggedIn}
-            disabled={busy}
-            onChange={(event) => {
-              keep.current = event.target.checked;
-              setKeepLoggedIn(event.target.checked);
-            }}
-          />
-          <button
-            type="button"
-            className="sign-in-text-button"
-            disabled={busy}
-            onClick={() => turn("recovery")}
-          >
-            {texts.forgotPasswordButton}
-          </button>
-          <button type="submit" className="sign-in-submit" disabled={busy} aria-busy={submitting}>
-            {submitting && !finished ? <span className="sign-in-busy" aria-hidden="true" /> : null}
-            {mode === "Login" ? texts.loginButton : texts.signupButton}
-          </button>
-          <button
-            type="button"
-            className="sign-in-text-button sign-in-switch"
-            disabled={busy}
-            aria-label={
-              (mode === "Login" ? texts.signupButton : texts.loginButton) ||
-              (mode === "Login" ? "Sign up" : "Sign in")
-            }
-            onClick={() => setMode((m) => (m === "Login" ? "Signup" : "Login"))}
-          >
-            {mode === "Login" ? texts.signupButton : texts.loginButton}
-          </button>
-        </form>
-        <form
-          className="sign-in-card sign-in-card-recovery"
-          onSubmit={submitRecovery}
-          noValidate
-          inert={side !== "recovery"}
-          aria-hidden={side !== "recovery"}
-          aria-label="Get help signing in"
-        >
-          <p className="sign-in-intro">{texts.recoverPasswordIntro}</p>
-          {recoveryShown ? props.recoveryView : null}
-          <button
-            type="submit"
-            className="sign-in-submit"
-            disabled={submitting}
-            aria-busy={submitting}
-          >
-            {submitting ? <span className="sign-in-busy" aria-hidden="true" /> : null}
-            {texts.recoverPasswordButton}
-          </button>
-          <p className="sign-in-description">{texts.recoverPasswordDescription}</p>
-          <button type="button" className="sign-in-contact" onClick={props.onEmailContact}>
-            <AssetIcon src={props.emailIcon} color="#fff" size={22} />
-            <span>{texts.recoverContactEmailButton}</span>
-          </button>
-          <button type="button" className="sign-in-contact" onClick={props.onPhoneContact}>
-            <AssetIcon src={props.phoneIcon} color="#fff" size={22} />
-            <span>{texts.recoverContactPhoneButton}</span>
-          </button>
-          <button
-            type="button"
-            className="sign-in-text-button"
-            disabled={submitting}
-            onClick={() => turn("login")}
-          >
-            BACK
-          </button>
-        </form>
+        <LoginCard
+          texts={texts}
+          shown={side === "login"}
+          message={message}
+          values={values}
+          change={change}
+          errors={flow.errors}
+          submitting={flow.submitting}
+          finished={flow.finished}
+          fields={targets.fields}
+          submit={targets.loginSubmit}
+          onSubmit={flow.submitLogin}
+          onForgot={() => turn("recovery")}
+        />
+        <RecoveryCard
+          texts={texts}
+          shown={side === "recovery"}
+          submitting={flow.submitting}
+          submit={targets.recoverySubmit}
+          onSubmit={flow.submitRecovery}
+          onBack={() => turn("login")}
+          recoveryView={recoveryShown ? props.recoveryView : null}
+          emailIcon={props.emailIcon}
+          phoneIcon={props.phoneIcon}
+          onEmailContact={props.onEmailContact}
+          onPhoneContact={props.onPhoneContact}
+        />
       </div>
-      {toast ? <ToastBar key={toast.id} toast={toast} onDone={() => setToast(undefined)} /> : null}
+      {flow.toast ? (
+        <ToastBar key={flow.toast.id} toast={flow.toast} onDone={flow.closeToast} />
+      ) : null}
     </div>
   );
 }
 
-function FieldError({ id, text }: { id: string; text: string | undefined }) {
-  if (!text) return null;
-  return (
-    <p id={id} className="sign-in-field-error">
-      {text}
-    </p>
-  );
+interface LoginCardProps {
+  texts: SignInTexts;
+  shown: boolean;
+  message: string | undefined;
+  values: FieldValues;
+  change: (changed: Partial<FieldValues>) => void;
+  errors: FieldErrors;
+  submitting: boolean;
+  finished: boolean;
+  fields: Record<FieldKey, RefObject<HTMLInputElement | null>>;
+  submit: RefObject<HTMLButtonElement | null>;
+  onSubmit: (event: FormEvent) => void;
+  onForgot: () => void;
 }
 
-/** Green or red, left to right, each shade drawn dark enough for the toast's white text. */
-function toastGradient(success: boolean): string {
-  const [from, to] = success ? [0xff43a047, 0xff66bb6a] : [0xffe53935, 0xffef5350];
-  return `linear-gradient(to right, ${buttonFill(from)}, ${buttonFill(to)})`;
-}
-
-/** Four seconds at the foot of the screen; a tap or a vertical swipe sends it away early. */
-function ToastBar({ toast, onDone }: { toast: Toast; onDone: () => void }) {
-  const start = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    const timer = setTimeout(onDone, toastDurationMs);
-    return () => clearTimeout(timer);
-  }, [onDone]);
-  const success = toast.kind === "success";
+function LoginCard(props: LoginCardProps) {
+  const { texts, values, change, errors, fields } = props;
+  const ids = useId();
+  const busy = props.submitting || props.finished;
+  const field = { values, change, disabled: busy };
+  const login = values.mode === "Login";
   return (
-    <div
-      className="sign-in-toast"
-      style={{ background: toastGradient(success) }}
-      role={success ? "status" : "alert"}
+    <form
+      className="sign-in-card sign-in-card-login"
+      onSubmit={props.onSubmit}
+      noValidate
+      inert={!props.shown}
+      aria-hidden={!props.shown}
+      aria-label="Sign in"
     >
+      <FormMessage text={props.message} />
+      <NameField
+        {...field}
+        id={`${ids}-name`}
+        ref={fields.name}
+        error={errors.name}
+        label={texts.usernameHint}
+        onNext={() => fields.password.current?.focus()}
+      />
+      <PasswordField
+        {...field}
+        id={`${ids}-password`}
+        ref={fields.password}
+        error={errors.password}
+      />
+      {login ? null : (
+        <ConfirmField
+          {...field}
+          id={`${ids}-confirm`}
+          ref={fields.confirm}
+          error={errors.confirm}
+        />
+      )}
+      <CheckBox
+        className="sign-in-keep"
+        label={texts.keepLoggedInLabel}
+        checked={values.keepLoggedIn}
+        disabled={busy}
+        onChange={(event) => change({ keepLoggedIn: event.target.checked })}
+      />
       <button
         type="button"
-        className="sign-in-toast-body"
-        onClick={onDone}
-        onPointerDown={(event) => {
-          start.current = event.clientY;
-        }}
-        onPointerMove={(event) => {
-          if (start.current !== undefined && Math.abs(event.clientY - start.current) > 24) onDone();
-        }}
+        className="sign-in-text-button"
+        disabled={busy}
+        onClick={props.onForgot}
       >
-        <Icon icon={success ? checkmarkCircle : alertCircle} />
-        <span className="sign-in-toast-text">
-          <strong>{success ? "Success" : "Error"}</strong>
-          <span>{toast.message}</span>
-        </span>
+        {texts.forgotPasswordButton}
       </button>
-    </div>
+      <LoginButtons {...props} busy={busy} />
+    </form>
+  );
+}
+
+/** The submit button and the switch between signing in and signing up. */
+function LoginButtons(props: LoginCardProps & { busy: boolean }) {
+  const { texts, busy } = props;
+  const login = props.values.mode === "Login";
+  return (
+    <>
+      <button
+        type="submit"
+        className="sign-in-submit"
+        disabled={busy}
+        aria-busy={props.submitting}
+        ref={props.submit}
+      >
+        {props.submitting && !props.finished ? (
+          <span className="sign-in-busy" aria-hidden="true" />
+        ) : null}
+        {login ? texts.loginButton : texts.signupButton}
+      </button>
+      <button
+        type="button"
+        className="sign-in-text-button sign-in-switch"
+        disabled={busy}
+        aria-label={
+          (login ? texts.signupButton : texts.loginButton) || (login ? "Sign up" : "Sign in")
+        }
+        onClick={() => props.change({ mode: login ? "Signup" : "Login" })}
+      >
+        {login ? texts.signupButton : texts.loginButton}
+      </button>
+    </>
+  );
+}
+
+interface RecoveryCardProps {
+  texts: SignInTexts;
+  shown: boolean;
+  submitting: boolean;
+  submit: RefObject<HTMLButtonElement | null>;
+  onSubmit: (event: FormEvent) => void;
+  onBack: () => void;
+  recoveryView: ReactNode;
+  emailIcon: string;
+  phoneIcon: string;
+  onEmailContact(): void;
+  onPhoneContact(): void;
+}
+
+function RecoveryCard(props: RecoveryCardProps) {
+  const { texts, submitting } = props;
+  return (
+    <form
+      className="sign-in-card sign-in-card-recovery"
+      onSubmit={props.onSubmit}
+      noValidate
+      inert={!props.shown}
+      aria-hidden={!props.shown}
+      aria-label="Get help signing in"
+    >
+      <p className="sign-in-intro">{texts.recoverPasswordIntro}</p>
+      {props.recoveryView}
+      <button
+        type="submit"
+        className="sign-in-submit"
+        disabled={submitting}
+        aria-busy={submitting}
+        ref={props.submit}
+      >
+        {submitting ? <span className="sign-in-busy" aria-hidden="true" /> : null}
+        {texts.recoverPasswordButton}
+      </button>
+      <p className="sign-in-description">{texts.recoverPasswordDescription}</p>
+      <button type="button" className="sign-in-contact" onClick={props.onEmailContact}>
+        <AssetIcon src={props.emailIcon} color="#fff" size={22} />
+        <span>{texts.recoverContactEmailButton}</span>
+      </button>
+      <button type="button" className="sign-in-contact" onClick={props.onPhoneContact}>
+        <AssetIcon src={props.phoneIcon} color="#fff" size={22} />
+        <span>{texts.recoverContactPhoneButton}</span>
+      </button>
+      <button
+        type="button"
+        className="sign-in-text-button"
+        disabled={submitting}
+        onClick={props.onBack}
+      >
+        BACK
+      </button>
+    </form>
   );
 }
