@@ -41,12 +41,17 @@ export function SearchTitle({ title, bar: given }: { title: string; bar?: AppSea
     );
   }
   if (!searchEnabled) {
-    return <span className="app-bar-title">{title}</span>;
+    return (
+      <span className="app-bar-title" data-screen-title="">
+        {title}
+      </span>
+    );
   }
   return (
     <button
       type="button"
       className="app-bar-title app-bar-title-button"
+      data-screen-title=""
       onClick={() => bar.toggle()}
     >
       {title}

@@ -1,9 +1,17 @@
 // The started app: the app bar, five tab pages side by side (swiped or chosen) and the bottom bar.
 import { calendar, heart, home, map, menu, pricetags } from "ionicons/icons";
-import { Suspense, startTransition, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type RefObject,
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { preloadWhenIdle } from "#/app/lazyScreen";
 import { openRoute } from "#/app/navigator";
-import { OptionsDrawer } from "#/app/OptionsDrawer";
+import { OptionsDrawer, optionsDrawerId } from "#/app/OptionsDrawer";
 import { ScreenBoundary } from "#/app/ScreenBoundary";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { searchBar } from "#/app/searchBar";
@@ -54,18 +62,21 @@ export function TabScaffold({ client }: { client: HttpClient }) {
   const { index, title, visited, select } = useTabSelection();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const optionsButton = useRef<HTMLButtonElement>(null);
   const nav = cssColour(useConfig((c) => c.appNavColor));
   const searchable = useConfig((c) => index !== c.myOrdersTabIndex);
 
   return (
     <>
-      <OptionsDrawer open={drawerOpen} onClose={closeDrawer} />
-      <div className="ion-page main-tabs">
+      <OptionsDrawer open={drawerOpen} onClose={closeDrawer} opener={optionsButton} />
+      {/* While the drawer is open it alone takes focus and touches. */}
+      <div className="ion-page main-tabs" inert={drawerOpen}>
         <AppBar
           title={title}
           background={nav}
           searchable={searchable}
           drawerOpen={drawerOpen}
+          optionsButton={optionsButton}
           onOptions={() => setDrawerOpen(true)}
         />
         <TabPages client={client} index={index} visited={visited} onSwiped={select} />
@@ -80,12 +91,14 @@ function AppBar({
   background,
   searchable,
   drawerOpen,
+  optionsButton,
   onOptions,
 }: {
   title: string;
   background: string;
   searchable: boolean;
   drawerOpen: boolean;
+  optionsButton: RefObject<HTMLButtonElement | null>;
   onOptions: () => void;
 }) {
   // A plain bar, the same 56 high on both platforms: the loading area puts the start-up picture
@@ -98,6 +111,8 @@ function AppBar({
           className="app-bar-action"
           aria-label="Options"
           aria-expanded={drawerOpen}
+          aria-controls={optionsDrawerId}
+          ref={optionsButton}
           onClick={onOptions}
         >
           <Icon icon={menu} />

@@ -1,10 +1,12 @@
 // The frame of every screen pushed above the tabs: app bar with a back button, then the content.
+// A page just opened moves focus to its title; Escape goes back while the page is on top.
 import { arrowBack, chevronBack } from "ionicons/icons";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 import { platform } from "#/platform/registry";
 import { cssColour, useConfig } from "#/state/config";
 import { Icon } from "#/widgets/Icon";
 import { popTopEntry } from "#/widgets/navigation";
+import { usePageFocus } from "#/widgets/pageFocus";
 import { Refresher } from "#/widgets/Refresher";
 import "#/widgets/ionElements";
 
@@ -35,8 +37,10 @@ export function AppPage({
   const style = {
     "--background": background ?? cssColour(backgroundColour),
   } as CSSProperties;
+  const page = useRef<HTMLDivElement>(null);
+  usePageFocus(page);
   return (
-    <div className={`app-page ion-page ${className ?? ""}`}>
+    <div className={`app-page ion-page ${className ?? ""}`} ref={page}>
       <ion-header>
         <ion-toolbar
           style={
@@ -56,7 +60,7 @@ export function AppPage({
               <Icon icon={platform.isIOS ? chevronBack : arrowBack} />
             </ion-button>
           </ion-buttons>
-          <ion-title className="app-page-title">
+          <ion-title className="app-page-title" role="heading" aria-level={1} data-screen-title="">
             <span className="app-page-title-text">{title}</span>
           </ion-title>
           {actions ? <ion-buttons slot="end">{actions}</ion-buttons> : null}

@@ -43,6 +43,68 @@ function scanView(onCancel: () => void): { root: HTMLElement; video: HTMLVideoEl
 
 const scanIntervalMs = 150;
 
+/** One scan's running parts, so that finishing it stops each of them. */
+interface ScanSession {
+  done: boolean;
+  stream?: MediaStream;
+  worker?: Worker;
+  timer?: ReturnType<typeof setTimeout>;
+  finish(outcome: ScanOutcome): void;
+}
+
+/** The camera on, the decoder loaded, then a frame looked at each interval until the scan ends. */
+async function scanFrames(
+  session: ScanSession,
+  video: HTMLVideoElement,
+  workerUrl: () => string,
+): Promise<void> {
+  let stream: MediaStream;
+  try {
+    stream = await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: "environment" },
+      audio: false,
+    });
+  } catch (error) {
+    session.finish({ kind: "error", error: cameraErrorKind(error) });
+    return;
+  }
+  if (session.done) {
+    for (const track of stream.getTracks()) track.stop();
+    return;
+  }
+  session.stream = stream;
+  video.srcObject = stream;
+  const [library] = await Promise.all([import("qr-scanner").catch(() => undefined), video.play()]);
+  if (!library) {
+    session.finish({ kind: "error", error: "unavailable" });
+    return;
+  }
+  const QrScanner = library.default;
+  if (session.done) return;
+  const engine = new Worker(workerUrl());
+  session.worker = engine;
+  const canvas = document.createElement("canvas");
+  const next = () => {
+    session.timer = setTimeout(tick, scanIntervalMs);
+  };
+  const tick = async () => {
+    if (session.done) return;
+    try {
+      const result = await QrScanner.scanImage(video, {
+        qrEngine: engine,
+        canvas,
+        returnDetailedScanResult: true,
+      });
+      if (result.data) session.finish({ kind: "barcode", text: result.data });
+      else next();
+    } catch {
+      // No code in this frame; look again.
+      next();
+    }
+  };
+  next();
+}
+
 export function createWebScanner(workerUrl: () => string): BarcodeScanner {
   return {
     scanOnce() {
@@ -51,76 +113,32 @@ export function createWebScanner(workerUrl: () => string): BarcodeScanner {
           resolve({ kind: "error", error: "noCamera" });
           return;
         }
-        let done = false;
-        let stream: MediaStream | undefined;
-        let worker: Worker | undefined;
-        let timer: ReturnType<typeof setTimeout> | undefined;
+        // Where focus goes back once the camera view closes.
+        const opener = document.activeElement;
         const onKey = (event: KeyboardEvent) => {
-          if (event.key === "Escape") finish({ kind: "cancelled" });
+          if (event.key === "Escape") session.finish({ kind: "cancelled" });
         };
-        const { root, video } = scanView(() => finish({ kind: "cancelled" }));
-        const finish = (outcome: ScanOutcome) => {
-          if (done) return;
-          done = true;
-          clearTimeout(timer);
-          for (const track of stream?.getTracks() ?? []) track.stop();
-          worker?.terminate();
-          removeEventListener("keydown", onKey);
-          root.remove();
-          resolve(outcome);
+        const { root, video } = scanView(() => session.finish({ kind: "cancelled" }));
+        const session: ScanSession = {
+          done: false,
+          finish(outcome) {
+            if (session.done) return;
+            session.done = true;
+            clearTimeout(session.timer);
+            for (const track of session.stream?.getTracks() ?? []) track.stop();
+            session.worker?.terminate();
+            removeEventListener("keydown", onKey);
+            root.remove();
+            if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+            resolve(outcome);
+          },
         };
         addEventListener("keydown", onKey);
         document.body.append(root);
         root.querySelector("button")?.focus();
-
-        (async () => {
-          try {
-            stream = await navigator.mediaDevices.getUserMedia({
-              video: { facingMode: "environment" },
-              audio: false,
-            });
-          } catch (error) {
-            finish({ kind: "error", error: cameraErrorKind(error) });
-            return;
-          }
-          if (done) {
-            for (const track of stream.getTracks()) track.stop();
-            return;
-          }
-          video.srcObject = stream;
-          const [library] = await Promise.all([
-            import("qr-scanner").catch(() => undefined),
-            video.play(),
-          ]);
-          if (!library) {
-            finish({ kind: "error", error: "unavailable" });
-            return;
-          }
-          const QrScanner = library.default;
-          if (done) return;
-          worker = new Worker(workerUrl());
-          const engine = worker;
-          const canvas = document.createElement("canvas");
-          const next = () => {
-            timer = setTimeout(tick, scanIntervalMs);
-          };
-          const tick = async () => {
-            if (done) return;
-            try {
-              const result = await QrScanner.scanImage(video, {
-                qrEngine: engine,
-                canvas,
-                returnDetailedScanResult: true,
-              });
-              if (result.data) finish({ kind: "barcode", text: result.data });
-              else next();
-            } catch {
-              // No code in this frame; look again.
-              next();
-            }
-          };
-          next();
-        })().catch(() => finish({ kind: "error", error: "failed" }));
+        scanFrames(session, video, workerUrl).catch(() =>
+          session.finish({ kind: "error", error: "failed" }),
+        );
       });
     },
   };

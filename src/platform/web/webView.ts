@@ -1,5 +1,7 @@
 // The in-app web view: the page in a frame without scripts, over the app, with a close button.
+// Closing it hands focus back to the control that opened it.
 export function showInAppWebView(url: string): void {
+  const opener = document.activeElement;
   const overlay = document.createElement("div");
   overlay.className = "civora-webview";
   overlay.setAttribute("role", "dialog");
@@ -24,6 +26,7 @@ export function showInAppWebView(url: string): void {
   const remove = () => {
     overlay.remove();
     removeEventListener("keydown", onKey);
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
   };
   const onKey = (event: KeyboardEvent) => {
     if (event.key === "Escape") remove();
