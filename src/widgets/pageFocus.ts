@@ -24,12 +24,36 @@ function titleOf(layer: ParentNode): HTMLElement | null {
   );
 }
 
-/** Focuses a screen's title (made focusable by script only); false when it has none. */
+/** Nothing the person chose has focus: the page itself, or an element covered since. */
+function focusIsLost(before: Element | null): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || active === before || !!active.closest("[inert]");
+}
+
+/** The toolkit shows its elements once they have started; until then they cannot take focus. */
+async function whenShown(element: HTMLElement): Promise<boolean> {
+  await (element as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+  for (let frame = 0; frame < 30; frame++) {
+    if (element.checkVisibility?.({ visibilityProperty: true }) ?? true) return true;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  return false;
+}
+
+/**
+ * Focuses a screen's title (made focusable by script only); false when it has none. A title not
+ * yet shown takes focus once it is, unless the person has moved focus meanwhile.
+ */
 export function focusTitle(layer: ParentNode): boolean {
   const title = titleOf(layer);
   if (!title) return false;
   if (!title.hasAttribute("tabindex")) title.tabIndex = -1;
+  const before = document.activeElement;
   title.focus();
+  if (document.activeElement === title) return true;
+  void whenShown(title).then((shown) => {
+    if (shown && title.isConnected && focusIsLost(before)) title.focus();
+  });
   return true;
 }
 
