@@ -1,5 +1,5 @@
 // One row of a listing list: picture, name and address, quick buttons, favourites and distance.
-import { heart } from "ionicons/icons";
+import { heart, trashOutline } from "ionicons/icons";
 import { pushRoute } from "#/app/navigator";
 import { type Listing, levelLook, rowDistanceText, showsDealSticker } from "#/backend/listing";
 import type { Category } from "#/directory/category";
@@ -14,9 +14,11 @@ export interface ListingRowProps {
   setup: ListSetup;
   category: Category | undefined;
   onOpen: (listing: Listing) => void;
+  /** In My Favorites: takes the row out, as a swipe does. */
+  onRemove?: (() => void) | undefined;
 }
 
-export function ListingRow({ listing, setup, category, onOpen }: ListingRowProps) {
+export function ListingRow({ listing, setup, category, onOpen, onRemove }: ListingRowProps) {
   const look = levelLook(listing.level);
   const fetchlyFill = useConfig((c) => c.fetchlyButtonColor);
   const press = (button: RowButton) => (event: { stopPropagation(): void }) => {
@@ -88,6 +90,25 @@ export function ListingRow({ listing, setup, category, onOpen }: ListingRowProps
         ) : null}
         <span className="listing-distance">{rowDistanceText(listing)}</span>
       </div>
+      {onRemove ? <RemoveButton name={listing.name ?? ""} onRemove={onRemove} /> : null}
     </div>
+  );
+}
+
+/** The way to take a favourite out without a swipe: a tap, the keyboard or a screen reader. */
+function RemoveButton({ name, onRemove }: { name: string; onRemove: () => void }) {
+  return (
+    <button
+      type="button"
+      className="listing-remove touch-target"
+      onClick={(event) => {
+        event.stopPropagation();
+        onRemove();
+      }}
+    >
+      <Icon icon={trashOutline} />
+      <span className="listing-remove-label">Remove</span>
+      <span className="visually-hidden"> {name}</span>
+    </button>
   );
 }

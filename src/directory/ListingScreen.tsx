@@ -5,6 +5,7 @@ import { pushRoute, type ScreenProps } from "#/app/navigator";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { AppSearchBar, searchBar } from "#/app/searchBar";
 import { type Listing, levelLook } from "#/backend/listing";
+import { RemovalNotice, useFavoriteRemoval } from "#/directory/favoriteRemoval";
 import { ListingRow } from "#/directory/ListingRow";
 import {
   emptyListText,
@@ -13,7 +14,6 @@ import {
   listSetup,
   listTitle,
 } from "#/directory/listingList";
-import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
@@ -35,10 +35,6 @@ function slotHeight(listing: Listing, scale: number): number {
   return height === 0 ? 0 : Math.round(height * scale) + 2;
 }
 
-function failed(error: unknown): void {
-  logDebug(`Listing list: ${error instanceof Error ? error.message : String(error)}`);
-}
-
 export function ListingScreen({ args }: ScreenProps<"ListingScreen">) {
   const setup = useMemo(() => listSetup(args), [args]);
   const client = useMemo(() => platform.newHttpClient(), []);
@@ -52,6 +48,7 @@ export function ListingScreen({ args }: ScreenProps<"ListingScreen">) {
   const list = usePagedList(model.source, client, started);
   const state = list.state;
   const retry = () => void list.loadPage();
+  const removal = useFavoriteRemoval(model, list);
 
   useEffect(() => {
     model.start();
@@ -75,8 +72,19 @@ export function ListingScreen({ args }: ScreenProps<"ListingScreen">) {
         loading={state.loading && state.items.length === 0}
         failedRetry={state.failed ? retry : undefined}
         emptyText={emptyListText(setup)}
-        content={<ListingRows model={model} list={list} setup={setup} retry={retry} />}
+        content={
+          <ListingRows
+            model={model}
+            list={list}
+            setup={setup}
+            retry={retry}
+            onRemoved={removal.removed}
+          />
+        }
       />
+      {favorites ? (
+        <RemovalNotice removal={removal.removal} onGone={removal.gone} region={removal.region} />
+      ) : null}
     </AppPage>
   );
 }
@@ -86,11 +94,14 @@ function ListingRows({
   list,
   setup,
   retry,
+  onRemoved,
 }: {
   model: ListingListModel;
   list: PagedList<Listing>;
   setup: ListSetup;
   retry: () => void;
+  /** A favourite's row has gone: by its Remove button, or by a swipe. */
+  onRemoved: (listing: Listing, byButton: boolean) => void;
 }) {
   const state = list.state;
   const scroller = useRef<HTMLDivElement>(null);
@@ -102,6 +113,7 @@ function ListingRows({
     setup.categoryKey === undefined ? undefined : AppSession.categoryCache.get(setup.categoryKey);
   const listings = state.items;
   const showLoadingRow = !state.lastPage && !state.failed && listings.length > 0;
+  const favorites = setup.kind === "favorites";
 
   const offsets = useMemo(
     () =>
@@ -123,11 +135,11 @@ function ListingRows({
     const route = model.pressed(listing);
     if (route) pushRoute(route);
   };
-  const remove = (listing: Listing) => {
+  const remove = (listing: Listing, byButton: boolean) => {
+    if (collapsing.has(listing)) return;
     setCollapsing((current) => new Set([...current, listing]));
     setTimeout(() => {
-      list.remove(listing);
-      model.deleted(listing).catch(failed);
+      onRemoved(listing, byButton);
       setCollapsing((current) => {
         const next = new Set(current);
         next.delete(listing);
@@ -145,17 +157,23 @@ function ListingRows({
     if (height === 0) continue;
     rows.push(
       <SwipeRow
-        key={setup.kind === "favorites" ? `id-${listing.id}` : `row-${i}`}
+        key={favorites ? `id-${listing.id}` : `row-${i}`}
         className="listing-row-slot"
         cardClassName="listing-card"
         slotData={{ "data-listing-id": listing.id }}
         height={collapsing.has(listing) ? 0 : height}
         collapsing={collapsing.has(listing)}
-        swipeable={setup.kind === "favorites"}
+        swipeable={favorites}
         onOpen={() => open(listing)}
-        onDismiss={() => remove(listing)}
+        onDismiss={() => remove(listing, false)}
       >
-        <ListingRow listing={listing} setup={setup} category={category} onOpen={open} />
+        <ListingRow
+          listing={listing}
+          setup={setup}
+          category={category}
+          onOpen={open}
+          onRemove={favorites ? () => remove(listing, true) : undefined}
+        />
       </SwipeRow>,
     );
   }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { PrefKeys } from "#/app/preferences";
-import { addFavorite, favoriteIds, favoritesQuery, removeFavorite } from "#/directory/favorites";
+import {
+  addFavorite,
+  favoriteIds,
+  favoritesQuery,
+  removeFavorite,
+  restoreFavorite,
+} from "#/directory/favorites";
 import { currentFakes } from "#/testing/setup";
 
 const pings = () =>
@@ -38,6 +44,26 @@ describe("favourites", () => {
       expect.stringMatching(/^listid=12&.*&value=-1$/),
       expect.stringMatching(/^listid=99&.*&value=-1$/),
     ]);
+  });
+
+  it.each<[string, string[], number, string[], number]>([
+    ["where it stood", ["1", "3"], 1, ["1", "2", "3"], 1],
+    ["at the end when its place is unknown", ["1", "3"], -1, ["1", "3", "2"], 1],
+    ["at the end when the list has shrunk since", ["1"], 4, ["1", "2"], 1],
+    ["nowhere when it was stored again meanwhile", ["2", "1"], 0, ["2", "1"], 0],
+  ])("puts a removed favourite back %s", async (_case, before, at, after, pingCount) => {
+    await currentFakes().preferences.setTextList(PrefKeys.favorites, before);
+    await restoreFavorite(2, at);
+    expect(stored()).toEqual(after);
+    expect(pings()).toEqual(
+      Array.from({ length: pingCount }, () => expect.stringMatching(/listid=2&.*&value=1$/)),
+    );
+  });
+
+  it("tells where a removed favourite stood", async () => {
+    await currentFakes().preferences.setTextList(PrefKeys.favorites, ["12", "40"]);
+    expect(await removeFavorite(40)).toBe(1);
+    expect(await removeFavorite(40)).toBe(-1);
   });
 
   it("writes nothing and pings nothing when no list was ever stored", async () => {

@@ -40,21 +40,40 @@ async function add(listingId: number): Promise<boolean> {
   return false;
 }
 
-/** Removes the first matching id; the ping goes out whether or not it was stored. */
-export function removeFavorite(listingId: number): Promise<void> {
+/**
+ * Removes the first matching id; the ping goes out whether or not it was stored. Tells where the
+ * id stood (-1 when it was not stored), so an undo can put it back in its place.
+ */
+export function removeFavorite(listingId: number): Promise<number> {
   return serially(() => remove(listingId));
 }
 
-async function remove(listingId: number): Promise<void> {
+async function remove(listingId: number): Promise<number> {
   const ids = await storedIds();
   if (ids === undefined) {
     logDebug("removeFavorite: no favourites are stored");
-    return;
+    return -1;
   }
   const index = ids.indexOf(String(listingId));
   if (index >= 0) ids.splice(index, 1);
   startWrite(ids);
   UsageTracker.pingFavoriteCount(listingId, -1);
+  return index;
+}
+
+/**
+ * The undo of a removal: the id goes back where it stood (at the end when that is unknown), with
+ * the +1 ping that balances the removal's -1. An id stored again meanwhile is left as it is.
+ */
+export function restoreFavorite(listingId: number, at: number): Promise<void> {
+  return serially(async () => {
+    const ids = (await storedIds()) ?? [];
+    const text = String(listingId);
+    if (ids.includes(text)) return;
+    ids.splice(at >= 0 ? Math.min(at, ids.length) : ids.length, 0, text);
+    startWrite(ids);
+    UsageTracker.pingFavoriteCount(listingId, 1);
+  });
 }
 
 export async function favoriteIds(): Promise<string[]> {

@@ -57,9 +57,14 @@ function model(mode: ListingMode, searchText?: string) {
     get state() {
       return { ...list.state, listings: list.state.items };
     },
-    deleted: (listing: Listing) => {
-      list.remove(listing);
-      return screen.deleted(listing);
+    /** As the screen removes a row: out of the pages, out of the store; gives both undos. */
+    deleted: async (listing: Listing) => {
+      const putBack = list.remove(listing);
+      const undo = await screen.deleted(listing);
+      return async () => {
+        putBack();
+        await undo();
+      };
     },
     pressed: (listing: Listing) => screen.pressed(listing),
     searched: (text: string) => screen.searched(text),
@@ -416,20 +421,40 @@ describe("events, deletes and searches", () => {
     expect(listingListParams.list_type).toBe("category");
   });
 
-  it("removes a swiped favourite from the list and the store", async () => {
+  it("removes a favourite from the list and the store, and Undo puts it back in its place", async () => {
     session();
-    await currentFakes().preferences.setTextList(PrefKeys.favorites, ["1", "2"]);
-    currentFakes().http.json("iGetBusinessList", page([1, 2], 1));
+    await currentFakes().preferences.setTextList(PrefKeys.favorites, ["1", "2", "3"]);
+    currentFakes().http.json("iGetBusinessList", page([1, 2, 3], 1));
     const list = model({ kind: "favorites", listType: 5 });
     await list.start();
-    const first = list.state.listings[0];
-    if (!first) throw new Error("no row");
-    await list.deleted(first);
-    expect(list.state.listings.map((l) => l.id)).toEqual([2]);
-    expect(currentFakes().preferences.store.get(PrefKeys.favorites)?.value).toEqual(["2"]);
+    const middle = list.state.listings[1];
+    if (!middle) throw new Error("no row");
+    const undo = await list.deleted(middle);
+    const stored = () => currentFakes().preferences.store.get(PrefKeys.favorites)?.value;
+    expect(list.state.listings.map((l) => l.id)).toEqual([1, 3]);
+    expect(stored()).toEqual(["1", "3"]);
+    expect(events("listing_screen_favorite_delete_press")).toHaveLength(1);
     expect(events("listing_screen_favorite_delete_press")[0]?.params).toMatchObject({
-      listing_id: "1",
+      listing_id: "2",
+      listing_name: "Shop 2",
     });
+
+    await undo();
+    expect(list.state.listings.map((l) => l.id)).toEqual([1, 2, 3]);
+    expect(stored()).toEqual(["1", "2", "3"]);
+    const pings = currentFakes()
+      .http.urls()
+      .filter((url) => url.includes("/iupdatefavcount.php"))
+      .map((url) => new URL(url).searchParams);
+    expect(pings.map((query) => [query.get("listid"), query.get("value")])).toEqual([
+      ["2", "-1"],
+      ["2", "1"],
+    ]);
+    // Undo is no new press, and a second Undo changes nothing.
+    await undo();
+    expect(events("listing_screen_favorite_delete_press")).toHaveLength(1);
+    expect(list.state.listings.map((l) => l.id)).toEqual([1, 2, 3]);
+    expect(stored()).toEqual(["1", "2", "3"]);
   });
 
   it.each<[ListingMode, string]>([

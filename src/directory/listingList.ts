@@ -8,7 +8,12 @@ import type { ListingListParams } from "#/backend/events";
 import { FormatError } from "#/backend/json";
 import { type Listing, readListing } from "#/backend/listing";
 import { UsageTracker } from "#/backend/usage";
-import { favoriteIds, favoritesQuery, removeFavorite } from "#/directory/favorites";
+import {
+  favoriteIds,
+  favoritesQuery,
+  removeFavorite,
+  restoreFavorite,
+} from "#/directory/favorites";
 import { loadHomeCategories } from "#/directory/queries/homeCategories";
 import type { HttpClient } from "#/platform/types";
 import { useConfig } from "#/state/config";
@@ -204,14 +209,19 @@ export class ListingListModel {
       : routeTo("ListingDetailScreen", { listingId: listing.id });
   }
 
-  /** A favourites row was swiped away (the view takes it out of the rows shown). */
-  deleted(listing: Listing): Promise<void> {
-    const removal = listing.id === undefined ? Promise.resolve() : removeFavorite(listing.id);
+  /**
+   * A favourites row was swiped away or removed (the view takes it out of the rows shown). Gives
+   * the undo, which puts the favourite back where it stood.
+   */
+  async deleted(listing: Listing): Promise<() => Promise<void>> {
+    const id = listing.id;
+    const removal = id === undefined ? Promise.resolve(-1) : removeFavorite(id);
     logEvent(
       "listing_screen_favorite_delete_press",
       withParams(listingListParams, pressedListing(listing)),
     );
-    return removal;
+    const at = await removal;
+    return () => (id === undefined ? Promise.resolve() : restoreFavorite(id, at));
   }
 
   /** A finished search: the event and the route that narrows this list. */

@@ -187,3 +187,20 @@ describe("a refresh", () => {
     expect(fake.asked.at(-1)).toBe(2);
   });
 });
+
+describe("a removed row", () => {
+  it("leaves its page at once, and goes back to its place in that page once", async () => {
+    const fake = fakeClient((page) => pageAnswer(page, 3, 2));
+    const list = drivenList(source, fake.client);
+    await load(list, 2);
+    const putBack = list.remove(21);
+    const putBackFirst = list.remove(10);
+    expect(list.state.items).toEqual([11, 12, 20, 22]);
+    putBack();
+    putBack();
+    expect(list.state.items).toEqual([11, 12, 20, 21, 22]);
+    putBackFirst();
+    expect(list.state.items).toEqual([10, 11, 12, 20, 21, 22]);
+    expect(fake.asked).toEqual([1, 2]);
+  });
+});

@@ -92,8 +92,8 @@ export interface PagedList<T> {
   rowsDrawn(scroll: ScrollMeasure): Promise<void> | undefined;
   /** Pulled to refresh: page 1 again, as a new visit asks it; the rows stay until it reads. */
   refresh(): Promise<void>;
-  /** Takes a row out of the pages held (a favourite swiped away). */
-  remove(item: T): void;
+  /** Takes a row out of the pages held (a favourite removed); gives what puts it back. */
+  remove(item: T): () => void;
 }
 
 type PagedResult<T> = InfiniteQueryObserverResult<InfiniteData<Page<T>, number>>;
@@ -152,14 +152,35 @@ export function pagedListOf<T>(
       }));
       await settle(result.refetch());
     },
-    remove: (item) =>
+    remove: (item) => {
+      let place: { page: number; index: number } | undefined;
       pagesHeld((held) => ({
         ...held,
-        pages: held.pages.map((page) => ({
-          ...page,
-          items: page.items.filter((shown) => shown !== item),
-        })),
-      })),
+        pages: held.pages.map((page, at) => {
+          const index = page.items.indexOf(item);
+          if (index < 0) return page;
+          place ??= { page: at, index };
+          return { ...page, items: page.items.filter((shown) => shown !== item) };
+        }),
+      }));
+      // Back into the page it came from, once, if that page is still held and lacks it.
+      return () => {
+        if (!place) return;
+        const { page: from, index } = place;
+        place = undefined;
+        pagesHeld((held) => ({
+          ...held,
+          pages: held.pages.map((page, at) =>
+            at !== from || page.items.includes(item)
+              ? page
+              : {
+                  ...page,
+                  items: [...page.items.slice(0, index), item, ...page.items.slice(index)],
+                },
+          ),
+        }));
+      };
+    },
   };
 }
 
