@@ -8,6 +8,7 @@ import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
 import { logEvent } from "#/backend/analytics";
 import { failureText } from "#/backend/api";
 import { detailDistanceText, type Listing } from "#/backend/listing";
+import type { Chamber } from "#/backend/records";
 import { addToFavorites } from "#/directory/favoriteDialog";
 import { openableAddress } from "#/directory/listingDetail";
 import { openDirections } from "#/map/locationMap";
@@ -135,13 +136,10 @@ function useInViewInLandscape(order: RefObject<HTMLElement | null>): void {
   }, [order]);
 }
 
+/** The order this screen shows: kept on the phone, with its business, its ways and its code. */
 function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string }) {
-  const accent = cssColour(useConfig((c) => c.appAccentColor));
+  const background = cssColour(useConfig((c) => c.appBackgroundColor));
   const chamber = AppSession.currentChamber;
-  const website = openableAddress(listing.website);
-  const phone = listing.phone1 ?? "";
-  const [cancelling, setCancelling] = useState(false);
-  const shown = useRef(true);
   const order = useRef<HTMLDivElement>(null);
   useInViewInLandscape(order);
   useEffect(() => {
@@ -153,13 +151,47 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
       qrText: scanAddress(orderCode),
     });
   }, [listing, orderCode]);
+
+  return (
+    <div className="pickup" style={{ background }}>
+      <h1 className="pickup-name">{listing.name}</h1>
+      <div className="pickup-panel" style={{ background: cssColour(panelColour) }}>
+        <div className="pickup-photo">
+          <BusinessPhoto listing={listing} chamber={chamber} />
+        </div>
+        <OrderActions listing={listing} orderCode={orderCode} />
+      </div>
+      <DirectionsBand listing={listing} />
+      <OrderNumber orderCode={orderCode} ref={order} />
+      <p className="pickup-address">{listing.address}</p>
+      <PickupLogos chamber={chamber} />
+    </div>
+  );
+}
+
+function BusinessPhoto({ listing, chamber }: { listing: Listing; chamber: Chamber | undefined }) {
+  const logo = <ChamberLogoImage chamber={chamber} height={80} />;
+  if (!isNotEmptyText(listing.imageurl)) return logo;
+  return (
+    <NetworkImageView
+      url={listing.imageurl}
+      fit="contain"
+      alt={listing.name ?? ""}
+      fallback={logo}
+    />
+  );
+}
+
+/** The cancel while it is on its way, and whether the screen is still shown when it answers. */
+function useOrderCancel(listing: Listing, orderCode: string) {
+  const [cancelling, setCancelling] = useState(false);
+  const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
   }, []);
-
   const onCancel = () => {
     if (cancelling) return;
     launch(
@@ -171,114 +203,125 @@ function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string
       ),
     );
   };
+  return { cancelling, onCancel };
+}
 
+/** Call, order online, add to favourites and cancel, on the panel. */
+function OrderActions({ listing, orderCode }: { listing: Listing; orderCode: string }) {
+  const submitColour = useConfig((c) => c.submitButtonColor);
+  const cancelColour = useConfig((c) => c.cancelButtonColor);
+  const website = openableAddress(listing.website);
+  const phone = listing.phone1 ?? "";
+  const { cancelling, onCancel } = useOrderCancel(listing, orderCode);
   return (
-    <div
-      className="pickup"
-      style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
-    >
-      <h1 className="pickup-name">{listing.name}</h1>
-      <div className="pickup-panel" style={{ background: cssColour(panelColour) }}>
-        <div className="pickup-photo">
-          {isNotEmptyText(listing.imageurl) ? (
-            <NetworkImageView
-              url={listing.imageurl}
-              fit="contain"
-              alt={listing.name ?? ""}
-              fallback={<ChamberLogoImage chamber={chamber} height={80} />}
-            />
-          ) : (
-            <ChamberLogoImage chamber={chamber} height={80} />
-          )}
-        </div>
-        <div className="pickup-actions">
-          <IconLabelButton
-            width="100%"
-            fontSize={actionTextSize}
-            under={panelColour}
-            icon={tinted("assets/icons/phone.svg")}
-            label={phone}
-            ariaLabel={`Call ${phone}`}
-            color={useConfig((c) => c.submitButtonColor)}
-            enabled={phoneEnabled(listing)}
-            onPressed={() => {
-              orderPlaced(listing, orderCode, "phone");
-              launch(dialPhone(phone));
-            }}
-          />
-          <IconLabelButton
-            width="100%"
-            fontSize={actionTextSize}
-            under={panelColour}
-            icon={tinted("assets/icons/world.svg")}
-            label="Order Online"
-            color={useConfig((c) => c.submitButtonColor)}
-            enabled={website !== undefined}
-            onPressed={() => {
-              orderPlaced(listing, orderCode, "website");
-              if (website) launch(launchWebUrl(website));
-            }}
-          />
-          <IconLabelButton
-            width="100%"
-            fontSize={actionTextSize}
-            under={panelColour}
-            icon={<Icon icon={heart} style={{ fontSize: 24 }} />}
-            label="Add to Favorites"
-            onPressed={() => launch(addToFavorites(listing, pickupParams))}
-          />
-          <IconLabelButton
-            width="100%"
-            fontSize={actionTextSize}
-            under={panelColour}
-            icon={tinted("assets/icons/flaticon_remove_1103478.svg")}
-            label={cancelling ? "Cancelling…" : "Cancel Order"}
-            color={useConfig((c) => c.cancelButtonColor)}
-            enabled={!cancelling}
-            onPressed={onCancel}
-          />
-        </div>
-      </div>
-      <div className="pickup-band" style={{ background: accent }}>
-        <span className="pickup-distance">{detailDistanceText(listing)}</span>
-        <button
-          type="button"
-          className="directions-button"
-          style={{ background: accent }}
-          onClick={() => {
-            directionsPressed(listing);
-            launch(openDirections(listing));
-          }}
-        >
-          <img src="assets/icons/directions.png" alt="" />
-          <span>Get Directions</span>
-        </button>
-      </div>
-      <div className="pickup-order" ref={order}>
-        <p className="pickup-order-label">Your order number:</p>
-        <p className="pickup-order-code">{orderCode}</p>
-        <QrCodeView text={scanAddress(orderCode)} label={`QR code of order ${orderCode}`} />
-        <p className="pickup-order-note">
-          Please give this order number to the business when you place your order and also present
-          this screen when you pick up your order.
-        </p>
-      </div>
-      <p className="pickup-address">{listing.address}</p>
-      <div className="pickup-logos">
-        {isNotEmptyText(chamber?.hqimage) ? (
-          <NetworkImageView url={chamber.hqimage} height={48} width="auto" fit="contain" alt="" />
-        ) : null}
-        {isNotEmptyText(chamber?.sponsorlogo) ? (
-          <NetworkImageView
-            url={chamber.sponsorlogo}
-            height={48}
-            width="auto"
-            fit="contain"
-            alt={chamber.sponsorname ?? ""}
-          />
-        ) : null}
-        <img src={appLogoAsset} alt="Civora" height={48} />
-      </div>
+    <div className="pickup-actions">
+      <IconLabelButton
+        width="100%"
+        fontSize={actionTextSize}
+        under={panelColour}
+        icon={tinted("assets/icons/phone.svg")}
+        label={phone}
+        ariaLabel={`Call ${phone}`}
+        color={submitColour}
+        enabled={phoneEnabled(listing)}
+        onPressed={() => {
+          orderPlaced(listing, orderCode, "phone");
+          launch(dialPhone(phone));
+        }}
+      />
+      <IconLabelButton
+        width="100%"
+        fontSize={actionTextSize}
+        under={panelColour}
+        icon={tinted("assets/icons/world.svg")}
+        label="Order Online"
+        color={submitColour}
+        enabled={website !== undefined}
+        onPressed={() => {
+          orderPlaced(listing, orderCode, "website");
+          if (website) launch(launchWebUrl(website));
+        }}
+      />
+      <IconLabelButton
+        width="100%"
+        fontSize={actionTextSize}
+        under={panelColour}
+        icon={<Icon icon={heart} style={{ fontSize: 24 }} />}
+        label="Add to Favorites"
+        onPressed={() => launch(addToFavorites(listing, pickupParams))}
+      />
+      <IconLabelButton
+        width="100%"
+        fontSize={actionTextSize}
+        under={panelColour}
+        icon={tinted("assets/icons/flaticon_remove_1103478.svg")}
+        label={cancelling ? "Cancelling…" : "Cancel Order"}
+        color={cancelColour}
+        enabled={!cancelling}
+        onPressed={onCancel}
+      />
+    </div>
+  );
+}
+
+function DirectionsBand({ listing }: { listing: Listing }) {
+  const accent = cssColour(useConfig((c) => c.appAccentColor));
+  return (
+    <div className="pickup-band" style={{ background: accent }}>
+      <span className="pickup-distance">{detailDistanceText(listing)}</span>
+      <button
+        type="button"
+        className="directions-button"
+        style={{ background: accent }}
+        onClick={() => {
+          directionsPressed(listing);
+          launch(openDirections(listing));
+        }}
+      >
+        <img src="assets/icons/directions.png" alt="" />
+        <span>Get Directions</span>
+      </button>
+    </div>
+  );
+}
+
+/** The order number and its QR code, which the business scans at pickup. */
+function OrderNumber({
+  orderCode,
+  ref,
+}: {
+  orderCode: string;
+  ref: RefObject<HTMLDivElement | null>;
+}) {
+  return (
+    <div className="pickup-order" ref={ref}>
+      <p className="pickup-order-label">Your order number:</p>
+      <p className="pickup-order-code">{orderCode}</p>
+      <QrCodeView text={scanAddress(orderCode)} label={`QR code of order ${orderCode}`} />
+      <p className="pickup-order-note">
+        Please give this order number to the business when you place your order and also present
+        this screen when you pick up your order.
+      </p>
+    </div>
+  );
+}
+
+function PickupLogos({ chamber }: { chamber: Chamber | undefined }) {
+  return (
+    <div className="pickup-logos">
+      {isNotEmptyText(chamber?.hqimage) ? (
+        <NetworkImageView url={chamber.hqimage} height={48} width="auto" fit="contain" alt="" />
+      ) : null}
+      {isNotEmptyText(chamber?.sponsorlogo) ? (
+        <NetworkImageView
+          url={chamber.sponsorlogo}
+          height={48}
+          width="auto"
+          fit="contain"
+          alt={chamber.sponsorname ?? ""}
+        />
+      ) : null}
+      <img src={appLogoAsset} alt="Civora" height={48} />
     </div>
   );
 }
