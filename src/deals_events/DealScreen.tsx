@@ -4,6 +4,7 @@ import { useMemo, useState } from "react";
 import { pushRoute, type ScreenProps } from "#/app/navigator";
 import type { TabPageProps } from "#/app/tabRegistry";
 import {
+  categoryNames,
   DealListModel,
   type DealListSetup,
   dealListSetup,
@@ -42,11 +43,12 @@ function DealList({ setup, inTab }: { setup: DealListSetup; inTab: boolean }) {
   const { root, list } = usePagedListLife(model, inTab ? dealSearchCompleted : undefined, client);
 
   const accent = cssColour(useConfig((c) => c.appAccentColor));
+  const names = categoryNames(list.state.items);
   const row = (deal: Deal, index: number, deals: readonly Deal[]) => (
     <>
       {startsCategory(deals, index) ? (
         <h2 className="deal-header" style={{ background: accent }}>
-          {model.categoryName(deal)}
+          {names.get(deal.categoryid) ?? ""}
         </h2>
       ) : null}
       <div className="deal-card">

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { resolveRoute, routeGenerator } from "#/app/routes";
 import { TabsState } from "#/app/tabRegistry";
 import {
+  categoryNames,
   DealListModel,
   dealListParams,
   dealListSetup,
@@ -266,8 +267,8 @@ describe("the deal parameter map", () => {
     const model = dealModel();
     model.start();
     await new Promise((resolve) => setTimeout(resolve));
-    const [first] = model.list.state.items;
-    expect(first && model.categoryName(first)).toBe("Dining");
+    const deals = model.list.state.items;
+    expect(categoryNames(deals).get(deals[0]?.categoryid)).toBe("Dining");
   });
 });
 

@@ -79,9 +79,12 @@ export function startsCategory(deals: readonly Deal[], index: number): boolean {
   return index === 0 || deals[index]?.categoryid !== deals[index - 1]?.categoryid;
 }
 
+/** Category id to name, from every deal shown; a later deal renames its category. */
+export function categoryNames(deals: readonly Deal[]): ReadonlyMap<number | undefined, string> {
+  return new Map(deals.map((deal) => [deal.categoryid, deal.categoryname ?? ""]));
+}
+
 export class DealListModel {
-  /** Category id to name, from every deal received; a later deal renames its category. */
-  readonly categories = new Map<number | undefined, string | undefined>();
   readonly source: PageSource<Deal>;
 
   constructor(readonly setup: DealListSetup) {
@@ -90,11 +93,7 @@ export class DealListModel {
     this.source = {
       key: ["deals", setup.affid ?? null, setup.listingId ?? null, setup.searchText ?? null],
       url: (page) => dealListUrl(setup, page),
-      read: (item) => {
-        const deal = readDeal(item);
-        this.categories.set(deal.categoryid, deal.categoryname);
-        return deal;
-      },
+      read: readDeal,
       failedLine: (status, url) => failedLoadLine("deal", status, url),
       answered: (page, totalPages) => {
         logEvent("deal_screen_page_load", withParams(dealListParams, pageLoaded(page, totalPages)));
@@ -105,10 +104,6 @@ export class DealListModel {
   /** On creation, before the first page: the view event. */
   start(): void {
     logEvent("deal_screen_view", dealListParams);
-  }
-
-  categoryName(deal: Deal): string {
-    return this.categories.get(deal.categoryid) ?? "";
   }
 
   /** A deal was tapped: the detail route to push. */

@@ -9,6 +9,7 @@ import {
   type PageSource,
   pagedListOf,
   pagedQuery,
+  takeAnswers,
 } from "#/widgets/pagedList";
 
 export function drivenList<T>(source: PageSource<T>, client: HttpClient): PagedList<T> {
@@ -16,6 +17,7 @@ export function drivenList<T>(source: PageSource<T>, client: HttpClient): PagedL
   // Held back like a screen that has not started: the test asks for the first page itself.
   const observer = new InfiniteQueryObserver(queryClient, { ...options, enabled: false });
   observer.subscribe(() => undefined);
+  takeAnswers(queryClient, options.queryKey, source);
   const memory: ListMemory = { drawnRows: 0 };
   const now = () =>
     pagedListOf(observer.getCurrentResult(), memory, queryClient, options.queryKey, true);

@@ -1,8 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { strictInt } from "#/backend/json";
 import type { HttpClient, HttpResponse } from "#/platform/types";
 import { drivenList } from "#/testing/pagedList";
-import type { PagedList, PageSource } from "#/widgets/pagedList";
+import { fetchPage, type PagedList, type PageSource } from "#/widgets/pagedList";
 import type { ScrollMeasure } from "#/widgets/scrollPaging";
 
 /** A page's answer: rows numbered from the page, and "totalpages" when given. */
@@ -202,5 +202,39 @@ describe("a removed row", () => {
     putBackFirst();
     expect(list.state.items).toEqual([10, 11, 12, 20, 21, 22]);
     expect(fake.asked).toEqual([1, 2]);
+  });
+});
+
+describe("the answers the list takes", () => {
+  it("are every page with a status, refused ones too; never a lost connection nor a removal", async () => {
+    const heard: Array<[number, number | undefined]> = [];
+    const fake = fakeClient((page, ask) => {
+      if (page === 2 && ask === 1) return { status: 500, body: "busy" };
+      if (page === 2 && ask === 2) return "unreachable";
+      return pageAnswer(page, 3, 3);
+    });
+    const list = drivenList(
+      { ...source, answered: (page, total) => heard.push([page, total]) },
+      fake.client,
+    );
+    await load(list, 4);
+    list.remove(10);
+    await settled(list);
+    expect(heard).toEqual([
+      [1, 3],
+      [2, undefined],
+      [2, 3],
+    ]);
+    expect(fake.asked).toEqual([1, 2, 2, 2]);
+  });
+
+  it("are not heard by the read itself", async () => {
+    const answered = vi.fn();
+    const fake = fakeClient((page) => pageAnswer(page, 3, 3));
+    await expect(fetchPage({ ...source, answered }, fake.client, 1)).resolves.toMatchObject({
+      page: 1,
+      totalPages: 3,
+    });
+    expect(answered).not.toHaveBeenCalled();
   });
 });

@@ -5,6 +5,7 @@
 // waits for ever; a page's rows are added only when all of them read. The last page is the one
 // "totalpages" names, or an empty one.
 import {
+  hashKey,
   type InfiniteData,
   type InfiniteQueryObserverResult,
   infiniteQueryOptions,
@@ -12,7 +13,7 @@ import {
   useInfiniteQuery,
   useQueryClient,
 } from "@tanstack/react-query";
-import { useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { decodeObject, type JsonObject, readList, strictInt } from "#/backend/json";
 import type { HttpClient } from "#/platform/types";
 import { leavesNothingToScroll, restsAtEnd, type ScrollMeasure } from "#/widgets/scrollPaging";
@@ -24,17 +25,34 @@ export interface PageSource<T> {
   read(item: JsonObject): T;
   /** The debug line for an answer that was not 200. */
   failedLine(status: number, url: string): string;
-  /** After every answer with a status: the page asked for and "totalpages" when it came. */
+  /**
+   * After every answer with a status, as the list takes it: the page asked for and "totalpages"
+   * when it came.
+   */
   answered(page: number, totalPages: number | undefined): void;
 }
 
 export interface Page<T> {
   items: readonly T[];
   page: number;
+  totalPages: number | undefined;
   last: boolean;
 }
 
-/** One page, whole or not at all: anything short of a page that reads rejects. */
+/** A page answered with a status other than 200. */
+export class PageRefused extends Error {
+  constructor(
+    readonly page: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * One page, whole or not at all: anything short of a page that reads rejects. The read only
+ * reads; what the list does with each answer is `takeAnswers`'.
+ */
 export async function fetchPage<T>(
   source: PageSource<T>,
   client: HttpClient,
@@ -42,20 +60,40 @@ export async function fetchPage<T>(
 ): Promise<Page<T>> {
   const url = await source.url(page);
   const response = await client.get(url);
-  if (response.status !== 200) {
-    source.answered(page, undefined);
-    throw new Error(source.failedLine(response.status, url));
-  }
+  if (response.status !== 200) throw new PageRefused(page, source.failedLine(response.status, url));
   const body = decodeObject(response.body);
   const items = readList(body, "items", (item) => source.read(item));
   const totalPages = strictInt(body, "totalpages");
-  source.answered(page, totalPages);
   // "At or past the last page": a page beyond the end reports fewer pages than it is.
   return {
     items,
     page,
+    totalPages,
     last: (totalPages !== undefined && page >= totalPages) || items.length === 0,
   };
+}
+
+/**
+ * The list takes each answer its reads bring: the source hears of every page that came with a
+ * status, the refused ones too; rows changed by the list itself (a removal) are no answer.
+ */
+export function takeAnswers<T>(
+  cache: QueryClient,
+  queryKey: readonly unknown[],
+  source: Pick<PageSource<T>, "answered">,
+): () => void {
+  const hash = hashKey(queryKey);
+  return cache.getQueryCache().subscribe((event) => {
+    if (event.type !== "updated" || event.query.queryHash !== hash) return;
+    const { action } = event;
+    if (action.type === "success" && !action.manual) {
+      const data = action.data as InfiniteData<Page<T>, number> | undefined;
+      const page = data?.pages.at(-1);
+      if (page) source.answered(page.page, page.totalPages);
+    } else if (action.type === "error" && action.error instanceof PageRefused) {
+      source.answered(action.error.page, undefined);
+    }
+  });
 }
 
 export function pagedQuery<T>(source: PageSource<T>, client: HttpClient, instance: number) {
@@ -202,6 +240,8 @@ export function usePagedList<T>(
   const options = useMemo(() => pagedQuery(source, client, instance), [source, client, instance]);
   const result = useInfiniteQuery({ ...options, enabled });
   const cache = useQueryClient();
+  const { queryKey } = options;
+  useEffect(() => takeAnswers(cache, queryKey, source), [cache, queryKey, source]);
   const memory = useRef<ListMemory>({ drawnRows: 0 });
   return pagedListOf(result, memory.current, cache, options.queryKey, enabled);
 }
