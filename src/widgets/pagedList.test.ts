@@ -56,7 +56,9 @@ const source: PageSource<number> = {
 
 /** Every page asked for so far has settled. */
 async function settled(list: PagedList<number>): Promise<void> {
-  for (let i = 0; i < 50 && list.state.loading; i++) await new Promise((r) => setTimeout(r, 1));
+  await vi.waitFor(() => {
+    if (list.state.loading) throw new Error("a page is on its way");
+  });
 }
 
 async function load(list: PagedList<number>, times = 1): Promise<void> {

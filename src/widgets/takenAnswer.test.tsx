@@ -2,6 +2,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { queryClient } from "#/app/queryClient";
 import { testRoot } from "#/testing/testRoot";
 import { useTakenAnswer } from "#/widgets/takenAnswer";
 
@@ -23,7 +24,14 @@ function Screen({ read, take }: { read: () => Promise<string>; take: (answer: st
   return <p>{query.data ?? "…"}</p>;
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+/** The visit's read has settled and the screen has drawn its answer. */
+const settle = () =>
+  act(async () => {
+    await vi.waitFor(() => {
+      if (queryClient.isFetching() > 0) throw new Error("still reading");
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
 describe("the answers a screen takes", () => {
   it("are the ones read on its visit, never the one held from before, nor a failure", async () => {
