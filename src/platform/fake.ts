@@ -215,25 +215,9 @@ function listen<T>(list: T[], listener: T): () => void {
   };
 }
 
-export function createFakePlatform(http = new FakeHttp()) {
-  const preferences = new FakePreferences();
-  const pictures = new FakePictures();
-  const location = new FakeLocation();
-  const calendar = new FakeCalendar();
-  const events: Array<{ name: string; params: EventParams }> = [];
-  const userIds: string[] = [];
-  const screens: string[] = [];
-  const launches: Array<{ kind: string; url: string }> = [];
-  const shares: Array<{ text: string; subject: string }> = [];
-  const toasts: string[] = [];
-  const pushHandlers: Array<(payload: unknown, origin: PushOrigin) => void> = [];
-  const tokenListeners: Array<(token: string) => void> = [];
-  const pushChangeListeners: Array<() => void> = [];
-  const linkListeners: Array<(link: string) => void> = [];
-  const onlineListeners: Array<() => void> = [];
-  const updateListeners: Array<() => void> = [];
-  const frontListeners: Array<(inFront: boolean) => void> = [];
-  const state = {
+/** What the tests set and read on the fake platform. */
+function initialState() {
+  return {
     online: true,
     /** Whether a newer build has replaced the running one. */
     buildChanged: false,
@@ -257,103 +241,77 @@ export function createFakePlatform(http = new FakeHttp()) {
     canKeepAwake: true,
     vibrations: 0,
   };
+}
 
-  const fake = {
-    preferences,
-    location,
-    device: {
-      facts: async () => ({
-        platform: "android" as const,
-        identifier: "device-1 test",
-        model: "Pixel 7",
-        name: "panther",
-        osName: "Android",
-        osVersion: "14",
-      }),
-      packageInfo: async () => ({ version: "4.2.0", build: "42" }),
+type FakeState = ReturnType<typeof initialState>;
+
+const fakeDevice = {
+  facts: async () => ({
+    platform: "android" as const,
+    identifier: "device-1 test",
+    model: "Pixel 7",
+    name: "panther",
+    osName: "Android",
+    osVersion: "14",
+  }),
+  packageInfo: async () => ({ version: "4.2.0", build: "42" }),
+};
+
+function fakeLauncher(
+  state: FakeState,
+  launches: Array<{ kind: string; url: string }>,
+  shares: Array<{ text: string; subject: string }>,
+) {
+  return {
+    canOpen: async () => state.canOpen,
+    openOutside: async (url: string) => {
+      launches.push({ kind: "outside", url });
     },
-    newHttpClient: () => http.client(),
-    network: {
-      isOnline: () => state.online,
-      onOnline: (listener: () => void) => {
-        onlineListeners.push(listener);
-        return () => {
-          const at = onlineListeners.indexOf(listener);
-          if (at >= 0) onlineListeners.splice(at, 1);
-        };
-      },
+    openInAppBrowser: async (url: string) => {
+      launches.push({ kind: "inAppBrowser", url });
     },
-    analytics: {
-      logEvent: async (name: string, params: EventParams) => {
-        events.push({ name, params: { ...params } });
-      },
-      setUserId: async (id: string) => {
-        userIds.push(id);
-      },
-      setCurrentScreen: async (name: string) => {
-        screens.push(name);
-      },
+    openInAppWebView: async (url: string) => {
+      launches.push({ kind: "inAppWebView", url });
     },
-    launcher: {
-      canOpen: async () => state.canOpen,
-      openOutside: async (url: string) => {
-        launches.push({ kind: "outside", url });
-      },
-      openInAppBrowser: async (url: string) => {
-        launches.push({ kind: "inAppBrowser", url });
-      },
-      openInAppWebView: async (url: string) => {
-        launches.push({ kind: "inAppWebView", url });
-      },
-      composeEmail: async (email: { to: string; subject: string; body: string }) => {
-        launches.push({ kind: "email", url: `mailto:${email.to}?subject=${email.subject}` });
-      },
-      share: async (share: { text: string; subject: string }) => {
-        shares.push({ text: share.text, subject: share.subject });
-        return state.shareOutcome;
-      },
+    composeEmail: async (email: { to: string; subject: string; body: string }) => {
+      launches.push({ kind: "email", url: `mailto:${email.to}?subject=${email.subject}` });
     },
-    push: {
-      permission: async () => state.pushPermission,
-      requestPermission: async () => {
-        if (state.pushPermission !== "prompt") return state.pushPermission;
-        state.pushAsks += 1;
-        state.pushPermission = state.pushAnswer;
-        return state.pushPermission;
-      },
-      token: async () => state.pushToken,
-      onToken: (listener: (token: string) => void) => listen(tokenListeners, listener),
-      onMayHaveChanged: (listener: () => void) => listen(pushChangeListeners, listener),
-      onMessage: (handler: (payload: unknown, origin: PushOrigin) => void) =>
-        listen(pushHandlers, handler),
-      openSettings: async () => {
-        state.settingsOpened += 1;
-        return true;
-      },
+    share: async (share: { text: string; subject: string }) => {
+      shares.push({ text: share.text, subject: share.subject });
+      return state.shareOutcome;
     },
-    updates: {
-      start: () => undefined,
-      buildChanged: async () => state.buildChanged,
-      onReady: (listener: () => void) => {
-        updateListeners.push(listener);
-        return () => undefined;
-      },
-      reload: () => {
-        state.reloads += 1;
-      },
+  };
+}
+
+function fakePush(
+  state: FakeState,
+  pushHandlers: Array<(payload: unknown, origin: PushOrigin) => void>,
+  tokenListeners: Array<(token: string) => void>,
+  pushChangeListeners: Array<() => void>,
+) {
+  return {
+    permission: async () => state.pushPermission,
+    requestPermission: async () => {
+      if (state.pushPermission !== "prompt") return state.pushPermission;
+      state.pushAsks += 1;
+      state.pushPermission = state.pushAnswer;
+      return state.pushPermission;
     },
-    links: {
-      launchLink: async () => state.launchLink,
-      onLink: (listener: (link: string) => void) => {
-        linkListeners.push(listener);
-        return () => {
-          const at = linkListeners.indexOf(listener);
-          if (at >= 0) linkListeners.splice(at, 1);
-        };
-      },
-      shortLink: async (request: { link: string }) => request.link,
+    token: async () => state.pushToken,
+    onToken: (listener: (token: string) => void) => listen(tokenListeners, listener),
+    onMayHaveChanged: (listener: () => void) => listen(pushChangeListeners, listener),
+    onMessage: (handler: (payload: unknown, origin: PushOrigin) => void) =>
+      listen(pushHandlers, handler),
+    openSettings: async () => {
+      state.settingsOpened += 1;
+      return true;
     },
-    toaster: { show: (message: string) => void toasts.push(message) },
+  };
+}
+
+/** The scanner, the QR drawing, the screen and the web pages the tests script through `state`. */
+function fakeDeviceServices(state: FakeState, frontListeners: Array<(inFront: boolean) => void>) {
+  return {
     scanner: {
       scanOnce: async (): Promise<ScanOutcome> => state.scans.shift() ?? { kind: "cancelled" },
     },
@@ -364,13 +322,7 @@ export function createFakePlatform(http = new FakeHttp()) {
     shell: { onBackButton: () => undefined, lockPortrait: () => undefined },
     foreground: {
       isInFront: () => state.inFront,
-      onChange: (listener: (inFront: boolean) => void) => {
-        frontListeners.push(listener);
-        return () => {
-          const at = frontListeners.indexOf(listener);
-          if (at >= 0) frontListeners.splice(at, 1);
-        };
-      },
+      onChange: (listener: (inFront: boolean) => void) => listen(frontListeners, listener),
     },
     screenWake: {
       keepAwake: async () => {
@@ -386,8 +338,6 @@ export function createFakePlatform(http = new FakeHttp()) {
         state.vibrations += 1;
       },
     },
-    pictures,
-    calendar,
     webPages: {
       load: async (url: string) => {
         const page = state.webPages.get(url);
@@ -395,25 +345,45 @@ export function createFakePlatform(http = new FakeHttp()) {
         return page;
       },
     },
-    isIOS: false,
-    isAndroid: true,
-    isNative: false,
-  } satisfies Platform;
+  };
+}
 
+function fakeAnalytics(
+  events: Array<{ name: string; params: EventParams }>,
+  userIds: string[],
+  screens: string[],
+) {
   return {
-    platform: fake as Platform,
-    http,
-    preferences,
-    location,
-    pictures,
-    calendar,
-    events,
-    userIds,
-    screens,
-    launches,
-    shares,
-    toasts,
-    state,
+    logEvent: async (name: string, params: EventParams) => {
+      events.push({ name, params: { ...params } });
+    },
+    setUserId: async (id: string) => {
+      userIds.push(id);
+    },
+    setCurrentScreen: async (name: string) => {
+      screens.push(name);
+    },
+  };
+}
+
+/** The listeners the app adds, which the tests' controls call. */
+function fakeListeners() {
+  return {
+    pushHandlers: [] as Array<(payload: unknown, origin: PushOrigin) => void>,
+    tokenListeners: [] as Array<(token: string) => void>,
+    pushChangeListeners: [] as Array<() => void>,
+    linkListeners: [] as Array<(link: string) => void>,
+    onlineListeners: [] as Array<() => void>,
+    updateListeners: [] as Array<() => void>,
+    frontListeners: [] as Array<(inFront: boolean) => void>,
+  };
+}
+
+/** What a test does to the platform: messages, tokens, links, builds, the connection, the front. */
+function fakeControls(state: FakeState, listeners: ReturnType<typeof fakeListeners>) {
+  const { pushHandlers, tokenListeners, pushChangeListeners } = listeners;
+  const { linkListeners, onlineListeners, updateListeners, frontListeners } = listeners;
+  return {
     deliverPush: (payload: unknown, origin: PushOrigin = "foreground") => {
       for (const handler of pushHandlers) handler(payload, origin);
     },
@@ -445,6 +415,77 @@ export function createFakePlatform(http = new FakeHttp()) {
     deliverLink: (link: string) => {
       for (const listener of linkListeners) listener(link);
     },
+  };
+}
+
+export function createFakePlatform(http = new FakeHttp()) {
+  const preferences = new FakePreferences();
+  const pictures = new FakePictures();
+  const location = new FakeLocation();
+  const calendar = new FakeCalendar();
+  const events: Array<{ name: string; params: EventParams }> = [];
+  const userIds: string[] = [];
+  const screens: string[] = [];
+  const launches: Array<{ kind: string; url: string }> = [];
+  const shares: Array<{ text: string; subject: string }> = [];
+  const toasts: string[] = [];
+  const listeners = fakeListeners();
+  const { pushHandlers, tokenListeners, pushChangeListeners } = listeners;
+  const { linkListeners, onlineListeners, updateListeners, frontListeners } = listeners;
+  const state = initialState();
+
+  const fake = {
+    preferences,
+    location,
+    device: fakeDevice,
+    newHttpClient: () => http.client(),
+    network: {
+      isOnline: () => state.online,
+      onOnline: (listener: () => void) => listen(onlineListeners, listener),
+    },
+    analytics: fakeAnalytics(events, userIds, screens),
+    launcher: fakeLauncher(state, launches, shares),
+    push: fakePush(state, pushHandlers, tokenListeners, pushChangeListeners),
+    updates: {
+      start: () => undefined,
+      buildChanged: async () => state.buildChanged,
+      onReady: (listener: () => void) => {
+        updateListeners.push(listener);
+        return () => undefined;
+      },
+      reload: () => {
+        state.reloads += 1;
+      },
+    },
+    links: {
+      launchLink: async () => state.launchLink,
+      onLink: (listener: (link: string) => void) => listen(linkListeners, listener),
+      shortLink: async (request: { link: string }) => request.link,
+    },
+    toaster: { show: (message: string) => void toasts.push(message) },
+    ...fakeDeviceServices(state, frontListeners),
+    pictures,
+    calendar,
+    isIOS: false,
+    isAndroid: true,
+    isNative: false,
+  } satisfies Platform;
+
+  return {
+    platform: fake as Platform,
+    http,
+    preferences,
+    location,
+    pictures,
+    calendar,
+    events,
+    userIds,
+    screens,
+    launches,
+    shares,
+    toasts,
+    state,
+    ...fakeControls(state, listeners),
   };
 }
 

@@ -92,26 +92,63 @@ export interface NativePushPlugins {
   settings: PluginLoader<SettingsPlugin>;
 }
 
-export function createNativePush(plugins: NativePushPlugins, isIOS: boolean): PushService {
-  type Handler = (payload: unknown, origin: PushOrigin) => void;
+type Handler = (payload: unknown, origin: PushOrigin) => void;
+
+/** The message handlers, with what came before the first was added, each message handed once. */
+function messageHandlers(isIOS: boolean) {
   const handlers = new Set<Handler>();
-  const tokenListeners = new Set<(token: string) => void>();
-  const changeListeners = new Set<() => void>();
   const waiting: Array<{ payload: unknown; origin: PushOrigin }> = [];
   const handed: string[] = [];
+  return {
+    deliver(notification: NativeNotification, origin: PushOrigin) {
+      const id = notification.id ?? "";
+      if (id !== "" && handed.includes(id)) return;
+      if (id !== "") handed.push(id);
+      if (handed.length > rememberedIds) handed.shift();
+      const payload = platformPayload(notification, isIOS);
+      if (handlers.size === 0) waiting.push({ payload, origin });
+      for (const handler of handlers) handler(payload, origin);
+    },
+    add(handler: Handler): () => void {
+      handlers.add(handler);
+      for (const { payload, origin } of waiting.splice(0)) handler(payload, origin);
+      return () => handlers.delete(handler);
+    },
+  };
+}
+
+/** What the plugins' listeners tell. */
+interface PluginEvents {
+  message(notification: NativeNotification, origin: PushOrigin): void;
+  token(token: string): void;
+  resumed(): void;
+}
+
+async function addPluginListeners(plugins: NativePushPlugins, on: PluginEvents): Promise<void> {
   let wasPaused = false;
+  const [{ plugin }, { plugin: app }] = await Promise.all([plugins.messaging(), plugins.app()]);
+  await app.addListener("pause", () => {
+    wasPaused = true;
+  });
+  await app.addListener("resume", () => on.resumed());
+  await plugin.addListener("tokenReceived", ({ token }) => {
+    if (token) on.token(token);
+  });
+  await plugin.addListener("notificationReceived", ({ notification }) =>
+    on.message(notification, "foreground"),
+  );
+  // The plugin keeps the tap that launched the app until this listener is added.
+  await plugin.addListener("notificationActionPerformed", ({ notification }) =>
+    on.message(notification, wasPaused ? "resume" : "launch"),
+  );
+}
+
+export function createNativePush(plugins: NativePushPlugins, isIOS: boolean): PushService {
+  const messages = messageHandlers(isIOS);
+  const tokenListeners = new Set<(token: string) => void>();
+  const changeListeners = new Set<() => void>();
   let missingSetUp = false;
   let listening: Promise<void> | undefined;
-
-  const deliver = (notification: NativeNotification, origin: PushOrigin) => {
-    const id = notification.id ?? "";
-    if (id !== "" && handed.includes(id)) return;
-    if (id !== "") handed.push(id);
-    if (handed.length > rememberedIds) handed.shift();
-    const payload = platformPayload(notification, isIOS);
-    if (handlers.size === 0) waiting.push({ payload, origin });
-    for (const handler of handlers) handler(payload, origin);
-  };
 
   /** A call on the plugin; a shell without it, or without the set-up, has no push. */
   const withSetUp = async (call: (plugin: MessagingPlugin) => Promise<PushPermission>) => {
@@ -126,25 +163,15 @@ export function createNativePush(plugins: NativePushPlugins, isIOS: boolean): Pu
   };
 
   const listen = () => {
-    listening ??= (async () => {
-      const [{ plugin }, { plugin: app }] = await Promise.all([plugins.messaging(), plugins.app()]);
-      await app.addListener("pause", () => {
-        wasPaused = true;
-      });
-      await app.addListener("resume", () => {
+    listening ??= addPluginListeners(plugins, {
+      message: messages.deliver,
+      token: (token) => {
+        for (const listener of tokenListeners) listener(token);
+      },
+      resumed: () => {
         for (const listener of changeListeners) listener();
-      });
-      await plugin.addListener("tokenReceived", ({ token }) => {
-        if (token) for (const listener of tokenListeners) listener(token);
-      });
-      await plugin.addListener("notificationReceived", ({ notification }) =>
-        deliver(notification, "foreground"),
-      );
-      // The plugin keeps the tap that launched the app until this listener is added.
-      await plugin.addListener("notificationActionPerformed", ({ notification }) =>
-        deliver(notification, wasPaused ? "resume" : "launch"),
-      );
-    })().catch(() => {
+      },
+    }).catch(() => {
       // No messaging plugin in this shell: no messages, as on a browser without a push service.
       missingSetUp = true;
     });
@@ -188,10 +215,9 @@ export function createNativePush(plugins: NativePushPlugins, isIOS: boolean): Pu
       return () => changeListeners.delete(listener);
     },
     onMessage(handler) {
-      handlers.add(handler);
+      const remove = messages.add(handler);
       void listen();
-      for (const { payload, origin } of waiting.splice(0)) handler(payload, origin);
-      return () => handlers.delete(handler);
+      return remove;
     },
     async openSettings() {
       const { plugin } = await plugins.settings();
