@@ -54,6 +54,7 @@ const textList = (value: string[]) => of("textList", value);
  * Every key the file can set, once: its kind, its built-in value and, by its place here, its
  * place in the reading order (a bad member stops the reading there).
  */
+// biome-ignore lint/complexity/noExcessiveLinesPerFunction: one table of every key, kept whole for its reading order
 function table() {
   return {
     doEnableFeatureBusinessUpgrades: bool(true),
