@@ -2,6 +2,8 @@
 // work runs later. The entry loads this once the loading area is on screen.
 import "@ionic/react/css/core.css";
 import "#/styles/app.css";
+// The phone's dark appearance: the UI library's dark palette, after the app's own colours.
+import "@ionic/react/css/palettes/dark.system.css";
 import { setupIonicReact } from "@ionic/react";
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";

@@ -22,6 +22,7 @@ import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { QueryView } from "#/widgets/listState";
 import { ChamberLogoImage } from "#/widgets/pictures";
 import "#/chambers/chambers.css";
+import { useAppBackground } from "#/widgets/colourScheme";
 
 export function ChamberDetailScreen(_: ScreenProps<"ChamberDetailScreen">) {
   // The session's chamber; it has none only when its start-up could not load it, and then the
@@ -57,7 +58,7 @@ function ChamberDetail({ chamber }: { chamber: Chamber }) {
   return (
     <div
       className="about-page chamber-detail"
-      style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
+      style={{ background: cssColour(useAppBackground()) }}
     >
       <h1 className="about-name">{chamber.name}</h1>
       <AboutTop

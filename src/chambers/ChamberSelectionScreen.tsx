@@ -38,6 +38,7 @@ import { NoResultsView, QueryView } from "#/widgets/listState";
 import { listWindow, rowOffsets } from "#/widgets/listWindow";
 import { textScale } from "#/widgets/textScale";
 import "#/chambers/chambers.css";
+import { useAppBackground } from "#/widgets/colourScheme";
 
 const headerHeight = 32;
 /** Taller than a header: the sponsor logo button is 36 high and a row is a 44-pixel touch target. */
@@ -161,7 +162,7 @@ function ChamberRows({
       className="chamber-scroll"
       ref={scroller}
       data-testid="chamber-list"
-      style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
+      style={{ background: cssColour(useAppBackground()) }}
     >
       {rows.length === 0 ? (
         <NoResultsView text={search ? nothingFoundText(search) : undefined} />

@@ -10,6 +10,7 @@ import { settings } from "#/state/settings";
 import { AppPage } from "#/widgets/AppPage";
 import { appLogoAsset } from "#/widgets/pictures";
 import "#/chambers/chambers.css";
+import { useAppBackground } from "#/widgets/colourScheme";
 
 export function CivoraDetailScreen(_: ScreenProps<"CivoraDetailScreen">) {
   useEffect(() => {
@@ -24,7 +25,7 @@ export function CivoraDetailScreen(_: ScreenProps<"CivoraDetailScreen">) {
     >
       <div
         className="about-page civora-detail"
-        style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)), height: "100%" }}
+        style={{ background: cssColour(useAppBackground()), height: "100%" }}
       >
         <AboutTop
           logo={<img src={appLogoAsset} alt="Civora" height={160} />}

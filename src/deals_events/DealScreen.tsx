@@ -18,6 +18,7 @@ import { platform } from "#/platform/registry";
 import { cssColour, useConfig } from "#/state/config";
 import { nothingFoundText } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
+import { useAppBackground } from "#/widgets/colourScheme";
 
 /** The deal in its dashed frame; the whole frame is one button when it can be tapped. */
 export function DealTile({ deal, onPress }: { deal: Deal; onPress?: () => void }) {
@@ -66,7 +67,7 @@ function DealList({ setup, inTab }: { setup: DealListSetup; inTab: boolean }) {
         label="Deals"
         testId="deal-list"
         emptyText={setup.searchText ? nothingFoundText(setup.searchText) : undefined}
-        background={cssColour(useConfig((c) => c.appBackgroundColor))}
+        background={cssColour(useAppBackground())}
       />
     </div>
   );

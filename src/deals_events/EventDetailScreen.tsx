@@ -36,6 +36,7 @@ import { NetworkImageView } from "#/widgets/NetworkImageView";
 import { useTakenAnswer } from "#/widgets/takenAnswer";
 import "#/deals_events/dealsEvents.css";
 import "#/directory/directory.css";
+import { useAppBackground } from "#/widgets/colourScheme";
 import { Icon } from "#/widgets/Icon";
 
 export function EventDetailScreen({ args }: ScreenProps<"EventDetailScreen">) {
@@ -77,10 +78,7 @@ function EventDetail({ event }: { event: Event }) {
   const accent = cssColour(useConfig((c) => c.appAccentColor));
   const website = webAddress(event.website);
   return (
-    <div
-      className="event-detail"
-      style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
-    >
+    <div className="event-detail" style={{ background: cssColour(useAppBackground()) }}>
       <EventDateBlock event={event} nameSize={20} dateSize={16} timeSize={16} align="center" />
       <div className="event-detail-top">
         <div className="event-detail-image">

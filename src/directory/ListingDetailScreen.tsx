@@ -29,6 +29,7 @@ import { NetworkImageView } from "#/widgets/NetworkImageView";
 import { ChamberLogoImage } from "#/widgets/pictures";
 import { useTakenAnswer } from "#/widgets/takenAnswer";
 import "#/directory/directory.css";
+import { useAppBackground } from "#/widgets/colourScheme";
 import { Icon } from "#/widgets/Icon";
 
 /** One size for the action labels and the distance text. */
@@ -73,10 +74,7 @@ function ListingDetailContent({ listing }: { listing: Listing }) {
   const accent = cssColour(useConfig((c) => c.appAccentColor));
   const chamberLogo = <ChamberLogoImage chamber={AppSession.currentChamber} />;
   return (
-    <div
-      className="listing-detail"
-      style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
-    >
+    <div className="listing-detail" style={{ background: cssColour(useAppBackground()) }}>
       <h1 className="listing-detail-name">{listing.name}</h1>
       <div className="listing-detail-top">
         <div className="listing-detail-photo">

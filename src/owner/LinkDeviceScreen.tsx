@@ -39,18 +39,14 @@ import { CarFoot, CheckBox, TextField } from "#/widgets/formParts";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { QueryView } from "#/widgets/listState";
 import "#/owner/devices.css";
+import { useAppBackground } from "#/widgets/colourScheme";
 import { Icon } from "#/widgets/Icon";
 
 const emptyFields: LinkFields = { nickname: "", phone: "", email: "" };
 
 /** The note's grey, kept readable on the configured background. */
 function useNoteColour(): string {
-  return cssColour(
-    readableText(
-      0xff707070,
-      useConfig((c) => c.appBackgroundColor),
-    ),
-  );
+  return cssColour(readableText(0xff707070, useAppBackground()));
 }
 
 export function LinkDeviceScreen() {

@@ -38,6 +38,7 @@ import { AppPage } from "#/widgets/AppPage";
 import { showAdaptiveAlert, showSystemErrorDialog } from "#/widgets/dialogs";
 import { QueryView } from "#/widgets/listState";
 import "#/owner/devices.css";
+import { useAppBackground } from "#/widgets/colourScheme";
 
 interface Sort {
   index: number;
@@ -149,10 +150,7 @@ function DeviceTable({
 }) {
   const business = mode.kind === "business";
   return (
-    <div
-      className="devices-scroll"
-      style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
-    >
+    <div className="devices-scroll" style={{ background: cssColour(useAppBackground()) }}>
       {business ? null : <OrderAlertState />}
       <table className={`devices-table${business ? " devices-table-business" : ""}`}>
         <thead>

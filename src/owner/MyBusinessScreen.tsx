@@ -17,6 +17,7 @@ import { cssColour, rem, useConfig } from "#/state/config";
 import { AppPage } from "#/widgets/AppPage";
 import { QueryView } from "#/widgets/listState";
 import "#/owner/owner.css";
+import { useAppBackground } from "#/widgets/colourScheme";
 
 export function MyBusinessScreen({ args }: ScreenProps<"MyBusinessScreen">) {
   const { listingId } = args;
@@ -84,10 +85,7 @@ function MyBusinessContent({
   const upgrades = useConfig((c) => c.doEnableFeatureBusinessUpgrades);
   const rows = businessRows(listing, routeListingId, upgrades);
   return (
-    <div
-      className="my-business"
-      style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
-    >
+    <div className="my-business" style={{ background: cssColour(useAppBackground()) }}>
       <GroupHeader title="My Business Info" />
       <div className="my-business-info">
         <div className="my-business-picture">

@@ -19,6 +19,7 @@ import { Icon } from "#/widgets/Icon";
 import { QueryView } from "#/widgets/listState";
 import { Refresher } from "#/widgets/Refresher";
 import "#/owner/owner.css";
+import { useAppBackground } from "#/widgets/colourScheme";
 
 /** The pending orders and order history of a business, with the scan in the app bar. */
 export function PendingOrderScreen({ args }: ScreenProps<"PendingOrderScreen">) {
@@ -94,10 +95,7 @@ const deviceOrdersEmptyText =
 /** The My Orders tab: this device's orders, in the frame of the tabs. */
 export function DeviceOrdersTab({ active }: TabPageProps) {
   return (
-    <div
-      className="orders-tab"
-      style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
-    >
+    <div className="orders-tab" style={{ background: cssColour(useAppBackground()) }}>
       <OrdersView config={deviceConfig} active={active} inTab />
     </div>
   );

@@ -37,6 +37,7 @@ import { AppSession } from "#/state/session";
 import { isNotEmptyText } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
+import { useAppBackground } from "#/widgets/colourScheme";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
 import { LoadingIndicator } from "#/widgets/listState";
@@ -138,7 +139,7 @@ function useInViewInLandscape(order: RefObject<HTMLElement | null>): void {
 
 /** The order this screen shows: kept on the phone, with its business, its ways and its code. */
 function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string }) {
-  const background = cssColour(useConfig((c) => c.appBackgroundColor));
+  const background = cssColour(useAppBackground());
   const chamber = AppSession.currentChamber;
   const order = useRef<HTMLDivElement>(null);
   useInViewInLandscape(order);

@@ -3,9 +3,10 @@
 import { useEffect, useState } from "react";
 import { type KeptOrder, keptOrder, keptOrderFits } from "#/pickup/keptOrder";
 import { QrCodeView } from "#/pickup/QrCodeView";
-import { cssColour, useConfig } from "#/state/config";
+import { cssColour } from "#/state/config";
 import { FailureView, loadingIndicator } from "#/widgets/listState";
 import "#/pickup/pickup.css";
+import { useAppBackground } from "#/widgets/colourScheme";
 
 export const savedMark = "Saved on this phone";
 
@@ -35,10 +36,7 @@ export function KeptOrderFallback({
 
 export function KeptOrderView({ order, onRetry }: { order: KeptOrder; onRetry?: () => void }) {
   return (
-    <div
-      className="pickup pickup-kept"
-      style={{ background: cssColour(useConfig((c) => c.appBackgroundColor)) }}
-    >
+    <div className="pickup pickup-kept" style={{ background: cssColour(useAppBackground()) }}>
       <h1 className="pickup-name">{order.businessName}</h1>
       <p className="pickup-saved" role="status">
         {savedMark}

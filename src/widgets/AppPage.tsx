@@ -9,6 +9,7 @@ import { popTopEntry } from "#/widgets/navigation";
 import { usePageFocus } from "#/widgets/pageFocus";
 import { Refresher } from "#/widgets/Refresher";
 import "#/widgets/ionElements";
+import { useAppBackground } from "#/widgets/colourScheme";
 
 export interface AppPageProps {
   title: ReactNode;
@@ -32,7 +33,7 @@ export function AppPage({
   className,
   onRefresh,
 }: AppPageProps) {
-  const backgroundColour = useConfig((c) => c.appBackgroundColor);
+  const backgroundColour = useAppBackground();
   const nav = useConfig((c) => c.appNavColor);
   const style = {
     "--background": background ?? cssColour(backgroundColour),

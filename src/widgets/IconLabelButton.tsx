@@ -2,6 +2,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { buttonFill } from "#/state/colours";
 import { cssColour, rem, useConfig } from "#/state/config";
+import { useAppBackground } from "#/widgets/colourScheme";
 
 export interface IconLabelButtonProps {
   icon: ReactNode;
@@ -34,7 +35,7 @@ export function IconLabelButton({
 }: IconLabelButtonProps) {
   const active = enabled && onPressed !== undefined;
   const enabledFill = useConfig((c) => c.enabledButtonColor);
-  const background = useConfig((c) => c.appBackgroundColor);
+  const background = useAppBackground();
   const disabledFill = useConfig((c) => c.disabledButtonColor);
   const disabledText = useConfig((c) => c.disabledButtonForegroundColor);
   const style: CSSProperties = {

@@ -1,8 +1,9 @@
 // The app's own pictures: logo, start-up placeholder, sign-in title and the location notice.
 import type { CSSProperties } from "react";
 import type { Chamber } from "#/backend/records";
-import { cssColour, rem, useConfig } from "#/state/config";
+import { cssColour, rem } from "#/state/config";
 import { isNotEmptyText } from "#/state/text";
+import { useAppBackground } from "#/widgets/colourScheme";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 
 export const appLogoAsset = "assets/images/civ_logo_256.png";
@@ -57,7 +58,7 @@ export function SplashPlaceholder() {
 
 export function LocationDisabledNotice() {
   const style: CSSProperties = {
-    background: cssColour(useConfig((c) => c.appBackgroundColor)),
+    background: cssColour(useAppBackground()),
     padding: "16px 40px",
     textAlign: "center",
     fontSize: rem(14),
