@@ -2,3 +2,5 @@ declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: string;
 /** The QR decoder's worker, relative to the page. */
 declare const __QR_SCANNER_WORKER__: string;
+/** Ionic's gesture code, which its refresher fetches when attached (`widgets/Refresher.tsx`). */
+declare module "@ionic/core/components/p-D0YpjgON.js";

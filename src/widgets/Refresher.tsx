@@ -8,6 +8,10 @@ import { type DetailedHTMLProps, type HTMLAttributes, useEffect, useRef } from "
 
 defineRefresher();
 defineRefresherContent();
+// The refresher fetches its gesture code only once it is attached, which may be after the
+// connection has gone: that code is fetched with the refresher's own instead. It is the same
+// module, so the refresher's own fetch is then answered at once.
+import("@ionic/core/components/p-D0YpjgON.js").catch(() => undefined);
 
 /** The class that names a list's own scroller as the one the refresher watches. */
 export const refreshScrollHost = "ion-content-scroll-host";
