@@ -8,7 +8,7 @@ import type { BrowserContext, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { dealListPath, eventListPath } from "./dealsEventsPages";
 import { api, detailPath, HomeTab, ListingList, listPath } from "./directoryPages";
-import { type Backend, type OpenedApp, type OpenOptions, openApp } from "./harness";
+import { type Backend, type OpenedApp, type OpenOptions, openApp, passTimeUntil } from "./harness";
 import { OptionsMenu } from "./pickupPages";
 
 export type FaultKind = "500" | "not JSON" | "hang" | "offline";
@@ -26,10 +26,8 @@ let backend: () => Backend = () => {
   throw new Error("the fault matrix runs inside faultJourneys() or listModeJourneys()");
 };
 
-/** A hang's page runs on the page's clock, so that its time-out can pass at once. */
-function clockFor(kind: FaultKind): OpenOptions["prepare"] {
-  return kind === "hang" ? (context) => context.clock.install() : undefined;
-}
+/** The page runs on the page's clock, so that a hang's time-out and the splash can pass at once. */
+const onPageClock: OpenOptions["prepare"] = (context) => context.clock.install();
 
 /**
  * Waits until `shown` is visible. On a hang the page's clock runs ahead meanwhile, so the app's
@@ -37,16 +35,7 @@ function clockFor(kind: FaultKind): OpenOptions["prepare"] {
  */
 async function whenShown(kind: FaultKind, page: Page, shown: Locator): Promise<void> {
   if (kind !== "hang") return shown.waitFor();
-  await expect
-    .poll(
-      async () => {
-        if (await shown.isVisible()) return true;
-        await page.clock.fastForward(500);
-        return false;
-      },
-      { timeout: 20_000, interval: 50 },
-    )
-    .toBe(true);
+  await passTimeUntil(page, () => shown.isVisible());
 }
 
 /** Makes the next request to `path` meet the fault (offline: from that request on). */
@@ -107,7 +96,7 @@ async function openWithStartupFault(kind: FaultKind, path: string): Promise<Open
               return route.abort("internetdisconnected");
             });
           }
-        : clockFor(kind),
+        : onPageClock,
   });
 }
 
@@ -116,7 +105,6 @@ async function tabsShown(page: Page, kind: FaultKind = "500"): Promise<void> {
 }
 
 async function withTabs(
-  kind: FaultKind,
   run: (app: OpenedApp) => Promise<void>,
   config?: Record<string, unknown>,
 ): Promise<void> {
@@ -126,10 +114,16 @@ async function withTabs(
     storage,
     keepBackend: true,
     waitForTabs: true,
-    prepare: clockFor(kind),
+    prepare: onPageClock,
   });
   try {
-    await new HomeTab(app.page).tiles().first().waitFor();
+    // The splash's time passes at once.
+    const home = new HomeTab(app.page);
+    await passTimeUntil(
+      app.page,
+      () => home.tiles().first().isVisible(),
+      () => home.splash().isVisible(),
+    );
     await run(app);
     expect(app.errors.filter((error) => error.startsWith("pageerror"))).toEqual([]);
   } finally {
@@ -192,7 +186,7 @@ function faultCases(kind: FaultKind): void {
   });
 
   it("on a listing list's first page: the failure, then Try Again shows the rows", async () => {
-    await withTabs(kind, async ({ page, context }) => {
+    await withTabs(async ({ page, context }) => {
       await faultNext(kind, listPath, context);
       await page
         .getByRole("list", { name: "Categories" })
@@ -208,7 +202,6 @@ function faultCases(kind: FaultKind): void {
 
   it("on a listing list's second page: the rows stay, and that page is asked for again", async () => {
     await withTabs(
-      kind,
       async ({ page, context }) => {
         const list = await new HomeTab(page).openCategory("Popular Places");
         await page.getByRole("progressbar", { name: "Loading more" }).waitFor();
@@ -229,7 +222,7 @@ function faultCases(kind: FaultKind): void {
   });
 
   it("on the listing detail: the failure, then Try Again shows the business", async () => {
-    await withTabs(kind, async ({ page, context }) => {
+    await withTabs(async ({ page, context }) => {
       const list = await new HomeTab(page).openCategory("Dining");
       await faultNext(kind, detailPath, context);
       await list.rows().first().locator(".row-open").click();
@@ -241,7 +234,7 @@ function faultCases(kind: FaultKind): void {
   });
 
   it("on the map tab: the failure, then Try Again shows the pins", async () => {
-    await withTabs(kind, async ({ page, context }) => {
+    await withTabs(async ({ page, context }) => {
       await faultNext(kind, listPath, context);
       await page.getByRole("tab", { name: "Map" }).click();
       const retry = await failureShown(page, kind);
@@ -259,7 +252,7 @@ function faultCases(kind: FaultKind): void {
       waitForTabs: true,
       prepare: async (context) => {
         await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-        await clockFor(kind)?.(context);
+        await context.clock.install();
       },
     });
     try {
@@ -317,7 +310,7 @@ function listModeCases(): void {
       },
     ],
   ])("shows the failure with Try Again for %s", async (name, open) => {
-    await withTabs("500", async ({ page }) => {
+    await withTabs(async ({ page }) => {
       if (name !== "Map Search") await faultNext("500", listPath);
       await open(page);
       const retry = await failureShown(page, "500");
@@ -395,7 +388,7 @@ function wrongShapeCases(): void {
       "#tab-page-orders table",
     ],
   ])("on %s: the failure with Try Again, never no results", async (_, path, body, open, rows) => {
-    await withTabs("500", async ({ page }) => {
+    await withTabs(async ({ page }) => {
       await backend().fault({ path, body: JSON.stringify(body), times: 1 });
       await open(page);
       const retry = await failureShown(page, "500");

@@ -12,7 +12,7 @@ import {
   type Page,
   type Request,
 } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import { startServer } from "../../server/app";
 import { defaultMapStyleUrl, mapStyleOrigins } from "../../src/state/mapStyle";
 import { launchChromium } from "./browser";
@@ -268,6 +268,30 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
         throw new Error(`Content-Security-Policy violations:\n${cspViolations.join("\n")}`);
     },
   };
+}
+
+/**
+ * Waits until `reached` holds, moving the page's clock on meanwhile, so that the app's time-outs
+ * (a request that never answers, the splash, a toast) pass at once wherever the app set them.
+ * With `waiting`, the clock moves only while it holds (say, while the splash shows), so that a
+ * request still on its way is not timed out. For a page whose context installed the clock before
+ * it opened (`context.clock.install()`).
+ */
+export async function passTimeUntil(
+  page: Page,
+  reached: () => Promise<boolean>,
+  waiting: () => Promise<boolean> = async () => true,
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await reached()) return true;
+        if (await waiting()) await page.clock.fastForward(500);
+        return false;
+      },
+      { timeout: 20_000, interval: 50 },
+    )
+    .toBe(true);
 }
 
 /** A stored preference as the app writes it. */

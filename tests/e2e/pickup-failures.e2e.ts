@@ -3,7 +3,7 @@
 // buttons back; none waits for ever.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type Backend, type Fault, journeyHarness, type Profile } from "./harness";
+import { type Backend, type Fault, journeyHarness, type Profile, passTimeUntil } from "./harness";
 import {
   alertText,
   api,
@@ -164,15 +164,21 @@ describe.each(profiles)("failures on %s", (profile) => {
         const toast = page.locator(".civora-toast", {
           hasText: "Sorry! A network or server error occurred. Please try again.",
         });
+        // The toast's time passes at once, and so does a hang's.
+        const toastShown = (fault: Omit<Fault, "path">) =>
+          fault.hang
+            ? passTimeUntil(page, () => toast.first().isVisible())
+            : toast.first().waitFor();
+        const toastGone = () => passTimeUntil(page, async () => (await toast.count()) === 0);
         await openScreen(page, "/EnterLinkCodeScreen/ZZZZZZ");
         const linkNow = topPage(page).getByRole("button", { name: "Link Now" });
         for (const [, fault] of faults) {
           await backend().fault({ path: `${api}/device/redeem.php`, ...fault });
           await linkNow.click();
-          await toast.first().waitFor();
+          await toastShown(fault);
           await linkNow.waitFor();
           expect(await linkNow.isEnabled()).toBe(true);
-          await toast.first().waitFor({ state: "detached" });
+          await toastGone();
         }
         await linkNow.click();
         expect((await alertText(page)).title).toBe("Code Not Found");
@@ -186,13 +192,13 @@ describe.each(profiles)("failures on %s", (profile) => {
         for (const [, fault] of faults) {
           await backend().fault({ path: `${api}/device/register.php`, ...fault });
           await getCode.click();
-          await toast.first().waitFor();
+          await toastShown(fault);
           expect(await getCode.isEnabled()).toBe(true);
           expect(await nickname.inputValue()).toBe("Driver");
-          await toast.first().waitFor({ state: "detached" });
+          await toastGone();
         }
       },
-      { profile, storage },
+      { profile, storage, prepare: (context) => context.clock.install() },
     );
   });
 });
