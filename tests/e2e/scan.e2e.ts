@@ -119,8 +119,13 @@ describe.each<Profile>(["pixel", "iphone"])("the order-code scan on %s", (profil
       // Our address carrying a device id of its own is refused, and sends nothing either.
       const carrying = `${prefix}${code}&udid=demo-counter-1523`;
       showToCamera(qrPicture(carrying));
-      await scan(page);
-      await dialog(page, "Order Not Found").getByRole("button", { name: "OK" }).click();
+      // By the keyboard: the camera view and then the dialog hand focus back to Scan Code.
+      const scanButton = topPage(page).getByRole("button", { name: "Scan Code" });
+      await scanButton.press("Enter");
+      await dialog(page, "Order Not Found").getByRole("button", { name: "OK" }).press("Enter");
+      await expect
+        .poll(() => scanButton.evaluate((button) => button === document.activeElement))
+        .toBe(true);
       await waitForEvents(
         backend(),
         (e) => e.name === "order_screen_barcode_scan" && e.params.content === carrying,
