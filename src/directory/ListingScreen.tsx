@@ -5,6 +5,7 @@ import { pushRoute, type ScreenProps } from "#/app/navigator";
 import { SearchTitle, SearchToggleButton } from "#/app/SearchTitle";
 import { AppSearchBar, searchBar } from "#/app/searchBar";
 import { type Listing, levelLook } from "#/backend/listing";
+import type { Category } from "#/directory/category";
 import { RemovalNotice, useFavoriteRemoval } from "#/directory/favoriteRemoval";
 import { ListingRow } from "#/directory/ListingRow";
 import {
@@ -89,6 +90,89 @@ export function ListingScreen({ args }: ScreenProps<"ListingScreen">) {
   );
 }
 
+/**
+ * The rows that are folding away after a removal (a swipe or Remove): each takes no room after
+ * 300 ms, and then leaves the list.
+ */
+function useCollapsing(onRemoved: (listing: Listing, byButton: boolean) => void): {
+  collapsing: ReadonlySet<Listing>;
+  remove: (listing: Listing, byButton: boolean) => void;
+} {
+  const [collapsing, setCollapsing] = useState<ReadonlySet<Listing>>(new Set());
+  const remove = (listing: Listing, byButton: boolean) => {
+    if (collapsing.has(listing)) return;
+    setCollapsing((current) => new Set([...current, listing]));
+    setTimeout(() => {
+      onRemoved(listing, byButton);
+      setCollapsing((current) => {
+        const next = new Set(current);
+        next.delete(listing);
+        return next;
+      });
+    }, 300);
+  };
+  return { collapsing, remove };
+}
+
+interface ListingSlotProps {
+  listing: Listing;
+  /** The slot's height at the text size. */
+  height: number;
+  setup: ListSetup;
+  category: Category | undefined;
+  collapsing: boolean;
+  onOpen: (listing: Listing) => void;
+  onRemove: (listing: Listing, byButton: boolean) => void;
+}
+
+/** One listing's slot: its row, which a favourite's swipe or Remove takes away. */
+function ListingSlot({
+  listing,
+  height,
+  setup,
+  category,
+  collapsing,
+  onOpen,
+  onRemove,
+}: ListingSlotProps) {
+  const favorites = setup.kind === "favorites";
+  return (
+    <SwipeRow
+      className="listing-row-slot"
+      cardClassName="listing-card"
+      slotData={{ "data-listing-id": listing.id }}
+      height={collapsing ? 0 : height}
+      collapsing={collapsing}
+      swipeable={favorites}
+      onOpen={() => onOpen(listing)}
+      onDismiss={() => onRemove(listing, false)}
+    >
+      <ListingRow
+        listing={listing}
+        setup={setup}
+        category={category}
+        onOpen={onOpen}
+        onRemove={favorites ? () => onRemove(listing, true) : undefined}
+      />
+    </SwipeRow>
+  );
+}
+
+/** Below the rows: more to come, or the failure of the last page asked for with "Try Again". */
+function ListingFoot({ list, retry }: { list: PagedList<Listing>; retry: () => void }) {
+  const state = list.state;
+  return (
+    <>
+      {!state.lastPage && !state.failed && state.items.length > 0 ? (
+        <div style={{ height: loadingRowHeight }}>
+          <LoadingRow />
+        </div>
+      ) : null}
+      {state.failed ? <FailureView onRetry={retry} className="failure-row" /> : null}
+    </>
+  );
+}
+
 function ListingRows({
   model,
   list,
@@ -103,17 +187,14 @@ function ListingRows({
   /** A favourite's row has gone: by its Remove button, or by a swipe. */
   onRemoved: (listing: Listing, byButton: boolean) => void;
 }) {
-  const state = list.state;
   const scroller = useRef<HTMLDivElement>(null);
   // The scroller reports each scroll at rest; the model decides about the next page.
   const view = useScrollView(scroller, (scroll) => void list.scrollRested(scroll));
-  const [collapsing, setCollapsing] = useState<ReadonlySet<Listing>>(new Set());
+  const { collapsing, remove } = useCollapsing(onRemoved);
   const scale = useMemo(textScale, []);
   const category =
     setup.categoryKey === undefined ? undefined : AppSession.categoryCache.get(setup.categoryKey);
-  const listings = state.items;
-  const showLoadingRow = !state.lastPage && !state.failed && listings.length > 0;
-  const favorites = setup.kind === "favorites";
+  const listings = list.state.items;
 
   const offsets = useMemo(
     () =>
@@ -135,46 +216,24 @@ function ListingRows({
     const route = model.pressed(listing);
     if (route) pushRoute(route);
   };
-  const remove = (listing: Listing, byButton: boolean) => {
-    if (collapsing.has(listing)) return;
-    setCollapsing((current) => new Set([...current, listing]));
-    setTimeout(() => {
-      onRemoved(listing, byButton);
-      setCollapsing((current) => {
-        const next = new Set(current);
-        next.delete(listing);
-        return next;
-      });
-    }, 300);
-  };
-
   const rows: ReactNode[] = [];
   for (let i = slice.first; i <= slice.last; i++) {
     const listing = listings[i];
-    if (!listing) continue;
-    const height = slotHeight(listing, scale);
+    const height = listing ? slotHeight(listing, scale) : 0;
     // A level-0 listing is kept but takes no space and cannot be tapped.
-    if (height === 0) continue;
+    if (!listing || height === 0) continue;
     rows.push(
-      <SwipeRow
-        key={favorites ? `id-${listing.id}` : `row-${i}`}
-        className="listing-row-slot"
-        cardClassName="listing-card"
-        slotData={{ "data-listing-id": listing.id }}
-        height={collapsing.has(listing) ? 0 : height}
+      <ListingSlot
+        // A favourite keeps its slot by id, so the rows after a removed one keep theirs.
+        key={setup.kind === "favorites" ? `id-${listing.id}` : `row-${i}`}
+        listing={listing}
+        height={height}
+        setup={setup}
+        category={category}
         collapsing={collapsing.has(listing)}
-        swipeable={favorites}
-        onOpen={() => open(listing)}
-        onDismiss={() => remove(listing, false)}
-      >
-        <ListingRow
-          listing={listing}
-          setup={setup}
-          category={category}
-          onOpen={open}
-          onRemove={favorites ? () => remove(listing, true) : undefined}
-        />
-      </SwipeRow>,
+        onOpen={open}
+        onRemove={remove}
+      />,
     );
   }
 
@@ -194,12 +253,7 @@ function ListingRows({
         {rows}
         <li aria-hidden="true" style={{ height: slice.after }} />
       </ul>
-      {showLoadingRow ? (
-        <div style={{ height: loadingRowHeight }}>
-          <LoadingRow />
-        </div>
-      ) : null}
-      {state.failed ? <FailureView onRetry={retry} className="failure-row" /> : null}
+      <ListingFoot list={list} retry={retry} />
     </div>
   );
 }
