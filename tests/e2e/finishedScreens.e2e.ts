@@ -33,6 +33,21 @@ describe.each<Profile>(["pixel", "iphone"])("finished screens on %s", (profile) 
     await withApp(
       async ({ page }) => {
         await page.getByRole("tab", { name: "My Orders", exact: true }).click();
+        // Its title sits level with the bar's buttons, as the other tabs' titles do.
+        const middle = (selector: string) =>
+          page
+            .locator(selector)
+            .first()
+            .evaluate((element) => {
+              // Where its drawn content is: the text of a title, the icon of a button.
+              const range = document.createRange();
+              range.selectNodeContents(element);
+              const box = range.getBoundingClientRect();
+              return Math.round(box.top + box.height / 2);
+            });
+        await page.locator(".app-bar-title", { hasText: "My Orders" }).waitFor();
+        const offCentre = (await middle(".app-bar-title")) - (await middle(".app-bar-favorites"));
+        expect(Math.abs(offCentre)).toBeLessThanOrEqual(2);
         await expect(emptyText(page, page.locator("#tab-page-orders"))).resolves.toBe(
           "No orders yet. A Fetchly order you start from a business shows here.",
         );
