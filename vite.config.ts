@@ -264,6 +264,10 @@ export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.CIVORA_BUILD_NUMBER ?? "1"),
+    // Each build its own: answers kept on the phone by another build are dropped.
+    __APP_BUILD_ID__: JSON.stringify(
+      `${pkg.version}+${process.env.CIVORA_BUILD_NUMBER ?? "1"}+${Date.now().toString(36)}`,
+    ),
     __QR_SCANNER_WORKER__: JSON.stringify(qrWorker.fileName),
   },
   build: {

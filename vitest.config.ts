@@ -5,6 +5,7 @@ export default defineConfig({
   resolve: {
     alias: [{ find: /^#\//, replacement: `${fileURLToPath(new URL("./src/", import.meta.url))}` }],
   },
+  define: { __APP_BUILD_ID__: JSON.stringify("test-build") },
   test: {
     // Pure modules run in Node; component tests opt in with a jsdom environment comment.
     environment: "node",

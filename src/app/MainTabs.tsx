@@ -4,7 +4,7 @@ import { Suspense, startTransition, useCallback, useEffect, useRef, useState } f
 import { lazyScreen } from "#/app/lazyScreen";
 import { navigatorKey } from "#/app/navigator";
 import { ScreenBoundary } from "#/app/ScreenBoundary";
-import { runStartup, startupErrorText } from "#/app/startup";
+import { runStartup, startFromPhone, startupErrorText } from "#/app/startup";
 import { startupFailureExtras } from "#/app/startupFailureExtras";
 import { TabScaffold } from "#/app/TabScaffold";
 import { logDebug } from "#/platform/log";
@@ -19,7 +19,11 @@ const ForcedUpdateScreen = lazyScreen(() =>
   import("#/app/ForcedUpdateScreen").then((m) => m.ForcedUpdateScreen),
 );
 
-type Phase = { kind: "starting" } | { kind: "failed"; text: string } | { kind: "started" };
+type Phase =
+  | { kind: "starting" }
+  | { kind: "failed"; text: string }
+  /** `client`: the tabs' client (one that answers start-up's reads from the phone, offline). */
+  | { kind: "started"; client: HttpClient };
 
 export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?: () => void }) {
   const [phase, setPhase] = useState<Phase>({ kind: "starting" });
@@ -35,13 +39,13 @@ export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?
   useEffect(() => {
     if (ran.current === attempt) return;
     ran.current = attempt;
-    runStartup(client).then(
-      () => {
+    startOrFromPhone(client).then(
+      (started) => {
         // Nothing may lead away from the forced update: not the page address, a push or a link.
         if (useConfig.getState().isForcedUpdate) navigatorKey.current.lock();
         // The tabs and the home tab are the biggest render of start-up: drawn as a transition, in
         // slices between which the page stays responsive.
-        startTransition(() => setPhase({ kind: "started" }));
+        startTransition(() => setPhase({ kind: "started", client: started }));
         onStarted?.();
       },
       (error: unknown) => {
@@ -84,7 +88,36 @@ export function MainTabs({ client, onStarted }: { client: HttpClient; onStarted?
           </ScreenBoundary>
         );
       }
-      return <TabScaffold client={client} />;
+      return <TabScaffold client={phase.client} />;
+  }
+}
+
+/**
+ * What the screens read is kept on the phone from the end of start-up on, before a screen that
+ * is soon closed has let go of its answer. Its code is fetched then, apart from the first screen's.
+ */
+function keepAnswersFromNow(): void {
+  import("#/app/keptAnswers").then(
+    (kept) => kept.keepAnswers(),
+    (error: unknown) => logDebug(`Answers are not kept on this phone: ${String(error)}`),
+  );
+}
+
+/**
+ * Start-up; with no connection, start-up again from the answers kept on this phone, if it holds
+ * them. Resolves with the client the tabs read through.
+ */
+async function startOrFromPhone(client: HttpClient): Promise<HttpClient> {
+  try {
+    await runStartup(client);
+    keepAnswersFromNow();
+    return client;
+  } catch (error) {
+    const kept = await startFromPhone(client, error);
+    if (!kept) throw error;
+    logDebug(`Starting from the answers kept on this phone: ${String(error)}`);
+    await runStartup(kept);
+    return kept;
   }
 }
 

@@ -1,5 +1,6 @@
 // Reading the remote configuration file over the built-in values, by the kinds and in the order
 // of the table in #/state/config.
+import { startAnswered } from "#/app/startAnswers";
 import { isJsonObject, type JsonObject } from "#/backend/json";
 import { logDebug } from "#/platform/log";
 import type { HttpClient } from "#/platform/types";
@@ -109,4 +110,5 @@ export async function loadConfig(client: HttpClient): Promise<void> {
   const json: unknown = JSON.parse(response.body);
   if (!isJsonObject(json)) throw new SyntaxError("The configuration file is not a JSON object");
   applyConfig(json);
+  startAnswered("config", url, response);
 }

@@ -3,14 +3,16 @@
 import { loadDeviceInfo } from "#/app/device";
 import { followLocation, startLocation } from "#/app/location";
 import { PrefKeys, prefsValueOr, writeInBackground } from "#/app/preferences";
+import { startAnswered } from "#/app/startAnswers";
 import { setAnalyticsUserId } from "#/backend/analytics";
+import { isRequestFailure } from "#/backend/api";
 import { decodeObject, isJsonObject, optList } from "#/backend/json";
 import { readListing } from "#/backend/listing";
 import { type Chamber, readChamber } from "#/backend/records";
 import { UsageTracker } from "#/backend/usage";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
-import type { HttpClient, LocationService } from "#/platform/types";
+import type { HttpClient, HttpResponse, LocationService } from "#/platform/types";
 import { useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
 import { deviceListRead, setDeviceLinkFlags, useDeviceLinks } from "#/state/deviceLinks";
@@ -124,7 +126,9 @@ export async function readChamberAnswer(
     logDebug(`Failed to load business listing data: status = ${response.status}, url: ${url}`);
     return { chamber: undefined, gone: false };
   }
-  return { chamber: readChamber(decodeObject(response.body)), gone: false };
+  const chamber = readChamber(decodeObject(response.body));
+  startAnswered("chamber", url, response);
+  return { chamber, gone: false };
 }
 
 /**
@@ -185,11 +189,20 @@ export async function clearLogin(): Promise<void> {
 
 /**
  * The signed-in business's listing, read only from a 200: an error page is no listing. A failed
- * read leaves it not loaded and the owner signed in; My Business loads it when it opens.
+ * read leaves it not loaded and the owner signed in; My Business loads it when it opens. With no
+ * connection at all (a start from the answers kept on this phone) it is not loaded either: an
+ * owner's read is never taken from the phone.
  */
 export async function loadLoggedInListing(client: HttpClient): Promise<void> {
   const url = listingDetailUrl(useSignIn.getState().loggedInListingId, DeviceInfo.udid);
-  const response = await client.get(url);
+  let response: HttpResponse;
+  try {
+    response = await client.get(url);
+  } catch (error) {
+    if (platform.network.isOnline() || !isRequestFailure(error)) throw error;
+    logDebug(`The signed-in listing waits for a connection: ${String(error)}`);
+    return;
+  }
   if (response.status !== 200) {
     logDebug(`Failed to load the signed-in listing: status = ${response.status}, url: ${url}`);
     return;

@@ -6,6 +6,7 @@ import { logEvent } from "#/backend/analytics";
 import { isRequestFailure, networkErrorText, offlineText } from "#/backend/api";
 import { startReportOutbox } from "#/backend/reportOutbox";
 import { UsageTracker } from "#/backend/usage";
+import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { AppSession } from "#/state/session";
@@ -17,6 +18,24 @@ export async function runStartup(client: HttpClient): Promise<void> {
   UsageTracker.pingDeviceUpdate();
   startReportOutbox();
   logEvent(AppSession.hasUserDeniedLocation ? "app_launch_lbs_disabled" : "app_launch_lbs_enabled");
+}
+
+/**
+ * After a start-up that found no connection: the client that answers its reads from what this
+ * phone kept, or undefined when it kept no start (or its code cannot arrive).
+ */
+export async function startFromPhone(
+  client: HttpClient,
+  error: unknown,
+): Promise<HttpClient | undefined> {
+  if (platform.network.isOnline() || !isRequestFailure(error)) return undefined;
+  try {
+    const kept = await import("#/app/keptAnswers");
+    return await kept.startFromPhone(client);
+  } catch (failure) {
+    logDebug(`No start from this phone: ${String(failure)}`);
+    return undefined;
+  }
 }
 
 const unreadableFailure = "Civora could not start. Please try again later.";

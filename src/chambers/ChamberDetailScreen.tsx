@@ -1,6 +1,7 @@
 // The current chamber: logo, call and web-site buttons, distance with directions, the location
 // map, the address, and an e-mail that recommends the chamber to someone.
 import { useQuery } from "@tanstack/react-query";
+import { useEffect, useRef } from "react";
 import type { ScreenProps } from "#/app/navigator";
 import { takeChamber } from "#/app/session";
 import type { Chamber } from "#/backend/records";
@@ -15,6 +16,7 @@ import { chamberDetailQuery } from "#/chambers/queries/chamberDetail";
 import { LocationMap } from "#/map/LocationMap";
 import { logDebug } from "#/platform/log";
 import { cssColour, rem, useConfig } from "#/state/config";
+import { Kept, useKept } from "#/state/kept";
 import { useSession } from "#/state/session";
 import { formatDistance } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
@@ -36,11 +38,20 @@ export function ChamberDetailScreen(_: ScreenProps<"ChamberDetailScreen">) {
     if (result.isSuccess)
       await takeChamber(result.data).catch((error: unknown) => logDebug(String(error)));
   };
+  // A chamber kept on the phone says so, and is asked for again when the connection returns.
+  const savedAt = useKept((kept) => kept.chamberSavedAt);
+  const reconnects = useKept((kept) => kept.reconnects);
+  const askAgain = useRef(refetch);
+  askAgain.current = refetch;
+  useEffect(() => {
+    if (reconnects > 0 && Kept.state().chamberSavedAt !== undefined) void askAgain.current();
+  }, [reconnects]);
   const state = {
     data: chamber,
     isFetching: reload.isFetching,
     isError: !chamber && !reload.isFetching,
     refetch,
+    dataUpdatedAt: savedAt,
   };
   return (
     <AppPage

@@ -7,6 +7,7 @@ import { pushRoute } from "#/app/navigator";
 import type { Route } from "#/app/routes";
 import { searchBar } from "#/app/searchBar";
 import type { HttpClient } from "#/platform/types";
+import { KeptLine } from "#/widgets/KeptLine";
 import { FailureView, LoadingIndicator, LoadingRow, NoResultsView } from "#/widgets/listState";
 import { type PagedList, type PageSource, usePagedList } from "#/widgets/pagedList";
 import { Refresher, refreshScrollHost } from "#/widgets/Refresher";
@@ -70,7 +71,12 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
     if (state.loading || (!state.failed && !state.lastPage)) return <LoadingIndicator />;
     // The shared failure text says "You are offline." when the device knows it is.
     if (state.failed) return <FailureView onRetry={retry} />;
-    return <NoResultsView text={props.emptyText} />;
+    return (
+      <>
+        <KeptLine savedAt={state.savedAt} />
+        <NoResultsView text={props.emptyText} />
+      </>
+    );
   }
   return <WindowedRows {...props} />;
 }
@@ -193,6 +199,7 @@ function WindowedRows<T>({ list, row, label, testId, background, refreshable }: 
       style={{ background }}
     >
       {refreshable ? <Refresher onRefresh={list.refresh} /> : null}
+      <KeptLine savedAt={list.state.savedAt} />
       <ul className="paged-rows" aria-label={label}>
         {rows}
       </ul>

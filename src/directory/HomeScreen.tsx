@@ -18,13 +18,20 @@ import {
   type SplashInputs,
   splashSeen,
 } from "#/directory/home";
-import { heldHomeCategories, loadHomeCategories } from "#/directory/queries/homeCategories";
+import {
+  heldHomeCategories,
+  homeCategoriesSavedAt,
+  loadHomeCategories,
+  releaseKeptHomeCategories,
+} from "#/directory/queries/homeCategories";
 import { startLinkHandling } from "#/engagement/links";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { cssColour, useConfig } from "#/state/config";
+import { useKept } from "#/state/kept";
 import { AppSession, HomeFlags } from "#/state/session";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
+import { KeptLine } from "#/widgets/KeptLine";
 import { FailureView } from "#/widgets/listState";
 import { ChamberLogoImage, SplashPlaceholder } from "#/widgets/pictures";
 import "#/directory/directory.css";
@@ -113,7 +120,7 @@ export function HomeScreen({ client, active }: TabPageProps) {
     if (active && !heldHomeCategories()) load();
     else if (active) setSplashShown(HomeFlags.splashShown);
   }, [active, load]);
-
+  useKeptAskedAgain(active, load);
   const endSplash = useCallback(() => {
     if (HomeFlags.splashShown) return;
     for (const timer of timers.current) clearTimeout(timer);
@@ -145,6 +152,19 @@ export function HomeScreen({ client, active }: TabPageProps) {
       {homeContent(state, splashShown, load, splash)}
     </div>
   );
+}
+
+/**
+ * Categories kept on the phone are asked for again when the connection returns: now when the
+ * tab is shown, else on its next visit.
+ */
+function useKeptAskedAgain(active: boolean, load: () => void): void {
+  const reconnects = useKept((kept) => kept.reconnects);
+  const shown = useRef(active);
+  shown.current = active;
+  useEffect(() => {
+    if (reconnects > 0 && releaseKeptHomeCategories() && shown.current) load();
+  }, [reconnects, load]);
 }
 
 /** Whether the splash now showing may be tapped away: its chamber's has played in full before. */
@@ -204,6 +224,7 @@ function CategoryGrid() {
   const categories = [...AppSession.categoryCache.values()];
   return (
     <div className="home-screen home-content">
+      <KeptLine savedAt={homeCategoriesSavedAt()} />
       <div className="home-grid-area" style={{ background: accent }}>
         <ul className="category-grid" aria-label="Categories">
           {categories.map((category) => (

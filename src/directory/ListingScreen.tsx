@@ -18,6 +18,7 @@ import {
 import { platform } from "#/platform/registry";
 import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
+import { KeptLine } from "#/widgets/KeptLine";
 import { FailureView, ListStateView, LoadingRow } from "#/widgets/listState";
 import { listWindow, rowOffsets } from "#/widgets/listWindow";
 import { type PagedList, usePagedList } from "#/widgets/pagedList";
@@ -244,6 +245,7 @@ function ListingRows({
       data-testid="listing-list"
     >
       <Refresher onRefresh={list.refresh} />
+      <KeptLine savedAt={state.savedAt} />
       <ul
         className="listing-rows"
         aria-label="Businesses"

@@ -5,6 +5,7 @@ import { useQuery } from "@tanstack/react-query";
 import { keypadOutline } from "ionicons/icons";
 import { useEffect, useMemo, useRef } from "react";
 import type { ScreenProps } from "#/app/navigator";
+import { startupFailureExtras } from "#/app/startupFailureExtras";
 import type { TabPageProps } from "#/app/tabRegistry";
 import { OrdersTable } from "#/owner/OrdersTable";
 import { enterCodeFromOrderScreen, scanFromOrderScreen } from "#/owner/orderScan";
@@ -14,6 +15,7 @@ import { ordersQuery } from "#/owner/queries/orders";
 import { buttonFill } from "#/state/colours";
 import { cssColour, useConfig } from "#/state/config";
 import { DeviceInfo } from "#/state/device";
+import { useKept } from "#/state/kept";
 import { AppPage } from "#/widgets/AppPage";
 import { Icon } from "#/widgets/Icon";
 import { QueryView } from "#/widgets/listState";
@@ -94,8 +96,17 @@ const deviceOrdersEmptyText =
 
 /** The My Orders tab: this device's orders, in the frame of the tabs. */
 export function DeviceOrdersTab({ active }: TabPageProps) {
+  // Started with no connection, what a failed start-up would have shown (the pickup order kept
+  // on this phone) comes first.
+  const fromPhone = useKept((kept) => kept.restoredAt !== undefined);
   return (
     <div className="orders-tab" style={{ background: cssColour(useAppBackground()) }}>
+      {fromPhone
+        ? startupFailureExtras().map((Extra, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed once the app has started.
+            <Extra key={index} />
+          ))
+        : null}
       <OrdersView config={deviceConfig} active={active} inTab />
     </div>
   );

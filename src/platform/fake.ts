@@ -235,6 +235,8 @@ function initialState() {
     webPages: new Map<string, string>(),
     /** What the next scans read, in turn; cancelled once none is left. */
     scans: [] as ScanOutcome[],
+    /** What the kept-answer store holds. */
+    kept: undefined as unknown,
     inFront: true,
     /** Whether the screen is kept on, and whether the device lets it be. */
     awake: false,
@@ -244,6 +246,19 @@ function initialState() {
 }
 
 type FakeState = ReturnType<typeof initialState>;
+
+/** The kept answers in memory, copied as the browser's store copies them. */
+function fakeKeptAnswers(state: FakeState) {
+  return {
+    read: async () => state.kept,
+    write: async (value: unknown) => {
+      state.kept = structuredClone(value);
+    },
+    remove: async () => {
+      state.kept = undefined;
+    },
+  };
+}
 
 const fakeDevice = {
   facts: async () => ({
@@ -443,6 +458,7 @@ export function createFakePlatform(http = new FakeHttp()) {
       isOnline: () => state.online,
       onOnline: (listener: () => void) => listen(onlineListeners, listener),
     },
+    keptAnswers: fakeKeptAnswers(state),
     analytics: fakeAnalytics(events, userIds, screens),
     launcher: fakeLauncher(state, launches, shares),
     push: fakePush(state, pushHandlers, tokenListeners, pushChangeListeners),

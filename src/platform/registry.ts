@@ -10,6 +10,7 @@ import type {
   DeviceService,
   Haptics,
   HttpClient,
+  KeptAnswerStore,
   Launcher,
   LinkService,
   LocationService,
@@ -30,6 +31,8 @@ export interface Platform {
   /** A new HTTP client, as screens create their own. */
   newHttpClient(): HttpClient;
   network: NetworkStatus;
+  /** What the screens last read, for a start with no connection. */
+  keptAnswers: KeptAnswerStore;
   foreground: AppForeground;
   screenWake: ScreenWake;
   haptics: Haptics;

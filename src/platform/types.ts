@@ -64,6 +64,8 @@ export interface LocationService {
 export interface HttpResponse {
   status: number;
   body: string;
+  /** An answer kept on this phone, read again with no connection: when it first came. */
+  savedAt?: number;
 }
 
 /** A request that had no answer within the HTTP time-out; handled as no connection. */
@@ -107,6 +109,14 @@ export interface ScreenWake {
 /** A short vibration where the device has one; nothing elsewhere. */
 export interface Haptics {
   vibrate(): void;
+}
+
+// ---- answers kept on this phone ----
+/** One value kept across runs (the answers a person last saw); absent until first written. */
+export interface KeptAnswerStore {
+  read(): Promise<unknown>;
+  write(value: unknown): Promise<void>;
+  remove(): Promise<void>;
 }
 
 // ---- analytics ----

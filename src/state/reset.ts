@@ -4,6 +4,7 @@ import { resetAppUpdate } from "#/state/appUpdate";
 import { resetConfig } from "#/state/config";
 import { resetDeviceInfo } from "#/state/device";
 import { resetDeviceLinks } from "#/state/deviceLinks";
+import { Kept } from "#/state/kept";
 import { resetPushState } from "#/state/push";
 import { resetSession } from "#/state/session";
 import { resetSignIn } from "#/state/signIn";
@@ -16,4 +17,5 @@ export function resetState(): void {
   resetDeviceInfo();
   resetPushState();
   resetAppUpdate();
+  Kept.reset();
 }

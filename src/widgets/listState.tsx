@@ -3,6 +3,8 @@
 import type { UseQueryResult } from "@tanstack/react-query";
 import type { CSSProperties, ReactNode } from "react";
 import { failureText } from "#/backend/api";
+import { fromPhone, useKept } from "#/state/kept";
+import { KeptLine } from "#/widgets/KeptLine";
 
 export function LoadingIndicator({ label = "Loading" }: { label?: string }) {
   return (
@@ -85,6 +87,8 @@ export interface QueryViewProps<T> {
   query: Pick<UseQueryResult<T>, "data" | "isError" | "isFetching"> & {
     /** "Try Again". */
     refetch(): Promise<unknown>;
+    /** When the answer shown came; one kept on this phone says so above it. */
+    dataUpdatedAt?: number;
   };
   children: (data: T) => ReactNode;
   /** An answer that holds nothing to show draws the no-results view. */
@@ -97,8 +101,8 @@ export interface QueryViewProps<T> {
 
 /**
  * A read's state: the answer as soon as there is one (a revisit shows the cached one while it
- * asks again, and says so above it when that fails), else the failure with "Try Again", else the
- * loading view.
+ * asks again, and says so above it when that fails; one kept on this phone says when it came),
+ * else the failure with "Try Again", else the loading view.
  */
 export function QueryView<T>({
   query,
@@ -108,11 +112,14 @@ export function QueryView<T>({
   loadingLabel,
   failureClassName,
 }: QueryViewProps<T>) {
+  const restoredAt = useKept((state) => state.restoredAt);
   if (query.data !== undefined) {
+    const kept = fromPhone(query.dataUpdatedAt, restoredAt);
     // Asking again failed: what was shown stays, with the failure and "Try Again" above it.
-    const failedAgain = query.isError && !query.isFetching;
+    const failedAgain = query.isError && !query.isFetching && !kept;
     return (
       <>
+        <KeptLine savedAt={query.dataUpdatedAt} />
         {failedAgain ? (
           <FailureView className="failure-row" onRetry={() => void query.refetch()} />
         ) : null}

@@ -16,6 +16,7 @@ import {
 import { useEffect, useMemo, useRef, useState } from "react";
 import { decodeObject, type JsonObject, readList, strictInt } from "#/backend/json";
 import type { HttpClient } from "#/platform/types";
+import { Kept } from "#/state/kept";
 import { leavesNothingToScroll, restsAtEnd, type ScrollMeasure } from "#/widgets/scrollPaging";
 
 export interface PageSource<T> {
@@ -96,7 +97,18 @@ export function takeAnswers<T>(
   });
 }
 
-export function pagedQuery<T>(source: PageSource<T>, client: HttpClient, instance: number) {
+/** The key a list is kept on the phone under: the same list whichever time it is opened. */
+export function keptListKey(source: Pick<PageSource<unknown>, "key">): readonly unknown[] {
+  return ["pagedList", ...source.key];
+}
+
+export function pagedQuery<T>(
+  source: PageSource<T>,
+  client: HttpClient,
+  instance: number,
+  cache?: QueryClient,
+) {
+  const keptKey = keptListKey(source);
   return infiniteQueryOptions({
     // Each list on screen pages on its own, and a list opened anew starts at page 1.
     queryKey: ["pagedList", ...source.key, instance],
@@ -105,6 +117,13 @@ export function pagedQuery<T>(source: PageSource<T>, client: HttpClient, instanc
     getNextPageParam: (last: Page<T>) => (last.last ? undefined : last.page + 1),
     gcTime: 0,
     refetchOnMount: false,
+    meta: { kept: true, keptKey },
+    // Started from the phone: the rows it kept of this list, until the list asks again.
+    initialData: () =>
+      Kept.state().restoredAt === undefined
+        ? undefined
+        : cache?.getQueryData<InfiniteData<Page<T>, number>>(keptKey),
+    initialDataUpdatedAt: () => cache?.getQueryState(keptKey)?.dataUpdatedAt,
   });
 }
 
@@ -118,6 +137,8 @@ export interface PagedListState<T> {
   page: number;
   /** The last page asked for failed; it is asked again next. */
   failed: boolean;
+  /** When the rows shown came (one kept on the phone says so above them). */
+  savedAt: number | undefined;
 }
 
 export interface PagedList<T> {
@@ -149,7 +170,7 @@ export function pagedListOf<T>(
   queryKey: readonly unknown[],
   enabled: boolean,
 ): PagedList<T> {
-  const { data, isFetching, isError, hasNextPage } = result;
+  const { data, isFetching, isError, hasNextPage, dataUpdatedAt } = result;
   const pages = data?.pages ?? [];
   const state: PagedListState<T> = {
     items: pages.flatMap((page) => page.items),
@@ -158,6 +179,7 @@ export function pagedListOf<T>(
     lastPage: data !== undefined && !hasNextPage,
     page: pages.length,
     failed: isError && !isFetching,
+    savedAt: data === undefined ? undefined : dataUpdatedAt,
   };
   // A failed page is the cache's error state (and its debug line), never a rejection here.
   const settle = (ask: Promise<unknown>) => ask.then(() => undefined);
@@ -237,11 +259,14 @@ export function usePagedList<T>(
   enabled = true,
 ): PagedList<T> {
   const [instance] = useState(nextListInstance);
-  const options = useMemo(() => pagedQuery(source, client, instance), [source, client, instance]);
-  const result = useInfiniteQuery({ ...options, enabled });
   const cache = useQueryClient();
+  const options = useMemo(
+    () => pagedQuery(source, client, instance, cache),
+    [source, client, instance, cache],
+  );
   const { queryKey } = options;
   useEffect(() => takeAnswers(cache, queryKey, source), [cache, queryKey, source]);
+  const result = useInfiniteQuery({ ...options, enabled });
   const memory = useRef<ListMemory>({ drawnRows: 0 });
   return pagedListOf(result, memory.current, cache, options.queryKey, enabled);
 }

@@ -401,6 +401,44 @@ export class SentRequests {
   }
 }
 
+/** The kept keys the phone holds, read from its store as the app wrote it. */
+export function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        // Opening a database that is not there would make an empty one, which the app could
+        // then not use: only one the app made is opened.
+        void indexedDB.databases().then((databases) => {
+          if (!databases.some((database) => database.name === "civora-kept")) resolve([]);
+          else read();
+        });
+        const read = () => {
+          const open = indexedDB.open("civora-kept");
+          open.onerror = () => resolve([]);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains("answers")) {
+              db.close();
+              resolve([]);
+              return;
+            }
+            const request = db.transaction("answers").objectStore("answers").get("queryCache");
+            request.onsuccess = () => {
+              const kept = request.result as {
+                clientState?: { queries?: Array<{ queryKey: unknown[] }> };
+              };
+              db.close();
+              resolve(
+                (kept?.clientState?.queries ?? []).map((query) => JSON.stringify(query.queryKey)),
+              );
+            };
+            request.onerror = () => resolve([]);
+          };
+        };
+      }),
+  );
+}
+
 /** Every Ionic element on the page must be defined: a used component that was never imported is not. */
 export async function undefinedIonicElements(page: Page): Promise<string[]> {
   return page.evaluate(() => {

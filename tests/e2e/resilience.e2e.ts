@@ -1,9 +1,18 @@
 // Bad networks and hostile data: the content policy, and what each request does when it fails.
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { journeyHarness, openApp } from "./harness";
+import { journeyHarness, keptKeys, openApp } from "./harness";
 import { fetchlyBusiness, openScreen, PickupScreen, topPage } from "./pickupPages";
 
 journeyHarness();
+
+/**
+ * Drops what the app kept on this phone of the screens it read; the next page of the app opens
+ * with nothing kept (the database goes as soon as this page lets go of it).
+ */
+function forgetKeptAnswers(page: Page): Promise<void> {
+  return page.evaluate(() => void indexedDB.deleteDatabase("civora-kept"));
+}
 
 describe("content policy", () => {
   it("refuses a script the app did not ship, and the journey sees the refusal", async () => {
@@ -64,6 +73,8 @@ describe("service worker", () => {
       // The map library waits for the first map: it outweighs the rest together.
       expect(files.filter((path) => path.includes("maplibre"))).toEqual([]);
 
+      // With nothing kept of what the screens read, the app cannot start.
+      await forgetKeptAnswers(page);
       await context.setOffline(true);
       await page.reload();
       await page.getByRole("alert").filter({ hasText: "You are offline." }).waitFor();
@@ -90,7 +101,9 @@ describe("the pickup order kept on this phone", () => {
       await page.goBack();
       await page.getByRole("tablist", { name: "Sections" }).waitFor();
 
-      // Opened offline, the app cannot start, and shows the order below "Try Again".
+      // Opened offline with nothing kept of the screens, the app cannot start, and shows the
+      // order below "Try Again".
+      await forgetKeptAnswers(page);
       await context.setOffline(true);
       await page.reload();
       await page.getByRole("alert").filter({ hasText: "You are offline." }).waitFor();
@@ -101,6 +114,18 @@ describe("the pickup order kept on this phone", () => {
       expect(await kept.getByText(fetchlyBusiness.name).count()).toBe(1);
       await context.setOffline(false);
       await page.getByRole("tablist", { name: "Sections" }).waitFor();
+
+      // Opened offline once the start is kept: the tabs, and the order on My Orders.
+      await expect
+        .poll(async () => (await keptKeys(page)).join(" "), { timeout: 15_000 })
+        .toContain('"chamber"');
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByRole("tab", { name: "My Orders" }).click();
+      const onTab = page.locator("#tab-page-orders .startup-kept-order");
+      await onTab.getByRole("status").filter({ hasText: "Saved on this phone" }).waitFor();
+      expect(await onTab.locator(".pickup-order-code").textContent()).toBe(code);
+      await context.setOffline(false);
 
       // The existing order's screen, when its request fails: the same order, marked as saved.
       await backend.fault({ path: "/app/v2/fetchlyJSON.php", status: 500, times: 1 });

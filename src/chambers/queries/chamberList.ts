@@ -10,6 +10,7 @@ export const chamberListKeys = { all: ["chamberList"] as const };
 export function chamberListQuery() {
   return queryOptions({
     queryKey: chamberListKeys.all,
+    meta: { kept: true },
     queryFn: () => loadChamberDirectory(platform.newHttpClient()),
   });
 }

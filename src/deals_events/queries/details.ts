@@ -17,6 +17,7 @@ export const eventDetailKeys = {
 export function dealDetailQuery(id: number | undefined) {
   return queryOptions({
     queryKey: dealDetailKeys.deal(id),
+    meta: { kept: true },
     queryFn: () => loadDealDetail(platform.newHttpClient(), id),
   });
 }
@@ -24,6 +25,7 @@ export function dealDetailQuery(id: number | undefined) {
 export function eventDetailQuery(id: number | undefined) {
   return queryOptions({
     queryKey: eventDetailKeys.event(id),
+    meta: { kept: true },
     queryFn: () => loadEventDetail(platform.newHttpClient(), id),
   });
 }

@@ -5,6 +5,7 @@ import { type QueryClient, queryOptions } from "@tanstack/react-query";
 import { queryClient } from "#/app/queryClient";
 import { type HomeCategories, readHomeCategories, takeHomeCategories } from "#/directory/home";
 import type { HttpClient } from "#/platform/types";
+import { fromPhone } from "#/state/kept";
 import { AppSession } from "#/state/session";
 
 export const homeCategoriesKeys = {
@@ -19,12 +20,35 @@ export function homeCategoriesQuery(affid: number | undefined, client: HttpClien
     queryFn: () => readHomeCategories(client, affid),
     staleTime: Number.POSITIVE_INFINITY,
     gcTime: Number.POSITIVE_INFINITY,
+    meta: { kept: true },
   });
 }
 
-/** The answer held for the chosen chamber, if any. */
+/** The answers this run has taken into the session (one kept on the phone is not, until read). */
+const taken = new WeakSet<HomeCategories>();
+
+/** The answer held for the chosen chamber and taken into the session, if any. */
 export function heldHomeCategories(cache: QueryClient = queryClient): HomeCategories | undefined {
-  return cache.getQueryData(homeCategoriesKeys.chamber(AppSession.affid));
+  const held = cache.getQueryData<HomeCategories>(homeCategoriesKeys.chamber(AppSession.affid));
+  return held && taken.has(held) ? held : undefined;
+}
+
+/** When the held answer came, for the line above one kept on the phone. */
+export function homeCategoriesSavedAt(cache: QueryClient = queryClient): number | undefined {
+  return cache.getQueryState(homeCategoriesKeys.chamber(AppSession.affid))?.dataUpdatedAt;
+}
+
+/**
+ * The connection came back: categories kept on the phone are let go, so the tab's next build
+ * asks for them. Whether they were.
+ */
+export function releaseKeptHomeCategories(cache: QueryClient = queryClient): boolean {
+  if (!fromPhone(homeCategoriesSavedAt(cache))) return false;
+  const key = homeCategoriesKeys.chamber(AppSession.affid);
+  const held = cache.getQueryData<HomeCategories>(key);
+  if (held) taken.delete(held);
+  void cache.invalidateQueries({ queryKey: key, refetchType: "none" });
+  return true;
 }
 
 /**
@@ -37,8 +61,10 @@ export async function loadHomeCategories(
 ): Promise<HomeCategories> {
   const held = heldHomeCategories(cache);
   if (held) return held;
+  // Started from the phone, the kept answer is read without a request.
   const answer = await cache.fetchQuery(homeCategoriesQuery(AppSession.affid, client));
   await takeHomeCategories(answer);
+  taken.add(answer);
   return answer;
 }
 

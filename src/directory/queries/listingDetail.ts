@@ -13,6 +13,7 @@ export const listingDetailKeys = {
 export function listingDetailQuery(listingId: number | undefined) {
   return queryOptions({
     queryKey: listingDetailKeys.listing(listingId),
+    meta: { kept: true },
     queryFn: () => loadListingDetail(platform.newHttpClient(), listingId),
   });
 }

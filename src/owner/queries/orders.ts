@@ -17,10 +17,14 @@ export const ordersKeys = {
   },
 };
 
-/** One read per visit; the business's and this device's lists are kept apart. */
+/**
+ * One read per visit; the business's and this device's lists are kept apart. Only this device's
+ * (My Orders) is kept on the phone: a business's orders are never shown from it.
+ */
 export function ordersQuery(config: OrdersConfig, udid: string | undefined) {
   return queryOptions({
     queryKey: ordersKeys.list(config, udid),
+    meta: { kept: config.type === "Device" },
     queryFn: () => loadOrders(platform.newHttpClient(), ordersRequest(config, udid)),
   });
 }

@@ -8,6 +8,7 @@ import { webDevice } from "#/platform/web/device";
 import { webForeground } from "#/platform/web/foreground";
 import { webHaptics } from "#/platform/web/haptics";
 import { createWebHttpClient } from "#/platform/web/http";
+import { webKeptAnswers } from "#/platform/web/keptAnswers";
 import { webLauncher } from "#/platform/web/launcher";
 import { createWebLinks } from "#/platform/web/links";
 import { webLocation } from "#/platform/web/location";
@@ -54,6 +55,7 @@ export function createSharedServices(): SharedServices {
     location: webLocation,
     newHttpClient: () => createWebHttpClient(httpTimeoutMs()),
     network: webNetwork,
+    keptAnswers: webKeptAnswers,
     analytics: createWebAnalytics(settings.analyticsCollectorUrl),
     toaster: webToaster,
     // The camera view and the decoder load with the first scan.
