@@ -199,7 +199,8 @@ describe.each<Profile>(["pixel", "iphone"])("owner failures on %s", (profile) =>
         backend(),
         orders,
         () => tab,
-        () => tab.locator("table"),
+        // This device has no orders yet: the tab says where they come from.
+        () => tab.getByText("No orders yet.", { exact: false }),
       );
       const [mine] = (await backend().requests(orders)).slice(-1);
       expect(mine?.rawQuery).toMatch(/^udid=[^&]+&screentype=0&filtertype=0$/);
