@@ -73,7 +73,6 @@ describe.each<Profile>(["pixel", "iphone"])("removing a favourite on %s", (profi
         await expect.poll(() => hasFocus(undo)).toBe(true);
         expect(await names()).toEqual(shown.filter((name) => name !== b.name));
         await expect.poll(() => storedFavorites(page)).toContain(JSON.stringify([a.id, c.id]));
-        await expectAccessible(page, "My Favorites with its Undo line");
         await page.keyboard.press("Enter");
         await expect.poll(() => notice.count()).toBe(0);
         expect(await names()).toEqual(shown);
@@ -96,6 +95,11 @@ describe.each<Profile>(["pixel", "iphone"])("removing a favourite on %s", (profi
         await remove(a.name).click();
         await notice.filter({ hasText: a.name }).waitFor();
         const shownAt = Date.now();
+        // Checked while nothing waits on the line's five seconds.
+        await expectAccessible(page, "My Favorites with its Undo line");
+        await page.emulateMedia({ colorScheme: "dark" });
+        await expectAccessible(page, "My Favorites with its Undo line, dark");
+        await page.emulateMedia({ colorScheme: "light" });
         await expect.poll(() => notice.count(), { timeout: 9000 }).toBe(0);
         expect(Date.now() - shownAt).toBeGreaterThan(4000);
         // Undo had focus; the row that took the removed one's place has it now.
