@@ -245,7 +245,7 @@ function ListingRows({
       data-testid="listing-list"
     >
       <Refresher onRefresh={list.refresh} />
-      <KeptLine savedAt={state.savedAt} />
+      <KeptLine savedAt={list.state.savedAt} />
       <ul
         className="listing-rows"
         aria-label="Businesses"
