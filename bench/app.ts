@@ -61,7 +61,7 @@ console.log(
   `initial JavaScript: ${kb(jsSize.raw)} raw, ${kb(jsSize.gzip)} gzip (${js.length} file(s))`,
 );
 // The screens above the tabs and the deals and events load lazily, so the entry stays small.
-const jsBudget = 158 * 1024;
+const jsBudget = 150 * 1024;
 console.log(
   `initial JavaScript gzip budget: ${kb(jsBudget)}, ${jsSize.gzip <= jsBudget ? "within" : "OVER"} it by ${kb(Math.abs(jsBudget - jsSize.gzip))}`,
 );
