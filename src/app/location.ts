@@ -6,7 +6,13 @@ import { UsageTracker } from "#/backend/usage";
 import { platform } from "#/platform/registry";
 import type { Fix, LocationService } from "#/platform/types";
 import { useConfig } from "#/state/config";
-import { AppSession } from "#/state/session";
+import {
+  setLocationDialogShownFlag,
+  setLocationUsable,
+  setPosition,
+  setUserDeniedLocation,
+  useLocation,
+} from "#/state/location";
 
 /** Exactly five decimals, as the position texts are sent. */
 export function fiveDecimals(value: number): string {
@@ -18,7 +24,7 @@ export function roundTo5(value: number): number {
 }
 
 export function setLocationDialogShown(value: boolean): Promise<void> {
-  AppSession.hasShownLocationDisabledDialog = value;
+  setLocationDialogShownFlag(value);
   return platform.preferences.setBool(PrefKeys.hasShownLocationDisabledDialog, value);
 }
 
@@ -26,12 +32,12 @@ export function setLocationDialogShown(value: boolean): Promise<void> {
 export async function startLocation(service: LocationService): Promise<void> {
   const prefs = platform.preferences;
   if (await prefs.has(PrefKeys.hasUserDeniedLocation)) {
-    AppSession.hasUserDeniedLocation =
-      (await prefs.getBool(PrefKeys.hasUserDeniedLocation)) ?? false;
+    setUserDeniedLocation((await prefs.getBool(PrefKeys.hasUserDeniedLocation)) ?? false);
   }
   if (await prefs.has(PrefKeys.hasShownLocationDisabledDialog)) {
-    AppSession.hasShownLocationDisabledDialog =
-      (await prefs.getBool(PrefKeys.hasShownLocationDisabledDialog)) ?? false;
+    setLocationDialogShownFlag(
+      (await prefs.getBool(PrefKeys.hasShownLocationDisabledDialog)) ?? false,
+    );
   } else {
     writeInBackground(setLocationDialogShown(false));
   }
@@ -47,22 +53,17 @@ export async function startLocation(service: LocationService): Promise<void> {
     // Denied forever counts as a refusal: asking for a fix without permission would end start-up.
     usable = first === "granted" || first === "grantedLimited";
   }
-  if (usable) {
-    if (AppSession.hasUserDeniedLocation) writeInBackground(setLocationDialogShown(false));
-    AppSession.locationEnabled = true;
-    AppSession.hasUserDeniedLocation = false;
-  } else {
-    AppSession.locationEnabled = false;
-    AppSession.hasUserDeniedLocation = true;
+  if (usable && useLocation.getState().hasUserDeniedLocation) {
+    writeInBackground(setLocationDialogShown(false));
   }
+  setLocationUsable(usable);
   writeInBackground(
-    prefs.setBool(PrefKeys.hasUserDeniedLocation, AppSession.hasUserDeniedLocation),
+    prefs.setBool(PrefKeys.hasUserDeniedLocation, useLocation.getState().hasUserDeniedLocation),
   );
 
-  if (serviceOn && AppSession.locationEnabled) {
+  if (serviceOn && useLocation.getState().locationEnabled) {
     const fix = await service.getLocation();
-    AppSession.userLatitude = roundTo5(fix.latitude);
-    AppSession.userLongitude = roundTo5(fix.longitude);
+    setPosition(roundTo5(fix.latitude), roundTo5(fix.longitude));
   }
 }
 
@@ -78,13 +79,16 @@ export function createLocationUpdateHandler(): (fix: Fix) => void {
     const latitude = roundTo5(fix.latitude);
     const longitude = roundTo5(fix.longitude);
     const unchanged = latitude === previous.latitude && longitude === previous.longitude;
-    AppSession.userLatitude = latitude;
-    AppSession.userLongitude = longitude;
-    if (unchanged) return;
+    if (unchanged) {
+      setPosition(latitude, longitude);
+      return;
+    }
     previous.latitude = latitude;
     previous.longitude = longitude;
-    AppSession.userLatText = fiveDecimals(latitude);
-    AppSession.userLonText = fiveDecimals(longitude);
+    setPosition(latitude, longitude, {
+      latitude: fiveDecimals(latitude),
+      longitude: fiveDecimals(longitude),
+    });
     if (!gateOpen) return;
     UsageTracker.pingLocation();
     gateOpen = false;

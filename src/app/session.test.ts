@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PrefKeys } from "#/app/preferences";
 import { refreshDeviceLinks, reloadDeviceLinks, selectChamber, start } from "#/app/session";
 import { runStartup } from "#/app/startup";
+import { setAffid, useChamber } from "#/state/chamber";
 import { useConfig } from "#/state/config";
+import { setAnalyticsDisabled, useDevice } from "#/state/device";
 import { useDeviceLinks } from "#/state/deviceLinks";
-import { AppSession } from "#/state/session";
+import { useLocation } from "#/state/location";
 import { useSignIn } from "#/state/signIn";
 import { currentFakes } from "#/testing/setup";
 
@@ -44,7 +46,7 @@ function sent(): string[] {
     .map((url) => url.replace(api, ""));
 }
 
-describe("AppSession.start", () => {
+describe("the session start-up", () => {
   it("on first launch takes the server's chamber, stores it and pings 2 then 0", async () => {
     const fakes = answerBackend();
     await start(fakes.platform.location, fakes.platform.newHttpClient());
@@ -54,7 +56,7 @@ describe("AppSession.start", () => {
       "/iChamberTrack.php?chamberid=9&type=0&hardware=Pixel%207",
       "/device/list.php?udid=device-1 test&userlat=null&userlon=null",
     ]);
-    expect(AppSession.currentChamber?.name).toBe("Chamber 9");
+    expect(useChamber.getState().currentChamber?.name).toBe("Chamber 9");
     expect(fakes.preferences.store.get(PrefKeys.affid)).toEqual({ type: "int", value: 9 });
     expect(fakes.userIds).toEqual(["device-1 test"]);
   });
@@ -76,7 +78,7 @@ describe("AppSession.start", () => {
     fakes.location.permission = "deniedForever";
     await start(fakes.platform.location, fakes.platform.newHttpClient());
     expect(sent()).toContain("/chamberdetailJSON.php?affid=null&userlat=null&userlon=null");
-    expect(AppSession.hasUserDeniedLocation).toBe(true);
+    expect(useLocation.getState().hasUserDeniedLocation).toBe(true);
     expect(fakes.location.calls).not.toContain("getLocation");
   });
 
@@ -189,7 +191,7 @@ describe("AppSession.start", () => {
       useDeviceLinks.getState().hasLinkedDevices,
       useDeviceLinks.getState().hasActiveLinkedDevice,
     ]).toEqual([true, true]);
-    expect(AppSession.currentChamber?.id).toBe(9);
+    expect(useChamber.getState().currentChamber?.id).toBe(9);
 
     // Asked again while none has read; the first list that reads wins and the asking stops.
     fakes.http.requests.length = 0;
@@ -253,7 +255,7 @@ describe("AppSession.start", () => {
       "/chamberdetailJSON.php?affid=null&userlat=40.71278&userlon=-74.00597",
       "/iChamberTrack.php?chamberid=9&type=0&hardware=Pixel%207",
     ]);
-    expect(AppSession.affid).toBe(9);
+    expect(useChamber.getState().affid).toBe(9);
     expect(fakes.preferences.store.get(PrefKeys.affid)).toEqual({ type: "int", value: 9 });
   });
 
@@ -269,17 +271,17 @@ describe("AppSession.start", () => {
 describe("selectChamber", () => {
   it("does nothing for the chamber already selected", async () => {
     const fakes = answerBackend();
-    AppSession.affid = 4;
+    setAffid(4);
     await selectChamber(4);
     expect(fakes.http.requests).toEqual([]);
   });
 
   it("loads the new chamber, then stores it", async () => {
     const fakes = answerBackend();
-    AppSession.affid = 4;
+    setAffid(4);
     await selectChamber(6);
-    expect(AppSession.currentChamber?.id).toBe(6);
-    expect(AppSession.affidText).toBe("6");
+    expect(useChamber.getState().currentChamber?.id).toBe(6);
+    expect(useChamber.getState().affidText).toBe("6");
     expect(fakes.preferences.store.get(PrefKeys.affid)).toEqual({ type: "int", value: 6 });
   });
 
@@ -287,10 +289,10 @@ describe("selectChamber", () => {
     const fakes = currentFakes();
     fakes.http.json("affid=6&", "gone", 404);
     answerBackend();
-    AppSession.affid = 4;
+    setAffid(4);
     await selectChamber(6);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(AppSession.affid).toBe(9);
+    expect(useChamber.getState().affid).toBe(9);
     expect(fakes.preferences.store.get(PrefKeys.affid)).toEqual({ type: "int", value: 9 });
   });
 });
@@ -317,11 +319,14 @@ describe("start-up sequence", () => {
 
   it("logs nothing to analytics when analytics are disabled, and uses the built-in version", async () => {
     const fakes = answerBackend();
-    AppSession.analyticsDisabled = true;
+    setAnalyticsDisabled(true);
     await runStartup(fakes.platform.newHttpClient());
     expect(fakes.events).toEqual([]);
     expect(fakes.userIds).toEqual([]);
-    expect([AppSession.appVersion, AppSession.buildNumber]).toEqual(["0.1.23", "4"]);
+    expect([useDevice.getState().appVersion, useDevice.getState().buildNumber]).toEqual([
+      "0.1.23",
+      "4",
+    ]);
   });
 });
 
@@ -335,10 +340,13 @@ describe("location", () => {
     const pings = () => sent().filter((url) => url.startsWith("/iLocationTrack.php"));
 
     fakes.location.emit({ latitude: 40.1, longitude: -74.1 });
-    expect([AppSession.userLatText, AppSession.userLonText]).toEqual(["40.10000", "-74.10000"]);
+    expect([useLocation.getState().userLatText, useLocation.getState().userLonText]).toEqual([
+      "40.10000",
+      "-74.10000",
+    ]);
     vi.advanceTimersByTime(10_000);
     fakes.location.emit({ latitude: 40.2, longitude: -74.2 });
-    expect(AppSession.userLatText).toBe("40.20000");
+    expect(useLocation.getState().userLatText).toBe("40.20000");
     expect(pings()).toEqual([
       "/iLocationTrack.php?affid=9&userlat=40.10000&userlon=-74.10000&udid=device-1%20test",
     ]);
@@ -368,6 +376,6 @@ describe("location", () => {
     expect(fakes.location.calls).toContain("requestPermission");
     expect(fakes.preferences.store.get(PrefKeys.hasShownLocationDisabledDialog)?.value).toBe(false);
     expect(fakes.preferences.store.get(PrefKeys.hasUserDeniedLocation)?.value).toBe(false);
-    expect(AppSession.locationEnabled).toBe(true);
+    expect(useLocation.getState().locationEnabled).toBe(true);
   });
 });

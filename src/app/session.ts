@@ -1,5 +1,6 @@
 // The session's operations: start-up (device, version, sign-in, location, chamber, device links),
 // choosing a chamber, signing in and out. The fields themselves are in #/state/session.
+
 import { loadDeviceInfo } from "#/app/device";
 import { followLocation, startLocation } from "#/app/location";
 import { PrefKeys, prefsValueOr, writeInBackground } from "#/app/preferences";
@@ -13,10 +14,12 @@ import { UsageTracker } from "#/backend/usage";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { HttpClient, HttpResponse, LocationService } from "#/platform/types";
+import { setAffid, setCurrentChamber, useChamber } from "#/state/chamber";
 import { useConfig } from "#/state/config";
-import { DeviceInfo } from "#/state/device";
+import { setAppVersion, useDevice } from "#/state/device";
 import { deviceListRead, setDeviceLinkFlags, useDeviceLinks } from "#/state/deviceLinks";
-import { AppSession, HomeFlags, setAffid } from "#/state/session";
+import { setMarkerIcons, showSplashAgain } from "#/state/home";
+import { useLocation } from "#/state/location";
 import { restoreSignIn, setLoggedInListing, signedOut, useSignIn } from "#/state/signIn";
 import { intOrNullWord, realOrNullWord, textOrNullWord } from "#/state/text";
 
@@ -37,8 +40,8 @@ export function chamberDetailUrl(
 export function listingDetailUrl(listingId: number, udid: string | undefined): string {
   return (
     `${useConfig.getState().apiDomain}${useConfig.getState().listingDetailPath}?lid=${listingId}` +
-    `&udid=${textOrNullWord(udid)}&userlat=${textOrNullWord(AppSession.userLatText)}` +
-    `&userlon=${textOrNullWord(AppSession.userLonText)}`
+    `&udid=${textOrNullWord(udid)}&userlat=${textOrNullWord(useLocation.getState().userLatText)}` +
+    `&userlon=${textOrNullWord(useLocation.getState().userLonText)}`
   );
 }
 
@@ -46,7 +49,7 @@ export function listingDetailUrl(listingId: number, udid: string | undefined): s
 export function deviceListUrl(udid: string | undefined): string {
   return (
     `${useConfig.getState().apiDomain}${useConfig.getState().deviceListPath}?udid=${textOrNullWord(udid)}` +
-    `&userlat=${textOrNullWord(AppSession.userLatText)}&userlon=${textOrNullWord(AppSession.userLonText)}`
+    `&userlat=${textOrNullWord(useLocation.getState().userLatText)}&userlon=${textOrNullWord(useLocation.getState().userLonText)}`
   );
 }
 
@@ -69,9 +72,10 @@ export async function start(
 }
 
 export async function loadAppVersion(): Promise<void> {
-  const info = AppSession.analyticsDisabled ? undefined : await platform.device.packageInfo();
-  AppSession.appVersion = info?.version ?? "0.1.23";
-  AppSession.buildNumber = info?.build ?? "4";
+  const info = useDevice.getState().analyticsDisabled
+    ? undefined
+    : await platform.device.packageInfo();
+  setAppVersion(info?.version ?? "0.1.23", info?.build ?? "4");
 }
 
 export async function restoreLogin(): Promise<void> {
@@ -87,7 +91,8 @@ export async function restoreLogin(): Promise<void> {
 
 export function setAnalyticsUser(): void {
   try {
-    if (DeviceInfo.udid !== undefined) setAnalyticsUserId(DeviceInfo.udid);
+    const { udid } = useDevice.getState();
+    if (udid !== undefined) setAnalyticsUserId(udid);
   } catch (error) {
     logDebug(`Failed to set the analytics user: ${String(error)}`);
   }
@@ -96,7 +101,7 @@ export function setAnalyticsUser(): void {
 export async function restoreChamber(client: HttpClient): Promise<void> {
   setAffid(await platform.preferences.getInt(PrefKeys.affid));
   UsageTracker.pingChamber(2);
-  await loadChamber(AppSession.affid, client);
+  await loadChamber(useChamber.getState().affid, client);
 }
 
 /**
@@ -142,8 +147,8 @@ export async function takeChamber(answer: ChamberAnswer): Promise<void> {
   }
   const { chamber } = answer;
   if (!chamber) return;
-  AppSession.currentChamber = chamber;
-  if (AppSession.affid === undefined || AppSession.affid === -1) {
+  setCurrentChamber(chamber);
+  if (useChamber.getState().affid === undefined || useChamber.getState().affid === -1) {
     if (chamber.id !== undefined)
       writeInBackground(platform.preferences.setInt(PrefKeys.affid, chamber.id));
     setAffid(chamber.id);
@@ -152,14 +157,14 @@ export async function takeChamber(answer: ChamberAnswer): Promise<void> {
 }
 
 export async function loadChamber(affid: number | undefined, client: HttpClient): Promise<void> {
-  const { userLatitude, userLongitude } = AppSession;
+  const { userLatitude, userLongitude } = useLocation.getState();
   await takeChamber(await readChamberAnswer(affid, userLatitude, userLongitude, client));
 }
 
 export async function selectChamber(id: number): Promise<void> {
-  if (id === AppSession.affid) return;
-  const previous = AppSession.affid;
-  if (useConfig.getState().doShowSplashWhenChamberIsSelected) HomeFlags.splashShown = false;
+  if (id === useChamber.getState().affid) return;
+  const previous = useChamber.getState().affid;
+  if (useConfig.getState().doShowSplashWhenChamberIsSelected) showSplashAgain();
   setAffid(id);
   try {
     await loadChamber(id, platform.newHttpClient());
@@ -169,7 +174,7 @@ export async function selectChamber(id: number): Promise<void> {
     throw error;
   }
   // A chamber that vanished was replaced by the server's choice, which loadChamber stored itself.
-  if (AppSession.affid === id) await platform.preferences.setInt(PrefKeys.affid, id);
+  if (useChamber.getState().affid === id) await platform.preferences.setInt(PrefKeys.affid, id);
 }
 
 export async function saveLogin(listingId: number): Promise<void> {
@@ -194,7 +199,7 @@ export async function clearLogin(): Promise<void> {
  * owner's read is never taken from the phone.
  */
 export async function loadLoggedInListing(client: HttpClient): Promise<void> {
-  const url = listingDetailUrl(useSignIn.getState().loggedInListingId, DeviceInfo.udid);
+  const url = listingDetailUrl(useSignIn.getState().loggedInListingId, useDevice.getState().udid);
   let response: HttpResponse;
   try {
     response = await client.get(url);
@@ -212,7 +217,7 @@ export async function loadLoggedInListing(client: HttpClient): Promise<void> {
 
 /** The device's links; only owners have any. A failed answer reads as unknown and start-up goes on. */
 async function linkedDevices(client: HttpClient): Promise<unknown[] | undefined> {
-  const url = deviceListUrl(DeviceInfo.udid);
+  const url = deviceListUrl(useDevice.getState().udid);
   try {
     const response = await client.get(url);
     if (response.status !== 200) {
@@ -287,6 +292,8 @@ export const binMarkerIcon = "assets/images/tot_bin.png";
 export const defaultMarkerIcon = "default";
 
 export async function loadMarkerIcons(): Promise<void> {
-  AppSession.markerIcons.set(6, binMarkerIcon);
-  AppSession.markerIcons.set(0, defaultMarkerIcon);
+  setMarkerIcons([
+    [6, binMarkerIcon],
+    [0, defaultMarkerIcon],
+  ]);
 }

@@ -1,5 +1,6 @@
 // The start-up sequence of each MainTabs, each step awaited before the next. A request that never
 // answers ends it at the HTTP time-out, and the failure offers to run it again.
+
 import { loadConfig } from "#/app/config";
 import { start } from "#/app/session";
 import { logEvent } from "#/backend/analytics";
@@ -9,7 +10,7 @@ import { UsageTracker } from "#/backend/usage";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
-import { AppSession } from "#/state/session";
+import { useLocation } from "#/state/location";
 
 export async function runStartup(client: HttpClient): Promise<void> {
   await loadConfig(client);
@@ -17,7 +18,11 @@ export async function runStartup(client: HttpClient): Promise<void> {
   UsageTracker.pingPushDeals();
   UsageTracker.pingDeviceUpdate();
   startReportOutbox();
-  logEvent(AppSession.hasUserDeniedLocation ? "app_launch_lbs_disabled" : "app_launch_lbs_enabled");
+  logEvent(
+    useLocation.getState().hasUserDeniedLocation
+      ? "app_launch_lbs_disabled"
+      : "app_launch_lbs_enabled",
+  );
 }
 
 /**

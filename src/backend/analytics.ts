@@ -4,8 +4,8 @@ import type { AnalyticsEvent, AnalyticsEventParams } from "#/backend/events";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { EventParams } from "#/platform/types";
-import { DeviceInfo } from "#/state/device";
-import { AppSession } from "#/state/session";
+import { useChamber } from "#/state/chamber";
+import { useDevice } from "#/state/device";
 
 function swallow(promise: Promise<void>): void {
   promise.catch((error: unknown) => logDebug(`Analytics call failed: ${String(error)}`));
@@ -13,12 +13,12 @@ function swallow(promise: Promise<void>): void {
 
 /** Adds the common parameters into the map itself (screens pass the same map with every event). */
 export function addCommonEventParameters(params: EventParams): EventParams {
-  params.chamber = AppSession.currentChamber?.name;
-  params.chamber_id = AppSession.affidText;
-  params.app_version = AppSession.appVersion;
-  params.device_os = DeviceInfo.deviceOs;
-  params.device_name = DeviceInfo.deviceName;
-  params.device_model = DeviceInfo.deviceModel;
+  params.chamber = useChamber.getState().currentChamber?.name;
+  params.chamber_id = useChamber.getState().affidText;
+  params.app_version = useDevice.getState().appVersion;
+  params.device_os = useDevice.getState().deviceOs;
+  params.device_name = useDevice.getState().deviceName;
+  params.device_model = useDevice.getState().deviceModel;
   return params;
 }
 
@@ -32,7 +32,7 @@ export function logEvent<Name extends AnalyticsEvent>(
   name: Name,
   ...[params]: ParamsOf<Name>
 ): void {
-  if (AppSession.analyticsDisabled) return;
+  if (useDevice.getState().analyticsDisabled) return;
   // Every value is a text or absent, as the event map says.
   const map = addCommonEventParameters((params ?? {}) as EventParams);
   swallow(platform.analytics.logEvent(name, map));
@@ -47,7 +47,7 @@ export function withParams<Map extends object, Added extends EventParams>(
 }
 
 export function setAnalyticsUserId(id: string): void {
-  if (AppSession.analyticsDisabled) return;
+  if (useDevice.getState().analyticsDisabled) return;
   swallow(platform.analytics.setUserId(id));
 }
 

@@ -4,8 +4,9 @@ import { logEvent } from "#/backend/analytics";
 import type { ListingListParams } from "#/backend/events";
 import { readChamber } from "#/backend/records";
 import { UsageTracker } from "#/backend/usage";
+import { setAffid, setCurrentChamber } from "#/state/chamber";
+import { setPosition } from "#/state/location";
 import { setPushToken } from "#/state/push";
-import { AppSession, setAffid } from "#/state/session";
 import { currentFakes } from "#/testing/setup";
 
 const api = "http://127.0.0.1:8731/app/v2";
@@ -64,8 +65,10 @@ describe("pings", () => {
 
   it("sends the current chamber, position and push token once known", () => {
     setAffid(17);
-    AppSession.userLatText = "40.71280";
-    AppSession.userLonText = "-74.00600";
+    setPosition(Number("40.71280"), Number("-74.00600"), {
+      latitude: "40.71280",
+      longitude: "-74.00600",
+    });
     setPushToken("tok:1");
     UsageTracker.pingPushDeals();
     expect(currentFakes().http.urls()).toEqual([
@@ -121,13 +124,15 @@ describe("logEvent", () => {
   });
 
   it("carries the chamber's name once one is chosen", () => {
-    AppSession.currentChamber = readChamber({
-      id: 3,
-      name: "Harbor",
-      distance: 1,
-      latitude: 1,
-      longitude: 1,
-    });
+    setCurrentChamber(
+      readChamber({
+        id: 3,
+        name: "Harbor",
+        distance: 1,
+        latitude: 1,
+        longitude: 1,
+      }),
+    );
     setAffid(3);
     logEvent("home_screen_view");
     expect(currentFakes().events[0]?.params).toMatchObject({ chamber: "Harbor", chamber_id: "3" });

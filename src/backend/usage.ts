@@ -1,10 +1,11 @@
 // Usage-tracking pings: one-off GETs whose answers and failures are ignored.
 
 import { apiGet, apiUrl } from "#/backend/api";
+import { useChamber } from "#/state/chamber";
 import { useConfig } from "#/state/config";
-import { DeviceInfo } from "#/state/device";
+import { useDevice } from "#/state/device";
+import { useLocation } from "#/state/location";
 import { encodedPushToken, notePushPings, usePushState } from "#/state/push";
-import { AppSession } from "#/state/session";
 import { textOrNullWord } from "#/state/text";
 
 export type ListingPingType =
@@ -30,8 +31,8 @@ function send(path: string, pairs: Array<[string, Value]>): void {
   apiGet(url).catch(() => undefined);
 }
 
-const udid = () => DeviceInfo.udidEncoded;
-const hardware = () => DeviceInfo.deviceModelEncoded;
+const udid = () => useDevice.getState().udidEncoded;
+const hardware = () => useDevice.getState().deviceModelEncoded;
 const token = encodedPushToken;
 
 export const UsageTracker = {
@@ -48,9 +49,9 @@ export const UsageTracker = {
   },
   pingLocation(): void {
     send(useConfig.getState().iLocationTrackPath, [
-      ["affid", AppSession.affidText],
-      ["userlat", AppSession.userLatText],
-      ["userlon", AppSession.userLonText],
+      ["affid", useChamber.getState().affidText],
+      ["userlat", useLocation.getState().userLatText],
+      ["userlon", useLocation.getState().userLonText],
       ["udid", udid()],
     ]);
   },
@@ -63,14 +64,14 @@ export const UsageTracker = {
   },
   pingCategory(categoryId: number | string | undefined): void {
     send(useConfig.getState().iCategoryTrackPath, [
-      ["chamberid", AppSession.affidText],
+      ["chamberid", useChamber.getState().affidText],
       ["catid", categoryId],
       ["hardware", hardware()],
     ]);
   },
   pingChamber(type: 0 | 1 | 2): void {
     send(useConfig.getState().iChamberTrackPath, [
-      ["chamberid", AppSession.affidText],
+      ["chamberid", useChamber.getState().affidText],
       ["type", type],
       ["hardware", hardware()],
     ]);
@@ -85,16 +86,16 @@ export const UsageTracker = {
   pingPushDeals(): void {
     notePushPings(usePushState.getState().token);
     send(useConfig.getState().iPushDealsPath, [
-      ["affid", AppSession.affidText],
-      ["userlat", AppSession.userLatText],
-      ["userlon", AppSession.userLonText],
+      ["affid", useChamber.getState().affidText],
+      ["userlat", useLocation.getState().userLatText],
+      ["userlon", useLocation.getState().userLonText],
       ["udid", udid()],
       ["fcmtoken", token()],
     ]);
   },
   pingDevice(): void {
     send(useConfig.getState().iDeviceTrackPath, [
-      ["device", DeviceInfo.deviceNameEncoded],
+      ["device", useDevice.getState().deviceNameEncoded],
       ["model", hardware()],
     ]);
   },

@@ -1,5 +1,6 @@
 // The current chamber: logo, call and web-site buttons, distance with directions, the location
 // map, the address, and an e-mail that recommends the chamber to someone.
+
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef } from "react";
 import type { ScreenProps } from "#/app/navigator";
@@ -15,9 +16,9 @@ import {
 import { chamberDetailQuery } from "#/chambers/queries/chamberDetail";
 import { LocationMap } from "#/map/LocationMap";
 import { logDebug } from "#/platform/log";
+import { useChamber } from "#/state/chamber";
 import { cssColour, rem, useConfig } from "#/state/config";
 import { Kept, useKept } from "#/state/kept";
-import { useSession } from "#/state/session";
 import { formatDistance } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
@@ -29,8 +30,8 @@ import { useAppBackground } from "#/widgets/colourScheme";
 export function ChamberDetailScreen(_: ScreenProps<"ChamberDetailScreen">) {
   // The session's chamber; it has none only when its start-up could not load it, and then the
   // screen offers to ask for it itself.
-  const chamber = useSession((s) => s.currentChamber);
-  const affid = useSession((s) => s.affid);
+  const chamber = useChamber((s) => s.currentChamber);
+  const affid = useChamber((s) => s.affid);
   const reload = useQuery(chamberDetailQuery(affid));
   // The answer of this "Try Again" becomes the session's chamber; a held one never does.
   const refetch = async () => {

@@ -28,8 +28,8 @@ import {
 } from "#/chambers/chamberList";
 import { chamberListQuery } from "#/chambers/queries/chamberList";
 import { logDebug } from "#/platform/log";
+import { useChamber } from "#/state/chamber";
 import { cssColour, useConfig } from "#/state/config";
-import { useSession } from "#/state/session";
 import { formatDistance, isNotEmptyText, nothingFoundText } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
@@ -192,7 +192,7 @@ function DirectoryRowView({ row, model }: { row: DirectoryRow; model: ChamberSel
 
 function ChamberRow({ chamber, model }: { chamber: Chamber; model: ChamberSelectionModel }) {
   // The star follows the session's chamber.
-  const affid = useSession((s) => s.affid);
+  const affid = useChamber((s) => s.affid);
   const nav = useConfig((c) => c.appNavColor);
   const current = chamber.id !== undefined && chamber.id === affid;
   const choose = () => {

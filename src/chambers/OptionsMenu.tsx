@@ -20,9 +20,8 @@ import { launch, launchWebUrl } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { cssColour, rem, useConfig } from "#/state/config";
-import { DeviceInfo } from "#/state/device";
+import { useDevice } from "#/state/device";
 import { useDeviceLinks } from "#/state/deviceLinks";
-import { useSession } from "#/state/session";
 import { useSignIn } from "#/state/signIn";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 
@@ -47,7 +46,7 @@ function act(key: EntryKey): void {
       launch(scanOrderCode());
       return;
     case "manageLinks":
-      pushRoute(manageLinksRoute(DeviceInfo.udid));
+      pushRoute(manageLinksRoute(useDevice.getState().udid));
       return;
     case "promote":
       launch(launchWebUrl(useConfig.getState().promoteMyBusinessInfoUrl));
@@ -92,8 +91,8 @@ export function OptionsMenu({ onScreenOpened }: { onScreenOpened: () => void }) 
   const listingName = useSignIn((s) => s.loggedInListing?.name);
   const hasLinkedDevices = useDeviceLinks((s) => s.hasLinkedDevices);
   const hasActiveLinkedDevice = useDeviceLinks((s) => s.hasActiveLinkedDevice);
-  const appVersion = useSession((s) => s.appVersion);
-  const buildNumber = useSession((s) => s.buildNumber);
+  const appVersion = useDevice((s) => s.appVersion);
+  const buildNumber = useDevice((s) => s.buildNumber);
   const rows = menuRows({ isUserLoggedIn, listingName, hasLinkedDevices, hasActiveLinkedDevice });
   const nav = cssColour(useConfig((c) => c.appNavColor));
   const accent = useConfig((c) => c.appAccentColor);

@@ -13,8 +13,9 @@ import {
 } from "#/chambers/chamberList";
 import { chamberListQuery } from "#/chambers/queries/chamberList";
 import { clearLogLines, recentLogLines } from "#/platform/log";
+import { setAffid, useChamber } from "#/state/chamber";
 import { useConfig } from "#/state/config";
-import { AppSession } from "#/state/session";
+import { setPosition } from "#/state/location";
 import { currentFakes } from "#/testing/setup";
 
 const chamber = (id: number, name: string, distance: number, extra: object = {}) => ({
@@ -212,8 +213,7 @@ describe("loading the directory", () => {
   it("asks once with the user's position and shows the answer", async () => {
     const fakes = currentFakes();
     fakes.http.json(listPath, answer);
-    AppSession.userLatitude = 40.7128;
-    AppSession.userLongitude = -74;
+    setPosition(40.7128, -74);
     const screen = model();
     await screen.start();
     await screen.load();
@@ -290,10 +290,10 @@ describe("choosing a chamber", () => {
   it("switches, pings type 1 and opens the home screen", async () => {
     const fakes = currentFakes();
     fakes.http.json(listPath, answer).json(chamberDetail, dallas);
-    AppSession.affid = 1;
+    setAffid(1);
     const { screen, found } = await pick(3);
     expect(await screen.chamberPressed(found)).toEqual(routeTo("HomeScreen"));
-    expect(AppSession.currentChamber?.name).toBe("Dallas Chamber");
+    expect(useChamber.getState().currentChamber?.name).toBe("Dallas Chamber");
     expect(fakes.preferences.store.get(PrefKeys.affid)).toEqual({ type: "int", value: 3 });
     expect(pings()).toEqual([expect.stringContaining("chamberid=3&type=1")]);
     expect(fakes.events.at(-1)).toMatchObject({
@@ -305,7 +305,7 @@ describe("choosing a chamber", () => {
   it("the current chamber: no chamber request, still the ping and the home screen", async () => {
     const fakes = currentFakes();
     fakes.http.json(listPath, answer);
-    AppSession.affid = 1;
+    setAffid(1);
     const { screen, found } = await pick(1);
     expect(await screen.chamberPressed(found)).toEqual(routeTo("HomeScreen"));
     expect(fakes.http.urls().filter((url) => url.includes(chamberDetail))).toEqual([]);
@@ -315,7 +315,7 @@ describe("choosing a chamber", () => {
   it("a second tap while the first is switching opens nothing more", async () => {
     const fakes = currentFakes();
     fakes.http.json(listPath, answer).json(chamberDetail, dallas);
-    AppSession.affid = 1;
+    setAffid(1);
     const { screen, found } = await pick(3);
     const routes = await Promise.all([screen.chamberPressed(found), screen.chamberPressed(found)]);
     expect(routes).toEqual([routeTo("HomeScreen"), undefined]);
@@ -324,11 +324,11 @@ describe("choosing a chamber", () => {
   it("a switch that fails keeps the old chamber, sends no ping and rejects", async () => {
     const fakes = currentFakes();
     fakes.http.json(listPath, answer).json(chamberDetail, "<html>");
-    AppSession.affid = 1;
+    setAffid(1);
     const { screen, found } = await pick(3);
     await expect(screen.chamberPressed(found)).rejects.toThrow();
-    expect(AppSession.affid).toBe(1);
-    expect(AppSession.affidText).toBe("1");
+    expect(useChamber.getState().affid).toBe(1);
+    expect(useChamber.getState().affidText).toBe("1");
     expect(fakes.preferences.store.has(PrefKeys.affid)).toBe(false);
     expect(pings()).toEqual([]);
   });

@@ -18,15 +18,16 @@ import { forgetHomeCategories } from "#/directory/queries/homeCategories";
 import { launch, launchWebUrl } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
 import type { HttpClient } from "#/platform/types";
+import { useChamber } from "#/state/chamber";
 import { useConfig } from "#/state/config";
-import { AppSession } from "#/state/session";
+import { useLocation } from "#/state/location";
 import { intOrNullWord, realOrNullWord, textOrNullWord } from "#/state/text";
 
 export function chamberListUrl(): string {
   return (
     `${useConfig.getState().apiDomain}${useConfig.getState().chamberListPath}` +
-    `?userlat=${realOrNullWord(AppSession.userLatitude)}` +
-    `&userlon=${realOrNullWord(AppSession.userLongitude)}`
+    `?userlat=${realOrNullWord(useLocation.getState().userLatitude)}` +
+    `&userlon=${realOrNullWord(useLocation.getState().userLongitude)}`
   );
 }
 
@@ -174,7 +175,7 @@ export class ChamberSelectionModel {
     }
     this.choosing = true;
     // Another chamber's home answer is not this one's: the next home build asks again.
-    if (chamber.id !== AppSession.affid) forgetHomeCategories();
+    if (chamber.id !== useChamber.getState().affid) forgetHomeCategories();
     try {
       await selectChamber(chamber.id);
     } finally {

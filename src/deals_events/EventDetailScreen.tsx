@@ -1,5 +1,6 @@
 // One event: dates, picture, call, web site and add-to-calendar, distance with directions, the
 // location map, the place and the description.
+
 import { useQuery } from "@tanstack/react-query";
 import { calendar } from "ionicons/icons";
 import { type ReactNode, useEffect } from "react";
@@ -24,8 +25,8 @@ import { shareItem } from "#/engagement/share";
 import { LocationMap, openDirections } from "#/map/LocationMap";
 import { dialPhone, launch, launchWebUrl } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
+import { useChamber } from "#/state/chamber";
 import { cssColour, useConfig } from "#/state/config";
-import { AppSession } from "#/state/session";
 import { formatDistance, isNotBlankText } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
@@ -68,7 +69,10 @@ function TintedIcon({ src }: { src: string }) {
 }
 
 function DetailImage({ event }: { event: Event }) {
-  const image = eventDetailImage(event, AppSession.currentChamber);
+  const image = eventDetailImage(
+    event,
+    useChamber((c) => c.currentChamber),
+  );
   if (!image) return null;
   if (image.kind === "asset") return <img src={image.src} alt="Civora" />;
   return <NetworkImageView url={image.url} fit="contain" alt={event.name ?? ""} />;

@@ -1,4 +1,5 @@
 // The chamber's coming events page by page: the events tab, and "/EventScreen" for a search.
+
 import { useMemo } from "react";
 import { pushRoute, type ScreenProps } from "#/app/navigator";
 import { type TabPageProps, useShownAgain } from "#/app/tabRegistry";
@@ -8,8 +9,8 @@ import { PagedRows, usePagedListLife } from "#/deals_events/PagedRows";
 import type { Event } from "#/deals_events/records";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
+import { useChamber } from "#/state/chamber";
 import { rem } from "#/state/config";
-import { AppSession } from "#/state/session";
 import { formatDistance, nothingFoundText } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
@@ -45,7 +46,10 @@ export function EventDateBlock({
 }
 
 function EventTile({ event, onPress }: { event: Event; onPress: () => void }) {
-  const image = eventTileImage(event, AppSession.currentChamber);
+  const image = eventTileImage(
+    event,
+    useChamber((c) => c.currentChamber),
+  );
   return (
     <button type="button" className="event-tile" onClick={onPress}>
       <span className="event-tile-image">

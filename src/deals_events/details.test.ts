@@ -18,7 +18,7 @@ import {
 import { dealDetailKeys, eventDetailKeys } from "#/deals_events/queries/details";
 import { readDeal, readEvent } from "#/deals_events/records";
 import { dealJson, eventJson } from "#/deals_events/testRecords";
-import { AppSession } from "#/state/session";
+import { resetChamber, setCurrentChamber } from "#/state/chamber";
 import { currentFakes } from "#/testing/setup";
 
 const chamber = readChamber({
@@ -117,7 +117,7 @@ describe("adding an event to the calendar", () => {
   const startZone = process.env.TZ;
   afterEach(() => {
     process.env.TZ = startZone;
-    AppSession.currentChamber = undefined;
+    resetChamber();
   });
 
   const manhattan = readChamber({
@@ -130,7 +130,7 @@ describe("adding an event to the calendar", () => {
 
   it("writes the chamber's clock times, whatever the phone's zone, once per press", async () => {
     process.env.TZ = "America/Chicago";
-    AppSession.currentChamber = manhattan;
+    setCurrentChamber(manhattan);
     const { calendar } = currentFakes();
     const mixer = event({
       starttime: "12:45 PM",

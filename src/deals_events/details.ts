@@ -13,14 +13,15 @@ import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
 import type { CalendarEntry, DeviceCalendar, HttpClient } from "#/platform/types";
+import { useChamber } from "#/state/chamber";
 import { useConfig } from "#/state/config";
-import { AppSession } from "#/state/session";
+import { useLocation } from "#/state/location";
 import { intOrNullWord, isNotBlankText, isNotEmptyText, realOrNullWord } from "#/state/text";
 
 function detailUrl(path: string, id: number | undefined): string {
   return (
     `${useConfig.getState().apiDomain}${path}?id=${intOrNullWord(id)}` +
-    `&userlat=${realOrNullWord(AppSession.userLatitude)}&userlon=${realOrNullWord(AppSession.userLongitude)}`
+    `&userlat=${realOrNullWord(useLocation.getState().userLatitude)}&userlon=${realOrNullWord(useLocation.getState().userLongitude)}`
   );
 }
 
@@ -230,7 +231,7 @@ export async function addToCalendar(event: Event): Promise<CalendarOutcome> {
     calendarEntry(event, "", undefined);
     let timeZone: string | undefined;
     try {
-      timeZone = await timeZoneAt(eventZonePosition(event, AppSession.currentChamber));
+      timeZone = await timeZoneAt(eventZonePosition(event, useChamber.getState().currentChamber));
     } catch (error) {
       // Without the zone map the times would be read on the wrong clock: nothing is added.
       if (!platform.network.isOnline()) return { kind: "offline" };

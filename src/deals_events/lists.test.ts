@@ -16,8 +16,10 @@ import {
 } from "#/deals_events/lists";
 import { type Deal, type Event, readDeal, readEvent } from "#/deals_events/records";
 import { dealJson, eventJson } from "#/deals_events/testRecords";
+import { setAffid } from "#/state/chamber";
 import { setConfigValues, useConfig } from "#/state/config";
-import { AppSession, setAffid } from "#/state/session";
+import { setAnalyticsDisabled } from "#/state/device";
+import { setPosition } from "#/state/location";
 import { drivenList } from "#/testing/pagedList";
 import { currentFakes } from "#/testing/setup";
 import type { PageSource } from "#/widgets/pagedList";
@@ -27,8 +29,7 @@ const today = new Date(2027, 0, 5, 23, 59);
 
 function session() {
   setAffid(9);
-  AppSession.userLatitude = 40;
-  AppSession.userLongitude = -75.12345;
+  setPosition(40, -75.12345);
 }
 
 const setupOf = (route: string) => {
@@ -304,7 +305,7 @@ describe("the events list", () => {
     "opened on %s, it loads; the badge ping follows the tab and the setting",
     async (_, tab, disabled, count) => {
       TabsState.currentIndex = tab;
-      AppSession.analyticsDisabled = disabled;
+      setAnalyticsDisabled(disabled);
       currentFakes().http.json("iGetEventList", JSON.parse(page([7], 1, eventJson)));
       const model = withList<Event, EventListModel>(new EventListModel("mixer"));
       model.start();

@@ -9,8 +9,10 @@ import type { DealListParams, EventListParams } from "#/backend/events";
 import { UsageTracker } from "#/backend/usage";
 import { eventDetailParams } from "#/deals_events/details";
 import { type Deal, type Event, readDeal, readEvent } from "#/deals_events/records";
+import { useChamber } from "#/state/chamber";
 import { useConfig } from "#/state/config";
-import { AppSession } from "#/state/session";
+import { useDevice } from "#/state/device";
+import { useLocation } from "#/state/location";
 import { intOrNullWord, intText, isNotEmptyText, realOrNullWord } from "#/state/text";
 import type { PageSource } from "#/widgets/pagedList";
 
@@ -22,8 +24,8 @@ export function localDateText(date: Date): string {
 
 function position(): string {
   return (
-    `&userlat=${realOrNullWord(AppSession.userLatitude)}` +
-    `&userlon=${realOrNullWord(AppSession.userLongitude)}`
+    `&userlat=${realOrNullWord(useLocation.getState().userLatitude)}` +
+    `&userlon=${realOrNullWord(useLocation.getState().userLongitude)}`
   );
 }
 
@@ -43,7 +45,11 @@ export interface DealListSetup {
 }
 
 export function dealListSetup(args: RouteArgsOf["DealScreen"]): DealListSetup {
-  return { listingId: args.listingId, searchText: args.searchText, affid: AppSession.affid };
+  return {
+    listingId: args.listingId,
+    searchText: args.searchText,
+    affid: useChamber.getState().affid,
+  };
 }
 
 export function filteredByListing(setup: DealListSetup): boolean {
@@ -156,7 +162,7 @@ export class EventListModel {
   constructor(
     readonly searchText: string | undefined,
     /** The chamber whose events they are: the one chosen when the list opened. */
-    readonly affid = AppSession.affid,
+    readonly affid = useChamber.getState().affid,
   ) {
     eventListParams.searchText = searchText ?? "null";
     this.source = {
@@ -180,7 +186,7 @@ export class EventListModel {
   start(): void {
     if (
       TabsState.currentIndex === useConfig.getState().eventsTabIndex &&
-      !AppSession.analyticsDisabled
+      !useDevice.getState().analyticsDisabled
     )
       UsageTracker.pingResetBadge();
     logEvent("event_screen_view", eventListParams);
@@ -188,7 +194,7 @@ export class EventListModel {
 
   /** The events tab shown again over its kept list: the badge reset again. */
   shownAgain(): void {
-    if (!AppSession.analyticsDisabled) UsageTracker.pingResetBadge();
+    if (!useDevice.getState().analyticsDisabled) UsageTracker.pingResetBadge();
   }
 
   /** An event was tapped: its keys go to the detail's map; the detail route to push. */

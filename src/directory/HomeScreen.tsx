@@ -27,9 +27,10 @@ import {
 import { startLinkHandling } from "#/engagement/links";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
+import { useChamber } from "#/state/chamber";
 import { cssColour, useConfig } from "#/state/config";
+import { markSplashShown, useHome } from "#/state/home";
 import { useKept } from "#/state/kept";
-import { AppSession, HomeFlags } from "#/state/session";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 import { KeptLine } from "#/widgets/KeptLine";
 import { FailureView } from "#/widgets/listState";
@@ -62,7 +63,7 @@ export function HomeScreen({ client, active }: TabPageProps) {
     const held = heldHomeCategories();
     return held ? readyState(held) : { kind: "loading" };
   });
-  const [splashShown, setSplashShown] = useState(HomeFlags.splashShown);
+  const [splashShown, setSplashShown] = useSplashShown();
   const owner = useRef({});
   const root = useRef<HTMLDivElement>(null);
   const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
@@ -79,7 +80,7 @@ export function HomeScreen({ client, active }: TabPageProps) {
     if (pending.current) return;
     pending.current = true;
     setState({ kind: "loading" });
-    setSplashShown(HomeFlags.splashShown);
+    setSplashShown(useHome.getState().splashShown);
     loadHomeCategories(client).then(
       (answer) => {
         pending.current = false;
@@ -94,7 +95,7 @@ export function HomeScreen({ client, active }: TabPageProps) {
         setState({ kind: "failed" });
       },
     );
-  }, [client]);
+  }, [client, setSplashShown]);
 
   useEffect(() => {
     const me = owner.current;
@@ -118,25 +119,24 @@ export function HomeScreen({ client, active }: TabPageProps) {
   // A chamber change forgets the held answer; the next visit of the tab asks again.
   useEffect(() => {
     if (active && !heldHomeCategories()) load();
-    else if (active) setSplashShown(HomeFlags.splashShown);
-  }, [active, load]);
+    else if (active) setSplashShown(useHome.getState().splashShown);
+  }, [active, load, setSplashShown]);
   useKeptAskedAgain(active, load);
   const endSplash = useCallback(() => {
-    if (HomeFlags.splashShown) return;
+    if (useHome.getState().splashShown) return;
     for (const timer of timers.current) clearTimeout(timer);
     void startLinkHandling(navigatorContext()).catch((error: unknown) => logDebug(String(error)));
-    HomeFlags.splashShown = true;
-    // The category grid is drawn in slices.
-    startTransition(() => setSplashShown(true));
+    // The subscription above draws the grid.
+    markSplashShown();
   }, []);
 
   const splashDuration = useCallback(
     (ms: number) => {
-      if (HomeFlags.splashShown) return;
-      const chamber = AppSession.affid;
+      if (useHome.getState().splashShown) return;
+      const chamber = useChamber.getState().affid;
       timers.current.push(
         setTimeout(() => {
-          if (HomeFlags.splashShown) return;
+          if (useHome.getState().splashShown) return;
           void markSplashSeen(chamber);
           endSplash();
         }, ms),
@@ -167,13 +167,29 @@ function useKeptAskedAgain(active: boolean, load: () => void): void {
   }, [reconnects, load]);
 }
 
+/**
+ * Whether the grid is drawn in place of the splash. The splash ends once for the chamber, here or
+ * in a home tab this one covers: the grid follows, drawn in slices.
+ */
+function useSplashShown() {
+  const [splashShown, setSplashShown] = useState(useHome.getState().splashShown);
+  useEffect(
+    () =>
+      useHome.subscribe((home) => {
+        if (home.splashShown) startTransition(() => setSplashShown(true));
+      }),
+    [],
+  );
+  return [splashShown, setSplashShown] as const;
+}
+
 /** Whether the splash now showing may be tapped away: its chamber's has played in full before. */
 function useSplashSkippable(showing: boolean): boolean {
   const [skippable, setSkippable] = useState(false);
   useEffect(() => {
     if (!showing) return;
     let live = true;
-    void splashSeen(AppSession.affid).then((seen) => {
+    void splashSeen(useChamber.getState().affid).then((seen) => {
       if (live) setSkippable(seen);
     });
     return () => {
@@ -199,7 +215,7 @@ function homeContent(
         </div>
       );
     case "ready":
-      if (!splashShown && !HomeFlags.splashShown) {
+      if (!splashShown) {
         return (
           <div className="home-screen">
             <ChamberSplash inputs={state.splash} {...splash} />
@@ -221,7 +237,8 @@ function HomePlaceholder() {
 
 function CategoryGrid() {
   const accent = cssColour(useConfig((c) => c.appAccentColor));
-  const categories = [...AppSession.categoryCache.values()];
+  const categories = [...useHome((home) => home.categories).values()];
+  const chamber = useChamber((c) => c.currentChamber);
   return (
     <div className="home-screen home-content">
       <KeptLine savedAt={homeCategoriesSavedAt()} />
@@ -247,13 +264,13 @@ function CategoryGrid() {
       <button
         type="button"
         className="home-logo-strip"
-        aria-label={`About ${AppSession.currentChamber?.name ?? "the chamber"}`}
+        aria-label={`About ${chamber?.name ?? "the chamber"}`}
         onClick={() => {
           logEvent("home_screen_chamber_logo_press");
           openRoute("ChamberDetailScreen");
         }}
       >
-        <ChamberLogoImage chamber={AppSession.currentChamber} height={60} />
+        <ChamberLogoImage chamber={chamber} height={60} />
       </button>
     </div>
   );

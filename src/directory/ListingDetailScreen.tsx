@@ -1,4 +1,5 @@
 // One business: photo, action column, distance band with directions, location map, address, info.
+
 import { useQuery } from "@tanstack/react-query";
 import { heart, pricetag, shareOutline, shareSocial } from "ionicons/icons";
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
@@ -19,8 +20,8 @@ import { LocationMap, openDirections } from "#/map/LocationMap";
 import { dialPhone, launch, launchWebUrl } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
+import { useChamber } from "#/state/chamber";
 import { cssColour, rem, useConfig } from "#/state/config";
-import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
 import { IconLabelButton } from "#/widgets/IconLabelButton";
@@ -72,7 +73,8 @@ export function ListingDetailScreen({ args }: ScreenProps<"ListingDetailScreen">
 
 function ListingDetailContent({ listing }: { listing: Listing }) {
   const accent = cssColour(useConfig((c) => c.appAccentColor));
-  const chamberLogo = <ChamberLogoImage chamber={AppSession.currentChamber} />;
+  const chamber = useChamber((c) => c.currentChamber);
+  const chamberLogo = <ChamberLogoImage chamber={chamber} />;
   return (
     <div className="listing-detail" style={{ background: cssColour(useAppBackground()) }}>
       <h1 className="listing-detail-name">{listing.name}</h1>

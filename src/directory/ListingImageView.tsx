@@ -3,7 +3,7 @@
 import type { Listing } from "#/backend/listing";
 import type { Chamber } from "#/backend/records";
 import type { Category } from "#/directory/category";
-import { AppSession } from "#/state/session";
+import { useChamber } from "#/state/chamber";
 import { isNotEmptyText } from "#/state/text";
 import { NetworkImageView } from "#/widgets/NetworkImageView";
 
@@ -52,7 +52,8 @@ function PictureView({ picture }: { picture: Picture }) {
 }
 
 export function ListingImageView({ listing, category }: ListingImageViewProps) {
-  const { image, fallback } = listingPicture(listing, category, AppSession.currentChamber);
+  const chamber = useChamber((c) => c.currentChamber);
+  const { image, fallback } = listingPicture(listing, category, chamber);
   const shown = <PictureView picture={fallback} />;
   if (!image) return shown;
   return <NetworkImageView url={image} fit="contain" alt={listing.name ?? ""} fallback={shown} />;

@@ -16,7 +16,7 @@ import {
   listTitle,
 } from "#/directory/listingList";
 import { platform } from "#/platform/registry";
-import { AppSession } from "#/state/session";
+import { useHome } from "#/state/home";
 import { AppPage } from "#/widgets/AppPage";
 import { KeptLine } from "#/widgets/KeptLine";
 import { FailureView, ListStateView, LoadingRow } from "#/widgets/listState";
@@ -193,8 +193,8 @@ function ListingRows({
   const view = useScrollView(scroller, (scroll) => void list.scrollRested(scroll));
   const { collapsing, remove } = useCollapsing(onRemoved);
   const scale = useMemo(textScale, []);
-  const category =
-    setup.categoryKey === undefined ? undefined : AppSession.categoryCache.get(setup.categoryKey);
+  const categories = useHome((home) => home.categories);
+  const category = setup.categoryKey === undefined ? undefined : categories.get(setup.categoryKey);
   const listings = list.state.items;
 
   const offsets = useMemo(

@@ -15,7 +15,8 @@ import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
 import type { HttpClient } from "#/platform/types";
 import { useConfig } from "#/state/config";
-import { AppSession } from "#/state/session";
+import { addCategories } from "#/state/home";
+import { useLocation } from "#/state/location";
 import { intOrNullWord, isNotEmptyText } from "#/state/text";
 
 export function homeCategoriesUrl(affid: number | undefined): string {
@@ -46,13 +47,11 @@ export async function readHomeCategories(
 }
 
 /**
- * An answer taken: its categories go into `categoryCache` in the answer's order (earlier
+ * An answer taken: its categories join the known ones in the answer's order (earlier
  * chambers' entries stay), and the marker icons are loaded before the grid shows.
  */
 export async function takeHomeCategories(answer: HomeCategories): Promise<void> {
-  for (const category of answer.categories) {
-    AppSession.categoryCache.set(category.categoryId, category);
-  }
+  addCategories(answer.categories);
   await loadMarkerIcons();
 }
 
@@ -117,7 +116,10 @@ export const locationNoticeMessage = [
 
 /** Whether the location notice is due: denied, and never shown on this installation. */
 export function locationNoticeDue(): boolean {
-  return AppSession.hasUserDeniedLocation && !AppSession.hasShownLocationDisabledDialog;
+  return (
+    useLocation.getState().hasUserDeniedLocation &&
+    !useLocation.getState().hasShownLocationDisabledDialog
+  );
 }
 
 /** The app bar's search, when the home tab is the current one: the route to push, else none. */

@@ -14,7 +14,7 @@ import {
 import { photoList } from "#/directory/photos";
 import { listingDetailKeys, listingDetailQuery } from "#/directory/queries/listingDetail";
 import { listingJson } from "#/directory/testListing";
-import { AppSession } from "#/state/session";
+import { setPosition } from "#/state/location";
 import { currentFakes } from "#/testing/setup";
 
 const listing = (overrides = {}) => readListing(listingJson(overrides));
@@ -29,8 +29,7 @@ describe("the detail request", () => {
     [42, 40, -75.5, "?lid=42&userlat=40.0&userlon=-75.5"],
     [undefined, undefined, undefined, "?lid=null&userlat=null&userlon=null"],
   ])("for id %s", (id, lat, lon, query) => {
-    AppSession.userLatitude = lat;
-    AppSession.userLongitude = lon;
+    setPosition(lat, lon);
     expect(listingDetailAddress(id)).toBe(
       `http://127.0.0.1:8731/app/v2/businessdetailJSON.php${query}`,
     );

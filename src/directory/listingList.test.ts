@@ -15,8 +15,10 @@ import {
 import { homeCategoriesKeys, loadHomeCategories } from "#/directory/queries/homeCategories";
 import { listingJson } from "#/directory/testListing";
 import { recentLogLines } from "#/platform/log";
+import { setAffid } from "#/state/chamber";
 import { setConfigValues } from "#/state/config";
-import { AppSession, setAffid } from "#/state/session";
+import { addCategories } from "#/state/home";
+import { setPosition } from "#/state/location";
 import { drivenList } from "#/testing/pagedList";
 import { currentFakes } from "#/testing/setup";
 
@@ -24,12 +26,8 @@ const base = "http://127.0.0.1:8731/app/v2/iGetBusinessListJSON.php";
 
 function session() {
   setAffid(9);
-  AppSession.userLatitude = 40;
-  AppSession.userLongitude = -75.12345;
-  AppSession.categoryCache.set(
-    12,
-    readCategory({ categoryId: 12, name: "Pizza", tile: "p.png", icon: "p.png" }),
-  );
+  setPosition(40, -75.12345);
+  addCategories([readCategory({ categoryId: 12, name: "Pizza", tile: "p.png", icon: "p.png" })]);
 }
 
 const tail =

@@ -16,8 +16,10 @@ import {
 } from "#/directory/favorites";
 import { loadHomeCategories } from "#/directory/queries/homeCategories";
 import type { HttpClient } from "#/platform/types";
+import { useChamber } from "#/state/chamber";
 import { useConfig } from "#/state/config";
-import { AppSession } from "#/state/session";
+import { useHome } from "#/state/home";
+import { useLocation } from "#/state/location";
 import {
   intOrNullWord,
   intText,
@@ -92,7 +94,7 @@ export function listTitle(setup: ListSetup): string | undefined {
     case "popular":
       return "Popular Places";
     case "category":
-      return AppSession.categoryCache.get(setup.categoryKey ?? -1)?.name;
+      return useHome.getState().categories.get(setup.categoryKey ?? -1)?.name;
     default:
       return "Search Results";
   }
@@ -107,7 +109,7 @@ export async function modePart(setup: ListSetup): Promise<string> {
       return favoritesQuery(await favoriteIds());
     case "category": {
       const id = setup.categoryKey;
-      if (id === undefined || !AppSession.categoryCache.has(id)) {
+      if (id === undefined || !useHome.getState().categories.has(id)) {
         throw new FormatError(`Unknown category: ${String(id)}`);
       }
       return `?cid=${intText(id)}`;
@@ -125,8 +127,8 @@ export function listingListUrl(
   page: number,
 ): string {
   let query = keyword ? keywordQuery(mode, keyword) : mode;
-  const lat = realOrNullWord(AppSession.userLatitude);
-  const lon = realOrNullWord(AppSession.userLongitude);
+  const lat = realOrNullWord(useLocation.getState().userLatitude);
+  const lon = realOrNullWord(useLocation.getState().userLongitude);
   query += `${query === "" ? "?" : "&"}distance=0.0&affid=${intOrNullWord(affid)}`;
   query += `&map_center_lat=${lat}&map_center_lon=${lon}&userlat=${lat}&userlon=${lon}`;
   query += `&page=${intText(page)}&pgrecord=${intText(useConfig.getState().listingsPerPage)}`;
@@ -152,7 +154,7 @@ export class ListingListModel {
   ) {
     this.setup = setup;
     // The chamber whose listings they are: the one chosen when the list opened.
-    const affid = AppSession.affid;
+    const affid = useChamber.getState().affid;
     this.source = {
       key: [
         "listings",
@@ -194,7 +196,7 @@ export class ListingListModel {
   private async categoriesKnown(): Promise<void> {
     const id = this.setup.categoryKey;
     if (this.setup.kind !== "category" || id === undefined) return;
-    if (AppSession.categoryCache.has(id)) return;
+    if (useHome.getState().categories.has(id)) return;
     await loadHomeCategories(this.client);
   }
 

@@ -1,5 +1,6 @@
 // Push messages: the device token for the backend, and a dialog for every message received,
 // whose "Continue" opens the message's route.
+
 import { loadDeviceInfo } from "#/app/device";
 import { popAndPushNamedRoute, popCurrentRoute } from "#/app/navigator";
 import { startOrderAlerts } from "#/app/orderAlerts";
@@ -10,7 +11,7 @@ import { hasRoute, readPushMessage } from "#/engagement/pushMessage";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { PushOrigin } from "#/platform/types";
-import { DeviceInfo } from "#/state/device";
+import { useDevice } from "#/state/device";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 
 let started = false;
@@ -48,7 +49,7 @@ function receivePush(payload: unknown, origin: PushOrigin): void {
 
 /** Shows the message in a dialog; ends when the dialog has been answered. A bad payload shows nothing. */
 export async function handlePushMessage(payload: unknown): Promise<void> {
-  if (!DeviceInfo.loaded) await loadDeviceInfo();
+  if (!useDevice.getState().loaded) await loadDeviceInfo();
   const message = readPushMessage(payload, platform.isIOS);
   const { title, body, route } = message;
   logEvent("push_notification_view", { title, body, route });

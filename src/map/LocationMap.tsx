@@ -1,5 +1,6 @@
 // The small map of a detail screen: opens at zoom 14 between the user and the place, then glides
 // to a zoom at which both fit.
+
 import { useEffect, useMemo, useRef } from "react";
 import type { Chamber, LocatedItem } from "#/backend/records";
 import { type LocatedKind, planLocationMap, userPosition } from "#/map/locationMap";
@@ -9,7 +10,7 @@ import { logDebug } from "#/platform/log";
 import { MapView } from "#/platform/map/MapView";
 import type { CameraPosition, MapController } from "#/platform/map/types";
 import { useConfig } from "#/state/config";
-import { AppSession } from "#/state/session";
+import { useLocation } from "#/state/location";
 import { LocationDisabledNotice } from "#/widgets/pictures";
 
 export { openDirections } from "#/map/locationMap";
@@ -38,8 +39,9 @@ export function LocationMap({ item, kind = "listing", snippet, height = 200 }: L
   const pins = useMemo(() => [plan.pin], [plan]);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
+  const locationEnabled = useLocation((l) => l.locationEnabled);
 
-  if (!AppSession.locationEnabled) return <LocationDisabledNotice />;
+  if (!locationEnabled) return <LocationDisabledNotice />;
 
   const onMapCreated = (controller: MapController) => {
     clearTimeout(timer.current);

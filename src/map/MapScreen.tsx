@@ -1,4 +1,4 @@
-// The map of the chamber's listings: the map tab, and "Map Search" for a search made there.
+import { useLocation } from "#/state/location";
 import "#/map/map.css";
 import { useEffect, useMemo, useReducer } from "react";
 import type { ScreenProps } from "#/app/navigator";
@@ -14,7 +14,6 @@ import { prepareMapView } from "#/platform/map/index";
 import { MapView } from "#/platform/map/MapView";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
-import { AppSession } from "#/state/session";
 import { AppPage } from "#/widgets/AppPage";
 import { FailureView, LoadingIndicator } from "#/widgets/listState";
 import { LocationDisabledNotice } from "#/widgets/pictures";
@@ -39,6 +38,7 @@ function MapBody({
     () => new MapScreenModel({ client, keyword, screen: windowSize, rebuild }),
     [client, keyword],
   );
+  const locationEnabled = useLocation((l) => l.locationEnabled);
   useShownAgain(active, () => {
     prepareMapView();
     model.shownAgain().catch(failed("Map load failed"));
@@ -61,7 +61,7 @@ function MapBody({
   const retry = () => void model.retry()?.catch(failed("Map load failed"));
   if (!model.created || (model.loading && !model.ready))
     return <LoadingIndicator label="Loading map" />;
-  if (!AppSession.locationEnabled) return <LocationDisabledNotice />;
+  if (!locationEnabled) return <LocationDisabledNotice />;
   // Before the map is ready a failure stands in its place; after, it floats over the pins shown.
   if (model.failed && !model.ready) return <FailureView onRetry={retry} />;
   return (

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { loadMarkerIcons } from "#/app/session";
 import { directionsUrl, midpoint, openDirections, planLocationMap } from "#/map/locationMap";
 import { nearZoom, zoomFormula } from "#/map/zoom";
-import { AppSession } from "#/state/session";
+import { setPosition } from "#/state/location";
 import { settings } from "#/state/settings";
 import { currentFakes } from "#/testing/setup";
 
@@ -10,8 +10,7 @@ const screen = { width: 400, height: 800 };
 const place = { id: 42, name: "Joe's Diner", distance: 2.5, latitude: 42, longitude: -73 };
 
 function userAt(latitude: number, longitude: number) {
-  AppSession.userLatitude = latitude;
-  AppSession.userLongitude = longitude;
+  setPosition(latitude, longitude);
 }
 
 describe("location map", () => {

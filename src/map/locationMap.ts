@@ -7,7 +7,7 @@ import { nearZoom, type ScreenSize, zoomForDistance } from "#/map/zoom";
 import type { MapPin } from "#/platform/map/types";
 import { platform } from "#/platform/registry";
 import { safeLink } from "#/platform/safeLink";
-import { AppSession } from "#/state/session";
+import { useLocation } from "#/state/location";
 import { settings } from "#/state/settings";
 import { realText } from "#/state/text";
 
@@ -17,7 +17,7 @@ export type LocatedKind = "listing" | "chamber" | "event";
 export const locationMapZoomHeight = 200;
 
 export function userPosition(): LatLng | undefined {
-  const { userLatitude, userLongitude } = AppSession;
+  const { userLatitude, userLongitude } = useLocation.getState();
   return userLatitude === undefined || userLongitude === undefined
     ? undefined
     : normalisePosition(userLatitude, userLongitude);

@@ -15,8 +15,9 @@ import {
 import { zoomForDistance } from "#/map/zoom";
 import type { MapController, VisibleRegion } from "#/platform/map/types";
 import type { HttpResponse } from "#/platform/types";
+import { setAffid } from "#/state/chamber";
 import { useConfig } from "#/state/config";
-import { AppSession, setAffid } from "#/state/session";
+import { setPosition } from "#/state/location";
 import { currentFakes } from "#/testing/setup";
 
 const metresPerEquatorDegree = (6378137 * Math.PI) / 180;
@@ -124,8 +125,7 @@ describe("map screen", () => {
     resetMapMemory();
     TabsState.currentIndex = useConfig.getState().mapTabIndex;
     TabsState.lastTabIndex = useConfig.getState().mapTabIndex;
-    AppSession.userLatitude = 40.1;
-    AppSession.userLongitude = -75.2;
+    setPosition(40.1, -75.2);
     model = newModel();
   });
 
@@ -279,8 +279,7 @@ describe("map screen", () => {
   it("glides after the delay, then reloads around the new centre after a pan of 170 m but not 169 m", async () => {
     vi.useFakeTimers();
     try {
-      AppSession.userLatitude = 0;
-      AppSession.userLongitude = 0;
+      setPosition(0, 0);
       currentFakes().http.json("iGetBusinessListJSON", { items: [listing(1, 5)] });
       await model.create();
       const { controller, moves } = fakeController(regionOfHalfWidth(11));
@@ -324,8 +323,7 @@ describe("map search", () => {
     registerScreen("MapScreen", () => null);
     resetMapMemory();
     TabsState.currentIndex = useConfig.getState().mapTabIndex;
-    AppSession.userLatitude = 40.1;
-    AppSession.userLongitude = -75.2;
+    setPosition(40.1, -75.2);
   });
 
   function searchModel(keyword: string | undefined) {

@@ -13,8 +13,9 @@ import { type ScreenSize, zoomForDistance } from "#/map/zoom";
 import { logDebug } from "#/platform/log";
 import type { CameraPosition, MapController, MapPin, VisibleRegion } from "#/platform/map/types";
 import type { HttpClient } from "#/platform/types";
+import { useChamber } from "#/state/chamber";
 import { useConfig } from "#/state/config";
-import { AppSession } from "#/state/session";
+import { useLocation } from "#/state/location";
 import { realOrNullWord } from "#/state/text";
 
 /** Kept for the app run, so a new map page comes back where the user left the map. */
@@ -35,7 +36,7 @@ export function mapPinsUrl(centre: LatLng | undefined, keyword: string | undefin
   const lat = realOrNullWord(centre?.latitude);
   const lon = realOrNullWord(centre?.longitude);
   const query =
-    `?map=1&distance=0.0&affid=${AppSession.affidText}&map_center_lat=${lat}&map_center_lon=${lon}` +
+    `?map=1&distance=0.0&affid=${useChamber.getState().affidText}&map_center_lat=${lat}&map_center_lon=${lon}` +
     `&userlat=${lat}&userlon=${lon}&page=1&pgrecord=${useConfig.getState().mapPinsPerPage}`;
   const search = keyword ? `&keyword=${encodeURIComponent(keyword)}` : "";
   return `${useConfig.getState().apiDomain}${useConfig.getState().mapScreenPath}${query}${search}`;
@@ -256,7 +257,8 @@ export class MapScreenModel {
 
 /** The user's position, else the chamber's, else the middle of the country. */
 export function startCentre(): LatLng {
-  const { userLatitude, userLongitude, currentChamber } = AppSession;
+  const { userLatitude, userLongitude } = useLocation.getState();
+  const { currentChamber } = useChamber.getState();
   if (userLatitude !== undefined && userLongitude !== undefined)
     return { latitude: userLatitude, longitude: userLongitude };
   if (currentChamber) return normalisePosition(currentChamber.latitude, currentChamber.longitude);

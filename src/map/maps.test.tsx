@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -10,7 +11,7 @@ import { recentLogLines } from "#/platform/log";
 import { createFakeMapView } from "#/platform/map/fake";
 import { installMapViewService } from "#/platform/map/index";
 import { useConfig } from "#/state/config";
-import { AppSession } from "#/state/session";
+import { setLocationUsable, setPosition } from "#/state/location";
 import { currentFakes } from "#/testing/setup";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -37,9 +38,8 @@ beforeEach(() => {
   view = createFakeMapView();
   installMapViewService(view);
   resetMapMemory();
-  AppSession.locationEnabled = true;
-  AppSession.userLatitude = 40;
-  AppSession.userLongitude = -75;
+  setLocationUsable(true);
+  setPosition(40, -75);
 });
 
 afterEach(() => {
@@ -91,7 +91,7 @@ describe("location map", () => {
   });
 
   it("shows the location notice instead of a map when location is off", async () => {
-    AppSession.locationEnabled = false;
+    setLocationUsable(false);
     act(() => root.render(<LocationMap item={place} />));
     await settle();
     expect(view.maps).toEqual([]);

@@ -3,14 +3,17 @@
 import type { Chamber, LocatedItem } from "#/backend/records";
 import { normalisePosition } from "#/map/geodesy";
 import type { MapPin, MapPlace, PinIcon } from "#/platform/map/types";
-import { AppSession } from "#/state/session";
+import { useChamber } from "#/state/chamber";
+import { useHome } from "#/state/home";
 
 export const binIconEntry = 6;
 export const defaultIconEntry = 0;
 
 /** A marker-icon entry as a pin icon; before the icons are loaded every pin is the default one. */
 export function markerIcon(entry: number): PinIcon {
-  const src = AppSession.markerIcons.get(entry) ?? AppSession.markerIcons.get(defaultIconEntry);
+  const src =
+    useHome.getState().markerIcons.get(entry) ??
+    useHome.getState().markerIcons.get(defaultIconEntry);
   return src === undefined || src === "default" ? { kind: "default" } : { kind: "image", src };
 }
 
@@ -63,7 +66,7 @@ export const listingGroupLabel = (count: number) =>
 /** The towns of the chambers a map shows, named on the offline base layer: the user's chamber and any other given. */
 export function chamberTowns(...others: Array<Chamber | undefined>): MapPlace[] {
   const towns = new Map<string, MapPlace>();
-  for (const chamber of [AppSession.currentChamber, ...others]) {
+  for (const chamber of [useChamber.getState().currentChamber, ...others]) {
     if (!chamber?.city) continue;
     const name = chamber.city;
     if (!towns.has(name))

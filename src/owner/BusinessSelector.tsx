@@ -1,15 +1,16 @@
 // The chooser of one's business on the recovery card: every listing of the chamber from one
 // request, in the platform's own list (the wheel on iOS, a drop-down elsewhere), so even 9,999
 // names open at once without a row of ours per name.
+
 import { useQuery } from "@tanstack/react-query";
 import { type CSSProperties, type Ref, useId, useImperativeHandle, useState } from "react";
 import type { Listing } from "#/backend/listing";
 import { businessesQuery } from "#/owner/queries/businesses";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
+import { useChamber } from "#/state/chamber";
 import { readableText } from "#/state/colours";
 import { cssColour, rem, useConfig } from "#/state/config";
-import { useSession } from "#/state/session";
 import { QueryView } from "#/widgets/listState";
 
 /** The error line's red, only as much darker as the white card needs for 4.5:1. */
@@ -45,7 +46,7 @@ export function BusinessSelector({ ref }: { ref?: Ref<BusinessSelectorHandle> })
   const [valid, setValid] = useState(true);
   const errorId = useId();
 
-  const query = useQuery(businessesQuery(useSession((s) => s.affid)));
+  const query = useQuery(businessesQuery(useChamber((s) => s.affid)));
   const listings = query.data;
   const { buttonText, listText, fill } = useDropdownLook();
 

@@ -1,5 +1,6 @@
 // Device links as a table: a business's devices and open invitations (business mode), or the
 // businesses this device is linked to (device mode). Links switch on and off; a business removes them.
+
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Fragment, useCallback, useEffect, useMemo, useState } from "react";
 import { popCurrentRoute, type ScreenProps } from "#/app/navigator";
@@ -33,7 +34,7 @@ import {
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import { cssColour, useConfig } from "#/state/config";
-import { DeviceInfo } from "#/state/device";
+import { useDevice } from "#/state/device";
 import { AppPage } from "#/widgets/AppPage";
 import { showAdaptiveAlert, showSystemErrorDialog } from "#/widgets/dialogs";
 import { QueryView } from "#/widgets/listState";
@@ -97,11 +98,13 @@ export function ManageDeviceScreen({ args }: ScreenProps<"ManageDeviceScreen">) 
 
 /** A business's table may hold this very device: its menu rows are asked for again. */
 function thisDeviceChanged(business: boolean, device: LinkedDevice): void {
-  if (business) businessDeviceChanged(device, DeviceInfo.udid);
+  if (business) businessDeviceChanged(device, useDevice.getState().udid);
 }
 
-const isThisDevice = (device: LinkedDevice) =>
-  DeviceInfo.udid !== undefined && device.deviceId === DeviceInfo.udid;
+const isThisDevice = (device: LinkedDevice) => {
+  const { udid } = useDevice.getState();
+  return udid !== undefined && device.deviceId === udid;
+};
 
 /** Under this device's own row: whether it will ring for new orders. */
 function ThisDeviceAlerts() {

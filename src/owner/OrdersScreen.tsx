@@ -14,7 +14,7 @@ import { PendingOrdersView } from "#/owner/PendingOrders";
 import { ordersQuery } from "#/owner/queries/orders";
 import { buttonFill } from "#/state/colours";
 import { cssColour, useConfig } from "#/state/config";
-import { DeviceInfo } from "#/state/device";
+import { useDevice } from "#/state/device";
 import { useKept } from "#/state/kept";
 import { AppPage } from "#/widgets/AppPage";
 import { Icon } from "#/widgets/Icon";
@@ -123,7 +123,8 @@ function OrdersView({
   /** A tab page has no content of the platform's for its refresher. */
   inTab?: boolean;
 }) {
-  const query = useQuery(ordersQuery(config, DeviceInfo.udidEncoded));
+  const deviceId = useDevice((d) => d.udidEncoded);
+  const query = useQuery(ordersQuery(config, deviceId));
   const { refetch } = query;
   const wasActive = useRef(active);
   useEffect(() => {

@@ -1,6 +1,7 @@
 // The pending orders of a business as the counter watches them: the list asks again by itself
 // while it is shown (see pendingRefresh), says when it last read, announces each new order with
 // a vibration, and keeps the screen on.
+
 import { type UseQueryResult, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { onOrdersMayHaveChanged } from "#/app/orderNews";
@@ -15,7 +16,7 @@ import {
 } from "#/owner/pendingRefresh";
 import { ordersQuery } from "#/owner/queries/orders";
 import { platform } from "#/platform/registry";
-import { DeviceInfo } from "#/state/device";
+import { useDevice } from "#/state/device";
 import { QueryView } from "#/widgets/listState";
 import { Refresher } from "#/widgets/Refresher";
 
@@ -71,7 +72,10 @@ function useNewOrderAnnouncement(orders: readonly PickupOrder[] | undefined): st
 
 export function PendingOrdersView({ config }: { config: OrdersConfig }) {
   // Only the refresher asks: a visit, an order that may have come, the front, the connection, time.
-  const options = ordersQuery(config, DeviceInfo.udidEncoded);
+  const options = ordersQuery(
+    config,
+    useDevice((d) => d.udidEncoded),
+  );
   const query = useQuery({ ...options, enabled: false });
   usePendingRefresh(query, options.queryKey);
   const announcement = useNewOrderAnnouncement(query.data);

@@ -5,13 +5,13 @@ import { decodeObject, readList } from "#/backend/json";
 import { type Listing, readListing } from "#/backend/listing";
 import type { HttpClient } from "#/platform/types";
 import { useConfig } from "#/state/config";
-import { AppSession } from "#/state/session";
+import { useLocation } from "#/state/location";
 import { intOrNullWord, realOrNullWord } from "#/state/text";
 
 export function businessListUrl(affid: number | undefined): string {
   return (
     `${useConfig.getState().apiDomain}${useConfig.getState().listingListPath}?affid=${intOrNullWord(affid)}` +
-    `&userlat=${realOrNullWord(AppSession.userLatitude)}&userlon=${realOrNullWord(AppSession.userLongitude)}` +
+    `&userlat=${realOrNullWord(useLocation.getState().userLatitude)}&userlon=${realOrNullWord(useLocation.getState().userLongitude)}` +
     "&mode=alpha&page=1&pgrecord=9999"
   );
 }

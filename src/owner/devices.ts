@@ -15,8 +15,8 @@ import {
 import { logDebug } from "#/platform/log";
 import type { HttpClient } from "#/platform/types";
 import { useConfig } from "#/state/config";
-import { DeviceInfo } from "#/state/device";
-import { AppSession } from "#/state/session";
+import { useDevice } from "#/state/device";
+import { useLocation } from "#/state/location";
 import { useSignIn } from "#/state/signIn";
 import { isNotEmptyText, realOrNullWord, textOrNullWord } from "#/state/text";
 
@@ -73,7 +73,7 @@ export function signedInBusiness(): DeviceListOwner {
 
 /** The list of this device's links. */
 export function thisDevice(): DeviceListOwner {
-  return { kind: "device", deviceId: DeviceInfo.udidEncoded };
+  return { kind: "device", deviceId: useDevice.getState().udidEncoded };
 }
 
 export function deviceListAddress(owner: DeviceListOwner): string {
@@ -83,8 +83,8 @@ export function deviceListAddress(owner: DeviceListOwner): string {
       : `?udid=${textOrNullWord(owner.deviceId)}`;
   return (
     `${useConfig.getState().apiDomain}${useConfig.getState().deviceListPath}${first}` +
-    `&userlat=${realOrNullWord(AppSession.userLatitude)}` +
-    `&userlon=${realOrNullWord(AppSession.userLongitude)}`
+    `&userlat=${realOrNullWord(useLocation.getState().userLatitude)}` +
+    `&userlon=${realOrNullWord(useLocation.getState().userLongitude)}`
   );
 }
 
@@ -108,7 +108,7 @@ export async function loadDeviceList(
 
 /** This device is among the list's enrolled devices (the identity as it is, not encoded). */
 export function listsThisDevice(devices: readonly LinkedDevice[]): boolean {
-  const udid = DeviceInfo.udid;
+  const udid = useDevice.getState().udid;
   return udid !== undefined && devices.some((device) => device.deviceId === udid);
 }
 

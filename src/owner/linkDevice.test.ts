@@ -18,10 +18,10 @@ import {
   validateLinkFields,
 } from "#/owner/linkDevice";
 import { linkCodeError, redeemRequest, redeemResultDialog } from "#/pickup/enterLinkCode";
-import { DeviceInfo } from "#/state/device";
+import { setPosition } from "#/state/location";
 import { setPushToken } from "#/state/push";
-import { AppSession } from "#/state/session";
 import { signedIn } from "#/state/signIn";
+import { identifyDevice } from "#/testing/device";
 import { currentFakes } from "#/testing/setup";
 
 const api = "http://127.0.0.1:8731/app/v2";
@@ -67,7 +67,7 @@ describe("linked devices", () => {
   });
 
   it("finds this device by its identity as it is, not encoded", () => {
-    DeviceInfo.udid = "dev 1";
+    identifyDevice("dev 1");
     expect(listsThisDevice([device({ deviceId: "dev%201" })])).toBe(false);
     expect(listsThisDevice([device({ deviceId: "dev 1" })])).toBe(true);
   });
@@ -77,13 +77,13 @@ describe("linked devices", () => {
     [{ kind: "device", deviceId: "dev%201" }, "?udid=dev%201&userlat=40.0&userlon=null"],
     [{ kind: "device", deviceId: undefined }, "?udid=null&userlat=40.0&userlon=null"],
   ] as const)("asks for the list of %o", (owner, query) => {
-    AppSession.userLatitude = 40;
+    setPosition(40, undefined);
     expect(deviceListAddress(owner)).toBe(`${api}/device/list.php${query}`);
   });
 
   it("names the signed-in business, or this device as it is sent", () => {
     signedIn(42, false);
-    DeviceInfo.udidEncoded = "dev%201";
+    identifyDevice("dev 1");
     expect(signedInBusiness()).toEqual({ kind: "business", listingId: 42 });
     expect(thisDevice()).toEqual({ kind: "device", deviceId: "dev%201" });
   });
@@ -113,7 +113,7 @@ describe("the link form", () => {
 
   it("posts this device to the link path with its identity and token", () => {
     signedIn(42, false);
-    DeviceInfo.udidEncoded = "dev%201";
+    identifyDevice("dev 1");
     setPushToken("tok:1");
     expect(linkRequest(RegistrationType.Self, { ...fields, nickname: "My phone" })).toEqual({
       url: `${api}/device/link.php`,
@@ -237,7 +237,7 @@ describe("redeeming a link code", () => {
   });
 
   it("posts the code as typed, the token and the encoded identity in that order", () => {
-    DeviceInfo.udidEncoded = "dev%201";
+    identifyDevice("dev 1");
     expect(redeemRequest("ab cd1").form).toEqual([
       ["code", "ab cd1"],
       ["fcmtoken", "null"],

@@ -4,7 +4,7 @@
 import type { LinkDeviceParams } from "#/backend/events";
 import type { LinkAnswer } from "#/owner/devices";
 import { useConfig } from "#/state/config";
-import { DeviceInfo } from "#/state/device";
+import { useDevice } from "#/state/device";
 import { encodedPushToken } from "#/state/push";
 import { useSignIn } from "#/state/signIn";
 import { textOrNullWord } from "#/state/text";
@@ -61,7 +61,7 @@ export function linkRequest(type: RegistrationType, fields: LinkFields): LinkReq
     ["nickname", encodeURIComponent(fields.nickname)],
   ];
   if (type === RegistrationType.Self) {
-    form.push(["udid", textOrNullWord(DeviceInfo.udidEncoded)]);
+    form.push(["udid", textOrNullWord(useDevice.getState().udidEncoded)]);
     form.push(["fcmtoken", textOrNullWord(encodedPushToken())]);
     return { url: `${useConfig.getState().apiDomain}${useConfig.getState().deviceLinkPath}`, form };
   }

@@ -9,19 +9,21 @@ import {
   takeMyBusiness,
 } from "#/owner/myBusiness";
 import { setConfigValues } from "#/state/config";
-import { DeviceInfo } from "#/state/device";
-import { AppSession } from "#/state/session";
+import { setPosition } from "#/state/location";
 import { setLoggedInListing, useSignIn } from "#/state/signIn";
+import { identifyDevice } from "#/testing/device";
 import { currentFakes } from "#/testing/setup";
 
 describe("the load", () => {
   it("asks with userLon and the raw device id, the word null while unknown", () => {
-    DeviceInfo.udid = "dev 1";
+    identifyDevice("dev 1");
     expect(myBusinessUrl(undefined)).toBe(
       "http://127.0.0.1:8731/app/v2/businessdetailJSON.php?lid=null&udid=dev 1&userlat=null&userLon=null",
     );
-    AppSession.userLatText = "30.26720";
-    AppSession.userLonText = "-97.74310";
+    setPosition(Number("30.26720"), Number("-97.74310"), {
+      latitude: "30.26720",
+      longitude: "-97.74310",
+    });
     expect(myBusinessUrl(42)).toContain("?lid=42&udid=dev 1&userlat=30.26720&userLon=-97.74310");
   });
 

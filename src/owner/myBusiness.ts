@@ -11,8 +11,8 @@ import { logDebug } from "#/platform/log";
 import { safeLink } from "#/platform/safeLink";
 import type { HttpClient } from "#/platform/types";
 import { useConfig } from "#/state/config";
-import { DeviceInfo } from "#/state/device";
-import { AppSession } from "#/state/session";
+import { useDevice } from "#/state/device";
+import { useLocation } from "#/state/location";
 import { settings } from "#/state/settings";
 import { setLoggedInListing, useSignIn } from "#/state/signIn";
 import { intOrNullWord, textOrNullWord } from "#/state/text";
@@ -21,8 +21,8 @@ import { intOrNullWord, textOrNullWord } from "#/state/text";
 export function myBusinessUrl(listingId: number | undefined): string {
   return (
     `${useConfig.getState().apiDomain}${useConfig.getState().listingDetailPath}?lid=${intOrNullWord(listingId)}` +
-    `&udid=${textOrNullWord(DeviceInfo.udid)}&userlat=${textOrNullWord(AppSession.userLatText)}` +
-    `&userLon=${textOrNullWord(AppSession.userLonText)}`
+    `&udid=${textOrNullWord(useDevice.getState().udid)}&userlat=${textOrNullWord(useLocation.getState().userLatText)}` +
+    `&userLon=${textOrNullWord(useLocation.getState().userLonText)}`
   );
 }
 

@@ -11,7 +11,7 @@ import {
   typedCodeProblem,
 } from "#/owner/orderScan";
 import { useAppUpdate } from "#/state/appUpdate";
-import { DeviceInfo } from "#/state/device";
+import { identifyDevice } from "#/testing/device";
 import { currentFakes } from "#/testing/setup";
 import type { AdaptiveAlertOptions } from "#/widgets/dialogs";
 
@@ -73,7 +73,7 @@ describe("the result dialog's title", () => {
 describe("the scan", () => {
   it("sends our code with this device's id and logs the scan after it", async () => {
     const fakes = currentFakes();
-    DeviceInfo.udidEncoded = "dev%201";
+    identifyDevice("dev 1");
     fakes.http.json("orderCodeScan.php", { errorCode: 1202, errorMessage: "Scanned before" }, 400);
     fakes.state.scans.push({ kind: "barcode", text: `${ours}123456` });
     await scanFromOrderScreen();
@@ -88,7 +88,7 @@ describe("the scan", () => {
     [`${ours}12%26x`, `${ours}12%26x&udid=dev%201`],
   ])("sends %s as the code alone, then this device's id", async (text, request) => {
     const fakes = currentFakes();
-    DeviceInfo.udidEncoded = "dev%201";
+    identifyDevice("dev 1");
     fakes.http.json("orderCodeScan.php", { errorCode: 0, errorMessage: "" });
     fakes.state.scans.push({ kind: "barcode", text });
     await runOrderCodeScan();
@@ -173,7 +173,7 @@ describe("a typed order number", () => {
   it("is sent as a scanned code is, with the same answer, and a success tells the pending lists", async () => {
     const fakes = currentFakes();
     navigatorKey.current = new AppNavigator();
-    DeviceInfo.udidEncoded = "dev%201";
+    identifyDevice("dev 1");
     fakes.http.json("orderCodeScan.php", { errorCode: 0, errorMessage: "Order 482311 picked up." });
     let told = 0;
     const stop = onOrdersMayHaveChanged(() => {

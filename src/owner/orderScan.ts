@@ -11,7 +11,7 @@ import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { ScanOutcome } from "#/platform/types";
 import { useConfig } from "#/state/config";
-import { DeviceInfo } from "#/state/device";
+import { useDevice } from "#/state/device";
 import { textOrNullWord } from "#/state/text";
 import { showAdaptiveAlert } from "#/widgets/dialogs";
 
@@ -39,7 +39,7 @@ export function readScannedText(text: string): ScannedText {
 
 /** Built from our own parts only: the code once, then this device's id. */
 export function scanRequestUrl(orderCode: string): string {
-  return `${orderCodeScanPrefix()}${encodeURIComponent(orderCode)}&udid=${textOrNullWord(DeviceInfo.udidEncoded)}`;
+  return `${orderCodeScanPrefix()}${encodeURIComponent(orderCode)}&udid=${textOrNullWord(useDevice.getState().udidEncoded)}`;
 }
 
 export const refusedCodeTitle = "Order Not Found";

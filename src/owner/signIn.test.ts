@@ -12,8 +12,8 @@ import {
   supportBody,
   unreadableText,
 } from "#/owner/signIn";
-import { DeviceInfo } from "#/state/device";
 import { useSignIn } from "#/state/signIn";
+import { identifyDevice } from "#/testing/device";
 import { currentFakes } from "#/testing/setup";
 
 const answer = (json: Record<string, unknown>) => judgeLoginResult(readLoginResult(json));
@@ -84,7 +84,7 @@ describe("signing in", () => {
   const credentials = { name: "  austin.owner ", password: " secret\t" };
 
   it("posts the trimmed name and password with the raw device id, and keeps only the listing", async () => {
-    DeviceInfo.udid = "device 1/+";
+    identifyDevice("device 1/+");
     const fakes = currentFakes();
     fakes.http.on((url) =>
       url.endsWith("/user/login.php")

@@ -10,7 +10,7 @@ import { composeEmail, dialPhone, launch } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
 import type { HttpClient } from "#/platform/types";
 import { useConfig } from "#/state/config";
-import { DeviceInfo } from "#/state/device";
+import { useDevice } from "#/state/device";
 import { settings } from "#/state/settings";
 import { signedIn, signInRefused } from "#/state/signIn";
 import { isNotEmptyText } from "#/state/text";
@@ -67,7 +67,7 @@ export function signInFields(credentials: Credentials): Array<[string, string]> 
   return [
     ["username", credentials.name.trim()],
     ["password", credentials.password.trim()],
-    ["udid", DeviceInfo.udid ?? ""],
+    ["udid", useDevice.getState().udid ?? ""],
   ];
 }
 

@@ -32,8 +32,8 @@ import { QrCodeView } from "#/pickup/QrCodeView";
 import { dialPhone, launch, launchWebUrl } from "#/platform/launch";
 import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
+import { useChamber } from "#/state/chamber";
 import { cssColour, rem, useConfig } from "#/state/config";
-import { AppSession } from "#/state/session";
 import { isNotEmptyText } from "#/state/text";
 import { AppPage } from "#/widgets/AppPage";
 import { AssetIcon } from "#/widgets/AssetIcon";
@@ -140,7 +140,7 @@ function useInViewInLandscape(order: RefObject<HTMLElement | null>): void {
 /** The order this screen shows: kept on the phone, with its business, its ways and its code. */
 function OrderView({ listing, orderCode }: { listing: Listing; orderCode: string }) {
   const background = cssColour(useAppBackground());
-  const chamber = AppSession.currentChamber;
+  const chamber = useChamber((c) => c.currentChamber);
   const order = useRef<HTMLDivElement>(null);
   useInViewInLandscape(order);
   useEffect(() => {

@@ -2,7 +2,7 @@
 
 import type { LinkAnswer } from "#/owner/devices";
 import { useConfig } from "#/state/config";
-import { DeviceInfo } from "#/state/device";
+import { useDevice } from "#/state/device";
 import { encodedPushToken } from "#/state/push";
 import { textOrNullWord } from "#/state/text";
 
@@ -19,7 +19,7 @@ export function redeemRequest(code: string): { url: string; form: Array<[string,
     form: [
       ["code", code],
       ["fcmtoken", textOrNullWord(encodedPushToken())],
-      ["udid", textOrNullWord(DeviceInfo.udidEncoded)],
+      ["udid", textOrNullWord(useDevice.getState().udidEncoded)],
     ],
   };
 }

@@ -12,8 +12,8 @@ import {
   readOrderAnswer,
   scanAddress,
 } from "#/pickup/fetchly";
-import { DeviceInfo } from "#/state/device";
-import { AppSession } from "#/state/session";
+import { setPosition } from "#/state/location";
+import { identifyDevice } from "#/testing/device";
 import { currentFakes } from "#/testing/setup";
 
 const api = "http://127.0.0.1:8731/app/v2";
@@ -27,9 +27,8 @@ describe("the order request", () => {
     [42, "12 3&x", "?lid=42&userlat=40.0&userlon=-75.5&udid=dev%201&ordercode=12%203%26x"],
     [undefined, undefined, "?lid=null&userlat=40.0&userlon=-75.5&udid=dev%201"],
   ])("for listing %s and order %j", (listingId, code, query) => {
-    AppSession.userLatitude = 40;
-    AppSession.userLongitude = -75.5;
-    DeviceInfo.udidEncoded = "dev%201";
+    setPosition(40, -75.5);
+    identifyDevice("dev 1");
     expect(orderAddress(listingId, code)).toBe(`${api}/fetchlyJSON.php${query}`);
   });
 });
@@ -64,7 +63,7 @@ describe("the answer's order code in an address", () => {
   );
 
   it.each(codes)("%s comes back whole through a scan", (code, sent) => {
-    DeviceInfo.udidEncoded = "counter%201";
+    identifyDevice("counter 1");
     const scanned = readScannedText(scanAddress(code));
     expect(scanned).toEqual({ kind: "orderCode", orderCode: code });
     expect(scanRequestUrl(code)).toBe(

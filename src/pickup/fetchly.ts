@@ -14,8 +14,8 @@ import { logDebug } from "#/platform/log";
 import { platform } from "#/platform/registry";
 import type { HttpClient } from "#/platform/types";
 import { useConfig } from "#/state/config";
-import { DeviceInfo } from "#/state/device";
-import { AppSession } from "#/state/session";
+import { useDevice } from "#/state/device";
+import { useLocation } from "#/state/location";
 import {
   intOrNullWord,
   isNotBlankText,
@@ -43,9 +43,9 @@ export function orderAddress(listingId: number | undefined, orderCode: string | 
   const existing = isNotEmptyText(orderCode) ? `&ordercode=${encodeURIComponent(orderCode)}` : "";
   return (
     `${useConfig.getState().apiDomain}${useConfig.getState().fetchlyPath}?lid=${intOrNullWord(listingId)}` +
-    `&userlat=${realOrNullWord(AppSession.userLatitude)}` +
-    `&userlon=${realOrNullWord(AppSession.userLongitude)}` +
-    `&udid=${textOrNullWord(DeviceInfo.udidEncoded)}${existing}`
+    `&userlat=${realOrNullWord(useLocation.getState().userLatitude)}` +
+    `&userlon=${realOrNullWord(useLocation.getState().userLongitude)}` +
+    `&udid=${textOrNullWord(useDevice.getState().udidEncoded)}${existing}`
   );
 }
 

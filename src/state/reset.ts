@@ -1,20 +1,25 @@
-// A new process as far as the state layer goes: built-in configuration, an empty session, an
-// unloaded device and no push token. The process itself never resets; tests do, before each.
+// A new process as far as the state layer goes: built-in configuration, no chamber, position,
+// sign-in or device links, an unloaded device and no push token. The process itself never
+// resets; tests do, before each.
 import { resetAppUpdate } from "#/state/appUpdate";
+import { resetChamber } from "#/state/chamber";
 import { resetConfig } from "#/state/config";
-import { resetDeviceInfo } from "#/state/device";
+import { resetDevice } from "#/state/device";
 import { resetDeviceLinks } from "#/state/deviceLinks";
+import { resetHome } from "#/state/home";
 import { Kept } from "#/state/kept";
+import { resetLocation } from "#/state/location";
 import { resetPushState } from "#/state/push";
-import { resetSession } from "#/state/session";
 import { resetSignIn } from "#/state/signIn";
 
 export function resetState(): void {
   resetConfig();
-  resetSession();
+  resetChamber();
+  resetLocation();
+  resetHome();
   resetSignIn();
   resetDeviceLinks();
-  resetDeviceInfo();
+  resetDevice();
   resetPushState();
   resetAppUpdate();
   Kept.reset();

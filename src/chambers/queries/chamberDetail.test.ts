@@ -3,7 +3,7 @@ import { PrefKeys } from "#/app/preferences";
 import { queryClient } from "#/app/queryClient";
 import { takeChamber } from "#/app/session";
 import { chamberDetailKeys, chamberDetailQuery } from "#/chambers/queries/chamberDetail";
-import { AppSession, setAffid } from "#/state/session";
+import { setAffid, useChamber } from "#/state/chamber";
 import { requestsTo } from "#/testing/queries";
 import { currentFakes } from "#/testing/setup";
 
@@ -36,13 +36,16 @@ describe("the chamber detail's read", () => {
     const answer = await queryClient.fetchQuery(chamberDetailQuery(17));
     expect(answer).toMatchObject({ gone: true, chamber: { id: 9 } });
     expect(requestsTo("chamberdetailJSON.php")).toBe(2);
-    expect([AppSession.affid, AppSession.currentChamber]).toEqual([17, undefined]);
+    expect([useChamber.getState().affid, useChamber.getState().currentChamber]).toEqual([
+      17,
+      undefined,
+    ]);
     expect(fakes.preferences.store.get(PrefKeys.affid)?.value).toBe(17);
     expect(requestsTo("iChamberTrack.php")).toBe(0);
 
     // Taken: the vanished chamber is forgotten and the server's choice becomes the session's.
     await takeChamber(answer);
-    expect([AppSession.affid, AppSession.currentChamber?.id]).toEqual([9, 9]);
+    expect([useChamber.getState().affid, useChamber.getState().currentChamber?.id]).toEqual([9, 9]);
     expect(fakes.preferences.store.get(PrefKeys.affid)?.value).toBe(9);
     expect(requestsTo("iChamberTrack.php?chamberid=9&type=0")).toBe(1);
   });

@@ -1,10 +1,11 @@
 // The chamber's detail in the query cache. Its key names the chamber asked for; what the answer
 // changes in the session is written by the screen that takes it, so an answer held in the
 // cache never comes back into the session by itself.
+
 import { queryOptions } from "@tanstack/react-query";
 import { readChamberAnswer } from "#/app/session";
 import { platform } from "#/platform/registry";
-import { AppSession } from "#/state/session";
+import { useLocation } from "#/state/location";
 
 export const chamberDetailKeys = {
   all: ["chamberDetail"] as const,
@@ -17,7 +18,7 @@ export function chamberDetailQuery(affid: number | undefined) {
   return queryOptions({
     queryKey: chamberDetailKeys.chamber(affid),
     queryFn: async () => {
-      const { userLatitude, userLongitude } = AppSession;
+      const { userLatitude, userLongitude } = useLocation.getState();
       const answer = await readChamberAnswer(
         affid,
         userLatitude,

@@ -7,7 +7,8 @@ import {
   homeCategoriesKeys,
   loadHomeCategories,
 } from "#/directory/queries/homeCategories";
-import { AppSession, setAffid } from "#/state/session";
+import { setAffid } from "#/state/chamber";
+import { addCategories, useHome } from "#/state/home";
 import { currentFakes } from "#/testing/setup";
 
 const answer = {
@@ -41,12 +42,12 @@ describe("loading the categories", () => {
     const first = await loadHomeCategories(client());
     expect(homeUrls()).toEqual(["http://127.0.0.1:8731/app/v2/homecategoriesJSON.php?affid=9"]);
     expect(first.splash.image).toBe("https://img.example/splash.png");
-    expect([...AppSession.categoryCache.keys()]).toEqual([3, 12]);
-    expect(AppSession.categoryCache.get(12)).toMatchObject({
+    expect([...useHome.getState().categories.keys()]).toEqual([3, 12]);
+    expect(useHome.getState().categories.get(12)).toMatchObject({
       tileImage: "assets/tiles/2x/pizza.svg",
       iconImage: "assets/icons/2x/pizza.svg",
     });
-    expect(AppSession.markerIcons.get(6)).toBe("assets/images/tot_bin.png");
+    expect(useHome.getState().markerIcons.get(6)).toBe("assets/images/tot_bin.png");
     expect(heldHomeCategories()).toBe(first);
 
     expect(await loadHomeCategories(client())).toBe(first);
@@ -64,17 +65,19 @@ describe("loading the categories", () => {
   });
 
   it("adds to the cache without removing earlier chambers' entries", async () => {
-    AppSession.categoryCache.set(99, {
-      categoryId: 99,
-      name: "Old",
-      tile: undefined,
-      icon: undefined,
-      tileImage: undefined,
-      iconImage: undefined,
-    });
+    addCategories([
+      {
+        categoryId: 99,
+        name: "Old",
+        tile: undefined,
+        icon: undefined,
+        tileImage: undefined,
+        iconImage: undefined,
+      },
+    ]);
     currentFakes().http.json("homecategories", answer);
     await loadHomeCategories(client());
-    expect([...AppSession.categoryCache.keys()]).toEqual([99, 3, 12]);
+    expect([...useHome.getState().categories.keys()]).toEqual([99, 3, 12]);
   });
 
   it.each([
@@ -85,7 +88,7 @@ describe("loading the categories", () => {
     currentFakes().http.json("homecategories", body, status);
     await expect(loadHomeCategories(client())).rejects.toThrow();
     expect(heldHomeCategories()).toBeUndefined();
-    expect(AppSession.categoryCache.size).toBe(0);
+    expect(useHome.getState().categories.size).toBe(0);
     await expect(loadHomeCategories(client())).rejects.toThrow();
     expect(homeUrls()).toHaveLength(2);
   });
@@ -99,7 +102,7 @@ describe("loading the categories", () => {
       items: [{ categoryId: 1, name: "A", tile, icon: "a.png" }],
     });
     await loadHomeCategories(client());
-    expect(AppSession.categoryCache.get(1)?.tileImage).toBe(picture);
+    expect(useHome.getState().categories.get(1)?.tileImage).toBe(picture);
   });
 });
 

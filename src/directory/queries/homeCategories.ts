@@ -1,12 +1,13 @@
 // The home categories in the query cache, by chamber. An answer is held for as long as its
 // chamber is the chosen one: coming back to the home tab, or a category list opened before it,
 // asks nothing. Choosing another chamber forgets it, so the next home build asks again.
+
 import { type QueryClient, queryOptions } from "@tanstack/react-query";
 import { queryClient } from "#/app/queryClient";
 import { type HomeCategories, readHomeCategories, takeHomeCategories } from "#/directory/home";
 import type { HttpClient } from "#/platform/types";
+import { useChamber } from "#/state/chamber";
 import { fromPhone } from "#/state/kept";
-import { AppSession } from "#/state/session";
 
 export const homeCategoriesKeys = {
   all: ["homeCategories"] as const,
@@ -29,13 +30,16 @@ const taken = new WeakSet<HomeCategories>();
 
 /** The answer held for the chosen chamber and taken into the session, if any. */
 export function heldHomeCategories(cache: QueryClient = queryClient): HomeCategories | undefined {
-  const held = cache.getQueryData<HomeCategories>(homeCategoriesKeys.chamber(AppSession.affid));
+  const held = cache.getQueryData<HomeCategories>(
+    homeCategoriesKeys.chamber(useChamber.getState().affid),
+  );
   return held && taken.has(held) ? held : undefined;
 }
 
 /** When the held answer came, for the line above one kept on the phone. */
 export function homeCategoriesSavedAt(cache: QueryClient = queryClient): number | undefined {
-  return cache.getQueryState(homeCategoriesKeys.chamber(AppSession.affid))?.dataUpdatedAt;
+  return cache.getQueryState(homeCategoriesKeys.chamber(useChamber.getState().affid))
+    ?.dataUpdatedAt;
 }
 
 /**
@@ -44,7 +48,7 @@ export function homeCategoriesSavedAt(cache: QueryClient = queryClient): number 
  */
 export function releaseKeptHomeCategories(cache: QueryClient = queryClient): boolean {
   if (!fromPhone(homeCategoriesSavedAt(cache))) return false;
-  const key = homeCategoriesKeys.chamber(AppSession.affid);
+  const key = homeCategoriesKeys.chamber(useChamber.getState().affid);
   const held = cache.getQueryData<HomeCategories>(key);
   if (held) taken.delete(held);
   void cache.invalidateQueries({ queryKey: key, refetchType: "none" });
@@ -62,7 +66,7 @@ export async function loadHomeCategories(
   const held = heldHomeCategories(cache);
   if (held) return held;
   // Started from the phone, the kept answer is read without a request.
-  const answer = await cache.fetchQuery(homeCategoriesQuery(AppSession.affid, client));
+  const answer = await cache.fetchQuery(homeCategoriesQuery(useChamber.getState().affid, client));
   await takeHomeCategories(answer);
   taken.add(answer);
   return answer;

@@ -4,7 +4,8 @@ import { act } from "react";
 import { describe, expect, it } from "vitest";
 import { setConfigValues, useConfig } from "#/state/config";
 import { resetDeviceLinks, setDeviceLinkFlags, useDeviceLinks } from "#/state/deviceLinks";
-import { AppSession } from "#/state/session";
+import { addCategories, useHome } from "#/state/home";
+import { setPosition } from "#/state/location";
 import { restoreSignIn, signedIn, signedOut, signInRefused, useSignIn } from "#/state/signIn";
 import { testRoot } from "#/testing/testRoot";
 
@@ -18,11 +19,25 @@ function ScanRow() {
   return <p>{active ? "Scan Order Code" : ""}</p>;
 }
 
-describe("the session store", () => {
+function CategoryNames() {
+  const categories = useHome((home) => home.categories);
+  return <p>{[...categories.values()].map((category) => category.name).join(", ")}</p>;
+}
+
+const category = (categoryId: number, name: string) => ({
+  categoryId,
+  name,
+  tile: undefined,
+  icon: undefined,
+  tileImage: undefined,
+  iconImage: undefined,
+});
+
+describe("the stores", () => {
   it("redraws a view when the value it shows changes, and at no other time", () => {
     act(() => dom.root.render(<ScanRow />));
     act(() => {
-      AppSession.userLatText = "40.71278";
+      setPosition(40.71278, undefined, { latitude: "40.71278", longitude: "" });
       setDeviceLinkFlags(false, false);
       setConfigValues({ mapPadFactor: 0.2 });
     });
@@ -61,5 +76,15 @@ describe("the session store", () => {
       loggedInListingId: -1,
       loggedInListing: undefined,
     });
+  });
+
+  it("replaces the categories on each change, so a view of them redraws, each in its first place", () => {
+    act(() => dom.root.render(<CategoryNames />));
+    const first = useHome.getState().categories;
+    act(() => addCategories([category(3, "Food"), category(12, "Pizza")]));
+    expect(dom.container.textContent).toBe("Food, Pizza");
+    act(() => addCategories([category(3, "Eat")]));
+    expect(dom.container.textContent).toBe("Eat, Pizza");
+    expect(first.size).toBe(0);
   });
 });
