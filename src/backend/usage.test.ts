@@ -65,7 +65,7 @@ describe("pings", () => {
 
   it("sends the current chamber, position and push token once known", () => {
     setAffid(17);
-    setPosition(Number("40.71280"), Number("-74.00600"), {
+    setPosition(40.7128, -74.006, {
       latitude: "40.71280",
       longitude: "-74.00600",
     });

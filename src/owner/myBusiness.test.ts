@@ -20,7 +20,7 @@ describe("the load", () => {
     expect(myBusinessUrl(undefined)).toBe(
       "http://127.0.0.1:8731/app/v2/businessdetailJSON.php?lid=null&udid=dev 1&userlat=null&userLon=null",
     );
-    setPosition(Number("30.26720"), Number("-97.74310"), {
+    setPosition(30.2672, -97.7431, {
       latitude: "30.26720",
       longitude: "-97.74310",
     });
