@@ -60,7 +60,12 @@ export function ListingScreen({ args }: ScreenProps<"ListingScreen">) {
     return () => bar.unregister(owner);
   }, [model, bar]);
 
-  const title = listTitle(setup) ?? "";
+  // A category list opened before the home tab read the categories is titled once they arrive.
+  const title =
+    listTitle(
+      setup,
+      useHome((home) => home.categories),
+    ) ?? "";
   const favorites = setup.kind === "favorites";
   const actions = favorites || setup.keyword ? undefined : <SearchToggleButton bar={bar} />;
   return (

@@ -8,6 +8,7 @@ import type { ListingListParams } from "#/backend/events";
 import { FormatError } from "#/backend/json";
 import { type Listing, readListing } from "#/backend/listing";
 import { UsageTracker } from "#/backend/usage";
+import type { Category } from "#/directory/category";
 import {
   favoriteIds,
   favoritesQuery,
@@ -86,15 +87,18 @@ export function emptyListText(setup: ListSetup): string | undefined {
   return undefined;
 }
 
-/** The title of the list, as the mode part of the request sets it. */
-export function listTitle(setup: ListSetup): string | undefined {
+/** The title of the list, as the mode part of the request sets it; a category's from those known. */
+export function listTitle(
+  setup: ListSetup,
+  categories: ReadonlyMap<number, Category> = useHome.getState().categories,
+): string | undefined {
   if (setup.kind === "favorites") return setup.keyword ? "Favorite Search" : "My Favorites";
   if (setup.keyword) return "Search Results";
   switch (setup.kind) {
     case "popular":
       return "Popular Places";
     case "category":
-      return useHome.getState().categories.get(setup.categoryKey ?? -1)?.name;
+      return categories.get(setup.categoryKey ?? -1)?.name;
     default:
       return "Search Results";
   }
