@@ -90,4 +90,35 @@ describe("a change to a link", () => {
     ).toBeUndefined();
     expect(requestsTo("/device/list.php")).toBe(1);
   });
+
+  it("outlasts a read of the list that was on its way when the change was made", async () => {
+    const list = (isActive: boolean) => ({
+      status: 200,
+      body: JSON.stringify({ devices: [{ id: 7, deviceId: "x", isActive }] }),
+    });
+    // The first read answers at once; the next, a visit's, is late: it left before the switch
+    // reached the backend.
+    let answerLate: (() => void) | undefined;
+    let reads = 0;
+    currentFakes().http.on((url) => {
+      if (!url.includes("/device/list.php")) return undefined;
+      reads += 1;
+      if (reads === 1) return list(false);
+      return new Promise((resolve) => {
+        answerLate = () => resolve(list(false));
+      });
+    });
+    const owner: DeviceListOwner = { kind: "business", listingId: 42 };
+    await shownQuery(deviceListQuery(owner));
+    void queryClient.refetchQueries({ queryKey: deviceListKeys.list(owner) });
+    await expectRequests("/device/list.php", 2);
+    changeHeldDevices(queryClient, owner, (held) =>
+      held.map((shown) => ({ ...shown, isActive: true })),
+    );
+    answerLate?.();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(queryClient.getQueryData(deviceListKeys.list(owner))).toMatchObject([
+      { id: 7, isActive: true },
+    ]);
+  });
 });

@@ -36,9 +36,11 @@ export function changeHeldDevices(
   owner: DeviceListOwner,
   update: (held: LinkedDevice[]) => LinkedDevice[],
 ): void {
-  cache.setQueryData<LinkedDevice[]>(deviceListKeys.list(owner), (held) =>
-    held ? update(held) : held,
-  );
+  const key = deviceListKeys.list(owner);
+  // A read of the list on its way left before this change reached the backend: its answer
+  // would put back what the table has just changed, so it is not taken.
+  void cache.cancelQueries({ queryKey: key });
+  cache.setQueryData<LinkedDevice[]>(key, (held) => (held ? update(held) : held));
 }
 
 /** This device now holds an active link (its own registration, a redeemed code): the menu shows it. */
