@@ -129,13 +129,23 @@ async function titleLayout(
   }, text);
 }
 
-/** The screens on one profile; call once in its journey file, with the file's harness. */
-export function screenJourneys(profile: Profile, harness: { backend: () => Backend }): void {
+/**
+ * The screens on one profile; call once in its journey file, with the file's harness. In the dark
+ * appearance only the screens themselves are visited again.
+ */
+export function screenJourneys(
+  profile: Profile,
+  harness: { backend: () => Backend },
+  colorScheme: "light" | "dark" = "light",
+): void {
   backend = harness.backend;
-  describe(`screens on ${profile}`, () => screenCases(profile));
+  describe(`screens on ${profile} (${colorScheme})`, () => {
+    visitCases(profile, colorScheme);
+    if (colorScheme === "light") screenCases(profile);
+  });
 }
 
-function screenCases(profile: Profile): void {
+function visitCases(profile: Profile, colorScheme: "light" | "dark"): void {
   it.each(visits)("$title", async (visit) => {
     await backend().reset();
     const udid = `E2E-SCREENS-${profile}`;
@@ -153,10 +163,12 @@ function screenCases(profile: Profile): void {
         expect(layout).toEqual({ size: visit.size[profile === "iphone" ? 1 : 0], covered: [] });
         await expectAccessible(page, visit.title);
       },
-      { profile, ...(storage ? { storage } : {}) },
+      { profile, colorScheme, ...(storage ? { storage } : {}) },
     );
   });
+}
 
+function screenCases(profile: Profile): void {
   it("Keep me signed in takes a tap anywhere in its 44 px square", async () => {
     await backend().reset();
     await withApp(
