@@ -4,14 +4,14 @@
 import type { ListenerHandle, PluginLoader } from "#/platform/native/plugin";
 import type { AppForeground, Haptics, ScreenWake } from "#/platform/types";
 
-export interface AppStatePlugin {
+export interface ActiveStatePlugin {
   addListener(
     event: "appStateChange",
     listener: (state: { isActive: boolean }) => void,
   ): Promise<ListenerHandle>;
 }
 
-export function createNativeForeground(loadApp: PluginLoader<AppStatePlugin>): AppForeground {
+export function createNativeForeground(loadApp: PluginLoader<ActiveStatePlugin>): AppForeground {
   // The page's code runs while the app is in front; the plugin tells of each change after.
   let inFront = true;
   const listeners = new Set<(inFront: boolean) => void>();

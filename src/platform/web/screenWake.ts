@@ -4,14 +4,20 @@ import type { ScreenWake } from "#/platform/types";
 
 let held: WakeLockSentinel | undefined;
 let asking: Promise<boolean> | undefined;
+/** Whether the screen should stay on: a lock that arrives after the list let go is let go too. */
+let wanted = false;
 
 async function request(): Promise<boolean> {
   try {
     const sentinel = await navigator.wakeLock.request("screen");
-    held = sentinel;
     sentinel.addEventListener("release", () => {
       if (held === sentinel) held = undefined;
     });
+    if (!wanted) {
+      await sentinel.release().catch(() => undefined);
+      return false;
+    }
+    held = sentinel;
     return true;
   } catch {
     // Refused: the page is hidden, the battery is low, or the browser's settings forbid it.
@@ -21,6 +27,7 @@ async function request(): Promise<boolean> {
 
 export const webScreenWake: ScreenWake = {
   keepAwake() {
+    wanted = true;
     if (!("wakeLock" in navigator)) return Promise.resolve(false);
     if (held && !held.released) return Promise.resolve(true);
     asking ??= request().finally(() => {
@@ -29,10 +36,11 @@ export const webScreenWake: ScreenWake = {
     return asking;
   },
   async allowSleep() {
-    // A lock still on its way is let go once it arrives.
-    await asking;
+    wanted = false;
     const sentinel = held;
     held = undefined;
     await sentinel?.release().catch(() => undefined);
+    // A lock still on its way is let go as it arrives.
+    await asking;
   },
 };
