@@ -385,7 +385,8 @@ function wrongShapeCases(): void {
       `${api}/orders.php`,
       { orders: null },
       tab("My Orders"),
-      "#tab-page-orders table",
+      // A new device has no orders: the answer read is its empty state.
+      "#tab-page-orders >> text=No orders yet.",
     ],
   ])("on %s: the failure with Try Again, never no results", async (_, path, body, open, rows) => {
     await withTabs(async ({ page }) => {
