@@ -12,10 +12,18 @@ const categoriesPath = `${api}/homecategoriesJSON.php`;
 const savedLine = /^Saved on this phone · \d{2}:\d{2}$/;
 
 describe("with no signal, after one visit", () => {
-  it.each(["pixel", "iphone"] as const)(
-    "shows the kept screens under their line, says an unseen one is offline, and asks once per screen shown when the connection returns (%s)",
-    async (profile: Profile) => {
-      const app = await openApp({ profile, serviceWorkers: "allow", waitForTabs: true });
+  it.each([
+    ["pixel", "light"],
+    ["iphone", "dark"],
+  ] as const)(
+    "shows the kept screens under their line, says an unseen one is offline, and asks once per screen shown when the connection returns (%s, %s)",
+    async (profile: Profile, colorScheme) => {
+      const app = await openApp({
+        profile,
+        colorScheme,
+        serviceWorkers: "allow",
+        waitForTabs: true,
+      });
       try {
         const { page, context, backend } = app;
         await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -64,6 +72,7 @@ describe("with no signal, after one visit", () => {
         const homeLine = page.locator(".home-content .kept-line");
         await expect.poll(() => homeLine.textContent(), { timeout: 15_000 }).toMatch(savedLine);
         expect(await home.tiles().count()).toBeGreaterThan(1);
+        await expectAccessible(page, "home kept on this phone");
 
         // A category never opened says so, with "Try Again".
         await page
@@ -92,6 +101,7 @@ describe("with no signal, after one visit", () => {
           .click();
         await list.rows().first().waitFor();
         expect(await topPage(page).locator(".kept-line").textContent()).toMatch(savedLine);
+        await expectAccessible(page, "a list kept on this phone");
         await list.row(name).locator(".row-open").click();
         await detail.name().waitFor();
         expect(await detail.name().textContent()).toBe(name);
