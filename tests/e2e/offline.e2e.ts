@@ -127,4 +127,47 @@ describe("with no signal, after one visit", () => {
       }
     },
   );
+
+  it("keeps My Orders and the chamber under their lines, and asks for each once when the connection returns", async () => {
+    const app = await openApp({ serviceWorkers: "allow", waitForTabs: true });
+    try {
+      const { page, context, backend } = app;
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const home = new HomeTab(page);
+      const ordersTab = page.locator("#tab-page-orders");
+      await page.getByRole("tab", { name: "My Orders" }).click();
+      await ordersTab.getByRole("status").filter({ hasText: "No orders yet." }).waitFor();
+      await page.getByRole("tab", { name: "Home", exact: true }).click();
+      await home.tiles().first().waitFor();
+      await page.getByRole("button", { name: /^About / }).click();
+      await topPage(page).locator(".about-name").waitFor();
+      await page.goBack();
+      await expect
+        .poll(async () => (await keptKeys(page)).join(" "), { timeout: 15_000 })
+        .toMatch(/"orders".*"chamber"|"chamber".*"orders"/);
+
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByRole("tab", { name: "My Orders" }).click();
+      await expect
+        .poll(() => ordersTab.locator(".kept-line").textContent(), { timeout: 15_000 })
+        .toMatch(savedLine);
+      await ordersTab.getByRole("status").filter({ hasText: "No orders yet." }).waitFor();
+      await page.getByRole("tab", { name: "Home", exact: true }).click();
+      await home.tiles().first().waitFor({ timeout: 15_000 });
+      await page.getByRole("button", { name: /^About / }).click();
+      await topPage(page).locator(".about-name").waitFor();
+      expect(await topPage(page).locator(".kept-line").textContent()).toMatch(savedLine);
+
+      const before = await backend.requests();
+      await context.setOffline(false);
+      await expect.poll(() => page.locator(".kept-line").count(), { timeout: 15_000 }).toBe(0);
+      await page.waitForTimeout(500);
+      const asked = (await backend.requests()).slice(before.length).map((request) => request.path);
+      expect(asked.filter((path) => path === `${api}/chamberdetailJSON.php`)).toHaveLength(1);
+      expect(asked.filter((path) => path === `${api}/orders.php`)).toHaveLength(1);
+    } finally {
+      await app.close();
+    }
+  });
 });
