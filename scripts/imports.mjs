@@ -1,9 +1,9 @@
 // The import rules of src/, run by `npm run lint`:
 // - the layers, from the top: the entry (the modules at src/ itself), the features (directory,
 //   deals_events, chambers, owner, pickup, map, engagement), app/, widgets/, backend/, platform/,
-//   state/. No import runs up, not even a type-only or lazy one; the one exception is the state
-//   layer, which names record types of the layers above with `import type` (no trace in the build);
-// - state/ is a leaf: at run time it imports nothing of the app but state/ itself;
+//   state/. No import runs up, not even a type-only or lazy one;
+// - state/ is a leaf: it imports nothing of the app but state/ itself (the records it holds are
+//   declared there, `state/records.ts`);
 // - platform/ stands on state/ alone; backend/ imports nothing from app/;
 // - only platform/ reaches a native plugin; its web implementations never lean on the native ones
 //   nor ask Capacitor which platform they run on (#/platform chooses once);
@@ -112,13 +112,12 @@ export function checkImports(sources) {
       }
       const to = resolve(from, target, modules);
       if (to === undefined) continue;
-      const recordType = layer(from) === "state" && kind === "type";
-      if (!recordType) folderEdge(from, to);
+      folderEdge(from, to);
       const before = problems.length;
       if (from.startsWith("platform/web/") && to.startsWith("platform/native/")) {
         problems.push(`${from} imports ${to}: the web implementations stand alone`);
       }
-      if (layer(from) === "state" && layer(to) !== "state" && kind !== "type") {
+      if (layer(from) === "state" && layer(to) !== "state") {
         problems.push(`${from} imports ${to}: the state layer imports nothing of the app`);
       }
       if (layer(from) === "platform" && !["platform", "state"].includes(layer(to))) {
@@ -130,7 +129,6 @@ export function checkImports(sources) {
       const [fromHeight, toHeight] = [heightOf(from), heightOf(to)];
       if (
         problems.length === before &&
-        !recordType &&
         fromHeight !== undefined &&
         toHeight !== undefined &&
         toHeight > fromHeight

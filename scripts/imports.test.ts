@@ -11,6 +11,16 @@ describe("import rules", () => {
       problems: ["state/session imports app/session: the state layer imports nothing of the app"],
     },
     {
+      why: "the state layer naming a record type of a layer above",
+      files: {
+        "state/chamber": 'import type { Chamber } from "#/backend/records";',
+        "backend/records": "",
+      },
+      problems: [
+        "state/chamber imports backend/records: the state layer imports nothing of the app",
+      ],
+    },
+    {
       why: "the state layer loading a module lazily",
       files: { "state/a": 'void import("#/backend/api");', "backend/api": "" },
       problems: ["state/a imports backend/api: the state layer imports nothing of the app"],
@@ -143,11 +153,10 @@ describe("import rules", () => {
     ).toEqual([]);
   });
 
-  it("allows record types in the state layer, type-only and lazy loops, tests and packages", () => {
+  it("allows type-only and lazy loops, tests and packages", () => {
     expect(
       check({
-        "state/session":
-          'import type { Chamber } from "#/chambers/records";\nimport type { L } from "#/backend/listing";\nimport "react";',
+        "state/session": 'import type { Chamber } from "#/state/records";\nimport "react";',
         "chambers/records": 'import { type X, type Y } from "#/chambers/pins";',
         "chambers/pins":
           'import { Chamber } from "#/chambers/records";\nvoid import("#/chambers/pins");',

@@ -2,40 +2,14 @@
 
 import { type JsonObject, optStrictBool, optText, strictInt, validateText } from "#/backend/json";
 import { pictureAddress } from "#/backend/pictures";
-import { type LocatedItem, readLocatedItem } from "#/backend/records";
+import { readLocatedItem } from "#/backend/records";
 import { useConfig } from "#/state/config";
+import type { Listing } from "#/state/records";
 import { appendPart, formatDistance } from "#/state/text";
 
-export type ListingLevel = 0 | 1 | 2 | 3;
+export type { Listing };
 
-export interface Listing extends LocatedItem {
-  chamberid: number | undefined;
-  addressLine: string | undefined;
-  city: string | undefined;
-  state: string | undefined;
-  zip: string | undefined;
-  phone1: string | undefined;
-  website: string | undefined;
-  description: string | undefined;
-  /** The main photo, completed with "listingImageRoot" when not empty; a name outside it reads as empty. */
-  imageurl: string | undefined;
-  /** The tier as received; absent reads as 1, a plain visible row. */
-  level: number;
-  /** Further photos: full http(s) addresses, or file names inside "listingImageRoot"; others read as empty. */
-  photo1: string | undefined;
-  photo2: string | undefined;
-  photo3: string | undefined;
-  video: string | undefined;
-  /** Absent reads as 0. */
-  favcount: number;
-  hasdeals: boolean;
-  hasfetchly: boolean;
-  hastoysfortots: boolean;
-  /** city, ", " state, " " zip; an absent part is skipped with its separator. */
-  readonly cityStateZip: string | undefined;
-  /** address line, ", " and cityStateZip by the same rule. */
-  readonly address: string | undefined;
-}
+export type ListingLevel = 0 | 1 | 2 | 3;
 
 export function readListing(json: JsonObject): Listing {
   const chamberid = strictInt(json, "chamberid");

@@ -8,18 +8,10 @@ import {
   validateText,
 } from "#/backend/json";
 import { type PictureRules, pictureAddress } from "#/backend/pictures";
+import type { Chamber, LocatedItem, NamedItem } from "#/state/records";
 import { appendPart } from "#/state/text";
 
-export interface NamedItem {
-  id: number | undefined;
-  name: string | undefined;
-}
-
-export interface LocatedItem extends NamedItem {
-  distance: number;
-  latitude: number;
-  longitude: number;
-}
+export type { Chamber, LocatedItem, NamedItem };
 
 export function readNamedItem(json: JsonObject): NamedItem {
   return { id: optInt(json, "id"), name: optText(json, "name") };
@@ -31,23 +23,6 @@ export function readLocatedItem(json: JsonObject): LocatedItem {
   const longitude = reqNumber(json, "longitude");
   const { id, name } = readNamedItem(json);
   return { id, name, distance, latitude, longitude };
-}
-
-export interface Chamber extends LocatedItem {
-  street: string | undefined;
-  city: string | undefined;
-  state: string | undefined;
-  zip: string | undefined;
-  phone: string | undefined;
-  image: string | undefined;
-  hqimage: string | undefined;
-  website: string | undefined;
-  sponsorid: number | undefined;
-  sponsorname: string | undefined;
-  sponsorwebsite: string | undefined;
-  sponsorlogo: string | undefined;
-  /** street, city, state and zip with their separators; absent parts are skipped. */
-  readonly address: string;
 }
 
 /** A chamber's pictures are full addresses; any other name shows the placeholder. */

@@ -1,16 +1,8 @@
 // One tile of the home grid. The server only names the pictures; both ship with the app.
 import { FormatError, type JsonObject, optText } from "#/backend/json";
+import type { Category } from "#/state/records";
 
-export interface Category {
-  categoryId: number;
-  name: string | undefined;
-  tile: string | undefined;
-  icon: string | undefined;
-  /** "assets/tiles/2x/<tile>", or undefined when the name is missing or not a plain file name. */
-  tileImage: string | undefined;
-  /** "assets/icons/2x/<icon>", likewise. */
-  iconImage: string | undefined;
-}
+export type { Category };
 
 // A name from the server must not reach another folder or another site.
 const plainFileName = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;

@@ -1,7 +1,7 @@
 // The chosen chamber: its id as kept and sent, and its record once read.
 // The record type is named here only as a type, so this layer stays free of the app's modules.
 import { create } from "zustand";
-import type { Chamber } from "#/backend/records";
+import type { Chamber } from "#/state/records";
 
 export interface ChosenChamber {
   /** -1 before start-up reads the stored choice; undefined when there is none. */

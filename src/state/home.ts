@@ -2,7 +2,7 @@
 // came), the map-marker pictures by category, and whether this chamber's splash has shown. The
 // maps are replaced on each change, never edited, so a view that selects one redraws.
 import { create } from "zustand";
-import type { Category } from "#/directory/category";
+import type { Category } from "#/state/records";
 
 export interface Home {
   categories: ReadonlyMap<number, Category>;

@@ -2,7 +2,7 @@
 // which listing. Start-up restores it from the stored preferences; the sign-in form and sign-out
 // change it through the actions below.
 import { create } from "zustand";
-import type { Listing } from "#/backend/listing";
+import type { Listing } from "#/state/records";
 
 export interface SignIn {
   /** "Keep me signed in" was ticked; start-up reads the stored sign-in only then. */
