@@ -1,9 +1,7 @@
 // The map tab against the stand-in backend: pins around the user, a pan that reloads, a pin's
-// info window, "Map Search", the street style and its fallback, and pins grouped where they meet.
-import { readFileSync } from "node:fs";
-import type { BrowserContext, Page } from "playwright-core";
+// info window, "Map Search", a listing's small map; its style and grouped pins: map-style.e2e.ts.
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { PagedList, Tabs } from "./dealsEventsPages";
 import {
   debugLog,
   expectAccessible,
@@ -14,108 +12,21 @@ import {
   waitForEvents,
   waitForRequests,
 } from "./harness";
-import { type PartFault, type StylePart, serveMapStyle } from "./mapStyleHost";
+import {
+  answerAroundAustin,
+  aroundAustin,
+  austin,
+  type Camera,
+  isMapRequest,
+  mapPage,
+  mapPath,
+} from "./mapPages";
 
 const { backend } = journeyHarness();
-const austin = { latitude: 30.2672, longitude: -97.7431 };
-const mapPath = "/app/v2/iGetBusinessListJSON.php";
-const isMapRequest = (r: RecordedRequest) => r.path === mapPath && r.query.map === "1";
-
-interface Camera {
-  target: { latitude: number; longitude: number };
-  zoom: number;
-}
-
-/** The map page as a user meets it. */
-function mapPage(page: Page) {
-  const canvas = page.locator(".map-screen .map-view-canvas").last();
-  return {
-    async open() {
-      await page.getByRole("tab", { name: "Map" }).click();
-      await canvas.locator(".map-marker").first().waitFor();
-    },
-    /** Single pins; groups are counted apart. */
-    markers: () => canvas.locator(".maplibregl-marker[data-pin-id]"),
-    groups: () => canvas.locator("[data-group-size]"),
-    /** How many listings the pins and groups on the map stand for. */
-    async listingsShown(): Promise<number> {
-      const sizes = await this.groups().evaluateAll((groups) =>
-        groups.map((group) => Number((group as HTMLElement).dataset.groupSize)),
-      );
-      return (await this.markers().count()) + sizes.reduce((sum, size) => sum + size, 0);
-    },
-    /** Where the camera came to rest last. */
-    async camera(): Promise<Camera | undefined> {
-      const text = await canvas.getAttribute("data-camera");
-      return text ? (JSON.parse(text) as Camera) : undefined;
-    },
-    async waitForCameraChange(before: string | null) {
-      await page.waitForFunction(
-        ([selector, previous]) =>
-          [...document.querySelectorAll(selector as string)].at(-1)?.getAttribute("data-camera") !==
-          previous,
-        [".map-screen .map-view-canvas", before] as const,
-      );
-    },
-    rawCamera: () => canvas.getAttribute("data-camera"),
-    /** The id of a single pin whose point lies within the map box. */
-    pinInView: () =>
-      canvas.evaluate((box) => {
-        const bounds = box.getBoundingClientRect();
-        const inView = [
-          ...box.querySelectorAll<HTMLElement>(".maplibregl-marker[data-pin-id]"),
-        ].find((pin) => {
-          const r = pin.getBoundingClientRect();
-          const x = r.left + r.width / 2;
-          return (
-            x > bounds.left + 30 &&
-            x < bounds.right - 60 &&
-            r.bottom > bounds.top + 60 &&
-            r.bottom < bounds.bottom - 30
-          );
-        });
-        return inView?.dataset.pinId;
-      }),
-    /** The arrow keys pan the map as a drag would. */
-    async panByKeys(key: "ArrowUp" | "ArrowDown" | "ArrowLeft" | "ArrowRight", times: number) {
-      await canvas.locator(".maplibregl-canvas").focus();
-      for (let i = 0; i < times; i++) {
-        const before = await canvas.getAttribute("data-camera");
-        await page.keyboard.press(key);
-        await this.waitForCameraChange(before);
-      }
-    },
-    /** A finger drag across the map by dx, dy pixels; holding still at the end stops any glide. */
-    async drag(dx: number, dy: number, holdMs = 0) {
-      const box = await canvas.boundingBox();
-      if (!box) throw new Error("the map is not on screen");
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      for (let step = 1; step <= 10; step++)
-        await page.mouse.move(x + (dx * step) / 10, y + (dy * step) / 10);
-      if (holdMs > 0) await page.waitForTimeout(holdMs);
-      await page.mouse.up();
-    },
-  };
-}
-
-const aroundAustin =
-  "map=1&distance=0.0&affid=1&map_center_lat=30.2672&map_center_lon=-97.7431&userlat=30.2672" +
-  "&userlon=-97.7431&page=1&pgrecord=100";
-
-/** The pins the app should get around Austin, asked before the app opens (the backend records every request). */
-async function answerAroundAustin() {
-  const response = await fetch(`${backend().url}${mapPath}?${aroundAustin}`);
-  return (await response.json()) as {
-    items: Array<{ id: number; name: string; hastoysfortots?: boolean }>;
-  };
-}
 
 describe("map tab", () => {
   it("pins the chamber's listings around the user, then reloads around the new centre after a pan", async () => {
-    const answer = await answerAroundAustin();
+    const answer = await answerAroundAustin(backend());
     const app = await openApp({ geolocation: austin, waitForTabs: true });
     try {
       const map = mapPage(app.page);
@@ -167,7 +78,7 @@ describe("map tab", () => {
   });
 
   it("loads page 1 at the last centre again, and logs its view, each time the map tab is shown again", async () => {
-    await answerAroundAustin();
+    await answerAroundAustin(backend());
     const app = await openApp({ geolocation: austin, waitForTabs: true });
     try {
       const map = mapPage(app.page);
@@ -196,7 +107,7 @@ describe("map tab", () => {
       "Map library could not make the map",
     ],
   ])("draws its own map when %s, and logs the cause", async (_, address, line) => {
-    await answerAroundAustin();
+    await answerAroundAustin(backend());
     const app = await openApp({
       geolocation: austin,
       waitForTabs: true,
@@ -212,7 +123,7 @@ describe("map tab", () => {
   });
 
   it("keeps the pins after a short pan, and opens a listing from a pin's info window", async () => {
-    const answer = await answerAroundAustin();
+    const answer = await answerAroundAustin(backend());
     const app = await openApp({ geolocation: austin, waitForTabs: true });
     try {
       const map = mapPage(app.page);
@@ -401,7 +312,7 @@ describe("map tab", () => {
   });
 
   it("shows the small map of a listing between the user and the place, and starts directions there", async () => {
-    const answer = await answerAroundAustin();
+    const answer = await answerAroundAustin(backend());
     const listing = answer.items[0] as {
       id: number;
       name: string;
@@ -457,309 +368,3 @@ describe("map tab", () => {
     }
   });
 });
-
-describe("the map's style", () => {
-  it("draws the default street style from its host: style, tiles, glyphs and sprite", async () => {
-    let asked: StylePart[] = [];
-    const app = await openApp({
-      geolocation: austin,
-      waitForTabs: true,
-      prepare: async (context) => {
-        asked = await serveMapStyle(context);
-      },
-    });
-    try {
-      const map = mapPage(app.page);
-      await map.open();
-      await app.page.locator('.map-screen [data-base-layer="style"]').waitFor();
-      expect(new Set(asked)).toEqual(new Set(["style", "tiles", "glyphs", "sprite"]));
-      expect(await debugLog(app.page)).not.toContain("drawing the offline base layer");
-      expect(await app.page.locator(".map-screen .map-place-label").count()).toBe(0);
-    } finally {
-      await app.close();
-    }
-  });
-
-  it.each<[string, Partial<Record<StylePart, PartFault>>, string]>([
-    ["the style answers with an error", { style: "error" }, "503"],
-    ["the style never answers", { style: "hang" }, "no style after 3000 ms"],
-    ["its tiles answer with an error", { tiles: "error" }, "source streets"],
-    ["its tiles never come", { tiles: "hang" }, "no tiles after 3000 ms"],
-    ["its glyphs answer with an error", { glyphs: "error" }, "503"],
-    ["its sprite answers with an error", { sprite: "error" }, "503"],
-  ])(
-    "falls back to the offline base layer within 5 s when %s, with the same pins, camera and controls",
-    async (_, faults, cause) => {
-      const app = await openApp({
-        geolocation: austin,
-        waitForTabs: true,
-        prepare: (context) => serveMapStyle(context, faults),
-      });
-      try {
-        await app.page.getByRole("tab", { name: "Map" }).click();
-        await app.page
-          .locator('.map-screen [data-base-layer="offline"]')
-          .waitFor({ timeout: 5_000 });
-        const canvas = app.page.locator(".map-screen .map-view-canvas");
-        await canvas.locator(".map-marker").first().waitFor();
-        // The first glide still ends over the user, and the controls are there.
-        await app.page.waitForFunction(() =>
-          document.querySelector(".map-screen .map-view-canvas")?.hasAttribute("data-camera"),
-        );
-        const camera = JSON.parse((await canvas.getAttribute("data-camera")) ?? "{}") as Camera;
-        expect(camera.target.latitude).toBeCloseTo(austin.latitude, 3);
-        expect(camera.target.longitude).toBeCloseTo(austin.longitude, 3);
-        await app.page.getByRole("button", { name: "Zoom in" }).waitFor();
-        // The chamber's town is named on the offline layer; the user sees no error.
-        await canvas.locator(".map-place-label", { hasText: "Austin" }).waitFor();
-        expect(await app.page.getByText("The map could not be shown.").count()).toBe(0);
-        expect(await app.page.getByRole("alertdialog").count()).toBe(0);
-        const log = await debugLog(app.page);
-        expect(log).toMatch(
-          /Map style https:\/\/tiles\.openfreemap\.org\/styles\/liberty could not load \(.*\); drawing the offline base layer/,
-        );
-        expect(log.split("\n").find((line) => line.includes("could not load"))).toContain(cause);
-      } finally {
-        await app.close();
-      }
-    },
-  );
-});
-
-/** Answers the map's request with the stand-in's listings, the first `together` of them at one address. */
-async function sharingAnAddress(context: BrowserContext, items: Item[], together: number) {
-  const [first] = items;
-  if (!first) throw new Error("the sample chamber has no listings");
-  const moved = items.map((item, i) =>
-    i < together ? { ...item, latitude: first.latitude, longitude: first.longitude } : item,
-  );
-  await context.route(
-    (url) => url.pathname === mapPath && url.searchParams.get("map") === "1",
-    (route) => route.fulfill({ contentType: "application/json", json: { items: moved } }),
-  );
-  return moved;
-}
-
-type Item = { id: number; name: string; latitude: number; longitude: number };
-
-describe("the location maps", () => {
-  it.each<[string, (page: Page) => Promise<unknown>]>([
-    [
-      "a listing",
-      async (page) => {
-        const { items } = await answerAroundAustin();
-        await page.evaluate((id) => {
-          location.hash = `/ListingDetailScreen/${id}`;
-        }, items[0]?.id);
-      },
-    ],
-    [
-      "an event",
-      async (page) => {
-        await new Tabs(page).open("Events");
-        await new PagedList(page.locator("#tab-page-events"), "event-list")
-          .rows()
-          .first()
-          .waitFor();
-        await new PagedList(page.locator("#tab-page-events"), "event-list").open(0);
-      },
-    ],
-    [
-      "the chamber",
-      (page) =>
-        page.evaluate(() => {
-          location.hash = "/ChamberDetailScreen";
-        }),
-    ],
-  ])(
-    "of %s draw the same style, and fall back to the offline layer with the town named",
-    async (_, open) => {
-      let asked: StylePart[] = [];
-      const app = await openApp({
-        geolocation: austin,
-        waitForTabs: true,
-        prepare: async (context) => {
-          asked = await serveMapStyle(context, { tiles: "error" });
-        },
-      });
-      try {
-        await open(app.page);
-        const small = app.page.locator(".location-map .map-view-canvas");
-        await small
-          .and(app.page.locator('[data-base-layer="offline"]'))
-          .waitFor({ timeout: 5_000 });
-        expect(asked).toContain("style");
-        await small.locator(".maplibregl-marker[data-pin-id]").waitFor();
-        await small.locator(".map-place-label", { hasText: "Austin" }).waitFor();
-        expect(await debugLog(app.page)).toContain("drawing the offline base layer");
-      } finally {
-        await app.close();
-      }
-    },
-  );
-});
-
-describe("pins that would overlap", () => {
-  it("are one round marker with their count; a tap zooms in until it splits", async () => {
-    await answerAroundAustin();
-    const app = await openApp({ geolocation: austin, waitForTabs: true });
-    try {
-      const map = mapPage(app.page);
-      await map.open();
-      await app.page.waitForFunction(() =>
-        document.querySelector(".map-screen .map-view-canvas")?.hasAttribute("data-camera"),
-      );
-      const group = map.groups().first();
-      const size = Number(await group.getAttribute("data-group-size"));
-      expect(size).toBeGreaterThan(1);
-      expect(await group.getAttribute("aria-label")).toBe(`${size} businesses`);
-      expect((await group.textContent())?.trim()).toBe(String(size));
-      const before = (await map.camera())?.zoom ?? Number.NaN;
-      const raw = await map.rawCamera();
-      await group.click();
-      await map.waitForCameraChange(raw);
-      expect((await map.camera())?.zoom).toBeGreaterThan(before);
-      // Where the group was, its listings are now apart: pins, or smaller groups.
-      const sizes = await map
-        .groups()
-        .evaluateAll((groups) => groups.map((g) => Number((g as HTMLElement).dataset.groupSize)));
-      expect(sizes.every((n) => n < size) || (await map.markers().count()) > 0).toBe(true);
-    } finally {
-      await app.close();
-    }
-  });
-
-  it("open the list of their listings where they cannot split, and a listing opens from it", async () => {
-    const { items } = (await answerAroundAustin()) as { items: Item[] };
-    let together: Item[] = [];
-    const app = await openApp({
-      geolocation: austin,
-      waitForTabs: true,
-      prepare: async (context) => {
-        together = (await sharingAnAddress(context, items, 12)).slice(0, 12);
-      },
-    });
-    try {
-      const map = mapPage(app.page);
-      await map.open();
-      const list = app.page.getByRole("list", { name: "12 businesses" });
-      // Each tap zooms in until the twelve at one address are a group of their own, which lists them.
-      while (!(await list.isVisible())) {
-        const raw = await map.rawCamera();
-        const group = app.page
-          .getByRole("button", { name: /^\d+ businesses$/ })
-          .and(app.page.locator(`[data-group-size]`));
-        const twelve = app.page.getByRole("button", { name: "12 businesses", exact: true });
-        await ((await twelve.count()) > 0 ? twelve : group.first()).click();
-        await expect
-          .poll(async () => (await list.isVisible()) || (await map.rawCamera()) !== raw)
-          .toBe(true);
-      }
-      const names = await list.locator(".map-info-window strong").allTextContents();
-      expect([...names].sort()).toEqual(together.map((item) => item.name).sort());
-
-      const chosen = together[3] as Item;
-      await list.getByRole("button", { name: new RegExp(`^${escapeRegExp(chosen.name)}`) }).click();
-      await app.page.getByRole("heading", { name: chosen.name }).waitFor();
-      const [event] = await waitForEvents(backend(), (e) => e.name === "map_screen_map_pin_press");
-      expect(event?.params).toMatchObject({ listing_id: String(chosen.id) });
-    } finally {
-      await app.close();
-    }
-  });
-
-  it("are never drawn over the map's controls, the app bar or the tab bar (iPhone 13)", async () => {
-    await answerAroundAustin();
-    const app = await openApp({ profile: "iphone", geolocation: austin, waitForTabs: true });
-    try {
-      const map = mapPage(app.page);
-      await map.open();
-      await app.page.waitForFunction(() =>
-        document.querySelector(".map-screen .map-view-canvas")?.hasAttribute("data-camera"),
-      );
-      // Pins pass under the controls and the bars as the user pans about.
-      for (const [key, times] of [
-        ["ArrowUp", 0],
-        ["ArrowUp", 3],
-        ["ArrowRight", 2],
-        ["ArrowDown", 6],
-      ] as const) {
-        await map.panByKeys(key, times);
-        const covered = await app.page.evaluate(() => {
-          const map = document.querySelector(".map-screen .map-view") as HTMLElement;
-          const box = map.getBoundingClientRect();
-          const hits: string[] = [];
-          const onMarker = (x: number, y: number) =>
-            document.elementFromPoint(x, y)?.closest(".map-marker") !== null;
-          for (const control of map.querySelectorAll(".maplibregl-ctrl button")) {
-            const r = control.getBoundingClientRect();
-            if (r.width === 0) continue;
-            for (const [x, y] of [
-              [r.left + 2, r.top + 2],
-              [r.left + r.width / 2, r.top + r.height / 2],
-              [r.right - 2, r.bottom - 2],
-            ] as const)
-              if (onMarker(x, y)) hits.push(control.getAttribute("aria-label") ?? "control");
-          }
-          // Above and below the map box: the app bar and the tab bar.
-          for (let x = 4; x < innerWidth; x += 8)
-            for (const y of [box.top - 4, box.top - 30, box.bottom + 4, box.bottom + 30])
-              if (onMarker(x, y)) hits.push(`bar at ${x},${y}`);
-          return hits;
-        });
-        expect(covered).toEqual([]);
-      }
-    } finally {
-      await app.close();
-    }
-  });
-
-  it("each have a name, beside a location dot and one uniquely named map region (axe)", async () => {
-    await answerAroundAustin();
-    const app = await openApp({ geolocation: austin, waitForTabs: true });
-    try {
-      const map = mapPage(app.page);
-      await map.open();
-      await map.groups().first().waitFor();
-      await map.markers().first().waitFor();
-      await app.page.locator(".map-screen .map-user-location").waitFor();
-      await app.page.evaluate(axeSource);
-      const violations = await app.page.evaluate(async () => {
-        const axe = (window as unknown as { axe: AxeLike }).axe;
-        const result = await axe.run(document, {
-          runOnly: {
-            type: "rule",
-            values: [
-              "aria-prohibited-attr",
-              "aria-allowed-attr",
-              "landmark-unique",
-              "button-name",
-              "nested-interactive",
-              "role-img-alt",
-            ],
-          },
-        });
-        return result.violations.map(
-          (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
-        );
-      });
-      expect(violations).toEqual([]);
-      expect(await app.page.getByRole("region", { name: "Map of places nearby" }).count()).toBe(1);
-    } finally {
-      await app.close();
-    }
-  });
-});
-
-interface AxeLike {
-  run(
-    context: Document,
-    options: unknown,
-  ): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> }>;
-}
-
-const axeSource = readFileSync(
-  new URL("../../node_modules/axe-core/axe.min.js", import.meta.url),
-  "utf8",
-);
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
