@@ -15,5 +15,8 @@ export default defineConfig({
     maxWorkers: 4,
     // No second try: a journey that passes only sometimes hides a fault, in the app or the test.
     retry: 0,
+    // A poll waits on a real browser, which a loaded machine slows: as long as a locator waits
+    // for what it names would be too long for a poll, the default second is too short.
+    expect: { poll: { timeout: 5_000 } },
   },
 });
