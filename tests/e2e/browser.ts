@@ -30,8 +30,9 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
       "--disable-sync",
       "--no-first-run",
       "--disable-quic",
-      // Maps draw with WebGL; headless Chromium has it through the software renderer.
-      "--use-angle=swiftshader",
+      // Maps draw with WebGL; headless Chromium has it through the software renderer. Only WebGL:
+      // the pages themselves are composited in software, which costs a fraction of drawing every
+      // frame through the software renderer, and lets more journeys run side by side.
       "--enable-unsafe-swiftshader",
       ...extraArgs,
     ],

@@ -20,11 +20,16 @@ cpSync(first, served, { recursive: true });
 journeyHarness({ distDir: served });
 
 beforeAll(() => {
-  // The same app with another build number: its scripts, and so their names, differ.
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", next, "--emptyOutDir"], {
-    env: { ...process.env, CIVORA_BUILD_NUMBER: "9001" },
-    stdio: "inherit",
-  });
+  // The same app with another build number: its scripts, and so their names, differ. Built into
+  // a folder of its own, so beside another journey's build, which Vite's lock would refuse.
+  execFileSync(
+    "npx",
+    ["vite", "build", "--logLevel", "error", "--outDir", next, "--emptyOutDir", "--bypass-lock"],
+    {
+      env: { ...process.env, CIVORA_BUILD_NUMBER: "9001" },
+      stdio: "inherit",
+    },
+  );
 }, 120_000);
 
 afterAll(() => rmSync(work, { recursive: true, force: true }));

@@ -37,11 +37,12 @@ const pushSettings = {
   VITE_CIVORA_WEB_PUSH_KEY: vapidKey,
 };
 
-// Built before the harness starts the backend, which serves this folder.
+// Built before the harness starts the backend, which serves this folder; a folder of its own, so
+// beside another journey's build, which Vite's lock would refuse.
 beforeAll(() => {
   execFileSync(
     "npx",
-    ["vite", "build", "--logLevel", "error", "--outDir", built, "--emptyOutDir"],
+    ["vite", "build", "--logLevel", "error", "--outDir", built, "--emptyOutDir", "--bypass-lock"],
     {
       env: { ...process.env, ...pushSettings },
       stdio: "inherit",
