@@ -12,9 +12,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     pool: "forks",
-    // Up to about eight files at once the journeys wait on the app more than they compute; past
-    // that their browsers only take each other's cores (README, "Tests and figures").
-    maxWorkers: 8,
+    // The journeys wait on the app more than they compute: twelve files at once still shorten
+    // the run on this 15-core machine (README, "Tests and figures").
+    maxWorkers: 12,
     // No second try: a journey that passes only sometimes hides a fault, in the app or the test.
     retry: 0,
     // A poll waits on a real browser, which a loaded machine slows: as long as a locator waits
