@@ -9,13 +9,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const today = isoDay(new Date());
+const today = () => isoDay(new Date());
 const dayAfter = (days: number) => isoDay(new Date(Date.now() + days * 86400000));
-const deals = (extra: string, edate = today) =>
+const deals = (extra: string, edate = today()) =>
   server.get(
     `/app/v2/iGetDealListJSON.php?affid=1&showall=1&edate=${edate}&distance=18000.0&&userlat=30.2672&userlon=-97.7431&page=1&pgrecord=500${extra}`,
   );
-const events = (extra: string, edate = today, affid = "1") =>
+const events = (extra: string, edate = today(), affid = "1") =>
   server.get(
     `/app/v2/iGetEventListJSON.php?showall=1&edate=${edate}&affid=${affid}&distance=18000&&userlat=30.2672&userlon=-97.7431&page=1&pgrecord=500${extra}`,
   );
@@ -67,7 +67,7 @@ describe("events", () => {
     expect(json.items.length).toBeGreaterThan(0);
     for (const event of json.items) {
       expectShape(event, eventShape);
-      expect(event.calenddate >= today).toBe(true);
+      expect(event.calenddate >= today()).toBe(true);
       expect(event.starttime).toMatch(/^\d{1,2}:\d{2} (AM|PM)$/);
     }
     const starts = json.items.map((e: { calstartdate: string }) => e.calstartdate);
@@ -77,7 +77,7 @@ describe("events", () => {
   it("pages to the end of the list", async () => {
     const all = (await events("")).json.items.length;
     const first = await server.get(
-      `/app/v2/iGetEventListJSON.php?showall=1&edate=${today}&affid=1&distance=18000&&userlat=null&userlon=null&page=1&pgrecord=4`,
+      `/app/v2/iGetEventListJSON.php?showall=1&edate=${today()}&affid=1&distance=18000&&userlat=null&userlon=null&page=1&pgrecord=4`,
     );
     expect(first.json.totalpages).toBe(Math.ceil(all / 4));
   });

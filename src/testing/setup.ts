@@ -1,6 +1,6 @@
 // Every unit test starts from a new process: the state layer and the shell reset, fresh fakes,
 // and the clock at one fixed moment, so no test depends on the day it runs.
-import { afterEach, beforeEach, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { resetShell } from "#/app/reset";
 import { createFakePlatform, type FakePlatform } from "#/platform/fake";
 import { installPlatform } from "#/platform/registry";
@@ -17,9 +17,9 @@ function fixClock(): void {
   vi.useFakeTimers({ toFake: ["Date"], shouldAdvanceTime: true });
 }
 
-// Set before the test files load and after each test, so module-level dates and `beforeAll`
-// hooks (a seeded stand-in database) read the fixed day too.
-fixClock();
+// Set before a file's own `beforeAll` hooks (a seeded stand-in database) and around each test.
+// Not while the files load: the test runner's own module loading keeps the machine's clock.
+beforeAll(fixClock);
 
 beforeEach(() => {
   fixClock();
