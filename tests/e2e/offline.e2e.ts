@@ -4,12 +4,34 @@
 import { describe, expect, it } from "vitest";
 import { dealListPath, eventListPath, PagedList, Tabs, topPage } from "./dealsEventsPages";
 import { api, detailPath, HomeTab, listPath } from "./directoryPages";
-import { expectAccessible, journeyHarness, keptKeys, openApp, type Profile } from "./harness";
+import {
+  type Backend,
+  expectAccessible,
+  journeyHarness,
+  keptKeys,
+  openApp,
+  type Profile,
+} from "./harness";
 
 journeyHarness();
 
 const categoriesPath = `${api}/homecategoriesJSON.php`;
 const savedLine = /^Saved on this phone · \d{2}:\d{2}$/;
+
+/** The paths asked for since the `from`th request, once each of `awaited` has been asked. */
+async function askedSince(backend: Backend, from: number, awaited: string[]): Promise<string[]> {
+  let asked: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        asked = (await backend.requests()).slice(from).map((request) => request.path);
+        return awaited.every((path) => asked.includes(path));
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  return asked;
+}
 
 describe("with no signal, after one visit", () => {
   it.each([
@@ -112,10 +134,13 @@ describe("with no signal, after one visit", () => {
         const before = await backend.requests();
         await context.setOffline(false);
         await expect.poll(() => page.locator(".kept-line").count(), { timeout: 15_000 }).toBe(0);
-        await page.waitForTimeout(500);
-        const asked = (await backend.requests())
-          .slice(before.length)
-          .map((request) => request.path);
+        const asked = await askedSince(backend, before.length, [
+          detailPath,
+          listPath,
+          categoriesPath,
+          dealListPath,
+          eventListPath,
+        ]);
         const count = (path: string) => asked.filter((sent) => sent === path).length;
         expect(count(detailPath)).toBe(1);
         expect(count(listPath)).toBe(1);
@@ -162,8 +187,10 @@ describe("with no signal, after one visit", () => {
       const before = await backend.requests();
       await context.setOffline(false);
       await expect.poll(() => page.locator(".kept-line").count(), { timeout: 15_000 }).toBe(0);
-      await page.waitForTimeout(500);
-      const asked = (await backend.requests()).slice(before.length).map((request) => request.path);
+      const asked = await askedSince(backend, before.length, [
+        `${api}/chamberdetailJSON.php`,
+        `${api}/orders.php`,
+      ]);
       expect(asked.filter((path) => path === `${api}/chamberdetailJSON.php`)).toHaveLength(1);
       expect(asked.filter((path) => path === `${api}/orders.php`)).toHaveLength(1);
     } finally {
