@@ -12,9 +12,10 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     pool: "forks",
-    // The journeys wait on the app more than they compute: twelve files at once still shorten
-    // the run on this 15-core machine (README, "Tests and figures").
-    maxWorkers: 12,
+    // One file per core of this 15-core machine: since the browsers stopped spending a core each
+    // on work no journey needs, the files wait on the app more than they compute (README, "Tests
+    // and figures").
+    maxWorkers: 15,
     // No second try: a journey that passes only sometimes hides a fault, in the app or the test.
     retry: 0,
     // A poll waits on a real browser, which a loaded machine slows: as long as a locator waits
