@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+import { LongestFirst } from "./sequencer";
 
 export default defineConfig({
   resolve: {
@@ -16,6 +17,7 @@ export default defineConfig({
     // on work no journey needs, the files wait on the app more than they compute (README, "Tests
     // and figures").
     maxWorkers: 15,
+    sequence: { sequencer: LongestFirst },
     // No second try: a journey that passes only sometimes hides a fault, in the app or the test.
     retry: 0,
     // A poll waits on a real browser, which a loaded machine slows: as long as a locator waits
