@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { debugLog, journeyHarness, openApp } from "./harness";
+import { debugLog, journeyHarness, openApp, passTimeUntil } from "./harness";
 import { austin, type Camera, mapPage } from "./mapPages";
 import { type PartFault, type StylePart, serveMapStyle } from "./mapStyleHost";
 
@@ -40,13 +40,22 @@ describe("the map's style", () => {
       const app = await openApp({
         geolocation: austin,
         waitForTabs: true,
-        prepare: (context) => serveMapStyle(context, faults),
+        prepare: async (context) => {
+          await context.clock.install();
+          await serveMapStyle(context, faults);
+        },
       });
       try {
         await app.page.getByRole("tab", { name: "Map" }).click();
-        await app.page
-          .locator('.map-screen [data-base-layer="offline"]')
-          .waitFor({ timeout: 5_000 });
+        // The app's deadline passes on the page's clock, moved on by at most 5 s, so that a
+        // loaded machine's slowness cannot decide the case; the cause logged names the deadline.
+        const offline = app.page.locator('.map-screen [data-base-layer="offline"]');
+        let moved = 0;
+        await passTimeUntil(
+          app.page,
+          async () => (await offline.count()) > 0,
+          async () => (moved += 500) <= 5_000,
+        );
         const canvas = app.page.locator(".map-screen .map-view-canvas");
         await canvas.locator(".map-marker").first().waitFor();
         // The first glide still ends over the user, and the controls are there.
