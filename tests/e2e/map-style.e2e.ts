@@ -54,7 +54,10 @@ describe("the map's style", () => {
         await passTimeUntil(
           app.page,
           async () => (await offline.count()) > 0,
-          async () => (moved += 500) <= 5_000,
+          async () => {
+            moved += 500;
+            return moved <= 5_000;
+          },
         );
         const canvas = app.page.locator(".map-screen .map-view-canvas");
         await canvas.locator(".map-marker").first().waitFor();
