@@ -1,3 +1,5 @@
+// The map's street style and its fallback, against the stand-in backend; the location maps and
+// pins grouped where they meet: map-pins.e2e.ts.
 import { describe, expect, it } from "vitest";
 import { debugLog, journeyHarness, openApp, passTimeUntil } from "./harness";
 import { austin, type Camera, mapPage } from "./mapPages";
