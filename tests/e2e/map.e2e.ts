@@ -1,3 +1,6 @@
+// The map tab against the stand-in backend: pins around the user, a pan that reloads, a pin's
+// info window; its searches and a listing's small map: map-search.e2e.ts; its style:
+// map-style.e2e.ts; the location maps and grouped pins: map-pins.e2e.ts.
 import { describe, expect, it } from "vitest";
 import {
   debugLog,
