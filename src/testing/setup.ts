@@ -1,6 +1,6 @@
 // Every unit test starts from a new process: the state layer and the shell reset, fresh fakes,
 // and the clock at one fixed moment, so no test depends on the day it runs.
-import { afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { resetShell } from "#/app/reset";
 import { createFakePlatform, type FakePlatform } from "#/platform/fake";
 import { installPlatform } from "#/platform/registry";
@@ -31,6 +31,12 @@ beforeEach(() => {
 
 afterEach(() => {
   fixClock();
+});
+
+// After the file's own closing hooks (they run in reverse order): the runner's own bookkeeping at
+// the end of a file reads the machine's clock again, as it did while loading it.
+afterAll(() => {
+  vi.useRealTimers();
 });
 
 /** The fakes of the running test. */
